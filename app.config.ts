@@ -1,0 +1,71 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Firebase files stay out of the repository; a device build names them through the environment.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+const googleServicesPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+
+const config: ExpoConfig = {
+  name: 'Lumeq',
+  slug: 'lumeq-parent',
+  scheme: 'lumeq',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/assets/icon.png',
+  userInterfaceStyle: 'light',
+  primaryColor: '#01ce86',
+  backgroundColor: '#01ce86',
+  ios: {
+    bundleIdentifier: 'app.orvanta.lumeq.parent',
+    buildNumber: '1',
+    supportsTablet: false,
+    ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
+    infoPlist: {
+      NSCameraUsageDescription: 'Lumeq uses the camera to take photos that you send to the school.',
+      NSPhotoLibraryUsageDescription:
+        'Lumeq opens your photo library so you can send pictures to the school.',
+    },
+  },
+  android: {
+    package: 'app.orvanta.lumeq.parent',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './src/assets/adaptive-icon.png', backgroundColor: '#01ce86' },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.RECORD_AUDIO',
+    ],
+  },
+  web: {
+    output: 'single',
+    favicon: './src/assets/icon.png',
+    name: 'Lumeq',
+    shortName: 'Lumeq',
+    themeColor: '#01b978',
+    backgroundColor: '#01ce86',
+  },
+  plugins: [
+    ['./plugins/withRootName', 'Lumeq'],
+    [
+      'expo-splash-screen',
+      { image: './src/assets/splash-icon.png', imageWidth: 200, backgroundColor: '#01ce86' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Lumeq opens your photo library so you can send pictures to the school.',
+        cameraPermission: 'Lumeq uses the camera to take photos that you send to the school.',
+        microphonePermission: false,
+      },
+    ],
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    ['expo-build-properties', { ios: { deploymentTarget: '16.4' } }],
+  ],
+  experiments: { typedRoutes: false },
+  extra: { eas: {} },
+};
+
+export default config;

@@ -1,0 +1,12 @@
+import 'expo';
+import { AppRegistry, Platform } from 'react-native';
+
+import App from './src/app/App';
+import { config } from './src/app/config';
+
+// Registered under the configured name; the native shells start that name (see plugins/withRootName.js).
+AppRegistry.registerComponent(config.name, () => App);
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  AppRegistry.runApplication(config.name, { rootTag: document.getElementById('root') });
+}

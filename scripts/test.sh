@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Every check of the project, in order; the first failure stops the run.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 CI=${CI:-true}
+
+step() { printf '\n\033[1m== %s\033[0m\n' "$*"; }
+
+step "browser"
+bash scripts/ensure-chromium.sh
+
+step "lint"
+npm run --silent lint
+
+step "typecheck (native, web, service, browser tests)"
+npm run --silent typecheck
+
+step "unit and component tests"
+npx jest --ci
+
+step "service tests"
+npm run --silent test:server
+
+step "bundles: android, ios, web"
+bash scripts/export.sh
+
+step "browser tests"
+npx playwright test

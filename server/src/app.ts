@@ -1,0 +1,87 @@
+import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketIOServer } from 'socket.io';
+import { loadTokenSecret } from './auth';
+import type { ServiceContext } from './context';
+import { openDatabase, type DB } from './db';
+import { installErrorHandling } from './http';
+import { mediaRoutes } from './media';
+import { FailureLimiter } from './rate-limit';
+import { adminRoutes } from './routes/admin';
+import { schoolRoutes } from './routes/school';
+import { seedIfEmpty } from './seed';
+import { webRoutes } from './web';
+
+export const repoRoot = path.resolve(__dirname, '..', '..');
+
+export type ServerOptions = {
+  dataDir: string;
+  /** Origin put into handed-out URLs; defaults to http://localhost:<listening port>. */
+  publicUrl?: string;
+  webDir?: string;
+  /** Reserved for the staff-side demo routes. */
+  staffControls?: boolean;
+  tokenSecret?: string;
+  logger?: boolean;
+};
+
+export type SchoolServer = {
+  app: FastifyInstance;
+  io: SocketIOServer;
+  db: DB;
+  /** The origin in handed-out URLs; known only after listen when no publicUrl was given. */
+  publicUrl(): string;
+  close(): Promise<void>;
+};
+
+const LOGIN_MAX_FAILURES = 10;
+const LOGIN_WINDOW_MS = 5 * 60_000;
+
+export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
+  const app = Fastify({
+    // warn, not info: request lines would bury the LISTENING line; errors still show.
+    logger: opts.logger ? { level: 'warn' } : false,
+    // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  const db = openDatabase(opts.dataDir);
+  seedIfEmpty(db);
+  const fixedUrl = opts.publicUrl?.replace(/\/+$/, '');
+  const ctx: ServiceContext = {
+    db,
+    tokenSecret: loadTokenSecret(opts.dataDir, opts.tokenSecret),
+    publicUrl: () => {
+      if (fixedUrl) return fixedUrl;
+      const address = app.server.address();
+      return typeof address === 'object' && address
+        ? `http://localhost:${address.port}`
+        : 'http://localhost';
+    },
+    loginFailures: new FailureLimiter(LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS),
+    staffControls: opts.staffControls ?? false,
+  };
+
+  installErrorHandling(app);
+  // Registered first: it only wraps routes declared after it.
+  await app.register(fastifyCompress);
+  adminRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  await schoolRoutes(app, ctx);
+  await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));
+
+  const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
+
+  // Open sockets would keep the HTTP server from closing.
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.ready();
+  return { app, io, db, publicUrl: ctx.publicUrl, close: () => app.close() };
+}

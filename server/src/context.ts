@@ -1,0 +1,12 @@
+import type { DB } from './db';
+import type { FailureLimiter } from './rate-limit';
+
+// What every route module needs from the service, handed over explicitly instead of via globals.
+export type ServiceContext = {
+  db: DB;
+  tokenSecret: string;
+  /** Absolute origin used in URLs the service hands out; resolved lazily because port 0 is only known after listen. */
+  publicUrl: () => string;
+  loginFailures: FailureLimiter;
+  staffControls: boolean;
+};

@@ -1,0 +1,51 @@
+import path from 'node:path';
+import { buildServer, repoRoot } from './app';
+import { DEMO_PASSWORD, demoSchools } from './seed';
+
+function portFromEnv(value: string | undefined): number {
+  const port = Number(value ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be 0..65535, got ${value}`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const server = await buildServer({
+    dataDir: env.DATA_DIR || path.join(repoRoot, '.data'),
+    publicUrl: env.PUBLIC_URL || undefined,
+    webDir: env.WEB_DIR || undefined,
+    tokenSecret: env.TOKEN_SECRET || undefined,
+    staffControls: env.STAFF_CONTROLS === '1',
+    logger: true,
+  });
+  await server.app.listen({ port: portFromEnv(env.PORT), host: env.HOST || '0.0.0.0' });
+
+  console.log(`LISTENING ${server.publicUrl()}`);
+  console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`);
+  for (const school of demoSchools) {
+    for (const parent of school.parents) {
+      console.log(`  ${school.slug.padEnd(12)} ${parent.email.padEnd(24)} ${parent.name}`);
+    }
+  }
+
+  let closing = false;
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

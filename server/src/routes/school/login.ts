@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { burnPasswordCheck, issueToken, verifyPassword } from '../../auth';
+import type { ServiceContext } from '../../context';
+import { HttpError } from '../../http';
+import { avatarUrl } from '../../media';
+import { childrenSql, requireSchool, type ChildRow } from './access';
+
+type LoginBody = { email: string; password: string };
+type ParentRow = { id: number; name: string; email: string; password_hash: string };
+
+export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, tokenSecret, publicUrl, loginFailures } = ctx;
+  const parentByEmail = db.prepare(
+    'SELECT id, name, email, password_hash FROM parents WHERE school_id = ? AND email = ?',
+  );
+  const children = db.prepare(childrenSql);
+
+  app.post<{ Body: LoginBody }>(
+    '/parent-login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            password: { type: 'string', maxLength: 1024 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const school = requireSchool(request);
+      const limitKey = `${request.ip} ${school.id}`;
+      if (loginFailures.isBlocked(limitKey)) {
+        throw new HttpError(429, 'Too many failed sign-in attempts; try again in a few minutes');
+      }
+      const { email, password } = request.body;
+      const parent = parentByEmail.get(school.id, email) as ParentRow | undefined;
+      let valid = false;
+      if (parent) valid = await verifyPassword(password, parent.password_hash);
+      else await burnPasswordCheck(password);
+      if (!parent || !valid) {
+        loginFailures.recordFailure(limitKey);
+        throw new HttpError(401, 'Email or password is wrong');
+      }
+      const base = publicUrl();
+      return {
+        token: issueToken(tokenSecret, parent.id, school.slug),
+        user: {
+          id: parent.id,
+          name: parent.name,
+          email: parent.email,
+          profile_picture: avatarUrl(base, 'parent', parent.id),
+          children: (children.all(parent.id) as ChildRow[]).map((c) => ({
+            id: c.id,
+            name: c.name,
+            class: c.class_name,
+            profile_picture: avatarUrl(base, 'student', c.id),
+            preschool: c.preschool === 1,
+          })),
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context';
+import { integerText } from '../../http';
+import { requireChild, requireSchool } from './access';
+
+type LessonRow = { id: number; period: number; subject_id: number; subject_name: string };
+
+export function scheduleRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  const days = db.prepare('SELECT id, day FROM school_days WHERE school_id = ? ORDER BY id');
+  const lessons = db.prepare(`
+    SELECT l.id, l.period, s.id AS subject_id, s.name AS subject_name
+    FROM lessons l JOIN subjects s ON s.id = l.subject_id
+    WHERE l.class_id = ? AND l.day_id = ? ORDER BY l.period`);
+
+  app.get('/schooling_days', async (request) => ({ data: days.all(requireSchool(request).id) }));
+
+  app.get<{ Querystring: { day: string; student_id: string } }>(
+    '/schedule',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['day', 'student_id'],
+          properties: { day: integerText, student_id: integerText },
+        },
+      },
+    },
+    async (request) => {
+      const child = requireChild(request, Number(request.query.student_id));
+      // Any integer day is accepted; one the school does not teach on simply has no lessons.
+      const rows = lessons.all(child.class_id, Number(request.query.day)) as LessonRow[];
+      return {
+        data: rows.map((r) => ({
+          id: r.id,
+          period: r.period,
+          subject: { id: r.subject_id, name: r.subject_name },
+        })),
+      };
+    },
+  );
+}

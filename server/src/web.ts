@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+// Paths the web client never owns: an unknown one there is a JSON 404, not the app shell.
+const reservedPrefixes = ['/api', '/schools', '/socket.io', '/media'];
+
+// Expo puts bundles under /_expo/ and writes content hashes into asset names (Ionicons.6148e70198….ttf).
+const hashedName = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+function cacheControlFor(relativePath: string): string {
+  const posix = relativePath.split(path.sep).join('/');
+  return posix.startsWith('_expo/') || hashedName.test(posix) ? LONG_CACHE : 'no-cache';
+}
+
+function isReserved(pathname: string): boolean {
+  return reservedPrefixes.some((p) => pathname === p || pathname.startsWith(p + '/'));
+}
+
+function acceptsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+/** The path of an existing file under root, relative to it, or null. */
+async function fileInside(root: string, pathname: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const relative = path.posix.normalize('/' + decoded).slice(1);
+  if (!relative) return null;
+  const stat = await fs.promises.stat(path.join(root, relative)).catch(() => null);
+  return stat?.isFile() ? relative : null;
+}
+
+export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+  const root = path.resolve(webDir);
+  if (!fs.existsSync(path.join(root, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The web client is not built. Run `npm run build:web`, then restart the service.\n'),
+    );
+    return;
+  }
+
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    cacheControl: false,
+    setHeaders: (res, file) =>
+      res.setHeader('Cache-Control', cacheControlFor(path.relative(root, file))),
+  });
+
+  // One route for files and the app shell, so both pass through compression (404 handlers do not).
+  app.get('/*', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (isReserved(pathname)) return reply.callNotFound();
+    const file = await fileInside(root, pathname);
+    if (file) return reply.sendFile(file);
+    if (pathname === '/' || acceptsHtml(request)) return reply.sendFile('index.html');
+    return reply.callNotFound();
+  });
+}

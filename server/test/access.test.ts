@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { signToken } from '../src/auth';
+import { bearer, signIn, startServer } from './support';
+
+const SECRET = 'test-secret';
+const COUNTER = '/schools/greenfield/api/notifications/counter';
+
+describe('bearer token on school routes', async () => {
+  const server = await startServer({ tokenSecret: SECRET });
+  const { app } = server;
+  const token = await signIn(server);
+  const littleStarsToken = await signIn(server, 'parent@littlestars.test', 'littlestars');
+  const [body, signature] = token.split('.');
+  const hour = 3600;
+  const now = Math.floor(Date.now() / 1000);
+
+  test('a valid token opens the route', async () => {
+    assert.equal((await app.inject({ url: COUNTER, headers: bearer(token) })).statusCode, 200);
+  });
+
+  const rejected: { name: string; headers: Record<string, string> }[] = [
+    { name: 'no header', headers: {} },
+    { name: 'not a bearer scheme', headers: { authorization: `Basic ${token}` } },
+    { name: 'garbage', headers: bearer('not-a-token') },
+    {
+      name: 'tampered payload',
+      headers: bearer(
+        `${Buffer.from('{"sub":2,"school":"greenfield","exp":9999999999}').toString('base64url')}.${signature}`,
+      ),
+    },
+    { name: 'cut signature', headers: bearer(`${body}.${signature.slice(0, 10)}`) },
+    {
+      name: 'signed with another secret',
+      headers: bearer(signToken('other', { sub: 1, school: 'greenfield', exp: now + hour })),
+    },
+    {
+      name: 'expired',
+      headers: bearer(signToken(SECRET, { sub: 1, school: 'greenfield', exp: now - 1 })),
+    },
+    {
+      name: 'parent not in this school',
+      headers: bearer(signToken(SECRET, { sub: 4, school: 'greenfield', exp: now + hour })),
+    },
+    { name: "another school's token", headers: bearer(littleStarsToken) },
+    {
+      name: 'valid signature, other school claim',
+      headers: bearer(signToken(SECRET, { sub: 1, school: 'littlestars', exp: now + hour })),
+    },
+  ];
+
+  for (const c of rejected) {
+    test(`${c.name} → 401`, async () => {
+      const res = await app.inject({ url: COUNTER, headers: c.headers });
+      assert.equal(res.statusCode, 401);
+      assert.equal(typeof res.json().message, 'string');
+    });
+  }
+
+  test('auth is checked before the query, so a bad request without a token is still 401', async () => {
+    const res = await app.inject('/schools/greenfield/api/schedule?day=x');
+    assert.equal(res.statusCode, 401);
+  });
+
+  test('a child of another parent is forbidden', async () => {
+    for (const studentId of [55, 70, 9999]) {
+      const res = await app.inject({
+        url: `/schools/greenfield/api/schedule?day=5&student_id=${studentId}`,
+        headers: bearer(token),
+      });
+      assert.equal(res.statusCode, 403, `child ${studentId}`);
+      assert.equal(typeof res.json().message, 'string');
+    }
+  });
+});

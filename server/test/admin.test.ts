@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { PUBLIC_URL, startServer } from './support';
+
+describe('administration API', async () => {
+  const server = await startServer({ publicUrl: PUBLIC_URL + '/' });
+  const { app } = server;
+
+  test('lists both schools with absolute urls under the public origin', async () => {
+    const res = await app.inject('/api/schools');
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json().data, [
+      {
+        id: 1,
+        name: 'Greenfield International School',
+        address: '12 Cedar Avenue, Springfield',
+        logo: `${PUBLIC_URL}/media/logo/greenfield.svg`,
+        url: `${PUBLIC_URL}/schools/greenfield`,
+        subdomain: 'greenfield',
+      },
+      {
+        id: 2,
+        name: 'Little Stars Preschool',
+        address: '4 Maple Lane, Riverside',
+        logo: `${PUBLIC_URL}/media/logo/littlestars.svg`,
+        url: `${PUBLIC_URL}/schools/littlestars`,
+        subdomain: 'littlestars',
+      },
+    ]);
+  });
+
+  test('the school url is a working API base once "/api/" is appended', async () => {
+    const [school] = (await app.inject('/api/schools')).json().data;
+    const path = new URL(`${school.url}/api/parent-login`).pathname;
+    const res = await app.inject({
+      method: 'POST',
+      url: path,
+      payload: { email: 'x', password: 'y' },
+    });
+    assert.equal(res.statusCode, 401);
+  });
+
+  test('the logo is an SVG served with locked-down headers', async () => {
+    const res = await app.inject('/media/logo/greenfield.svg');
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/svg+xml');
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    assert.equal(
+      res.headers['content-security-policy'],
+      "default-src 'none'; style-src 'unsafe-inline'",
+    );
+    assert.match(res.body, /^<svg [^>]*>.*>GS<\/text><\/svg>$/);
+  });
+
+  test('pictures of unknown people or schools are 404', async () => {
+    for (const url of ['/media/logo/nowhere.svg', '/media/avatar/student/9999.svg']) {
+      assert.equal((await app.inject(url)).statusCode, 404, url);
+    }
+  });
+
+  test('app update check answers "no update" and needs all three query values', async () => {
+    const ok = await app.inject('/api/app/update?platform=android&version=1&name=parent');
+    assert.equal(ok.statusCode, 200);
+    assert.deepEqual(ok.json(), { data: { update: false, force_update: false, url: '' } });
+
+    const missing = await app.inject('/api/app/update?platform=android&version=1');
+    assert.equal(missing.statusCode, 400);
+    assert.equal(typeof missing.json().message, 'string');
+  });
+
+  test('unknown routes answer a JSON 404', async () => {
+    for (const url of [
+      '/api/nothing',
+      '/schools/greenfield/api/nothing',
+      '/schools/nowhere/api/schedule',
+    ]) {
+      const res = await app.inject({ url, headers: { accept: 'text/html' } });
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(typeof res.json().message, 'string', url);
+    }
+  });
+});

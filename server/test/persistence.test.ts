@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { buildServer } from '../src/app';
+import { bearer, signIn, tempDir } from './support';
+
+test('a restart on the same data dir keeps data, secret and issued tokens, and does not seed again', async () => {
+  const dataDir = tempDir();
+  const counter = '/schools/greenfield/api/notifications/counter';
+
+  const first = await buildServer({ dataDir });
+  const token = await signIn(first);
+  first.db.prepare('UPDATE notifications SET is_read = 1').run();
+  const parents = first.db.prepare('SELECT COUNT(*) AS n FROM parents').get();
+  await first.close();
+
+  const secretFile = path.join(dataDir, 'token-secret');
+  assert.equal(fs.statSync(secretFile).mode & 0o777, 0o600);
+  const secret = fs.readFileSync(secretFile, 'utf8');
+
+  const second = await buildServer({ dataDir });
+  try {
+    const res = await second.app.inject({ url: counter, headers: bearer(token) });
+    assert.equal(res.statusCode, 200, 'token from before the restart still works');
+    assert.deepEqual(
+      res.json(),
+      { data: [{ counter: 0 }] },
+      'no fresh unread notifications were seeded',
+    );
+    assert.deepEqual(second.db.prepare('SELECT COUNT(*) AS n FROM parents').get(), parents);
+    assert.equal(fs.readFileSync(secretFile, 'utf8'), secret);
+    assert.equal(second.db.pragma('journal_mode', { simple: true }), 'wal');
+  } finally {
+    await second.close();
+  }
+});
+
+test('a given token secret is used instead of a generated one', async () => {
+  const dataDir = tempDir();
+  const a = await buildServer({ dataDir, tokenSecret: 'one' });
+  const token = await signIn(a);
+  await a.close();
+  assert.equal(fs.existsSync(path.join(dataDir, 'token-secret')), false);
+
+  const b = await buildServer({ dataDir, tokenSecret: 'two' });
+  try {
+    const res = await b.app.inject({
+      url: '/schools/greenfield/api/notifications/counter',
+      headers: bearer(token),
+    });
+    assert.equal(res.statusCode, 401);
+  } finally {
+    await b.close();
+  }
+});

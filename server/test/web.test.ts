@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { describe, test } from 'node:test';
+import { startServer, tempDir } from './support';
+
+const INDEX = `<!doctype html><html><head><title>Parent</title></head><body>${'<div></div>'.repeat(300)}</body></html>`;
+const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+
+function makeWebDir(): string {
+  const dir = tempDir();
+  fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(dir, BUNDLE), 'console.log("app");'.repeat(100));
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  return dir;
+}
+
+describe('web client', async () => {
+  const { app } = await startServer({ webDir: makeWebDir() });
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  test('client paths fall back to index.html, never cached', async () => {
+    for (const url of ['/', '/login', '/home/notifications?x=1']) {
+      const res = await app.inject({ url, headers: html });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, INDEX, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+    }
+  });
+
+  test('hashed bundles are cached for a year, plain files are not', async () => {
+    const bundle = await app.inject(BUNDLE);
+    assert.equal(bundle.statusCode, 200);
+    assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal((await app.inject('/favicon.ico')).headers['cache-control'], 'no-cache');
+  });
+
+  test('answers are gzip-compressed when asked for', async () => {
+    const res = await app.inject({
+      url: '/login',
+      headers: { ...html, 'accept-encoding': 'gzip' },
+    });
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(res.rawPayload).toString(), INDEX);
+  });
+
+  test('missing assets and API paths are JSON 404s, not the app shell', async () => {
+    const cases = [
+      { url: '/_expo/static/js/web/missing.js', headers: {} },
+      { url: '/api/nothing', headers: html },
+      { url: '/schools/greenfield/nothing', headers: html },
+      { url: '/socket.io/nothing', headers: html },
+    ];
+    for (const { url, headers } of cases) {
+      const res = await app.inject({ url, headers });
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(typeof res.json().message, 'string', url);
+    }
+  });
+
+  test('paths cannot climb out of the web dir', async () => {
+    const res = await app.inject({ url: '/..%2f..%2f..%2fetc%2fpasswd', headers: html });
+    assert.equal(res.body, INDEX);
+  });
+});
+
+test('without a built web client, / says how to build it', async () => {
+  const { app } = await startServer({ webDir: path.join(tempDir(), 'absent') });
+  const res = await app.inject('/');
+  assert.equal(res.statusCode, 200);
+  assert.match(res.headers['content-type'] as string, /^text\/plain/);
+  assert.match(res.body, /npm run build:web/);
+});

@@ -1,0 +1,5 @@
+import { get, type Callbacks } from './request';
+
+export function getNotificationsCounter(callbacks: Callbacks) {
+  return get('notifications/counter', callbacks);
+}

@@ -1,0 +1,24 @@
+// Readers for server answers: a field of the wrong type reads as absent, so a malformed answer
+// empties a screen instead of breaking it.
+
+export type Row = Record<string, unknown>;
+
+export function asRecord(value: unknown): Row | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
+}
+
+/** The `data` list of a body, keeping only records. */
+export function dataList(body: unknown): Row[] {
+  const data = asRecord(body)?.data;
+  return Array.isArray(data) ? data.map(asRecord).filter((item): item is Row => item !== null) : [];
+}
+
+/** A text or number as display text; anything else is empty. */
+export function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** An identifier (number or text), or null. */
+export function id(value: unknown): string | number | null {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null;
+}

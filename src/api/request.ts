@@ -1,0 +1,101 @@
+import axios, { isAxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+
+import { getInfo, parseRecord } from './session';
+
+/** What a caller hands to every request; a missing callback is simply not called. */
+export type Callbacks<Body = unknown> = {
+  success?: (body: Body) => void;
+  error?: (error: unknown) => void;
+  /** Append the chosen child's id under `key`. */
+  isChild?: boolean;
+  key?: string;
+  /** Replaces the stored child's id (a notification names its child). */
+  student_id?: string | number | null;
+  onUploadProgress?: (event: { loaded: number; total: number }) => void;
+};
+
+export type PostResponse = Pick<AxiosResponse, 'status' | 'headers' | 'data'>;
+
+/** Encodes a value the client puts into a query or a path, so it cannot add or change parameters. */
+export function q(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/**
+ * GET on the chosen school's API. With `skipValidation` (or before sign-in) `path` is taken as the
+ * whole URL and nothing is added to it.
+ */
+export async function get<Body = unknown>(
+  path: string,
+  callbacks: Callbacks<Body> = {},
+  skipValidation?: string,
+): Promise<void> {
+  let url = path;
+  let headers: Record<string, string> = {};
+  try {
+    const info = await getInfo();
+    if (info.user && !skipValidation) {
+      const token = String(parseRecord(info.user)?.token ?? '');
+      url = schoolUrl(info.school, path);
+      if (callbacks.isChild) {
+        const given = callbacks.student_id;
+        const childId = given != null && given !== '' ? given : parseRecord(info.child)?.id;
+        if (childId != null && callbacks.key) {
+          url += `${url.includes('?') ? '&' : '?'}${q(callbacks.key)}=${q(String(childId))}`;
+        }
+      }
+      headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+    }
+  } catch (failure) {
+    callbacks.error?.(failure);
+    return;
+  }
+  axios.get<Body>(url, { headers }).then(
+    (response) => callbacks.success?.(response.data),
+    (failure: unknown) => callbacks.error?.(failure),
+  );
+}
+
+/** POST of a JSON record or a multipart form on the chosen school's API. */
+export async function post(
+  path: string,
+  body: object,
+  callbacks: Callbacks<PostResponse> = {},
+): Promise<void> {
+  let url = path;
+  let headers: Record<string, string> = {};
+  try {
+    const info = await getInfo();
+    if (info.user) {
+      const token = String(parseRecord(info.user)?.token ?? '');
+      headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+    }
+    if (info.school) url = schoolUrl(info.school, path);
+  } catch (failure) {
+    callbacks.error?.(failure);
+    return;
+  }
+  axios
+    .post(url, body, {
+      headers,
+      onUploadProgress: (event: AxiosProgressEvent) =>
+        callbacks.onUploadProgress?.({ loaded: event.loaded, total: event.total ?? 0 }),
+    })
+    .then(
+      (response) =>
+        callbacks.success?.({
+          status: response.status,
+          headers: response.headers,
+          data: response.data,
+        }),
+      (failure: unknown) => {
+        const answer = isAxiosError(failure) ? failure.response : undefined;
+        callbacks.error?.(answer ? { status: answer.status, data: answer.data } : failure);
+      },
+    );
+}
+
+function schoolUrl(school: string | null, path: string): string {
+  const base = parseRecord(school)?.url;
+  return `${typeof base === 'string' ? base : ''}/api/${path}`;
+}

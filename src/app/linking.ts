@@ -1,0 +1,38 @@
+import {
+  getPathFromState as pathFromState,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { routePaths, type RootStackParamList } from './routes';
+
+type State = Parameters<typeof pathFromState>[0];
+
+// Route parameters can hold actions and live connections: they never go into the address.
+function withoutParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: undefined,
+      state: route.state ? withoutParams(route.state as State) : undefined,
+    })),
+  } as State;
+}
+
+const screens = Object.fromEntries(
+  Object.entries(routePaths).map(([name, path]) => [name, { path, exact: true }]),
+) as PathConfigMap<RootStackParamList>;
+
+// The drawers' inner screens share their drawer's address.
+Object.assign(screens, {
+  HomeWindow: { path: routePaths.HomeWindow, screens: { ScheduleWindow: '' } },
+  PreschoolHome: { path: routePaths.PreschoolHome, screens: { PreschoolHomeScreen: '' } },
+});
+
+/** Web: every route has its own path and the browser's back button pops. */
+export const linking: LinkingOptions<RootStackParamList> | undefined = {
+  prefixes: [],
+  config: { screens },
+  getPathFromState: (state, options) => pathFromState(withoutParams(state), options),
+};

@@ -1,0 +1,45 @@
+import { Dimensions } from 'react-native';
+
+import { daysInMonth, getTodayDate, ToolbarHeight, transformDate } from './utils';
+
+describe('calendar helpers', () => {
+  it.each([
+    [2, 2024, 29],
+    [2, 2023, 28],
+    [2, 1900, 28],
+    [2, 2000, 29],
+    [12, 2025, 31],
+    [4, 2026, 30],
+  ])('month %i of %i has %i days', (month, year, days) => {
+    expect(daysInMonth(month, year)).toBe(days);
+  });
+
+  it('formats today as YYYY-MM-DD in local time', () => {
+    expect(getTodayDate(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+  });
+});
+
+describe('transformDate', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-23T12:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  it('reads a server date-time as UTC and phrases the distance to now', () => {
+    expect(transformDate('2026-12-23 11:55:00')).toBe('5 minutes ago');
+    expect(transformDate('2026-12-23T14:00:00')).toBe('in 2 hours');
+  });
+
+  it('gives nothing for an unreadable date', () => {
+    expect(transformDate('not a date')).toBe('');
+  });
+});
+
+describe('ToolbarHeight on iOS', () => {
+  it.each([
+    [375, 667, 64],
+    [390, 844, 80],
+    [1024, 768, 80],
+  ])('a %i × %i window gives %i', (width, height, expected) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    expect(ToolbarHeight()).toBe(expected);
+  });
+});

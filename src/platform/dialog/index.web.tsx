@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../app/config';
+import type { DialogButton, ShowDialog } from './types';
+
+export type { DialogButton } from './types';
+
+type Dialog = { title: string; message: string; buttons: DialogButton[] };
+
+let open: ((dialog: Dialog) => void) | null = null;
+
+// react-native-web's Alert does nothing, so the web draws the dialog itself.
+export const showDialog: ShowDialog = (title, message, buttons = [{ text: 'OK' }]) =>
+  open?.({ title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] });
+
+export function DialogHost() {
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  useEffect(() => {
+    open = setDialog;
+    return () => {
+      open = null;
+    };
+  }, []);
+  if (!dialog) return null;
+  const choose = (button: DialogButton) => {
+    setDialog(null);
+    button.onPress?.();
+  };
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => cancel && choose(cancel)}>
+      <View style={styles.shade}>
+        <View
+          style={styles.panel}
+          accessibilityRole="alert"
+          aria-modal
+          accessibilityLabel={dialog.title}
+        >
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                onPress={() => choose(button)}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+              >
+                <Text
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { width: '85%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: '#222', marginBottom: 8 },
+  message: { fontSize: 15, color: '#444', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  buttonText: { color: config.darkColor, fontWeight: '700', fontSize: 15 },
+  destructive: { color: '#cc3232' },
+});

@@ -1,0 +1,2 @@
+/** True once the fonts the first screens draw with can be used. */
+export type UseAppFonts = () => boolean;

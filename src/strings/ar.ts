@@ -1,0 +1,203 @@
+import type { StringKey } from './en';
+
+export const ar: Record<StringKey, string> = {
+  // update
+  updateTitleText: 'تحديث متاح',
+  updateMessageText: 'يتوفر تحديث جديد في المتجر',
+  updateText: 'تحديث',
+  skipText: 'تخطي',
+
+  // toolbar
+  appname: 'ولي الأمر',
+
+  // photo
+  choosePhotoDialogTitle: 'إرفاق صورة',
+  newPhoto: 'صورة جديدة',
+  chooseFromGallery: 'اختيار من المعرض',
+  cancel: 'إلغاء',
+
+  // login
+  emailTextField: 'البريد الإلكتروني',
+  passwordTextField: 'كلمة المرور',
+  loginButtonTitle: 'تسجيل الدخول',
+  chooseSchoolText: 'اختر المدرسة',
+  chooseSchoolHeaderText: 'اختر المدرسة',
+  loginFormValidation: 'يرجى إدخال البريد الإلكتروني وكلمة المرور أولاً!',
+  loginErrorMessage: 'البريد الإلكتروني أو كلمة المرور غير صحيحة!',
+
+  // menu
+  chooseChildrenTitle: 'اختر الطفل',
+  assignmentTitle: 'الواجبات',
+  attendanceTitle: 'الحضور',
+  examResultTitle: 'نتائج الاختبارات',
+  eventsTitle: 'الفعاليات',
+  galleryTitle: 'معرض الصور',
+  correspondencesTitle: 'المراسلات',
+  busTrackingTitle: 'تتبع الحافلة',
+  complainTitle: 'التذاكر',
+  accountingTitle: 'الحسابات',
+  dailyReportTitle: 'التقرير اليومي',
+  foodMenuTitle: 'قائمة الطعام',
+  logoutTitle: 'تسجيل الخروج',
+  logoutMessage: 'هل أنت متأكد أنك تريد تسجيل الخروج؟',
+  logoutButton: 'متابعة',
+  cancelButton: 'إلغاء',
+  chooseChildHeaderText: 'اختر الطفل',
+
+  // notifications
+  notificationsWindowTitle: 'الإشعارات',
+
+  // schedule
+  sessionNameText: 'الحصة:',
+  sunday: 'الأحد',
+  monday: 'الاثنين',
+  tuesday: 'الثلاثاء',
+  wednesday: 'الأربعاء',
+  thursday: 'الخميس',
+  friday: 'الجمعة',
+  saturday: 'السبت',
+  chooseDay: 'اختر اليوم',
+
+  // assignments
+  assignmentDetialsTitle: 'تفاصيل الواجب',
+  chooseSubjectText: 'اختر المادة',
+
+  // attendance
+  attendanceWindowTitle: 'الحضور والغياب',
+  examsResultsWindowTitle: 'نتائج الاختبارات',
+
+  // events
+  eventsWindowTitle: 'الفعاليات',
+  eventDetailsWindowTitle: 'تفاصيل الفعالية',
+  eventDetailsText: 'وصف الفعالية',
+  addionalInfoText: 'معلومات إضافية',
+  bringsText: 'ما يجب إحضاره',
+  dateText: 'التاريخ:',
+  timeText: 'الوقت:',
+  priceText: 'السعر:',
+  loadingText: 'جارٍ التحميل...',
+
+  // gallery
+  galleryWindowTitle: 'معرض الصور',
+  albumCountText: 'العدد: ',
+
+  // correspondences
+  correspondencesWindowTitle: 'المراسلات',
+
+  // accounting
+  accountingTransactionsTabTilte: 'المعاملات',
+  accountingInstallmentsTabTilte: 'الأقساط',
+  accountingPayemntType: 'نوع الدفعة',
+  accountingPaymentName: 'اسم الدفعة',
+  accountingInAndOut: 'وارد / صادر:',
+  accountingAmount: 'المبلغ:',
+  accountingAccountent: 'المحاسب:',
+  accountingNote: 'ملاحظة:',
+
+  // preschool
+  preSchoolsWindowTitle: 'رياض الأطفال',
+  dailyReportsText: 'التقارير اليومية',
+  foodMenuText: 'قائمة الطعام',
+  busTrackingText: 'تتبع الحافلة',
+  galleryText: 'معرض الصور',
+  eventsText: 'الفعاليات',
+  correspondencesText: 'المراسلات',
+
+  // reports
+  dailyReportsWindowTitle: 'التقرير اليومي',
+
+  // report
+  foodTitle: 'الطعام',
+  moodTitle: 'المزاج',
+  sleepTitle: 'النوم',
+  breakfastTitle: 'الفطور',
+  snaksTitle: 'الوجبات الخفيفة',
+  lunchTitle: 'الغداء',
+  inMorningText: 'في الصباح',
+  afternoonText: 'بعد الظهر',
+  theLastOfTheDayText: 'آخر اليوم',
+  sleepText: 'النوم',
+  stoolText: 'البراز',
+  peeText: 'التبول',
+  storyText: 'القصة',
+  activityText: 'النشاط',
+  iHadFunAtText: 'استمتعت بـ',
+  notesText: 'الملاحظات',
+  childNoteText: 'ملاحظات الطفل',
+  fromText: 'من:',
+  toText: 'إلى:',
+  allLabel: 'الكل',
+  moreLabel: 'أكثر',
+  someLabel: 'بعضه',
+  noneLabel: 'لا شيء',
+  comeLateLabel: 'حضر متأخرًا',
+  wasNotHungryLabel: 'لم يكن جائعًا',
+  leftEarlyLabel: 'غادر مبكرًا',
+
+  // food
+  foodMenuWindowTitle: 'قائمة الطعام',
+
+  // messages
+  messagesWindowTitle: 'الرسائل',
+  imageTitle: 'صورة',
+  videosTitle: 'فيديو',
+
+  // conversation
+  commentTextInput: 'أضف ردًا',
+  loadMoreText: 'تحميل المزيد',
+
+  // attachments
+  selectImageText: 'اختيار صورة',
+  newImageText: 'صورة جديدة',
+  selectVideoText: 'اختيار فيديو',
+  newVideoText: 'فيديو جديد',
+
+  // contacts
+  chatTeacherTabTitle: 'المعلمون',
+  chatAdminTabTitle: 'الإداريون',
+  teachers: 'المعلمون',
+
+  // tickets
+  ticketsWindowTitle: 'التذاكر',
+  ticketOpenStatus: 'مفتوحة',
+  ticketClosedStatus: 'مغلقة',
+
+  // ticket
+  ticketDetailsWindowTitle: 'تفاصيل التذكرة',
+  sendCommentValidationMessage: 'يرجى كتابة الرد أولاً!',
+  successText: 'تم بنجاح',
+  closeTicketText: 'إغلاق التذكرة',
+  seeAttachmentText: 'عرض المرفق',
+  closeTicketTitle: 'إغلاق التذكرة!',
+  closeTicketMessage: 'هل أنت متأكد أنك تريد إغلاق التذكرة؟',
+  closeTicketButton: 'نعم',
+  closeTicketCancel: 'لا',
+  ticketClosedMessage: 'تم إغلاق التذكرة بنجاح',
+
+  // newTicket
+  addNewTicketWindowTitle: 'إضافة تذكرة جديدة',
+  titleInputPlaceHolder: 'العنوان',
+  contentInputPlaceHolder: 'المحتوى',
+  attachmentInputPlaceHolder: 'إرفاق ملف',
+  saveTicketButton: 'حفظ',
+  addTicketFormValidation: 'يرجى إدخال العنوان والمحتوى أولاً!',
+  addTicketSuccessMessage: 'تمت إضافة التذكرة بنجاح',
+  ok: 'حسنًا',
+
+  // bus
+  busNumberText: 'رقم الحافلة',
+  driverLocation: 'في المرآب',
+  callDriverPrompetContent: 'هل أنت متأكد أنك تريد الاتصال بالسائق؟',
+  callDriverPrompetYes: 'نعم',
+  callDriverPrompetNo: 'لا',
+
+  // unused
+  busNumber: '1002',
+  driverName: 'محمد أحمد',
+  accountingPaymentTypeResult: 'نقدًا',
+  accountingPaymentNameResult: 'الرسوم المدرسية',
+  accountingDate: '2018-10-25',
+  'choose Subject': 'اختر المادة',
+  locationCheckerPargraph: 'يرجى تفعيل خدمات الموقع لمشاهدة الحافلة على الخريطة',
+  locationCheckerButtontext: 'تفعيل الموقع',
+};

@@ -1,0 +1,62 @@
+import { getLocales } from 'expo-localization';
+import { I18nManager, type TextStyle } from 'react-native';
+
+import { ar } from './ar';
+import { en, type StringKey } from './en';
+
+export type { StringKey };
+
+type Table = Record<StringKey, string>;
+
+// A table per language; a lookup tries the full locale tag, then its language, then English.
+const tables: Record<string, Table> = { en, ar };
+
+let locale = deviceLocale();
+
+// Layouts are never mirrored, whatever the language.
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+
+function deviceLocale(): string {
+  try {
+    return getLocales()[0]?.languageTag || 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+/** The text of `key` in the device's language, falling back to English. */
+export function strings(key: StringKey, params: Record<string, unknown> = {}): string {
+  const language = locale.split('-')[0] ?? '';
+  const found = tables[locale]?.[key] ?? tables[language]?.[key] ?? en[key];
+  return found.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  );
+}
+
+/** True exactly for the bare locale "ar" (a region-tagged Arabic locale gives false). */
+export function isRTL(): boolean {
+  return locale === 'ar';
+}
+
+/** The current locale tag, as the localisation facility reports it. */
+export function currentLocale(): string {
+  return locale;
+}
+
+/** Tests only: pretend the device reports `tag`. */
+export function setLocaleForTesting(tag: string): void {
+  locale = tag;
+  rtl.isRTL = isRTL();
+  rtl.RTLStyle = rtlStyle();
+}
+
+function rtlStyle(): TextStyle {
+  return isRTL() ? { textAlign: 'right', writingDirection: 'rtl' } : {};
+}
+
+/** Process-wide right-to-left values read by the text field and the toolbar. */
+export const rtl: { isRTL: boolean; RTLStyle: TextStyle } = {
+  isRTL: isRTL(),
+  RTLStyle: rtlStyle(),
+};

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  type AccessibilityRole,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export type ClickAbleViewProps = {
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  /** What a screen reader announces; required because most touchables hold only a picture. */
+  accessibilityLabel: string;
+  accessibilityRole?: AccessibilityRole;
+  testID?: string;
+  disabled?: boolean;
+};
+
+/** A touchable area: the platform ripple on Android, a fade while pressed elsewhere. */
+export function ClickAbleView({
+  onPress,
+  style,
+  children,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  testID,
+  disabled,
+}: ClickAbleViewProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      style={({ pressed }) => [
+        style,
+        pressed && Platform.OS !== 'android' ? { opacity: 0.5 } : null,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}

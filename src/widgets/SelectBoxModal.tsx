@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import { Dimensions, Modal, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { strings } from '../strings';
+import { ClickAbleView } from './ClickAbleView';
+import { Icon } from './Icon';
+import { ListView } from './ListView';
+
+export type SelectBoxModalProps<Item> = {
+  animationType?: 'slide' | 'fade';
+  /** Shows the round close button under the panel. */
+  closeButton?: boolean;
+  onPressCloseButton?: () => void;
+  data: readonly Item[];
+  /** Draws one row; the row carries the caller's tap action. */
+  renderItem: ListRenderItem<Item>;
+  renderHeader?: () => ReactElement | null;
+  testID?: string;
+};
+
+/** A choose-from-a-list panel over a dark shade; its owner shows it by including it. */
+export function SelectBoxModal<Item>({
+  animationType = 'slide',
+  closeButton,
+  onPressCloseButton,
+  data,
+  renderItem,
+  renderHeader,
+  testID,
+}: SelectBoxModalProps<Item>) {
+  const { width, height } = Dimensions.get('window');
+  return (
+    <Modal transparent visible animationType={animationType} onRequestClose={onPressCloseButton}>
+      <View style={styles.shade} testID={testID}>
+        <View style={[styles.panel, { width: width - 100, height: height / 2 }]} aria-modal>
+          <ListView data={data} renderItem={renderItem} renderHeader={renderHeader} />
+        </View>
+        {closeButton ? (
+          <ClickAbleView
+            style={styles.close}
+            onPress={onPressCloseButton}
+            accessibilityLabel={strings('cancel')}
+            testID="select-box-close"
+          >
+            <Icon icon="close" size={26} color="#333" />
+          </ClickAbleView>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  close: {
+    position: 'absolute',
+    bottom: 40,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

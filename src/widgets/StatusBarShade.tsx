@@ -1,0 +1,16 @@
+import { StatusBar } from 'expo-status-bar';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '../app/config';
+
+/** Light status-bar text over the dark brand colour (the bar itself is see-through edge to edge). */
+export function StatusBarShade() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <>
+      <StatusBar style="light" />
+      <View style={{ height: top, backgroundColor: config.darkColor }} />
+    </>
+  );
+}

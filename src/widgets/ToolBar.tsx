@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { config } from '../app/config';
+import type { navigate as stackNavigate } from '../app/navigation';
+import { ToolbarHeight } from '../app/utils';
+import { useLive } from '../api/live';
+import { getNotificationsCounter } from '../api/notifications';
+import { asRecord, dataList, text } from '../api/read';
+import { rtl, strings } from '../strings';
+import { ClickAbleView } from './ClickAbleView';
+import { Icon } from './Icon';
+
+export type ToolBarProps = {
+  /** Title text; the app's name when absent. */
+  title?: string;
+  withoutTitle?: boolean;
+  /** The left button opens the drawer instead of going back. */
+  initMenu?: boolean;
+  /** Shows the bell (with the unread counter) and the chat button. */
+  initRightView?: boolean;
+  /** The hosting screen's navigate; needed with `initRightView`. */
+  navigate?: typeof stackNavigate;
+  leftButtonPressed?: () => void;
+  transparent?: boolean;
+  hideShadow?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Views that take the place of the bell and chat buttons. */
+  children?: ReactNode;
+};
+
+export function ToolBar({
+  title,
+  withoutTitle,
+  initMenu,
+  initRightView,
+  navigate,
+  leftButtonPressed,
+  transparent,
+  hideShadow,
+  style,
+  children,
+}: ToolBarProps) {
+  const [counter, setCounter] = useState<string>('');
+  const { live } = useLive();
+
+  const updateCounter = useCallback(() => {
+    void getNotificationsCounter(
+      live({
+        success: (body: unknown) => {
+          const first = asRecord(dataList(body)[0]);
+          if (first && 'counter' in first) setCounter(text(first.counter));
+        },
+      }),
+    );
+  }, [live]);
+
+  useEffect(() => {
+    if (initRightView) updateCounter();
+  }, [initRightView, updateCounter]);
+
+  const showBadge = counter !== '' && counter !== '0';
+  const height = ToolbarHeight();
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        { height, backgroundColor: transparent ? 'transparent' : config.defaultColor },
+        !hideShadow && styles.shadow,
+        style,
+      ]}
+    >
+      {withoutTitle ? null : (
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            Platform.OS === 'ios' ? styles.titleIOS : styles.titleStart,
+            rtl.RTLStyle,
+          ]}
+        >
+          {title ?? strings('appname')}
+        </Text>
+      )}
+      <ClickAbleView
+        style={styles.leftButton}
+        onPress={leftButtonPressed}
+        accessibilityLabel={initMenu ? 'Menu' : 'Back'}
+        testID="toolbar-left"
+      >
+        <Icon icon={initMenu ? 'menu' : 'arrow-back'} size={30} color="#fff" />
+      </ClickAbleView>
+      <View style={styles.right}>
+        {children ??
+          (initRightView ? (
+            <>
+              <ClickAbleView
+                style={styles.rightButton}
+                accessibilityLabel={strings('notificationsWindowTitle')}
+                testID="toolbar-bell"
+                onPress={() => navigate?.('NotificationsWindow', { updateCounter })}
+              >
+                <Icon icon="notifications" size={30} color="#fff" />
+                {showBadge ? (
+                  <View style={styles.badge} testID="toolbar-badge">
+                    <Text style={styles.badgeText}>{counter}</Text>
+                  </View>
+                ) : null}
+              </ClickAbleView>
+              <ClickAbleView
+                style={styles.rightButton}
+                accessibilityLabel={strings('messagesWindowTitle')}
+                testID="toolbar-chat"
+                onPress={() => navigate?.('MessagesWindow')}
+              >
+                <Icon icon="chatbubble" size={30} color="#fff" />
+              </ClickAbleView>
+            </>
+          ) : null)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', flexDirection: 'row', alignItems: 'center', zIndex: 2 },
+  shadow: {
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: { position: 'absolute', color: '#fff', fontSize: 20, fontWeight: '600' },
+  titleStart: { left: 70, right: 110 },
+  titleIOS: { left: 70, right: 70, bottom: 10, textAlign: 'center' },
+  leftButton: {
+    width: 45,
+    height: 45,
+    marginLeft: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  right: { marginLeft: 'auto', flexDirection: 'row', height: 45 },
+  rightButton: { width: 50, height: 45, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 12, textAlign: 'center' },
+});

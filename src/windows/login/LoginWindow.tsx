@@ -1,0 +1,186 @@
+import { Picture } from '../../platform/image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { config } from '../../app/config';
+import { hideLaunchScreen } from '../../app/launchScreen';
+import { homeRouteFor, replace } from '../../app/navigation';
+import { useLive } from '../../api/live';
+import { login } from '../../api/login';
+import { asRecord } from '../../api/read';
+import { writeItem } from '../../api/session';
+import { strings } from '../../strings';
+import { showBanner } from '../../widgets/Banner';
+import { Icon } from '../../widgets/Icon';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { TextField } from '../../widgets/TextField';
+import { SchoolsModel } from './SchoolsModel';
+
+export function LoginWindow() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [choosenSchool, setChoosenSchool] = useState(() => strings('chooseSchoolText'));
+  const [modalVisible, setModalVisible] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+  const { live } = useLive();
+
+  useEffect(hideLaunchScreen, []);
+
+  const loginButtonClicked = () => {
+    // Blanks count as content: only an empty field stops the sign-in.
+    if (email.length === 0 || password.length === 0) {
+      showBanner('error', 'Error', strings('loginFormValidation'));
+      return;
+    }
+    setLoading(true);
+    void login(
+      { email, password },
+      live({
+        success: (response) => {
+          setLoading(false);
+          const body = asRecord(response.data);
+          const user = asRecord(body?.user);
+          if (!body || typeof body.token !== 'string' || !user) {
+            showBanner('error', 'Error', strings('loginErrorMessage'));
+            return;
+          }
+          void writeItem('user', JSON.stringify(body));
+          const children = Array.isArray(user.children) ? user.children : [];
+          const child = asRecord(children[0]);
+          // Without children the parent stays here, signed in, with nothing to show.
+          if (!child) return;
+          void writeItem('child', JSON.stringify(child));
+          replace(homeRouteFor(child));
+        },
+        error: () => {
+          setLoading(false);
+          showBanner('error', 'Error', strings('loginErrorMessage'));
+        },
+      }),
+    );
+  };
+
+  const { height } = Dimensions.get('window');
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <Picture
+        source={require('../../assets/app/login-background.png')}
+        style={styles.background}
+        contentFit="cover"
+      />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Picture
+            source={require('../../assets/app/login-logo.png')}
+            style={[styles.logo, { height: height / 2 }]}
+            contentFit="contain"
+            accessibilityLabel={config.name}
+          />
+          <View style={styles.field}>
+            <Icon icon="mail" size={22} color="#fff" style={styles.fieldIcon} />
+            <TextField
+              style={styles.flex}
+              label={strings('emailTextField')}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textColor="#fff"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              testID="login-email"
+            />
+          </View>
+          <View style={styles.field}>
+            <Icon icon="lock-closed" size={22} color="#fff" style={styles.fieldIcon} />
+            <TextField
+              ref={passwordField}
+              style={styles.flex}
+              label={strings('passwordTextField')}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="password"
+              textColor="#fff"
+              returnKeyType="go"
+              returnKeyLabel={strings('loginButtonTitle')}
+              onSubmitEditing={loginButtonClicked}
+              testID="login-password"
+            />
+          </View>
+          <Pressable
+            style={styles.button}
+            onPress={loginButtonClicked}
+            accessibilityRole="button"
+            accessibilityLabel={strings('loginButtonTitle')}
+            testID="login-button"
+          >
+            <Text style={styles.buttonText}>{strings('loginButtonTitle')}</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => setModalVisible(true)}
+            accessibilityRole="link"
+            accessibilityLabel={choosenSchool}
+            testID="login-school"
+          >
+            <Text style={styles.schoolLink}>{choosenSchool}</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {modalVisible && !loading ? (
+        <SchoolsModel
+          callback={(name) => {
+            setChoosenSchool(name);
+            setModalVisible(false);
+          }}
+        />
+      ) : null}
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.defaultColor },
+  flex: { flex: 1 },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  content: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 30 },
+  logo: { width: '100%' },
+  field: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 8 },
+  fieldIcon: { marginRight: 10, marginBottom: 10 },
+  button: {
+    backgroundColor: '#ffb74c',
+    borderRadius: 25,
+    paddingVertical: 13,
+    alignItems: 'center',
+    marginTop: 24,
+  },
+  buttonText: { color: '#fff', fontSize: 18, fontWeight: '700' },
+  schoolLink: {
+    color: '#fff',
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    fontSize: 16,
+    marginTop: 18,
+  },
+});

@@ -1,0 +1,220 @@
+import { Picture } from '../../platform/image';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { hideLaunchScreen } from '../../app/launchScreen';
+import { navigate, openDrawer } from '../../app/navigation';
+import { useLive } from '../../api/live';
+import { asRecord, dataList, id, text, type Row } from '../../api/read';
+import { getSchedule, getSchoolDay } from '../../api/schedule';
+import { strings, type StringKey } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { ListView } from '../../widgets/ListView';
+import { SelectBoxModal } from '../../widgets/SelectBoxModal';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+
+const DAY_KEYS: readonly StringKey[] = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+];
+
+/** The school's day ids are the weekday index (0 Sunday) plus 2. */
+export const dayIdOf = (weekday: number) => weekday + 2;
+
+/** The home of a school child: the lessons of one day of the week. */
+export function ScheduleWindow() {
+  const weekDays = useMemo(() => DAY_KEYS.map((key) => strings(key)), []);
+  const [schoolDay, setSchoolDay] = useState<Row[]>([]);
+  const [selectedDay, setSelectedDay] = useState(() => new Date().getDay());
+  const [dayId, setDayId] = useState(() => dayIdOf(new Date().getDay()));
+  const [modalVisible, setModalVisible] = useState(false);
+  const [scheduleData, setScheduleData] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(true);
+  const { live, latest } = useLive();
+
+  useEffect(hideLaunchScreen, []);
+
+  const requestSchedule = useCallback(
+    (day: number, done?: () => void) => {
+      // Only the answer for the last day asked reaches the grid.
+      void getSchedule(
+        day,
+        latest('schedule')({
+          isChild: true,
+          key: 'student_id',
+          success: (body: unknown) => {
+            setScheduleData(dataList(body));
+            setLoading(false);
+            done?.();
+          },
+          error: () => {
+            setLoading(false);
+            done?.();
+          },
+        }),
+      );
+    },
+    [latest],
+  );
+
+  const getScheduleOnChange = (day: number, done?: () => void) => {
+    setDayId(day);
+    if (!done) setLoading(true);
+    requestSchedule(day, done);
+  };
+
+  // Opening: the school's days, and today's lessons (the state already says so).
+  useEffect(() => {
+    void getSchoolDay(live({ success: (body: unknown) => setSchoolDay(dataList(body)) }));
+    requestSchedule(dayIdOf(new Date().getDay()));
+  }, [live, requestSchedule]);
+
+  const changeDay = (day: number) => {
+    setSelectedDay(day - 2);
+    setModalVisible(false);
+    setScheduleData([]);
+    getScheduleOnChange(day);
+  };
+
+  const cellWidth = Dimensions.get('window').width / 2;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar initMenu initRightView navigate={navigate} leftButtonPressed={openDrawer} />
+      <ClickAbleView
+        style={styles.dayButton}
+        onPress={() => setModalVisible(true)}
+        accessibilityLabel={`${strings('chooseDay')}: ${weekDays[selectedDay] ?? ''}`}
+        testID="schedule-day-button"
+      >
+        <Text style={styles.dayButtonText}>{weekDays[selectedDay] ?? ''}</Text>
+      </ClickAbleView>
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+      ) : (
+        <ListView
+          data={scheduleData}
+          numColumns={2}
+          initRefresh
+          onRefresh={(done) => getScheduleOnChange(dayId, done)}
+          testID="schedule-grid"
+          renderItem={({ item }) => {
+            const subject = asRecord(item.subject);
+            const subjectName = text(subject?.name);
+            return (
+              <ClickAbleView
+                style={[styles.cell, { width: cellWidth }]}
+                accessibilityLabel={`${text(item.period)} ${strings('sessionNameText')} ${subjectName}`}
+                onPress={() =>
+                  navigate('AssignmentWindow', {
+                    subjectId: id(subject?.id) ?? undefined,
+                    subjectName,
+                  })
+                }
+              >
+                <View style={styles.badge}>
+                  <Picture
+                    source={require('../../assets/app/schedule-badge.png')}
+                    style={styles.badgePicture}
+                  />
+                  <Text style={styles.period}>{text(item.period)}</Text>
+                </View>
+                <Text style={styles.session} numberOfLines={2}>
+                  {strings('sessionNameText')} <Text style={styles.subject}>{subjectName}</Text>
+                </Text>
+              </ClickAbleView>
+            );
+          }}
+        />
+      )}
+      {modalVisible ? (
+        <SelectBoxModal
+          animationType="fade"
+          closeButton
+          onPressCloseButton={() => setModalVisible(false)}
+          data={schoolDay}
+          testID="day-chooser"
+          renderHeader={() => (
+            <Text style={styles.modalHeader} accessibilityRole="header">
+              {strings('chooseDay')}
+            </Text>
+          )}
+          renderItem={({ item }) => {
+            const day = text(item.day).toUpperCase();
+            return (
+              <ClickAbleView
+                style={styles.modalRow}
+                accessibilityLabel={day}
+                onPress={() => {
+                  const chosen = Number(item.id);
+                  if (Number.isFinite(chosen)) changeDay(chosen);
+                }}
+              >
+                <Text style={styles.modalRowText}>{day}</Text>
+              </ClickAbleView>
+            );
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  dayButton: {
+    alignSelf: 'center',
+    marginVertical: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 30,
+    minWidth: 180,
+    minHeight: 42,
+    borderRadius: 22,
+    backgroundColor: config.defaultColor,
+    alignItems: 'center',
+  },
+  dayButtonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  spinner: { marginTop: 60 },
+  cell: {
+    height: 170,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRightWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#e3e3e3',
+  },
+  badge: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+  badgePicture: { position: 'absolute', top: 0, left: 0, width: 80, height: 80 },
+  period: { color: '#fff', fontSize: 32, fontWeight: '700' },
+  session: {
+    marginTop: 10,
+    color: '#555',
+    fontSize: 15,
+    textAlign: 'center',
+    paddingHorizontal: 6,
+  },
+  subject: { color: config.defaultColor, fontWeight: '600' },
+  modalHeader: {
+    backgroundColor: config.defaultColor,
+    color: '#fff',
+    padding: 14,
+    fontSize: 17,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  modalRow: {
+    paddingVertical: 14,
+    paddingHorizontal: 18,
+    borderBottomWidth: 1,
+    borderColor: '#eee',
+  },
+  modalRowText: { fontSize: 16, color: '#333' },
+});
