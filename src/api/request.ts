@@ -1,5 +1,4 @@
-import axios, { isAxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
-
+import { HttpError, send, type HttpResponse } from './http';
 import { getInfo, parseRecord } from './session';
 
 /** What a caller hands to every request; a missing callback is simply not called. */
@@ -14,7 +13,7 @@ export type Callbacks<Body = unknown> = {
   onUploadProgress?: (event: { loaded: number; total: number }) => void;
 };
 
-export type PostResponse = Pick<AxiosResponse, 'status' | 'headers' | 'data'>;
+export type PostResponse = HttpResponse;
 
 /** Encodes a value the client puts into a query or a path, so it cannot add or change parameters. */
 export function q(value: string | number): string {
@@ -50,8 +49,8 @@ export async function get<Body = unknown>(
     callbacks.error?.(failure);
     return;
   }
-  axios.get<Body>(url, { headers }).then(
-    (response) => callbacks.success?.(response.data),
+  send({ method: 'GET', url, headers }).then(
+    (response) => callbacks.success?.(response.data as Body),
     (failure: unknown) => callbacks.error?.(failure),
   );
 }
@@ -75,24 +74,13 @@ export async function post(
     callbacks.error?.(failure);
     return;
   }
-  axios
-    .post(url, body, {
-      headers,
-      onUploadProgress: (event: AxiosProgressEvent) =>
-        callbacks.onUploadProgress?.({ loaded: event.loaded, total: event.total ?? 0 }),
-    })
-    .then(
-      (response) =>
-        callbacks.success?.({
-          status: response.status,
-          headers: response.headers,
-          data: response.data,
-        }),
-      (failure: unknown) => {
-        const answer = isAxiosError(failure) ? failure.response : undefined;
-        callbacks.error?.(answer ? { status: answer.status, data: answer.data } : failure);
-      },
-    );
+  send({ method: 'POST', url, headers, body, onUploadProgress: callbacks.onUploadProgress }).then(
+    (response) => callbacks.success?.(response),
+    (failure: unknown) => {
+      const answer = failure instanceof HttpError ? failure.response : undefined;
+      callbacks.error?.(answer ? { status: answer.status, data: answer.data } : failure);
+    },
+  );
 }
 
 function schoolUrl(school: string | null, path: string): string {
