@@ -28,4 +28,13 @@ jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'en-US', languageCode: 'en' }]),
 }));
 
-jest.mock('expo', () => ({ isRunningInExpoGo: () => false }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+jest.mock('expo-image', () => {
+  const { Image } = jest.requireActual('react-native');
+  return { Image };
+});
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

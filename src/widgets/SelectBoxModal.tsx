@@ -31,8 +31,8 @@ export function SelectBoxModal<Item>({
   const { width, height } = Dimensions.get('window');
   return (
     <Modal transparent visible animationType={animationType} onRequestClose={onPressCloseButton}>
-      <View style={styles.shade} testID={testID}>
-        <View style={[styles.panel, { width: width - 100, height: height / 2 }]} aria-modal>
+      <View style={styles.shade} testID={testID} aria-modal>
+        <View style={[styles.panel, { width: width - 100, height: height / 2 }]}>
           <ListView data={data} renderItem={renderItem} renderHeader={renderHeader} />
         </View>
         {closeButton ? (

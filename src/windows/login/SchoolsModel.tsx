@@ -50,8 +50,8 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
 
   return (
     <Modal transparent visible animationType="slide">
-      <View style={styles.shade}>
-        <View style={styles.panel} aria-modal testID="schools-model">
+      <View style={styles.shade} aria-modal>
+        <View style={styles.panel} testID="schools-model">
           <Text style={styles.header} accessibilityRole="header">
             {strings('chooseSchoolHeaderText')}
           </Text>

@@ -1,0 +1,29 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Runs `expo export -p web` into outDir; output is kept and shown only when the build fails. */
+export async function exportWeb({ label, cwd, outArg, outDir, skipIfBuilt, log }) {
+  if (skipIfBuilt && fs.existsSync(path.join(outDir, 'index.html'))) {
+    log(`build ${label}: skipped (--no-build, ${path.relative(process.cwd(), outDir)} exists)`);
+    return;
+  }
+  const started = performance.now();
+  const output = [];
+  const code = await new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outArg], {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (d) => output.push(d));
+    child.stderr.on('data', (d) => output.push(d));
+    child.on('error', reject);
+    child.on('exit', (c, signal) => resolve(signal ? 1 : c));
+  });
+  if (code !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
+    process.stderr.write(Buffer.concat(output));
+    throw new Error(`build ${label} failed (exit ${code})`);
+  }
+  log(`build ${label}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const STARTUP_TIMEOUT_MS = 60_000;
+
+/**
+ * Starts the reference service on a free port serving webDir, with its own fresh data directory.
+ * Resolves once it prints LISTENING; stop() ends its whole process group (npx → tsx → node).
+ */
+export async function startService({ root, webDir, label }) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${label}-`));
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const tail = [];
+  const remember = (d) => {
+    tail.push(String(d));
+    if (tail.length > 50) tail.shift();
+  };
+  child.stderr.on('data', remember);
+
+  let exited = false;
+  const exitedPromise = new Promise((resolve) => child.on('exit', () => resolve((exited = true))));
+
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${label} service: no LISTENING line`)), STARTUP_TIMEOUT_MS);
+    let buffered = '';
+    child.stdout.on('data', (d) => {
+      remember(d);
+      buffered += d;
+      const match = /^LISTENING (\S+)/m.exec(buffered);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('error', reject);
+    exitedPromise.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`${label} service exited early:\n${tail.join('')}`));
+    });
+  }).catch(async (err) => {
+    await stop();
+    throw err;
+  });
+
+  async function stop() {
+    if (!exited) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+      const timeout = new Promise((resolve) => setTimeout(resolve, 5_000, 'timeout'));
+      if ((await Promise.race([exitedPromise, timeout])) === 'timeout') {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+      }
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  // The printed origin says localhost; pin IPv4 so Chromium never tries ::1 first.
+  const origin = url.replace('//localhost', '//127.0.0.1').replace(/\/+$/, '');
+  return { url: origin + '/', stop, logTail: () => tail.join('') };
+}

@@ -1,0 +1,190 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+const repo = path.resolve(__dirname, '..');
+
+export const GREENFIELD = 'Greenfield International School';
+export const LITTLE_STARS = 'Little Stars Preschool';
+export const PASSWORD = 'parent123';
+
+/** One API request the page sent (admin API or a school's API). */
+export type ApiCall = { method: string; url: URL; authorization: string | undefined };
+
+/** Records the page's API requests from the moment it is made. */
+export class ApiLog {
+  readonly calls: ApiCall[] = [];
+
+  constructor(page: Page) {
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!/^\/(schools\/[^/]+\/)?api\//.test(url.pathname)) return;
+      const authorization = request.headers()['authorization'];
+      this.calls.push({ method: request.method(), url, authorization });
+    });
+  }
+
+  /** Calls whose path ends with `/<endpoint>`, e.g. "parent-login" or "schedule". */
+  to(endpoint: string): ApiCall[] {
+    return this.calls.filter((call) => call.url.pathname.endsWith(`/${endpoint}`));
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+}
+
+type Service = { url: string };
+
+type WorkerFixtures = { service: Service };
+type TestFixtures = { api: ApiLog; pageErrors: void };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One service, and so one fresh database, per worker.
+  service: [
+    async ({}, use) => {
+      const running = await startService();
+      try {
+        await use({ url: running.url });
+      } finally {
+        await running.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  baseURL: async ({ service }, use) => use(service.url),
+
+  api: async ({ page }, use) => use(new ApiLog(page)),
+
+  // weberror is every page's pageerror in the context: an uncaught error fails the test.
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (webError) => {
+        const error = webError.error();
+        errors.push(error.stack ?? error.message);
+      });
+      await use();
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+async function startService(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const webDir = path.join(repo, 'dist');
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`No web build in ${webDir}: run "npm run build:web" first.`);
+  }
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumeq-e2e-'));
+  // Its own process group, so stopping it also stops the node processes npx and tsx start.
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: repo,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      STAFF_CONTROLS: '1',
+    },
+  });
+  let output = '';
+  let exited = false;
+  const exit = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      exited = true;
+      resolve();
+    }),
+  );
+  const stop = async () => {
+    if (!exited) {
+      signalGroup(child, 'SIGTERM');
+      const killer = setTimeout(() => signalGroup(child, 'SIGKILL'), 10_000);
+      await exit;
+      clearTimeout(killer);
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      const fail = (why: string) =>
+        reject(new Error(`The school service ${why}.\n--- its output ---\n${output}`));
+      const timer = setTimeout(() => fail('did not report LISTENING within 30 s'), 30_000);
+      child.stdout!.on('data', (chunk: Buffer) => {
+        output += chunk;
+        const listening = /^LISTENING (\S+)/m.exec(output);
+        if (listening) {
+          clearTimeout(timer);
+          resolve(listening[1]);
+        }
+      });
+      child.stderr!.on('data', (chunk: Buffer) => (output += chunk));
+      child.once('error', (error) => fail(`could not start (${error.message})`));
+      void exit.then(() => {
+        clearTimeout(timer);
+        fail(`exited with ${child.signalCode ?? child.exitCode} before listening`);
+      });
+    });
+    return { url: url.replace(/\/+$/, ''), stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-child.pid!, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/** Fails on any axe violation of impact serious or critical on what the page shows now. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await test.step(`accessibility of ${screen}`, async () => {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+    expect(serious, `serious accessibility problems on ${screen}`).toEqual([]);
+  });
+}
+
+/** Picks a school in the chooser that the login screen opens with. */
+export async function chooseSchool(page: Page, school: string): Promise<void> {
+  await page.getByRole('radio', { name: school, exact: true }).click();
+  await expect(page.getByTestId('login-school')).toHaveText(school);
+}
+
+export type Credentials = { school?: string; email: string; password?: string };
+
+/** Opens the client, picks the school, fills both fields and presses Login. */
+export async function signIn(
+  page: Page,
+  { school = GREENFIELD, email, password = PASSWORD }: Credentials,
+): Promise<void> {
+  await page.goto('/');
+  await chooseSchool(page, school);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** The bearer token the page sent with its first school request. */
+export function tokenOf(api: ApiLog): string {
+  const sent = api.calls.find((call) => call.authorization?.startsWith('Bearer '));
+  if (!sent?.authorization) throw new Error('the page sent no bearer token');
+  return sent.authorization.slice('Bearer '.length);
+}

@@ -1,0 +1,74 @@
+// A fake server behind XMLHttpRequest: tests queue answers and read what the client sent.
+
+export type SentRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+};
+
+type Answer = { status: number; body: unknown } | { networkError: true };
+type Pending = SentRequest & { respond: (answer: Answer) => void };
+
+const pending: Pending[] = [];
+export const sent: SentRequest[] = [];
+
+class FakeXMLHttpRequest {
+  status = 0;
+  responseText = '';
+  upload: { onprogress: ((event: { loaded: number; total: number }) => void) | null } = {
+    onprogress: null,
+  };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private request: SentRequest = { method: '', url: '', headers: {}, body: undefined };
+
+  open(method: string, url: string) {
+    this.request = { method, url, headers: {}, body: undefined };
+  }
+  setRequestHeader(name: string, value: string) {
+    this.request.headers[name] = value;
+  }
+  getAllResponseHeaders() {
+    return 'content-type: application/json\r\n';
+  }
+  send(body: unknown) {
+    this.request.body = typeof body === 'string' ? JSON.parse(body) : body;
+    sent.push(this.request);
+    pending.push({
+      ...this.request,
+      respond: (answer) => {
+        if ('networkError' in answer) {
+          this.onerror?.();
+          return;
+        }
+        this.upload.onprogress?.({ loaded: 10, total: 10 });
+        this.status = answer.status;
+        this.responseText = JSON.stringify(answer.body);
+        this.onload?.();
+      },
+    });
+  }
+}
+
+export function installFakeServer(): void {
+  (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXMLHttpRequest;
+  pending.length = 0;
+  sent.length = 0;
+}
+
+/** Answers the oldest waiting request whose URL contains `part`. */
+export function respond(part: string, answer: Answer): SentRequest {
+  const index = pending.findIndex((request) => request.url.includes(part));
+  if (index < 0) {
+    throw new Error(`No request for "${part}" is waiting; sent: ${sent.map((r) => r.url).join(', ')}`);
+  }
+  const [request] = pending.splice(index, 1);
+  request.respond(answer);
+  return request;
+}
+
+export function waiting(): string[] {
+  return pending.map((request) => request.url);
+}

@@ -1,0 +1,112 @@
+import { installFakeServer, respond, sent } from '../../jest/fakeServer';
+import { get, post } from './request';
+import { forgetSessionCache, writeItem } from './session';
+
+const school = { url: 'https://greenfield.example/schools/greenfield', name: 'Greenfield' };
+const user = { token: 'tok-1', user: { id: 9, name: 'Sara', children: [] } };
+
+async function signIn(child: object | null = { id: 31, preschool: false }) {
+  await writeItem('school', JSON.stringify(school));
+  await writeItem('user', JSON.stringify(user));
+  if (child) await writeItem('child', JSON.stringify(child));
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(async () => {
+  installFakeServer();
+  forgetSessionCache();
+  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  await AsyncStorage.clear();
+});
+
+describe('get', () => {
+  it.each([
+    ['events?page=1', { isChild: true, key: 'id' }, '/api/events?page=1&id=31'],
+    ['bus/matron_info', { isChild: true, key: 'student_id' }, '/api/bus/matron_info?student_id=31'],
+    [
+      'attendance/student?page=1',
+      { isChild: true, key: 'id', student_id: 42 },
+      '/api/attendance/student?page=1&id=42',
+    ],
+    [
+      'attendance/student?page=1',
+      { isChild: true, key: 'id', student_id: '' },
+      '/api/attendance/student?page=1&id=31',
+    ],
+    ['notifications/counter', {}, '/api/notifications/counter'],
+  ])('%s with %j goes to …%s', async (path, callbacks, expected) => {
+    await signIn();
+    await get(path, callbacks);
+    expect(sent[0].url).toBe(`${school.url}${expected}`);
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-1', Accept: 'application/json' });
+  });
+
+  it('encodes a child id so that it cannot add parameters', async () => {
+    await signIn({ id: '7&admin=1' });
+    await get('schedule?day=5', { isChild: true, key: 'student_id' });
+    expect(sent[0].url).toBe(`${school.url}/api/schedule?day=5&student_id=7%26admin%3D1`);
+  });
+
+  it('with skipValidation sends the path as it is, without headers or child id', async () => {
+    await signIn();
+    await get('https://admin.example/api/schools', { isChild: true, key: 'id' }, 'skipValidation');
+    expect(sent[0]).toMatchObject({ url: 'https://admin.example/api/schools', headers: {} });
+  });
+
+  it('hands the parsed body to success, and the failure with its answer to error', async () => {
+    await signIn();
+    const success = jest.fn();
+    const error = jest.fn();
+    await get('schooling_days', { success, error });
+    await get('schedule?day=2', { success, error });
+    respond('schooling_days', { status: 200, body: { data: [{ id: 2, day: 'Sunday' }] } });
+    respond('schedule', { status: 403, body: { message: 'Not your child' } });
+    await flush();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledWith({ data: [{ id: 2, day: 'Sunday' }] });
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0].response).toMatchObject({
+      status: 403,
+      data: { message: 'Not your child' },
+    });
+  });
+
+  it('after logout a relative path goes out unchanged and fails through error', async () => {
+    const error = jest.fn();
+    await get('notifications/counter', { error });
+    expect(sent[0].url).toBe('notifications/counter');
+    respond('notifications/counter', { networkError: true });
+    await flush();
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('post', () => {
+  it('before sign-in goes to the chosen school without headers', async () => {
+    await writeItem('school', JSON.stringify(school));
+    const success = jest.fn();
+    await post('parent-login', { email: 'a@b.c', password: 'x' }, { success });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: `${school.url}/api/parent-login`,
+      headers: { 'Content-Type': 'application/json' },
+      body: { email: 'a@b.c', password: 'x' },
+    });
+    respond('parent-login', { status: 200, body: user });
+    await flush();
+    expect(success).toHaveBeenCalledWith(expect.objectContaining({ status: 200, data: user }));
+  });
+
+  it('signed in, carries the token, reports upload progress and hands the answer to error', async () => {
+    await signIn();
+    const onUploadProgress = jest.fn();
+    const error = jest.fn();
+    await post('tickets', { title: 't' }, { onUploadProgress, error });
+    expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
+    respond('tickets', { status: 422, body: { message: 'bad' } });
+    await flush();
+    expect(onUploadProgress).toHaveBeenCalledWith({ loaded: 10, total: 10 });
+    expect(error).toHaveBeenCalledWith({ status: 422, data: { message: 'bad' } });
+  });
+});

@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { forgetSessionCache, getInfo, readItem, removeItem, writeItem } from './session';
+
+const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
+const user = { token: 'secret-token', user: { id: 1, name: 'Sara', children: [{ id: 31 }] } };
+
+beforeEach(async () => {
+  forgetSessionCache();
+  secureItems.clear();
+  await AsyncStorage.clear();
+});
+
+describe('session store', () => {
+  it('makes a write visible to the next read even before it is saved', async () => {
+    void writeItem('child', '{"id":31}');
+    await expect(readItem('child')).resolves.toBe('{"id":31}');
+    void removeItem('child');
+    await expect(readItem('child')).resolves.toBeNull();
+  });
+
+  it('keeps the token in the secure store and gives readers the whole record', async () => {
+    await writeItem('user', JSON.stringify(user));
+    expect(secureItems.get('token')).toBe('secret-token');
+    const stored = JSON.parse((await AsyncStorage.getItem('user')) ?? '{}');
+    expect(stored).toEqual({ user: user.user });
+
+    // A fresh start reads the platform stores again.
+    forgetSessionCache();
+    const info = await getInfo();
+    expect(JSON.parse(info.user ?? '{}')).toEqual(user);
+    expect(info).toMatchObject({ school: null, child: null });
+  });
+
+  it('removes the token with the user record, and keeps the push token', async () => {
+    await writeItem('user', JSON.stringify(user));
+    await writeItem('fcmToken', 'push-1');
+    await removeItem('user');
+    forgetSessionCache();
+    expect(secureItems.has('token')).toBe(false);
+    await expect(readItem('user')).resolves.toBeNull();
+    await expect(readItem('fcmToken')).resolves.toBe('push-1');
+  });
+});

@@ -1,0 +1,28 @@
+import { replace } from './navigation';
+import { forgetSessionCache, writeItem } from '../api/session';
+import { loadNextPage } from './SplashWindow';
+
+jest.mock('./navigation', () => ({ ...jest.requireActual('./navigation'), replace: jest.fn() }));
+
+beforeEach(async () => {
+  forgetSessionCache();
+  jest.mocked(replace).mockClear();
+  await jest.requireMock('@react-native-async-storage/async-storage').clear();
+});
+
+describe('start-up', () => {
+  it.each([
+    [null, null, 'LoginWindow'],
+    [{ token: 't' }, null, 'LoginWindow'],
+    [{ token: 't' }, { id: 42, preschool: true }, 'PreschoolHome'],
+    [{ token: 't' }, { id: 31, preschool: false }, 'HomeWindow'],
+    [{ token: 't' }, { id: 31 }, 'HomeWindow'],
+  ])('user %j and child %j open %s', async (user, child, route) => {
+    if (user) await writeItem('user', JSON.stringify(user));
+    if (child) await writeItem('child', JSON.stringify(child));
+    const hideUpdate = jest.fn();
+    await loadNextPage(hideUpdate);
+    expect(hideUpdate).toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith(route);
+  });
+});

@@ -1,0 +1,60 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeServer, respond, sent } from '../../jest/fakeServer';
+import { forgetSessionCache, writeItem } from '../api/session';
+import { ToolBar } from './ToolBar';
+
+beforeEach(async () => {
+  installFakeServer();
+  forgetSessionCache();
+  await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
+  await writeItem('user', JSON.stringify({ token: 't', user: { children: [] } }));
+});
+
+async function openToolbar() {
+  const navigate = jest.fn();
+  const view = render(<ToolBar initMenu initRightView navigate={navigate} />);
+  await waitFor(() =>
+    expect(sent.some((r) => r.url.endsWith('/api/notifications/counter'))).toBe(true),
+  );
+  return { navigate, view };
+}
+
+describe('ToolBar counter', () => {
+  it.each([
+    [{ data: [{ counter: 3 }] }, '3'],
+    [{ data: [{ counter: 0 }] }, null],
+    [{ data: [] }, null],
+    [{ data: 'broken' }, null],
+  ])('an answer %j shows the badge %s', async (body, badge) => {
+    await openToolbar();
+    respond('notifications/counter', { status: 200, body });
+    if (badge) {
+      expect(await screen.findByTestId('toolbar-badge')).toHaveTextContent(badge);
+    } else {
+      await waitFor(() => expect(screen.queryByTestId('toolbar-badge')).toBeNull());
+    }
+  });
+
+  it('a failed fetch shows no badge; the bell hands the list a way to fetch again', async () => {
+    const { navigate } = await openToolbar();
+    respond('notifications/counter', { status: 500, body: {} });
+    expect(screen.queryByTestId('toolbar-badge')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('toolbar-bell'));
+    expect(navigate).toHaveBeenCalledWith('NotificationsWindow', {
+      updateCounter: expect.any(Function),
+    });
+    navigate.mock.calls[0][1].updateCounter();
+    await waitFor(() => expect(sent.filter((r) => r.url.endsWith('/counter'))).toHaveLength(2));
+    respond('notifications/counter', { status: 200, body: { data: [{ counter: 2 }] } });
+    expect(await screen.findByTestId('toolbar-badge')).toHaveTextContent('2');
+  });
+
+  it('shows the app name as the default title and the back arrow without a menu', () => {
+    render(<ToolBar leftButtonPressed={jest.fn()} />);
+    expect(screen.getByRole('header')).toHaveTextContent('Parent');
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
+});

@@ -1,0 +1,108 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
+import { navigate } from '../../app/navigation';
+import { forgetSessionCache, writeItem } from '../../api/session';
+import { ScheduleWindow } from './ScheduleWindow';
+
+jest.mock('../../app/navigation', () => ({
+  ...jest.requireActual('../../app/navigation'),
+  navigate: jest.fn(),
+  openDrawer: jest.fn(),
+}));
+
+const base = 'https://s.example/api/';
+const days = {
+  data: [
+    { id: 2, day: 'Sunday' },
+    { id: 5, day: 'wednesday' },
+    { id: 9, day: 'Funday' },
+  ],
+};
+const lessons = (name: string) => ({ data: [{ id: 1, period: 1, subject: { id: 7, name } }] });
+
+async function open(now: string) {
+  jest.useFakeTimers({
+    now: new Date(now),
+    doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+  });
+  render(<ScheduleWindow />);
+  await waitFor(() => expect(waiting().some((url) => url.includes('schedule?'))).toBe(true));
+}
+
+const scheduleRequests = () =>
+  sent.filter((r) => r.url.includes('schedule?')).map((r) => r.url.replace(base, ''));
+
+beforeEach(async () => {
+  installFakeServer();
+  forgetSessionCache();
+  jest.mocked(navigate).mockClear();
+  await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
+  await writeItem('user', JSON.stringify({ token: 't', user: { children: [] } }));
+  await writeItem('child', JSON.stringify({ id: 31 }));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ScheduleWindow', () => {
+  it.each([
+    ['2026-12-20T10:00:00', 2, 'SUNDAY'],
+    ['2026-12-23T10:00:00', 5, 'WEDNESDAY'],
+    ['2026-12-26T10:00:00', 8, 'SATURDAY'],
+  ])('opened on %s asks day %i and shows %s', async (now, day, label) => {
+    await open(now);
+    expect(scheduleRequests()).toEqual([`schedule?day=${day}&student_id=31`]);
+    expect(screen.getByTestId('schedule-day-button')).toHaveTextContent(label);
+  });
+
+  it('shows the periods; a tap opens the subject’s assignments', async () => {
+    await open('2026-12-21T10:00:00');
+    respond('schedule?', { status: 200, body: lessons('Math') });
+    fireEvent.press(await screen.findByText('Math'));
+    expect(navigate).toHaveBeenCalledWith('AssignmentWindow', {
+      subjectId: 7,
+      subjectName: 'Math',
+    });
+  });
+
+  it('a chosen day is asked, shown, and refreshed; an answer for an earlier day is dropped', async () => {
+    await open('2026-12-21T10:00:00');
+    respond('schooling_days', { status: 200, body: days });
+    fireEvent.press(screen.getByTestId('schedule-day-button'));
+    expect(await screen.findByText('Choose Day')).toBeTruthy();
+    expect(screen.getByText('WEDNESDAY')).toBeTruthy();
+    fireEvent.press(screen.getByText('WEDNESDAY'));
+    expect(screen.getByTestId('schedule-day-button')).toHaveTextContent('WEDNESDAY');
+    await waitFor(() => expect(scheduleRequests()).toContain('schedule?day=5&student_id=31'));
+
+    // Monday's answer comes last but no longer counts.
+    respond('schedule?day=5', { status: 200, body: lessons('Science') });
+    respond('schedule?day=3', { status: 200, body: lessons('History') });
+    expect(await screen.findByText('Science')).toBeTruthy();
+    expect(screen.queryByText('History')).toBeNull();
+  });
+
+  it('a day id outside the week is asked as it is and leaves the button without a label', async () => {
+    await open('2026-12-21T10:00:00');
+    respond('schooling_days', { status: 200, body: days });
+    fireEvent.press(screen.getByTestId('schedule-day-button'));
+    fireEvent.press(await screen.findByText('FUNDAY'));
+    await waitFor(() => expect(scheduleRequests()).toContain('schedule?day=9&student_id=31'));
+    expect(screen.getByTestId('schedule-day-button')).toHaveTextContent('');
+  });
+
+  it.each([
+    [{ status: 500, body: {} }],
+    [{ status: 200, body: { data: { not: 'a list' } } }],
+    [{ status: 200, body: { data: [null, { period: null, subject: 7 }] } }],
+  ])('a failed or malformed schedule (%j) keeps the screen working', async (answer) => {
+    await open('2026-12-21T10:00:00');
+    respond('schedule?', answer);
+    respond('schooling_days', { status: 500, body: {} });
+    await waitFor(() => expect(screen.queryByTestId('schedule-grid')).not.toBeNull());
+    fireEvent.press(screen.getByTestId('schedule-day-button'));
+    // No school days: the chooser shows its empty view and closes with its button.
+    expect(await screen.findByText('Choose Day')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('select-box-close'));
+    expect(screen.queryByText('Choose Day')).toBeNull();
+  });
+});
