@@ -6,6 +6,12 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Browser tests, the service and the benchmark run in Node; Playwright's fixtures call `use`.
+    files: ['e2e/**', 'server/**', 'bench/**', 'scripts/**', 'playwright.config.ts'],
+    languageOptions: { globals: require('globals').node },
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     ignores: [
       'tsconfig*.json',
       'dist/*',

@@ -11,7 +11,7 @@ async function signIn(child: object | null = { id: 31, preschool: false }) {
   if (child) await writeItem('child', JSON.stringify(child));
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+const flush = () => new Promise<void>((resolve) => setImmediate(() => resolve()));
 
 beforeEach(async () => {
   installFakeServer();

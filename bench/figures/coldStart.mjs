@@ -1,0 +1,113 @@
+import { median, percentile, round } from '../lib/stats.mjs';
+
+const VIEWPORT = { width: 390, height: 844 };
+const READY_TIMEOUT_MS = 30_000;
+
+// What "interactive" means on each page: Playwright's locator is the judge, the in-page
+// watcher below only timestamps the first frame where the same condition held.
+const targets = {
+  ours: {
+    role: 'radio',
+    name: 'Greenfield International School',
+    locator: (page) => page.getByRole('radio', { name: 'Greenfield International School' }),
+  },
+  bare: {
+    text: 'Open up App.js to start working on your app!',
+    locator: (page) => page.getByText('Open up App.js to start working on your app!'),
+  },
+};
+
+/**
+ * Runs from document start and checks the ready condition on every animation frame.
+ * Needed because Playwright re-polls a locator with back-off up to 500 ms, which would
+ * swamp a page that is ready in ~100 ms.
+ */
+function watchReady(target) {
+  const norm = (s) => (s ?? '').replace(/\s+/g, ' ').trim().toLowerCase();
+  const want = norm(target.name ?? target.text);
+  const shown = (el) => {
+    if (el.closest('[aria-hidden="true"]')) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible';
+  };
+  const holds = () => {
+    if (!document.body) return false;
+    if (target.role) {
+      const selector = `[role="${target.role}"]` + (target.role === 'radio' ? ',input[type=radio]' : '');
+      for (const el of document.querySelectorAll(selector)) {
+        const name = el.getAttribute('aria-label') ?? el.textContent;
+        if (norm(name).includes(want) && shown(el)) return true;
+      }
+      return false;
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (norm(n.data).includes(want) && n.parentElement && shown(n.parentElement)) return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    if (holds()) window.__benchReadyAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** One cold load in a fresh context: ms from navigation start to the first ready frame. */
+async function coldLoad(browser, url, target) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(watchReady, { role: target.role, name: target.name, text: target.text });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await target.locator(page).waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
+    const polled = await page.evaluate(() => performance.now());
+    // The watcher may be one frame behind Playwright; give it a moment before giving up on it.
+    const framed = await page
+      .waitForFunction(() => window.__benchReadyAt, null, { timeout: 2_000, polling: 'raf' })
+      .then((h) => h.jsonValue())
+      .catch(() => undefined);
+    return { framed, polled };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measure(ctx) {
+  const sides = ['ours', 'bare'];
+  const samples = { ours: [], bare: [] };
+  const polled = { ours: [], bare: [] };
+  let fallbacks = 0;
+
+  // One discarded load each: first requests also pay for server JIT and disk cache.
+  for (const side of sides) await coldLoad(ctx.browser, ctx.urls[side], targets[side]);
+
+  for (let i = 0; i < ctx.runs; i++) {
+    // Swap who goes first each round so neither side always follows the other.
+    const order = i % 2 === 0 ? sides : [...sides].reverse();
+    for (const side of order) {
+      const r = await coldLoad(ctx.browser, ctx.urls[side], targets[side]);
+      if (r.framed === undefined) fallbacks++;
+      samples[side].push(r.framed ?? r.polled);
+      polled[side].push(r.polled);
+    }
+  }
+
+  const fmt = (v) => `${v.toFixed(0)} ms`;
+  for (const side of sides) {
+    const s = samples[side];
+    ctx.log(
+      `cold start ${side.padEnd(4)}: median ${fmt(median(s))}, p90 ${fmt(percentile(s, 90))}, ` +
+        `min ${fmt(Math.min(...s))}, max ${fmt(Math.max(...s))} (${s.length} runs; ` +
+        `as seen by Playwright's polling: median ${fmt(median(polled[side]))})`,
+    );
+  }
+  if (fallbacks) ctx.log(`cold start: ${fallbacks} load(s) fell back to the polled time`);
+
+  return {
+    name: 'cold_start_ms',
+    ours: round(median(samples.ours), 1),
+    baseline: round(median(samples.bare), 1),
+    maxRatio: 1.5,
+  };
+}
