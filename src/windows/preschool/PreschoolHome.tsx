@@ -76,6 +76,8 @@ export function PreschoolHome() {
       <StatusBarShade />
       <View style={{ height: height / 2 }}>
         <Picture source={picture} style={styles.cover} contentFit="cover" blurRadius={1} />
+        {/* Keeps the white toolbar legible over any picture. */}
+        <View style={styles.shade} />
         <ToolBar
           title={strings('preSchoolsWindowTitle')}
           transparent
@@ -119,6 +121,14 @@ export function PreschoolHome() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  shade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
   identity: { position: 'absolute', bottom: -70, left: 0, right: 0, alignItems: 'center' },
   avatar: {
     width: 80,
