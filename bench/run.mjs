@@ -28,7 +28,8 @@ function parseArgs(argv) {
     else if (arg === '--only' || arg.startsWith('--only=')) opts.only = value().split(',');
     else throw new Error(`unknown argument ${arg}`);
   }
-  if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs must be a positive integer');
+  if (!Number.isInteger(opts.runs) || opts.runs < 1)
+    throw new Error('--runs must be a positive integer');
   return opts;
 }
 
@@ -39,9 +40,13 @@ async function loadFigures(only) {
     .filter((f) => f.endsWith('.mjs'))
     .sort();
   const wanted = only ? files.filter((f) => only.includes(path.basename(f, '.mjs'))) : files;
-  if (only && wanted.length !== only.length) throw new Error(`--only: known figures are ${files.join(', ')}`);
+  if (only && wanted.length !== only.length)
+    throw new Error(`--only: known figures are ${files.join(', ')}`);
   return Promise.all(
-    wanted.map(async (f) => ({ file: f, module: await import(pathToFileURL(path.join(figuresDir, f))) })),
+    wanted.map(async (f) => ({
+      file: f,
+      module: await import(pathToFileURL(path.join(figuresDir, f))),
+    })),
   );
 }
 
@@ -71,22 +76,38 @@ async function main() {
 
   const cleanups = [];
   const cleanup = async () => {
-    while (cleanups.length) await cleanups.pop()().catch(() => {});
+    while (cleanups.length)
+      await cleanups
+        .pop()()
+        .catch(() => {});
   };
-  const onSignal = () => cleanup().then(() => process.exit(130));
+  // Ours, not Playwright's: its handlers close the browser but leave the services running.
+  let interrupted = false;
+  const onSignal = (signal) => {
+    interrupted = true;
+    console.error(`${signal}: stopping`);
+    cleanup().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
 
   const results = [];
   let failed = false;
   try {
-    const services = {};
-    for (const side of ['ours', 'bare']) {
-      services[side] = await startService({ root, webDir: dirs[side], label: side });
-      cleanups.push(services[side].stop);
-    }
+    // Started together to save time; each stop is registered even if the other fails to start.
+    const launched = await Promise.allSettled(
+      ['ours', 'bare'].map((side) => startService({ root, webDir: dirs[side], label: side })),
+    );
+    for (const s of launched) if (s.status === 'fulfilled') cleanups.push(s.value.stop);
+    for (const s of launched) if (s.status === 'rejected') throw s.reason;
+    const services = { ours: launched[0].value, bare: launched[1].value };
     const executablePath = chromiumPath();
-    const browser = await chromium.launch({ executablePath });
+    const browser = await chromium.launch({
+      executablePath,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
     cleanups.push(() => browser.close());
     log(`chromium: ${executablePath} ${browser.version()}`);
     log(`serving ours at ${services.ours.url}, bare at ${services.bare.url}; ${opts.runs} runs`);
@@ -104,6 +125,7 @@ async function main() {
         const out = await module.measure(ctx);
         results.push(...(Array.isArray(out) ? out : [out]));
       } catch (err) {
+        if (interrupted) break;
         failed = true;
         console.error(`figure ${file} failed: ${err.stack ?? err}`);
         for (const side of ['ours', 'bare']) {
@@ -114,6 +136,7 @@ async function main() {
   } finally {
     await cleanup();
   }
+  if (interrupted) return;
 
   log('');
   for (const r of results) {

@@ -10,6 +10,8 @@ const targets = {
     role: 'radio',
     name: 'Greenfield International School',
     locator: (page) => page.getByRole('radio', { name: 'Greenfield International School' }),
+    // Checked, not timed: the chooser alone is not a usable login screen.
+    alsoPresent: (page) => page.getByRole('button', { name: 'Login' }),
   },
   bare: {
     text: 'Open up App.js to start working on your app!',
@@ -33,7 +35,8 @@ function watchReady(target) {
   const holds = () => {
     if (!document.body) return false;
     if (target.role) {
-      const selector = `[role="${target.role}"]` + (target.role === 'radio' ? ',input[type=radio]' : '');
+      const selector =
+        `[role="${target.role}"]` + (target.role === 'radio' ? ',input[type=radio]' : '');
       for (const el of document.querySelectorAll(selector)) {
         const name = el.getAttribute('aria-label') ?? el.textContent;
         if (norm(name).includes(want) && shown(el)) return true;
@@ -57,17 +60,22 @@ function watchReady(target) {
 async function coldLoad(browser, url, target) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(watchReady, { role: target.role, name: target.name, text: target.text });
+    await context.addInitScript(watchReady, {
+      role: target.role,
+      name: target.name,
+      text: target.text,
+    });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await target.locator(page).waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
     const polled = await page.evaluate(() => performance.now());
+    const complete = target.alsoPresent ? (await target.alsoPresent(page).count()) > 0 : true;
     // The watcher may be one frame behind Playwright; give it a moment before giving up on it.
     const framed = await page
       .waitForFunction(() => window.__benchReadyAt, null, { timeout: 2_000, polling: 'raf' })
       .then((h) => h.jsonValue())
       .catch(() => undefined);
-    return { framed, polled };
+    return { framed, polled, complete };
   } finally {
     await context.close();
   }
@@ -78,6 +86,7 @@ export async function measure(ctx) {
   const samples = { ours: [], bare: [] };
   const polled = { ours: [], bare: [] };
   let fallbacks = 0;
+  let incomplete = 0;
 
   // One discarded load each: first requests also pay for server JIT and disk cache.
   for (const side of sides) await coldLoad(ctx.browser, ctx.urls[side], targets[side]);
@@ -88,6 +97,7 @@ export async function measure(ctx) {
     for (const side of order) {
       const r = await coldLoad(ctx.browser, ctx.urls[side], targets[side]);
       if (r.framed === undefined) fallbacks++;
+      if (!r.complete) incomplete++;
       samples[side].push(r.framed ?? r.polled);
       polled[side].push(r.polled);
     }
@@ -102,6 +112,8 @@ export async function measure(ctx) {
         `as seen by Playwright's polling: median ${fmt(median(polled[side]))})`,
     );
   }
+  if (incomplete)
+    ctx.log(`cold start: WARNING ${incomplete} load(s) had no Login button when ready`);
   if (fallbacks) ctx.log(`cold start: ${fallbacks} load(s) fell back to the polled time`);
 
   return {

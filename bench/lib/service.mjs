@@ -28,7 +28,10 @@ export async function startService({ root, webDir, label }) {
   const exitedPromise = new Promise((resolve) => child.on('exit', () => resolve((exited = true))));
 
   const url = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${label} service: no LISTENING line`)), STARTUP_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`${label} service: no LISTENING line`)),
+      STARTUP_TIMEOUT_MS,
+    );
     let buffered = '';
     child.stdout.on('data', (d) => {
       remember(d);
@@ -56,8 +59,11 @@ export async function startService({ root, webDir, label }) {
       } catch {
         // Already gone.
       }
-      const timeout = new Promise((resolve) => setTimeout(resolve, 5_000, 'timeout'));
-      if ((await Promise.race([exitedPromise, timeout])) === 'timeout') {
+      let timer;
+      const timeout = new Promise((resolve) => (timer = setTimeout(resolve, 5_000, 'timeout')));
+      const outcome = await Promise.race([exitedPromise, timeout]);
+      clearTimeout(timer);
+      if (outcome === 'timeout') {
         try {
           process.kill(-child.pid, 'SIGKILL');
         } catch {
