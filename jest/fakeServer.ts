@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 // A fake server behind XMLHttpRequest: tests queue answers and read what the client sent.
 
 export type SentRequest = {
@@ -62,7 +64,9 @@ export function installFakeServer(): void {
 export function respond(part: string, answer: Answer): SentRequest {
   const index = pending.findIndex((request) => request.url.includes(part));
   if (index < 0) {
-    throw new Error(`No request for "${part}" is waiting; sent: ${sent.map((r) => r.url).join(', ')}`);
+    throw new Error(
+      `No request for "${part}" is waiting; sent: ${sent.map((r) => r.url).join(', ')}`,
+    );
   }
   const [request] = pending.splice(index, 1);
   request.respond(answer);
@@ -71,4 +75,20 @@ export function respond(part: string, answer: Answer): SentRequest {
 
 export function waiting(): string[] {
   return pending.map((request) => request.url);
+}
+
+/** Waits until a request whose URL contains `part` is sent, then answers it inside `act`. */
+export async function answer(part: string, reply: Answer): Promise<SentRequest> {
+  for (
+    let tries = 0;
+    tries < 100 && !pending.some((request) => request.url.includes(part));
+    tries++
+  ) {
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
+  }
+  let request: SentRequest | undefined;
+  await act(async () => {
+    request = respond(part, reply);
+  });
+  return request as SentRequest;
 }

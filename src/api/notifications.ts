@@ -1,5 +1,30 @@
-import { get, type Callbacks } from './request';
+import { get, post, q, type Callbacks, type PostResponse } from './request';
+
+export function getNotifications(page: number, callbacks: Callbacks) {
+  return get(`notifications?page=${q(page)}`, callbacks);
+}
 
 export function getNotificationsCounter(callbacks: Callbacks) {
   return get('notifications/counter', callbacks);
+}
+
+export function notificationsRead(body: { id: unknown }, callbacks: Callbacks<PostResponse>) {
+  return post('notifications/read', body, callbacks);
+}
+
+export type Subscription = {
+  token: string;
+  user_id: unknown;
+  type: string;
+  lang: string;
+  app: 3;
+  new_app: true;
+};
+
+export function subscribe(body: Subscription, callbacks: Callbacks<PostResponse>) {
+  return post('notification/subscribe', body, callbacks);
+}
+
+export function unSubscribe(body: { token: string | null }, callbacks: Callbacks<PostResponse>) {
+  return post('notification/unsubscribe', body, callbacks);
 }

@@ -22,3 +22,9 @@ export function text(value: unknown): string {
 export function id(value: unknown): string | number | null {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null;
 }
+
+/** The `data` list of a body as it came, empty entries included (their count still matters). */
+export function rawList(body: unknown): unknown[] {
+  const data = asRecord(body)?.data;
+  return Array.isArray(data) ? data : [];
+}

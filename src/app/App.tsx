@@ -1,17 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../strings';
 import { useAppFonts } from '../platform/fonts';
 import { DialogHost } from '../platform/dialog';
+import { PushHost } from '../platform/push/PushHost';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
+import { NotificationsWindow } from '../windows/notifications/NotificationsWindow';
 import { config } from './config';
 import './launchScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
+import { setRestartHandler } from './restart';
 import type { RootStackParamList } from './routes';
 import { SplashWindow } from './SplashWindow';
 
@@ -37,13 +40,16 @@ const initialState = { routes: [{ name: 'SplashWindow' as const }] };
 
 export default function App() {
   const fontsReady = useAppFonts();
-  // A new key remounts everything below with fresh state (used by a restart).
-  const [generation] = useState(0);
+  // A new key remounts everything below with fresh state: that is the restart.
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    setRestartHandler(() => setGeneration((current) => current + 1));
+    return () => setRestartHandler(null);
+  }, []);
   if (!fontsReady) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider key={generation}>
       <NavigationContainer
-        key={generation}
         ref={navigationRef}
         linking={linking}
         initialState={initialState}
@@ -54,9 +60,11 @@ export default function App() {
           <Stack.Screen name="LoginWindow" component={LoginWindow} />
           <Stack.Screen name="HomeWindow" component={HomeWindow} />
           <Stack.Screen name="PreschoolHome" component={PreschoolHome} />
+          <Stack.Screen name="NotificationsWindow" component={NotificationsWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />
+      <PushHost />
       <DialogHost />
     </SafeAreaProvider>
   );

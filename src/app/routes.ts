@@ -12,7 +12,7 @@ export type RootStackParamList = {
   EventDetailsWindow: { id: number | string };
   GalleryWindow: undefined;
   GalleryDetailsWindow: { id: number | string; cover?: string };
-  CorrespondencesWindow: undefined;
+  CorrespondencesWindow: Record<string, never> | undefined;
   TicketsWindow: undefined;
   TicketDetailsWindow: { id: number | string };
   AddNewTicketWindow: undefined;
@@ -21,7 +21,7 @@ export type RootStackParamList = {
   MessagesWindow: undefined;
   NotificationsWindow: { updateCounter?: () => void } | undefined;
   ConversationWindow: Record<string, unknown>;
-  BusTrackingWindow: undefined;
+  BusTrackingWindow: Record<string, never> | undefined;
   AccountingWindow: undefined;
   FilesReaderWindow: { url: string };
   StartChatWindow: Record<string, unknown>;

@@ -1,44 +1,161 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
+import { closeDrawer, navigate, replace } from '../../app/navigation';
 import { useLive } from '../../api/live';
 import { asRecord, text } from '../../api/read';
-import { parseRecord, readItem } from '../../api/session';
+import { parseRecord, readItem, removeItem } from '../../api/session';
+import { showDialog } from '../../platform/dialog';
+import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { Icon, type IconProps } from '../../widgets/Icon';
+import { ListView } from '../../widgets/ListView';
+import { MaterialIcon, type MaterialIconProps } from '../../widgets/MaterialIcon';
+import {
+  PushNotifications,
+  type PushNotificationsHandle,
+} from '../notifications/PushNotifications';
+import { ChildrensModel } from './ChildrensModel';
+import { menuTables, type MenuRow } from './menuTables';
 
-/** The drawer of both homes: the signed-in parent and the chosen child. */
+/** The drawer of both homes: the parent, a row per feature of the child's school, and sign-out. */
 export function SideMenu() {
+  const [data, setData] = useState<MenuRow[]>([]);
+  const [loadChildren, setLoadChildren] = useState(false);
   const [parentName, setParentName] = useState('');
+  const [parentImage, setParentImage] = useState('');
   const [selectedStudent, setSelectedStudent] = useState('');
+  const pushNotifications = useRef<PushNotificationsHandle>(null);
   const { isAlive } = useLive();
 
   useEffect(() => {
-    void Promise.all([readItem('user'), readItem('child')]).then(([user, child]) => {
+    void (async () => {
+      const user = asRecord(parseRecord(await readItem('user'))?.user);
+      const child = parseRecord(await readItem('child'));
       if (!isAlive()) return;
-      setParentName(text(asRecord(parseRecord(user)?.user)?.name));
-      setSelectedStudent(text(parseRecord(child)?.name));
-    });
+      const tables = menuTables();
+      setParentName(text(user?.name));
+      setParentImage(text(user?.profile_picture));
+      setSelectedStudent(text(child?.name));
+      setData(child?.preschool === true ? tables.preSchools : tables.parentElements);
+    })();
   }, [isAlive]);
+
+  const signOut = () => {
+    void removeItem('user');
+    void removeItem('child');
+    void removeItem('school');
+    replace('LoginWindow');
+  };
+
+  const logout = () =>
+    showDialog(strings('logoutTitle'), strings('logoutMessage'), [
+      {
+        text: strings('logoutButton'),
+        // The unsubscription still goes out with the parent's token; sign-out waits for its answer.
+        onPress: () =>
+          pushNotifications.current ? pushNotifications.current.unsubcribe(signOut) : signOut(),
+      },
+      { text: strings('cancelButton'), style: 'cancel' },
+    ]);
+
+  const rowPressed = (row: MenuRow) => {
+    closeDrawer();
+    if (row.action === 'chooseChildrens') setLoadChildren(true);
+    else if (row.action === 'logout') logout();
+    else if (row.page) navigate(row.page);
+  };
 
   return (
     <View style={styles.menu} testID="side-menu">
-      <View style={styles.header}>
-        <Text style={styles.parent}>{parentName}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.title}>{strings('chooseChildrenTitle')}</Text>
-        <Text style={styles.child}>{selectedStudent}</Text>
-      </View>
+      <PushNotifications ref={pushNotifications} navigate={navigate} />
+      <ListView
+        data={data}
+        hideEmptyView
+        initialNumToRender={12}
+        renderHeader={() => (
+          <View style={styles.header}>
+            <Picture source={require('../../assets/app/menu-cover.png')} style={styles.cover} />
+            <Picture
+              source={parentImage}
+              style={styles.parentImage}
+              accessibilityLabel={parentName}
+            />
+            <Text style={styles.parentName} numberOfLines={1}>
+              {parentName}
+            </Text>
+          </View>
+        )}
+        renderSeparator={() => <View style={styles.separator} />}
+        renderItem={({ item }) => (
+          <ClickAbleView
+            style={styles.row}
+            onPress={() => rowPressed(item)}
+            accessibilityLabel={item.isCustom ? `${item.title}, ${selectedStudent}` : item.title}
+          >
+            {item.material ? (
+              <MaterialIcon
+                icon={item.icon as MaterialIconProps['icon']}
+                size={30}
+                color="#727272"
+              />
+            ) : (
+              <Icon icon={item.icon as IconProps['icon']} size={30} color="#727272" />
+            )}
+            <Text style={styles.title}>
+              {item.title}
+              {item.isCustom ? (
+                <Text style={styles.child} testID="side-menu-child">
+                  {`\n${selectedStudent}`}
+                </Text>
+              ) : null}
+            </Text>
+          </ClickAbleView>
+        )}
+      />
+      {loadChildren ? (
+        <ChildrensModel
+          onClosePressed={() => setLoadChildren(false)}
+          callback={() => setLoadChildren(false)}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: config.defaultColor, padding: 20, paddingTop: 48 },
-  parent: { color: '#fff', fontSize: 18, fontWeight: '700' },
-  row: { padding: 16, borderBottomWidth: 1, borderColor: '#eee' },
-  title: { fontSize: 16, color: '#333' },
-  child: { fontSize: 13, color: config.defaultColor, marginTop: 2 },
+  header: { height: 200, width: 280 },
+  cover: { position: 'absolute', top: 0, left: 0, width: 280, height: 200 },
+  parentImage: {
+    position: 'absolute',
+    left: 16,
+    bottom: 40,
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 2,
+    borderColor: '#fff',
+    backgroundColor: '#eee',
+  },
+  parentName: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 12,
+    color: '#fff',
+    fontSize: 16,
+  },
+  row: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  title: { marginLeft: 12, color: '#727272', fontSize: 16, fontWeight: '300' },
+  child: { color: config.defaultColor, fontSize: 15 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 50 },
 });

@@ -1,0 +1,4 @@
+/** The system tray shows the notifications: nothing to mount. */
+export function PushHost() {
+  return null;
+}

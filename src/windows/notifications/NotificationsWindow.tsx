@@ -1,0 +1,104 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { navigate, pop } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { transformDate } from '../../app/utils';
+import { getNotifications, notificationsRead } from '../../api/notifications';
+import { asRecord, text, type Row } from '../../api/read';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { ListView } from '../../widgets/ListView';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { usePagedList } from '../../widgets/usePagedList';
+import { loadCallback } from './loadCallback';
+
+const isRead = (read: unknown) => read === 1 || read === true || read === '1';
+
+/** The parent's notifications, page by page; a tap marks one read and opens what it concerns. */
+export function NotificationsWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'NotificationsWindow'>>();
+  const { data, setData, loading, refreshList, onEndReached } = usePagedList(getNotifications);
+
+  // Closing the window lets the toolbar fetch its counter again.
+  const updateCounter = useRef(params?.updateCounter);
+  useEffect(() => {
+    updateCounter.current = params?.updateCounter;
+  }, [params?.updateCounter]);
+  useEffect(() => () => updateCounter.current?.(), []);
+
+  const setSeen = (id: unknown) => void notificationsRead({ id }, {});
+
+  const itemPressed = (item: Row, index: number) => {
+    setSeen(item.id);
+    setData((shown) => shown.map((entry, at) => (at === index ? { ...entry, read: 1 } : entry)));
+    const { reference_id, type, student_id, report_date, ticket_id, homework_id } = item;
+    loadCallback(
+      { reference_id, type, student_id, report_date, ticket_id, homework_id },
+      (route, routeParams) => navigate(route, routeParams),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('notificationsWindowTitle')} leftButtonPressed={pop} />
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+      ) : (
+        <ListView
+          testID="notifications-list"
+          data={data}
+          initRefresh
+          onRefresh={refreshList}
+          initLazyLoad
+          onEndReached={onEndReached}
+          renderSeparator={() => <View style={styles.separator} />}
+          renderItem={({ item, index }) => {
+            const sender = asRecord(item.sender);
+            // Without a sender there is nothing to draw or open.
+            if (!sender) return <View style={styles.item} />;
+            return (
+              <ClickAbleView
+                style={[
+                  styles.item,
+                  { backgroundColor: isRead(item.read) ? '#ffffff' : '#f1f1f1' },
+                ]}
+                onPress={() => itemPressed(item, index)}
+                accessibilityLabel={`${text(sender.name)}: ${text(item.message)}`}
+                testID={`notification-${text(item.id)}`}
+              >
+                <Picture source={text(sender.image)} style={styles.picture} />
+                <View style={styles.texts}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {text(sender.name)}
+                  </Text>
+                  <Text style={styles.message} numberOfLines={2}>
+                    {text(item.message)}
+                  </Text>
+                </View>
+                <Text style={styles.date}>{transformDate(text(item.date))}</Text>
+              </ClickAbleView>
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  spinner: { marginTop: 50 },
+  item: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
+  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
+  name: { color: '#000', fontSize: 15, fontWeight: '600' },
+  message: { color: 'grey', fontSize: 13, marginTop: 2 },
+  date: { position: 'absolute', top: 8, right: 12, color: 'grey', fontSize: 11 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 74 },
+});

@@ -1,0 +1,100 @@
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+import type { navigate as stackNavigate } from '../../app/navigation';
+import { processState } from '../../app/processState';
+import { useLive } from '../../api/live';
+import { subscribe, unSubscribe } from '../../api/notifications';
+import { asRecord } from '../../api/read';
+import { getInfo, parseRecord, readItem, writeItem } from '../../api/session';
+import { createPushService, type PushMessage, type PushService } from '../../platform/push';
+import { currentLocale } from '../../strings';
+import { loadCallback } from './loadCallback';
+
+export type PushNotificationsHandle = {
+  /** Cancels this device's subscription; `done` runs once the server answered, whatever it said. */
+  unsubcribe(done?: () => void): void;
+};
+
+export type PushNotificationsProps = {
+  /** Opens the route of a tapped notification. */
+  navigate: typeof stackNavigate;
+};
+
+/** Registers the device for push messages while a home is open, and opens tapped notifications. */
+export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotificationsProps>(
+  function PushNotifications({ navigate }, ref) {
+    const { isAlive } = useLive();
+
+    useImperativeHandle(ref, () => ({
+      unsubcribe: (done) => {
+        void readItem('fcmToken').then((token) =>
+          unSubscribe({ token }, { success: () => done?.(), error: () => done?.() }),
+        );
+      },
+    }));
+
+    useEffect(() => {
+      let service: PushService;
+      try {
+        service = createPushService();
+      } catch {
+        // No push facility on this build (for example, no Firebase project): the client works without.
+        return;
+      }
+      const stops: (() => void)[] = [];
+
+      const callback = (message: PushMessage) => {
+        void service.clearTray().catch(() => undefined);
+        loadCallback(message.data, (route, params) => navigate(route, params));
+      };
+
+      const initToken = async () => {
+        const token = await service.getToken();
+        if (!token || !isAlive()) return;
+        void sendSubscription(token, service.platformName);
+        void writeItem('fcmToken', token);
+      };
+
+      const configurations = async () => {
+        await service.createChannel();
+        if (!isAlive()) return;
+        stops.push(service.onNotificationOpened(callback));
+        stops.push(
+          service.onForegroundMessage((message) => {
+            // While a chat screen is open every message is dropped, whatever its type.
+            if (processState.isChatWindowOpened) return;
+            void service.displayNotification(message).catch(() => undefined);
+          }),
+        );
+        const initial = await service.getInitialNotification();
+        if (initial && isAlive()) callback(initial);
+      };
+
+      const start = async () => {
+        let granted = await service.hasPermission();
+        if (!granted) granted = await service.requestPermission();
+        if (!granted || !isAlive()) return;
+        await initToken().catch(() => undefined);
+        if (isAlive()) await configurations();
+      };
+
+      // A refused permission or a failing step ends the start there, silently.
+      start().catch(() => undefined);
+      return () => {
+        stops.forEach((stop) => stop());
+        service.close();
+      };
+    }, [isAlive, navigate]);
+
+    return <View />;
+  },
+);
+
+async function sendSubscription(token: string, platformName: string) {
+  const user = asRecord(parseRecord((await getInfo()).user)?.user);
+  await subscribe(
+    { token, user_id: user?.id, type: platformName, lang: currentLocale(), app: 3, new_app: true },
+    {},
+  );
+}
