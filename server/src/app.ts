@@ -7,9 +7,12 @@ import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
 import { installErrorHandling } from './http';
 import { mediaRoutes } from './media';
+import { createPushService } from './push';
 import { FailureLimiter } from './rate-limit';
 import { adminRoutes } from './routes/admin';
 import { schoolRoutes } from './routes/school';
+import { makeTokenCheck } from './routes/school/access';
+import { staffRoutes } from './routes/staff';
 import { seedIfEmpty } from './seed';
 import { webRoutes } from './web';
 
@@ -20,8 +23,10 @@ export type ServerOptions = {
   /** Origin put into handed-out URLs; defaults to http://localhost:<listening port>. */
   publicUrl?: string;
   webDir?: string;
-  /** Reserved for the staff-side demo routes. */
+  /** Enables /staff/ routes (loopback callers only) that stand in for the school's staff. */
   staffControls?: boolean;
+  /** Path to a Firebase service-account JSON; without it no FCM push is sent. */
+  firebaseServiceAccount?: string;
   tokenSecret?: string;
   logger?: boolean;
 };
@@ -49,18 +54,30 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const db = openDatabase(opts.dataDir);
   seedIfEmpty(db);
   const fixedUrl = opts.publicUrl?.replace(/\/+$/, '');
+  const publicUrl = () => {
+    if (fixedUrl) return fixedUrl;
+    const address = app.server.address();
+    return typeof address === 'object' && address
+      ? `http://localhost:${address.port}`
+      : 'http://localhost';
+  };
+  const tokenSecret = loadTokenSecret(opts.dataDir, opts.tokenSecret);
+  const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
+  const push = createPushService({
+    db,
+    io,
+    publicUrl,
+    log: app.log,
+    parentFromToken: makeTokenCheck({ db, tokenSecret }),
+    firebaseServiceAccount: opts.firebaseServiceAccount,
+  });
   const ctx: ServiceContext = {
     db,
-    tokenSecret: loadTokenSecret(opts.dataDir, opts.tokenSecret),
-    publicUrl: () => {
-      if (fixedUrl) return fixedUrl;
-      const address = app.server.address();
-      return typeof address === 'object' && address
-        ? `http://localhost:${address.port}`
-        : 'http://localhost';
-    },
+    tokenSecret,
+    publicUrl,
     loginFailures: new FailureLimiter(LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS),
     staffControls: opts.staffControls ?? false,
+    push,
   };
 
   installErrorHandling(app);
@@ -69,9 +86,8 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   adminRoutes(app, ctx);
   mediaRoutes(app, ctx);
   await schoolRoutes(app, ctx);
+  if (ctx.staffControls) staffRoutes(app, ctx);
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));
-
-  const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
 
   // Open sockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
@@ -79,9 +95,10 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     io.engine.close();
   });
   app.addHook('onClose', async () => {
+    await push.close();
     db.close();
   });
 
   await app.ready();
-  return { app, io, db, publicUrl: ctx.publicUrl, close: () => app.close() };
+  return { app, io, db, publicUrl, close: () => app.close() };
 }

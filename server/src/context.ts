@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { PushService } from './push';
 import type { FailureLimiter } from './rate-limit';
 
 // What every route module needs from the service, handed over explicitly instead of via globals.
@@ -9,4 +10,5 @@ export type ServiceContext = {
   publicUrl: () => string;
   loginFailures: FailureLimiter;
   staffControls: boolean;
+  push: PushService;
 };

@@ -39,6 +39,14 @@ CREATE TABLE IF NOT EXISTS students (
   name TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS students_parent ON students (parent_id);
+CREATE TABLE IF NOT EXISTS staff (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  name TEXT NOT NULL,
+  role TEXT NOT NULL,
+  -- The class a teacher leads; NULL for office staff.
+  class_id INTEGER REFERENCES classes(id)
+);
 CREATE TABLE IF NOT EXISTS subjects (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
@@ -65,12 +73,37 @@ CREATE TABLE IF NOT EXISTS notifications (
   body TEXT NOT NULL,
   reference_id INTEGER,
   student_id INTEGER REFERENCES students(id),
+  -- Type-specific routing fields (ticket_id, homework_id, report_date) as a JSON object.
   extra TEXT NOT NULL DEFAULT '{}',
   is_read INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  sender_id INTEGER REFERENCES staff(id)
 );
 CREATE INDEX IF NOT EXISTS notifications_parent ON notifications (parent_id, is_read);
+CREATE INDEX IF NOT EXISTS notifications_parent_date ON notifications (parent_id, created_at);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  platform TEXT,
+  lang TEXT,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_tokens_parent ON push_tokens (parent_id);
 `;
+
+// Columns added after the first release; CREATE TABLE IF NOT EXISTS leaves older tables without them.
+const addedColumns: [table: string, column: string, definition: string][] = [
+  ['notifications', 'sender_id', 'INTEGER REFERENCES staff(id)'],
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
 
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -79,6 +112,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  addMissingColumns(db);
   return db;
 }
 
@@ -93,4 +127,9 @@ export function setMeta(db: DB, key: string, value: string): void {
   db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+/** A UTC time as SQLite's "YYYY-MM-DD HH:MM:SS", the form every stored time uses. */
+export function sqlTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }

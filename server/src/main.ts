@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     webDir: env.WEB_DIR || undefined,
     tokenSecret: env.TOKEN_SECRET || undefined,
     staffControls: env.STAFF_CONTROLS === '1',
+    firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT || undefined,
     logger: true,
   });
   await server.app.listen({ port: portFromEnv(env.PORT), host: env.HOST || '0.0.0.0' });

@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from './context';
 import { HttpError } from './http';
 
-export type AvatarKind = 'parent' | 'student';
+export type AvatarKind = 'parent' | 'student' | 'staff';
 
 const avatarKinds: Record<AvatarKind, string> = {
   parent: 'SELECT name FROM parents WHERE id = ?',
   student: 'SELECT name FROM students WHERE id = ?',
+  staff: 'SELECT name FROM staff WHERE id = ?',
 };
 
 const palette = [
@@ -28,8 +29,14 @@ export function avatarUrl(base: string, kind: AvatarKind, id: number): string {
   return `${base}/media/avatar/${kind}/${id}.svg`;
 }
 
+// Staff are named with a title ("Ms. Hana Youssef"); the title is no initial.
+const honorific = /^(mr|mrs|ms|miss|dr)\.?$/i;
+
 function initials(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w && !honorific.test(w));
   const first = words[0] ?? '?';
   const last = words.length > 1 ? words[words.length - 1] : '';
   return (Array.from(first)[0] + (Array.from(last)[0] ?? '')).toUpperCase();

@@ -1,10 +1,13 @@
 import { hashPassword } from './auth';
-import { getMeta, setMeta, type DB } from './db';
+import { getMeta, setMeta, sqlTime, type DB } from './db';
+import { defaultTitle, notificationStore, type NotificationInput } from './notification-records';
 
 export const DEMO_PASSWORD = 'parent123';
 
 type SeedChild = { id: number; name: string; class: string };
 type SeedParent = { id: number; email: string; name: string; children: SeedChild[] };
+/** class: the class a teacher leads; office staff have none. */
+type SeedStaff = { id: number; name: string; role: string; class?: string };
 type SeedSchool = {
   id: number;
   slug: string;
@@ -13,6 +16,7 @@ type SeedSchool = {
   color: string;
   classes: { name: string; preschool: boolean }[];
   parents: SeedParent[];
+  staff: SeedStaff[];
 };
 
 export const demoSchools: SeedSchool[] = [
@@ -49,6 +53,17 @@ export const demoSchools: SeedSchool[] = [
       },
       { id: 3, email: 'nochild@lumeq.test', name: 'Nour Saleh', children: [] },
     ],
+    // Staff ids start at 101 so that they never equal a parent's id (chat tells authors apart by id).
+    staff: [
+      { id: 101, name: 'Ms. Leila Farah', role: 'School administrator' },
+      { id: 102, name: 'Mr. Karim Nassar', role: 'Principal' },
+      { id: 103, name: 'Mr. Daniel Brooks', role: 'Class teacher', class: 'Grade 4 - A' },
+      { id: 104, name: 'Mrs. Claire Martin', role: 'Science teacher' },
+      { id: 105, name: 'Ms. Hana Youssef', role: 'Class teacher', class: 'KG 2' },
+      { id: 106, name: 'Ms. Maryam Saeed', role: 'Class teacher', class: 'KG 1' },
+      { id: 107, name: 'Mr. Samir Odeh', role: 'Transport coordinator' },
+      { id: 108, name: 'Ms. Joanna Reyes', role: 'Class teacher', class: 'Grade 1 - B' },
+    ],
   },
   {
     id: 2,
@@ -64,6 +79,10 @@ export const demoSchools: SeedSchool[] = [
         name: 'Rana Aziz',
         children: [{ id: 70, name: 'Zaid Aziz', class: 'Bees' }],
       },
+    ],
+    staff: [
+      { id: 201, name: 'Mrs. Dina Sabbagh', role: 'Head of preschool' },
+      { id: 202, name: 'Ms. Amal Fares', role: 'Class teacher', class: 'Bees' },
     ],
   },
 ];
@@ -89,10 +108,6 @@ const schoolDays: [number, string][] = [
 
 const HOUR = 3600_000;
 
-function sqlTime(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 function seedSchools(db: DB): void {
   const school = db.prepare(
     'INSERT INTO schools (id, slug, name, address, color) VALUES (?, ?, ?, ?, ?)',
@@ -103,6 +118,9 @@ function seedSchools(db: DB): void {
   );
   const student = db.prepare(
     'INSERT INTO students (id, parent_id, class_id, name) VALUES (?, ?, ?, ?)',
+  );
+  const staff = db.prepare(
+    'INSERT INTO staff (id, school_id, name, role, class_id) VALUES (?, ?, ?, ?, ?)',
   );
   const day = db.prepare('INSERT INTO school_days (school_id, id, day) VALUES (?, ?, ?)');
   const subject = db.prepare('INSERT INTO subjects (id, name) VALUES (?, ?)');
@@ -130,6 +148,9 @@ function seedSchools(db: DB): void {
         }
       });
     });
+    for (const m of s.staff) {
+      staff.run(m.id, s.id, m.name, m.role, m.class ? classIds.get(m.class) : null);
+    }
     for (const p of s.parents) {
       parent.run(p.id, s.id, p.email, p.name, hashPassword(DEMO_PASSWORD));
       for (const c of p.children) student.run(c.id, p.id, classIds.get(c.class), c.name);
@@ -137,48 +158,95 @@ function seedSchools(db: DB): void {
   }
 }
 
+// One notification per line: hours ago, "u" when unread, type, sender (staff id), routing fields,
+// then after "|" the text. ref is an assignment, event, exam, chat or album id by type; report says
+// whether report_date is stored as a record or as the JSON text of one (clients meet both).
+const notificationTable: [parentId: number, lines: string][] = [
+  [
+    1,
+    `
+      1 u chat             103 ref=1                    | Could we meet on Thursday to talk about Omar's reading log?
+      3 u bus_status       107 student=31               | The afternoon bus has left school and is on its way to your stop.
+      5 u daily_report     105 student=42 report=record | Lina's daily report is ready: she ate well and napped for an hour.
+      8 u homework         103 ref=1 student=31         | Math: complete exercises 1 to 12 on page 48 by Sunday.
+     26 u attendance       101 student=31               | Omar was marked late this morning (arrived at 7:52).
+     29 u homework_comment 103 homework=1 student=31    | Mr. Brooks commented on "Math exercises, page 48": please show the working.
+     32 u event            102 ref=1                    | The science fair opens next Tuesday at 9:00 in the main hall.
+     50 u exam_result      103 ref=1 student=31         | Omar's Math quiz result is out: 18/20.
+     54 u ticket           101 ticket=1                 | The school office replied to your ticket "Bus pick-up time".
+     72 u album            105 ref=1                    | 15 new photos from the KG 2 spring picnic.
+     75 - correspondence   102                          | A letter about the end-of-term trip has been sent home.
+     76 - daily_report     105 student=42 report=text   | Lina's daily report is ready: painting, story time and a good lunch.
+     98 - chat             105 ref=2                    | Lina had a great day today, she loved the painting activity!
+    100 u exam             104 ref=2 student=31         | Science exam on Chapter 4 (plants) next Monday.
+    120 - homework         104 ref=2 student=31         | Science: draw and label the parts of a flower.
+    122 - bus_status       107 student=42               | The morning bus will be about 10 minutes late because of road works.
+    140 - attendance       101 student=31               | Omar was absent today. Please send a note explaining the absence.
+    146 - event            102 ref=2                    | Parents' evening is on Wednesday from 16:00 to 19:00.
+    148 u daily_report     105 student=42 report=record | Lina's daily report is ready: she slept well and played outside.
+    170 - homework_comment 104 homework=2 student=31    | Mrs. Martin commented on "Parts of a flower": lovely drawing!
+    190 - ticket           101 ticket=2                 | Your ticket "Uniform order" was closed.
+    194 - album            103 ref=2                    | Photos from the Grade 4 visit to the science museum.
+    216 - exam_result      104 ref=2 student=31         | Omar's Science test result is out: 16/20.
+    240 - correspondence   101                          | The school calendar for next term has been sent home.
+    242 - chat             101 ref=3                    | A reminder to update your emergency contact number, please.
+    244 - daily_report     105 student=42 report=text   | Lina's daily report is ready: she shared her toys with friends.
+    264 - homework         103 ref=3 student=31         | English: read chapter 3 of "Charlotte's Web" and write a short summary.
+    266 - bus_status       107 student=31               | Omar got off the bus at 14:35.
+    312 u event            102 ref=3                    | Sports day is on the 20th; children should wear their house colours.
+    336 - attendance       101 student=31               | Omar left early at 11:30, collected by a parent.
+    340 - homework_comment 103 homework=3 student=31    | Mr. Brooks commented on "Charlotte's Web summary": well written.
+    360 - album            105 ref=3                    | New photos from KG 2's colours week.
+    384 - exam             103 ref=3 student=31         | Math exam on the multiplication tables next Thursday.
+    408 - daily_report     105 student=42 report=record | Lina's daily report is ready: a calm day with lots of drawing.
+    456 - ticket           101 ticket=1                 | Your ticket "Bus pick-up time" was received; we will reply soon.
+    480 - correspondence   102                          | This month's newsletter is available.
+    504 - exam_result      103 ref=3 student=31         | Omar's English reading test result is out: excellent.
+    552 - chat             103 ref=1                    | Thank you for signing the reading log.
+    600 - event            102 ref=4                    | Class photos will be taken next Monday; please send a comb!
+    650 - daily_report     105 student=42 report=text   | Lina's first daily report of the term is ready.
+    700 - homework         103 ref=4 student=31         | Art: bring an empty cardboard box on Thursday.
+    `,
+  ],
+  [
+    2,
+    `
+      4 u daily_report     106 student=55 report=record | Maya's daily report is ready: she enjoyed the sand pit.
+     30 u homework         108 ref=5 student=56         | Reading: read "The Little Red Hen" aloud with a parent.
+     80 - event            102 ref=1                    | The science fair opens next Tuesday at 9:00 in the main hall.
+    150 - bus_status       107 student=56               | Adam got on the morning bus at 7:10.
+    `,
+  ],
+];
+
+function parseNotification(line: string, now: number) {
+  const [head, text] = line.split('|').map((part) => part.trim());
+  const [hours, flag, type, sender, ...fields] = head.split(/\s+/);
+  const f = Object.fromEntries(fields.map((kv) => kv.split('='))) as Record<string, string>;
+  const num = (v: string | undefined) => (v === undefined ? null : Number(v));
+  const at = now - Number(hours) * HOUR;
+  const report = { date: `${sqlTime(at).slice(0, 10)} 00:00:00` };
+  const input: NotificationInput = {
+    type,
+    title: defaultTitle(type),
+    message: text,
+    sender_id: Number(sender),
+    reference_id: num(f.ref),
+    student_id: num(f.student),
+    homework_id: num(f.homework),
+    ticket_id: num(f.ticket),
+    report_date: f.report === 'record' ? report : f.report ? JSON.stringify(report) : null,
+  };
+  return { input, createdAt: sqlTime(at), read: flag !== 'u' };
+}
+
 function seedNotifications(db: DB, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO notifications (parent_id, type, title, body, reference_id, student_id, extra, is_read, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const rows: [string, string, string, number | null, number | null, object, boolean, number][] = [
-    ['attendance', 'Attendance', 'Omar was marked late this morning.', null, 31, {}, false, 1],
-    [
-      'event',
-      'Science fair',
-      'The science fair opens next Tuesday at 9:00.',
-      1,
-      null,
-      {},
-      false,
-      5,
-    ],
-    ['exam_result', 'Exam results', 'Math quiz results for Omar are out.', 1, 31, {}, false, 26],
-    [
-      'correspondence',
-      'Letter home',
-      'A new letter about the school trip was sent.',
-      1,
-      null,
-      {},
-      true,
-      50,
-    ],
-    ['bus_status', 'Bus', 'The school bus has left the school.', null, 31, {}, true, 74],
-  ];
-  for (const [type, title, body, referenceId, studentId, extra, isRead, hoursAgo] of rows) {
-    insert.run(
-      1,
-      type,
-      title,
-      body,
-      referenceId,
-      studentId,
-      JSON.stringify(extra),
-      isRead ? 1 : 0,
-      sqlTime(now - hoursAgo * HOUR),
-    );
+  const store = notificationStore(db);
+  for (const [parentId, lines] of notificationTable) {
+    for (const line of lines.split('\n').filter((l) => l.trim())) {
+      const { input, createdAt, read } = parseNotification(line, now);
+      store.add(parentId, input, { createdAt, read });
+    }
   }
 }
 

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // Paths the web client never owns: an unknown one there is a JSON 404, not the app shell.
-const reservedPrefixes = ['/api', '/schools', '/socket.io', '/media'];
+const reservedPrefixes = ['/api', '/schools', '/socket.io', '/media', '/staff'];
 
 // Expo puts bundles under /_expo/ and writes content hashes into asset names (Ionicons.6148e70198….ttf).
 const hashedName = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;

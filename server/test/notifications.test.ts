@@ -1,35 +1,167 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { bearer, signIn, startServer } from './support';
+import { bearer, PUBLIC_URL, signIn, startServer } from './support';
 
-describe('notifications counter', async () => {
+const API = '/schools/greenfield/api';
+
+type Record = {
+  id: number;
+  date: string;
+  read: 0 | 1;
+  type: string;
+  report_date: unknown;
+  sender: { name: string; image: string };
+};
+
+describe('notifications', async () => {
   const server = await startServer();
+  const { app, db } = server;
+  const parent = await signIn(server);
+  const kg = await signIn(server, 'kg@lumeq.test');
 
-  test("counts only the signed-in parent's unread notifications", async () => {
+  const list = async (token: string, page: number | string): Promise<Record[]> => {
+    const res = await app.inject({
+      url: `${API}/notifications?page=${page}`,
+      headers: bearer(token),
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json().data;
+  };
+  const counter = async (token: string): Promise<number> => {
+    const res = await app.inject({ url: `${API}/notifications/counter`, headers: bearer(token) });
+    assert.equal(res.statusCode, 200);
+    return res.json().data[0].counter;
+  };
+  const read = (token: string, payload: object) =>
+    app.inject({
+      method: 'POST',
+      url: `${API}/notifications/read`,
+      headers: bearer(token),
+      payload,
+    });
+
+  test("the counter counts only the signed-in parent's unread notifications", async () => {
     const cases = [
-      { email: 'parent@lumeq.test', counter: 3 },
-      { email: 'kg@lumeq.test', counter: 0 },
+      { email: 'parent@lumeq.test', counter: 13 },
+      { email: 'kg@lumeq.test', counter: 2 },
+      { email: 'nochild@lumeq.test', counter: 0 },
     ];
-    for (const { email, counter } of cases) {
-      const res = await server.app.inject({
-        url: '/schools/greenfield/api/notifications/counter',
-        headers: bearer(await signIn(server, email)),
-      });
-      assert.equal(res.statusCode, 200);
-      assert.deepEqual(res.json(), { data: [{ counter }] }, email);
+    for (const c of cases) assert.equal(await counter(await signIn(server, c.email)), c.counter);
+  });
+
+  test('the list comes in pages of 15, newest first, with every field the client reads', async () => {
+    const { total } = db
+      .prepare('SELECT COUNT(*) AS total FROM notifications WHERE parent_id = 1')
+      .get() as { total: number };
+    const pages = [await list(parent, 1), await list(parent, 2), await list(parent, 3)];
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [15, 15, total - 30],
+    );
+    assert.ok(total > 30 && total <= 45, `seed holds three pages, not ${total}`);
+    assert.deepEqual(await list(parent, 4), []);
+    assert.deepEqual(await list(parent, 999999999), []);
+
+    const all = pages.flat();
+    assert.equal(new Set(all.map((n) => n.id)).size, total);
+    for (let i = 1; i < all.length; i++) assert.ok(all[i - 1].date >= all[i].date, `order at ${i}`);
+    for (const n of all) {
+      assert.deepEqual(Object.keys(n).sort(), [
+        'date',
+        'homework_id',
+        'id',
+        'message',
+        'read',
+        'reference_id',
+        'report_date',
+        'sender',
+        'sender_profile_picture',
+        'student_id',
+        'ticket_id',
+        'title',
+        'type',
+        'username',
+      ]);
+      assert.match(n.date, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      assert.match(n.sender.image, new RegExp(`^${PUBLIC_URL}/media/avatar/staff/\\d+\\.svg$`));
+    }
+    assert.deepEqual([...new Set(all.map((n) => n.type))].sort(), [
+      'album',
+      'attendance',
+      'bus_status',
+      'chat',
+      'correspondence',
+      'daily_report',
+      'event',
+      'exam',
+      'exam_result',
+      'homework',
+      'homework_comment',
+      'ticket',
+    ]);
+
+    // Both stored forms of a report date reach the client: a record and the JSON text of one.
+    const reportDates = all.filter((n) => n.type === 'daily_report').map((n) => n.report_date);
+    const forms = new Set(reportDates.map((d) => typeof d));
+    assert.deepEqual([...forms].sort(), ['object', 'string']);
+    for (const d of reportDates) {
+      const record = typeof d === 'string' ? JSON.parse(d) : d;
+      assert.match(record.date, /^\d{4}-\d{2}-\d{2} 00:00:00$/);
     }
   });
 
-  test('follows the read state in the database', async () => {
-    server.db
-      .prepare(
-        'UPDATE notifications SET is_read = 1 WHERE id = (SELECT MIN(id) FROM notifications WHERE is_read = 0)',
-      )
-      .run();
-    const res = await server.app.inject({
-      url: '/schools/greenfield/api/notifications/counter',
-      headers: bearer(await signIn(server)),
-    });
-    assert.equal(res.json().data[0].counter, 2);
+  test("a parent's list holds only their own notifications", async () => {
+    const theirs = await list(kg, 1);
+    const mine = new Set(
+      (await Promise.all([1, 2, 3].map((p) => list(parent, p)))).flat().map((n) => n.id),
+    );
+    assert.equal(theirs.length, 4);
+    assert.ok(theirs.every((n) => !mine.has(n.id)));
+  });
+
+  test('a page that is not a number from 1 is refused', async () => {
+    for (const page of ['0', '-1', 'x', '1.5', '']) {
+      const res = await app.inject({
+        url: `${API}/notifications?page=${page}`,
+        headers: bearer(parent),
+      });
+      assert.equal(res.statusCode, 400, `page=${page}`);
+      assert.equal(typeof res.json().message, 'string');
+    }
+  });
+
+  test("reading marks the parent's own notification, and only theirs", async () => {
+    const unread = (await list(parent, 1)).find((n) => n.read === 0)!;
+    const before = await counter(parent);
+
+    const res = await read(parent, { id: unread.id });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { data: { id: unread.id, read: 1 } });
+    assert.equal(await counter(parent), before - 1);
+    assert.equal((await list(parent, 1)).find((n) => n.id === unread.id)!.read, 1);
+    assert.equal((await read(parent, { id: unread.id })).statusCode, 200, 'again is fine');
+
+    const kgUnread = (await list(kg, 1)).find((n) => n.read === 0)!;
+    const refused = [
+      { payload: { id: kgUnread.id }, status: 404 },
+      { payload: { id: 999999 }, status: 404 },
+      { payload: { id: 'one' }, status: 400 },
+      { payload: {}, status: 400 },
+    ];
+    for (const c of refused) {
+      const answer = await read(parent, c.payload);
+      assert.equal(answer.statusCode, c.status, JSON.stringify(c.payload));
+      assert.equal(typeof answer.json().message, 'string');
+    }
+    assert.equal(await counter(kg), 2, "the other parent's notification stays unread");
+  });
+
+  test("a sender's picture is served, with initials that skip the title", async () => {
+    const sender = (await list(parent, 1))[0].sender;
+    const res = await app.inject(sender.image.slice(PUBLIC_URL.length));
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/svg+xml');
+    assert.equal(sender.name, 'Mr. Daniel Brooks');
+    assert.match(res.body, />DB<\/text>/);
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { bearer, signIn, tempDir } from './support';
 
@@ -52,5 +53,32 @@ test('a given token secret is used instead of a generated one', async () => {
     assert.equal(res.statusCode, 401);
   } finally {
     await b.close();
+  }
+});
+
+test('a database from before notification senders gains the column and shows the school as sender', async () => {
+  const dataDir = tempDir();
+  await (await buildServer({ dataDir })).close();
+  const raw = new Database(path.join(dataDir, 'school.db'));
+  raw.exec(`
+    CREATE TABLE old AS SELECT id, parent_id, type, title, body, reference_id, student_id, extra,
+      is_read, created_at FROM notifications;
+    DROP TABLE notifications;
+    ALTER TABLE old RENAME TO notifications;`);
+  raw.close();
+
+  const server = await buildServer({ dataDir });
+  try {
+    const res = await server.app.inject({
+      url: '/schools/greenfield/api/notifications?page=1',
+      headers: bearer(await signIn(server)),
+    });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json().data[0].sender, {
+      name: 'Greenfield International School',
+      image: 'http://localhost/media/logo/greenfield.svg',
+    });
+  } finally {
+    await server.close();
   }
 });

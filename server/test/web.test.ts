@@ -52,6 +52,7 @@ describe('web client', async () => {
       { url: '/api/nothing', headers: html },
       { url: '/schools/greenfield/nothing', headers: html },
       { url: '/socket.io/nothing', headers: html },
+      { url: '/staff/notifications', headers: html },
     ];
     for (const { url, headers } of cases) {
       const res = await app.inject({ url, headers });

@@ -1,10 +1,11 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet } from 'react-native';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PreschoolHome as PreschoolHomeScreen } from '../windows/preschool/PreschoolHome';
 import { ScheduleWindow } from '../windows/schedule/ScheduleWindow';
 import { SideMenu } from '../windows/menu/SideMenu';
+import { closedDrawerStyle } from './closedDrawer';
 
 const Drawer = createDrawerNavigator();
 
@@ -15,8 +16,17 @@ const drawerOptions = {
   drawerStyle: { width: 280, backgroundColor: '#fff' },
 } as const;
 
+function Menu() {
+  const isClosed = useDrawerStatus() === 'closed';
+  return (
+    <View style={[styles.flex, isClosed && closedDrawerStyle]}>
+      <SideMenu />
+    </View>
+  );
+}
+
 // Each home route creates its own side menu, which lives exactly as long as the route.
-const menu = (_props: DrawerContentComponentProps) => <SideMenu />;
+const menu = () => <Menu />;
 
 export function HomeWindow() {
   return (

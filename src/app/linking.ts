@@ -21,7 +21,7 @@ function withoutParams(state: State): State {
 }
 
 const screens = Object.fromEntries(
-  Object.entries(routePaths).map(([name, path]) => [name, { path, exact: true }]),
+  Object.entries(routePaths).map(([name, path]) => [name, path]),
 ) as PathConfigMap<RootStackParamList>;
 
 // The drawers' inner screens share their drawer's address.

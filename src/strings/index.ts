@@ -13,6 +13,9 @@ const tables: Record<string, Table> = { en, ar };
 
 let locale = deviceLocale();
 
+// A page says which language it is in (screen readers and the browser's translation read it).
+if (typeof document !== 'undefined') document.documentElement.lang = locale.split('-')[0] || 'en';
+
 // Layouts are never mirrored, whatever the language.
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);

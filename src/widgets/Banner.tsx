@@ -55,11 +55,7 @@ export function BannerHost() {
       accessibilityLiveRegion="assertive"
       testID={`banner-${banner.type}`}
     >
-      <Pressable
-        onPress={() => setBanner(null)}
-        accessibilityRole="button"
-        accessibilityLabel={banner.title}
-      >
+      <Pressable onPress={() => setBanner(null)} accessibilityRole="button">
         <Text style={styles.title}>{banner.title}</Text>
         <Text style={styles.message}>{banner.message}</Text>
       </Pressable>

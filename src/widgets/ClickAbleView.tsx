@@ -3,6 +3,7 @@ import {
   Platform,
   Pressable,
   type AccessibilityRole,
+  type AccessibilityState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -11,9 +12,10 @@ export type ClickAbleViewProps = {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
-  /** What a screen reader announces; required because most touchables hold only a picture. */
-  accessibilityLabel: string;
+  /** What a screen reader announces; without it, the texts inside name the touchable. */
+  accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
   testID?: string;
   disabled?: boolean;
 };
@@ -25,6 +27,7 @@ export function ClickAbleView({
   children,
   accessibilityLabel,
   accessibilityRole = 'button',
+  accessibilityState,
   testID,
   disabled,
 }: ClickAbleViewProps) {
@@ -34,6 +37,7 @@ export function ClickAbleView({
       disabled={disabled}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       testID={testID}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [

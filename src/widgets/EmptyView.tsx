@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { config } from '../app/config';
+import { textGrey } from '../app/theme';
 
 export type EmptyViewProps = {
   text?: string;
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 150, height: 180, borderRadius: 10 },
   text: {
-    color: 'grey',
+    color: textGrey,
     fontSize: 25,
     fontFamily: config.font4,
     textAlign: 'center',

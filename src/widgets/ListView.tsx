@@ -2,7 +2,6 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type FlatListProps,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { config } from '../app/config';
+import { RefreshControl } from '../platform/refresh';
 import { EmptyView } from './EmptyView';
 
 /** What a paged screen hands back when a page arrives: its item count, or nothing on failure. */

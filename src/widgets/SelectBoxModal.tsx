@@ -16,6 +16,8 @@ export type SelectBoxModalProps<Item> = {
   renderItem: ListRenderItem<Item>;
   renderHeader?: () => ReactElement | null;
   testID?: string;
+  /** What a screen reader calls the panel. */
+  accessibilityLabel?: string;
 };
 
 /** A choose-from-a-list panel over a dark shade; its owner shows it by including it. */
@@ -27,11 +29,18 @@ export function SelectBoxModal<Item>({
   renderItem,
   renderHeader,
   testID,
+  accessibilityLabel,
 }: SelectBoxModalProps<Item>) {
   const { width, height } = Dimensions.get('window');
   return (
-    <Modal transparent visible animationType={animationType} onRequestClose={onPressCloseButton}>
-      <View style={styles.shade} testID={testID} aria-modal>
+    <Modal
+      transparent
+      visible
+      animationType={animationType}
+      onRequestClose={onPressCloseButton}
+      {...({ 'aria-label': accessibilityLabel } as object)}
+    >
+      <View style={styles.shade} testID={testID}>
         <View style={[styles.panel, { width: width - 100, height: height / 2 }]}>
           <ListView data={data} renderItem={renderItem} renderHeader={renderHeader} />
         </View>

@@ -98,7 +98,11 @@ export function ToolBar({
             <>
               <ClickAbleView
                 style={styles.rightButton}
-                accessibilityLabel={strings('notificationsWindowTitle')}
+                accessibilityLabel={
+                  showBadge
+                    ? `${strings('notificationsWindowTitle')} ${counter}`
+                    : strings('notificationsWindowTitle')
+                }
                 testID="toolbar-bell"
                 onPress={() => navigate?.('NotificationsWindow', { updateCounter })}
               >
@@ -152,7 +156,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'red',
+    backgroundColor: '#d32f2f',
     alignItems: 'center',
     justifyContent: 'center',
   },

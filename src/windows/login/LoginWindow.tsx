@@ -120,7 +120,7 @@ export function LoginWindow() {
               onChangeText={setPassword}
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               textColor="#fff"
               returnKeyType="go"
               returnKeyLabel={strings('loginButtonTitle')}
@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
   },
-  buttonText: { color: '#fff', fontSize: 18, fontWeight: '700' },
+  // Dark text: white on this orange would be hard to read.
+  buttonText: { color: '#3d2600', fontSize: 18, fontWeight: '700' },
   schoolLink: {
     color: '#fff',
     textDecorationLine: 'underline',

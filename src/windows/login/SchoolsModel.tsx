@@ -49,8 +49,13 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
   };
 
   return (
-    <Modal transparent visible animationType="slide">
-      <View style={styles.shade} aria-modal>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      {...({ 'aria-label': strings('chooseSchoolHeaderText') } as object)}
+    >
+      <View style={styles.shade}>
         <View style={styles.panel} testID="schools-model">
           <Text style={styles.header} accessibilityRole="header">
             {strings('chooseSchoolHeaderText')}
@@ -68,6 +73,7 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
                   style={styles.row}
                   onPress={() => chooseSchool(item)}
                   accessibilityRole="radio"
+                  accessibilityState={{ checked: false }}
                   accessibilityLabel={text(item.name)}
                 >
                   <View style={styles.radio} />

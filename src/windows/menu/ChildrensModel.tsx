@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
+import { textGrey } from '../../app/theme';
 import { restartClient } from '../../app/restart';
 import { useLive } from '../../api/live';
 import { asRecord, text, type Row } from '../../api/read';
@@ -41,8 +42,14 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
 
   const { width } = Dimensions.get('window');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClosePressed}>
-      <View style={styles.shade} aria-modal testID="childrens-model">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClosePressed}
+      {...({ 'aria-label': strings('chooseChildHeaderText') } as object)}
+    >
+      <View style={styles.shade} testID="childrens-model">
         <View style={[styles.panel, { width: width - 50, height: width + 50 }]}>
           <ListView
             data={data}
@@ -56,6 +63,7 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
               <ClickAbleView
                 style={styles.row}
                 accessibilityRole="radio"
+                accessibilityState={{ checked: false }}
                 accessibilityLabel={text(item.name)}
                 onPress={() => void chooseChild(item)}
               >
@@ -113,7 +121,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   name: { fontSize: 18, color: '#000' },
-  className: { fontSize: 14, color: 'grey', marginTop: 2 },
+  className: { fontSize: 14, color: textGrey, marginTop: 2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
   close: {
     marginTop: 20,

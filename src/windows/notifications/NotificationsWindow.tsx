@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
+import { textGrey } from '../../app/theme';
 import { navigate, pop } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { transformDate } from '../../app/utils';
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
   name: { color: '#000', fontSize: 15, fontWeight: '600' },
-  message: { color: 'grey', fontSize: 13, marginTop: 2 },
-  date: { position: 'absolute', top: 8, right: 12, color: 'grey', fontSize: 11 },
+  message: { color: textGrey, fontSize: 13, marginTop: 2 },
+  date: { position: 'absolute', top: 8, right: 12, color: textGrey, fontSize: 11 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 74 },
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
+import { textGrey } from '../../app/theme';
 import { hideLaunchScreen } from '../../app/launchScreen';
 import { navigate, openDrawer } from '../../app/navigation';
 import type { RouteName } from '../../app/routes';
@@ -139,11 +140,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#eee',
   },
   name: { color: config.defaultColor, fontFamily: config.font2, fontSize: 26, marginTop: 4 },
-  className: { color: 'grey', fontFamily: config.font2, fontSize: 20 },
+  className: { color: textGrey, fontFamily: config.font2, fontSize: 20 },
   tiles: { alignItems: 'center', paddingTop: 90, paddingHorizontal: 8 },
   tile: { alignItems: 'center', marginHorizontal: 8 },
   caption: {
-    color: 'grey',
+    color: textGrey,
     fontFamily: config.font2,
     fontSize: 20,
     marginTop: 6,

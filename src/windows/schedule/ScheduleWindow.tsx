@@ -112,7 +112,6 @@ export function ScheduleWindow() {
             return (
               <ClickAbleView
                 style={[styles.cell, { width: cellWidth }]}
-                accessibilityLabel={`${text(item.period)} ${strings('sessionNameText')} ${subjectName}`}
                 onPress={() =>
                   navigate('AssignmentWindow', {
                     subjectId: id(subject?.id) ?? undefined,
@@ -142,6 +141,7 @@ export function ScheduleWindow() {
           onPressCloseButton={() => setModalVisible(false)}
           data={schoolDay}
           testID="day-chooser"
+          accessibilityLabel={strings('chooseDay')}
           renderHeader={() => (
             <Text style={styles.modalHeader} accessibilityRole="header">
               {strings('chooseDay')}

@@ -50,22 +50,34 @@ export function requireChild(request: FastifyRequest, childId: number): ChildRow
   return child;
 }
 
-export function makeAuthenticator({ db, tokenSecret }: ServiceContext) {
-  const parentById = db.prepare(
-    'SELECT id, school_id, email, name FROM parents WHERE id = ? AND school_id = ?',
-  );
-  const children = db.prepare(childrenSql);
+type ParentRow = Omit<SignedInParent, 'children'>;
+
+/** The parent a bearer token stands for, in the school the token names; null when invalid. */
+export function makeTokenCheck({ db, tokenSecret }: Pick<ServiceContext, 'db' | 'tokenSecret'>) {
+  const parentInSchool = db.prepare(`
+    SELECT p.id, p.school_id, p.email, p.name
+    FROM parents p JOIN schools s ON s.id = p.school_id
+    WHERE p.id = ? AND s.slug = ?`);
+  return (token: string): ParentRow | null => {
+    const payload = verifyToken(tokenSecret, token);
+    return payload
+      ? ((parentInSchool.get(payload.sub, payload.school) as ParentRow | undefined) ?? null)
+      : null;
+  };
+}
+
+export function makeAuthenticator(ctx: ServiceContext) {
+  const parentFromToken = makeTokenCheck(ctx);
+  const children = ctx.db.prepare(childrenSql);
 
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const school = requireSchool(request);
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const payload = match ? verifyToken(tokenSecret, match[1]) : null;
+    const parent = match ? parentFromToken(match[1]) : null;
     // A token of another school is refused even if a parent with that id exists here.
-    const parent =
-      payload && payload.school === school.slug
-        ? (parentById.get(payload.sub, school.id) as Omit<SignedInParent, 'children'> | undefined)
-        : undefined;
-    if (!parent) throw new HttpError(401, 'Missing or invalid token');
+    if (!parent || parent.school_id !== school.id) {
+      throw new HttpError(401, 'Missing or invalid token');
+    }
     request.parent = { ...parent, children: children.all(parent.id) as ChildRow[] };
   };
 }

@@ -1,14 +1,128 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
+import { sqlTime } from '../../db';
+import { HttpError } from '../../http';
+import { notificationStore } from '../../notification-records';
 import { requireParent } from './access';
 
-export function notificationRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+type SubscribeBody = {
+  token: string;
+  user_id?: number | string;
+  type?: string;
+  lang?: string;
+  app?: number;
+  new_app?: boolean;
+};
+
+const pushToken = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+
+export function notificationRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const store = notificationStore(db);
   const unread = db.prepare(
     'SELECT COUNT(*) AS counter FROM notifications WHERE parent_id = ? AND is_read = 0',
   );
+  const markRead = db.prepare(
+    'UPDATE notifications SET is_read = 1 WHERE id = ? AND parent_id = ?',
+  );
+  // One device, one parent: a token signed in again by someone else moves to them.
+  const saveToken = db.prepare(`
+    INSERT INTO push_tokens (token, parent_id, platform, lang, updated_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (token) DO UPDATE SET
+      parent_id = excluded.parent_id, platform = excluded.platform,
+      lang = excluded.lang, updated_at = excluded.updated_at`);
+  const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ? AND parent_id = ?');
 
   app.get('/notifications/counter', async (request) => {
     const { counter } = unread.get(requireParent(request).id) as { counter: number };
     return { data: [{ counter }] };
   });
+
+  app.get<{ Querystring: { page?: string } }>(
+    '/notifications',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+        },
+      },
+    },
+    async (request) => ({
+      data: store.page(requireParent(request).id, Number(request.query.page ?? 1), publicUrl()),
+    }),
+  );
+
+  app.post<{ Body: { id: number } }>(
+    '/notifications/read',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'integer' } },
+        },
+      },
+    },
+    async (request) => {
+      const { id } = request.body;
+      if (markRead.run(id, requireParent(request).id).changes === 0) {
+        throw new HttpError(404, 'Notification not found');
+      }
+      return { data: { id, read: 1 } };
+    },
+  );
+
+  app.post<{ Body: SubscribeBody }>(
+    '/notification/subscribe',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: {
+            token: pushToken,
+            user_id: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 32 }] },
+            type: { type: 'string', maxLength: 32 },
+            lang: { type: 'string', maxLength: 35 },
+            app: { type: 'number' },
+            new_app: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const parent = requireParent(request);
+      const { token, user_id: userId, type, lang } = request.body;
+      if (userId !== undefined && String(userId) !== String(parent.id)) {
+        throw new HttpError(403, 'user_id is not the signed-in parent');
+      }
+      saveToken.run(
+        token,
+        parent.id,
+        type?.toLowerCase() ?? null,
+        lang ?? null,
+        sqlTime(Date.now()),
+      );
+      return { data: { token } };
+    },
+  );
+
+  app.post<{ Body: { token: string | null } }>(
+    '/notification/unsubscribe',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { anyOf: [pushToken, { type: 'null' }] } },
+        },
+      },
+    },
+    async (request) => {
+      const { token } = request.body;
+      // Nothing stored, or someone else's token: there is nothing of this parent's to remove.
+      if (token !== null) dropToken.run(token, requireParent(request).id);
+      return { data: {} };
+    },
+  );
 }

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import {
+  chooseSchool,
+  expect,
+  expectAccessible,
+  expectScheduleOf,
+  GREENFIELD,
+  LITTLE_STARS,
+  PASSWORD,
+  recordAddresses,
+  signIn,
+  test,
+  tokenOf,
+  weekdayOf,
+} from './fixtures';
+
+const PARENT = 'parent@lumeq.test';
+
+async function expectErrorBanner(page: Page, message: string) {
+  const banner = page.getByTestId('banner-error');
+  await expect(banner).toHaveRole('alert');
+  await expect(banner.getByText('Error', { exact: true })).toBeVisible();
+  await expect(banner.getByText(message, { exact: true })).toBeVisible();
+}
+
+test.describe('school chooser', () => {
+  test('lists every school and names the tapped one under Login', async ({ page }) => {
+    const addresses = recordAddresses(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    const chooser = page.getByTestId('schools-model');
+    await expect(chooser.getByRole('heading', { name: 'Choose School' })).toBeVisible();
+    await expect(chooser.getByRole('radio')).toHaveText([
+      new RegExp(`^${GREENFIELD}`),
+      new RegExp(`^${LITTLE_STARS}`),
+    ]);
+    await expectAccessible(page, 'the school chooser');
+
+    await chooseSchool(page, GREENFIELD);
+    await expect(chooser).toBeHidden();
+    await expectAccessible(page, 'the login screen');
+
+    // The link reopens the chooser for another pick.
+    await page.getByTestId('login-school').click();
+    await chooseSchool(page, LITTLE_STARS);
+    await expect(chooser).toBeHidden();
+    // Start-up passes only through its own addresses.
+    expect(addresses.filter((path) => path !== '/' && path !== '/login')).toEqual([]);
+  });
+});
+
+test.describe('sign-in', () => {
+  const incomplete = [
+    { fields: 'both fields empty', email: '', password: '' },
+    { fields: 'only the email', email: PARENT, password: '' },
+    { fields: 'only the password', email: '', password: PASSWORD },
+  ];
+  for (const { fields, email, password } of incomplete) {
+    test(`with ${fields} asks for both and sends nothing`, async ({ page, api }) => {
+      await signIn(page, { email, password });
+      await expectErrorBanner(page, 'Please add email and password first !');
+      await expect(page).toHaveURL(/\/login$/);
+      expect(api.to('parent-login')).toEqual([]);
+    });
+  }
+
+  test('with a wrong password says so and stays on login', async ({ page, api }) => {
+    await signIn(page, { email: PARENT, password: 'not-the-password' });
+    await expectErrorBanner(page, 'Email or password is wrong !');
+    await expect(page).toHaveURL(/\/login$/);
+    expect(api.to('parent-login')).toHaveLength(1);
+    await expectAccessible(page, 'the login screen with its error banner');
+  });
+
+  test('opens the schedule home, which a reload keeps without signing in', async ({
+    page,
+    api,
+  }) => {
+    await signIn(page, { email: PARENT });
+    await expect(page).toHaveURL(/\/home$/);
+    const weekday = await weekdayOf(page);
+    await expect.poll(() => api.to('schedule').length).toBe(1);
+    const token = tokenOf(api);
+    await expectScheduleOf(page, { day: weekday + 2, studentId: 31, token });
+
+    api.clear();
+    const addresses = recordAddresses(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('schedule-day-button')).toBeVisible();
+    await expectScheduleOf(page, { day: weekday + 2, studentId: 31, token });
+    expect(api.to('parent-login')).toEqual([]);
+    expect(api.to('schedule').map((call) => call.authorization)).toEqual([`Bearer ${token}`]);
+    expect(addresses.filter((path) => path !== '/home')).toEqual([]);
+  });
+});

@@ -1,0 +1,150 @@
+import crypto from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Server as SocketIOServer, Socket } from 'socket.io';
+import type { DB } from './db';
+import { fcmSender, type FcmMessage } from './fcm';
+import {
+  notificationStore,
+  routingFields,
+  type NotificationInput,
+  type NotificationRecord,
+} from './notification-records';
+
+/** The tokens this service hands to web clients. */
+export const WEB_TOKEN = /^web-[0-9a-f]{32}$/;
+
+export type Delivered = { web: number; fcm: number };
+
+export type PushService = {
+  /** Stores the notification (list and counter see it at once), then pushes it to the parent's devices. */
+  createNotification(
+    parentId: number,
+    input: NotificationInput,
+  ): Promise<{ record: NotificationRecord; delivered: Delivered }>;
+  close(): Promise<void>;
+};
+
+export type PushDeps = {
+  db: DB;
+  io: SocketIOServer;
+  publicUrl: () => string;
+  log: FastifyBaseLogger;
+  /** The signed-in parent a bearer token stands for, or null. */
+  parentFromToken: (token: string) => { id: number } | null;
+  firebaseServiceAccount?: string;
+};
+
+const FCM_PLATFORMS = new Set(['android', 'ios']);
+
+// Tokens that FCM will never deliver to again; keeping them would only repeat the failure.
+const DEAD_FCM_TOKEN = new Set([
+  'messaging/registration-token-not-registered',
+  'messaging/invalid-registration-token',
+]);
+
+const room = (token: string) => `push:${token}`;
+
+type RegisterPayload = { jwt_auth?: unknown; token?: unknown } | null | undefined;
+type RegisterAck = (answer: { token: string } | { error: string }) => void;
+
+/** FCM data values must be text; absent fields are left out rather than sent as "null". */
+function fcmData(record: NotificationRecord): Record<string, string> {
+  const data: Record<string, string> = { id: String(record.id) };
+  for (const [key, value] of Object.entries(routingFields(record))) {
+    if (value === null) continue;
+    data[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return data;
+}
+
+export function createPushService(deps: PushDeps): PushService {
+  const { db, io, publicUrl, log, parentFromToken } = deps;
+  const store = notificationStore(db);
+  const tokensOf = db.prepare('SELECT token, platform FROM push_tokens WHERE parent_id = ?');
+  const holderOf = db.prepare('SELECT parent_id FROM push_tokens WHERE token = ?');
+  const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ?');
+  const fcm = deps.firebaseServiceAccount ? fcmSender(deps.firebaseServiceAccount) : null;
+
+  function register(socket: Socket, payload: RegisterPayload, ack: RegisterAck | undefined): void {
+    const answer = typeof ack === 'function' ? ack : () => {};
+    const previous = socket.data.pushToken as string | undefined;
+    if (previous) socket.leave(room(previous));
+    socket.data.pushToken = undefined;
+
+    const jwt = payload?.jwt_auth;
+    const parent = typeof jwt === 'string' ? parentFromToken(jwt) : null;
+    if (!parent) return answer({ error: 'unauthorized' });
+
+    const given = payload?.token;
+    const wanted = typeof given === 'string' && WEB_TOKEN.test(given) ? given : null;
+    const holder = wanted ? (holderOf.get(wanted) as { parent_id: number } | undefined) : undefined;
+    // Another parent's token would hand this socket that parent's messages.
+    const token =
+      wanted && (!holder || holder.parent_id === parent.id)
+        ? wanted
+        : `web-${crypto.randomBytes(16).toString('hex')}`;
+
+    socket.data.pushToken = token;
+    socket.data.pushParentId = parent.id;
+    socket.join(room(token));
+    answer({ token });
+  }
+
+  io.on('connection', (socket) => {
+    socket.on('push:register', (payload: RegisterPayload, ack?: RegisterAck) =>
+      register(socket, payload, ack),
+    );
+  });
+
+  async function sendWeb(parentId: number, token: string, record: NotificationRecord) {
+    const message = {
+      id: record.id,
+      title: record.title,
+      body: record.message,
+      data: routingFields(record),
+    };
+    let sent = 0;
+    // Only sockets that registered as this parent: a token may have moved on since.
+    for (const socket of await io.in(room(token)).fetchSockets()) {
+      if (socket.data.pushParentId !== parentId) continue;
+      socket.emit('push:message', message);
+      sent++;
+    }
+    return sent;
+  }
+
+  async function sendFcm(message: FcmMessage): Promise<number> {
+    try {
+      await fcm!.send(message);
+      return 1;
+    } catch (err) {
+      const { code, message: reason } = err as { code?: string; message?: string };
+      log.warn({ code, reason }, 'FCM delivery failed');
+      if (code && DEAD_FCM_TOKEN.has(code)) dropToken.run(message.token);
+      return 0;
+    }
+  }
+
+  return {
+    async createNotification(parentId, input) {
+      const id = store.add(parentId, input);
+      const record = store.get(parentId, id, publicUrl())!;
+      const delivered: Delivered = { web: 0, fcm: 0 };
+      const tokens = tokensOf.all(parentId) as { token: string; platform: string | null }[];
+      await Promise.all(
+        tokens.map(async ({ token, platform }) => {
+          if (platform === 'web') delivered.web += await sendWeb(parentId, token, record);
+          else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
+            delivered.fcm += await sendFcm({
+              token,
+              notification: { title: record.title, body: record.message },
+              data: fcmData(record),
+            });
+          }
+        }),
+      );
+      return { record, delivered };
+    },
+    close: async () => fcm?.close(),
+  };
+}

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import { io as connect, type Socket } from 'socket.io-client';
+import { bearer, listen, signIn, startServer } from './support';
+
+const API = '/schools/greenfield/api';
+
+describe('push token subscription', async () => {
+  const server = await startServer();
+  const { app, db } = server;
+  const parent = await signIn(server);
+  const kg = await signIn(server, 'kg@lumeq.test');
+
+  const post = (token: string, path: string, payload: object) =>
+    app.inject({ method: 'POST', url: `${API}/${path}`, headers: bearer(token), payload });
+  const holder = (token: string) =>
+    db.prepare('SELECT parent_id, platform, lang FROM push_tokens WHERE token = ?').get(token);
+
+  test('stores the token for the signed-in parent; a token signed in by another parent moves', async () => {
+    const body = { token: 'fcm-1', user_id: 1, type: 'android', lang: 'en', app: 3, new_app: true };
+    const res = await post(parent, 'notification/subscribe', body);
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { data: { token: 'fcm-1' } });
+    assert.deepEqual(holder('fcm-1'), { parent_id: 1, platform: 'android', lang: 'en' });
+
+    // The client's user id may arrive as text.
+    const moved = await post(kg, 'notification/subscribe', {
+      token: 'fcm-1',
+      user_id: '2',
+      type: 'ios',
+    });
+    assert.equal(moved.statusCode, 200);
+    assert.deepEqual(holder('fcm-1'), { parent_id: 2, platform: 'ios', lang: null });
+  });
+
+  test('refuses a user_id that is not the signed-in parent, and malformed bodies', async () => {
+    const cases = [
+      { payload: { token: 'fcm-2', user_id: 2 }, status: 403 },
+      { payload: { token: 'fcm-2', user_id: '2' }, status: 403 },
+      { payload: {}, status: 400 },
+      { payload: { token: '' }, status: 400 },
+      { payload: { token: 5 }, status: 400 },
+      { payload: { token: 'x'.repeat(4097) }, status: 400 },
+      { payload: { token: 'fcm-2', new_app: 'yes' }, status: 400 },
+    ];
+    for (const c of cases) {
+      const res = await post(parent, 'notification/subscribe', c.payload);
+      assert.equal(res.statusCode, c.status, JSON.stringify(c.payload).slice(0, 80));
+      assert.equal(typeof res.json().message, 'string');
+    }
+    assert.equal(holder('fcm-2'), undefined);
+  });
+
+  test("unsubscribe removes only the parent's own token; null or unknown is fine", async () => {
+    await post(parent, 'notification/subscribe', { token: 'fcm-3', type: 'android' });
+    const cases = [
+      { token: kg, payload: { token: 'fcm-3' }, held: true },
+      { token: parent, payload: { token: null }, held: true },
+      { token: parent, payload: { token: 'never-seen' }, held: true },
+      { token: parent, payload: { token: 'fcm-3' }, held: false },
+    ];
+    for (const c of cases) {
+      const res = await post(c.token, 'notification/unsubscribe', c.payload);
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json(), { data: {} });
+      assert.equal(holder('fcm-3') !== undefined, c.held, JSON.stringify(c.payload));
+    }
+    assert.equal((await post(parent, 'notification/unsubscribe', {})).statusCode, 400);
+  });
+});
+
+describe('push:register on the socket', async () => {
+  const server = await startServer();
+  const origin = await listen(server);
+  const parent = await signIn(server);
+  const kg = await signIn(server, 'kg@lumeq.test');
+
+  const sockets: Socket[] = [];
+  after(() => sockets.forEach((s) => s.disconnect()));
+  const socket = () => {
+    const s = connect(origin, { transports: ['websocket'], forceNew: true });
+    sockets.push(s);
+    return s;
+  };
+  const register = (s: Socket, payload: object) => s.emitWithAck('push:register', payload);
+  const webToken = /^web-[0-9a-f]{32}$/;
+
+  test("hands out a web token, keeps a valid earlier one, never another parent's", async () => {
+    const s = socket();
+    const first = await register(s, { jwt_auth: parent });
+    assert.match(first.token, webToken);
+    assert.deepEqual(await register(s, { jwt_auth: parent, token: first.token }), first);
+
+    const unheld = `web-${'ab'.repeat(16)}`;
+    assert.deepEqual(await register(socket(), { jwt_auth: parent, token: unheld }), {
+      token: unheld,
+    });
+
+    await server.app.inject({
+      method: 'POST',
+      url: `${API}/notification/subscribe`,
+      headers: bearer(parent),
+      payload: { token: first.token, type: 'web' },
+    });
+    for (const token of [first.token, 'web-short', 'fcm-token', 42]) {
+      const answer = await register(socket(), { jwt_auth: kg, token });
+      assert.match(answer.token, webToken, String(token));
+      assert.notEqual(answer.token, first.token);
+    }
+  });
+
+  test('a bad bearer token gets an error instead of a token', async () => {
+    for (const payload of [{ jwt_auth: 'not-a-token' }, { jwt_auth: 7 }, {}]) {
+      assert.deepEqual(await register(socket(), payload), { error: 'unauthorized' });
+    }
+  });
+});
