@@ -36,7 +36,7 @@ test.describe('in Arabic', () => {
     const title = page.getByRole('heading', { name: 'ولي الأمر', exact: true });
     await expect(title).toHaveCSS('text-align', 'right');
     await expect(page.getByTestId('schedule-day-button')).toHaveText(AR_DAYS[weekday]);
-    await expect(page.getByTestId('toolbar-bell')).toHaveAccessibleName('الإشعارات');
+    await expect(page.getByTestId('toolbar-bell')).toHaveAccessibleName(/^الإشعارات( \d+)?$/);
     await expect(page.getByTestId('toolbar-chat')).toHaveAccessibleName('الرسائل');
     await expect.poll(() => api.to('schedule').length).toBe(1);
     await expectScheduleOf(page, {

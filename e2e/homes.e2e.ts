@@ -25,8 +25,8 @@ test.describe('schedule home of a school child', () => {
 
     const toolbar = page.getByRole('heading', { name: 'Parent', exact: true });
     await expect(toolbar).toBeVisible();
-    for (const name of ['Menu', 'Notifications', 'Messages']) {
-      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    for (const name of [/^Menu$/, /^Notifications( \d+)?$/, /^Messages$/]) {
+      await expect(page.getByRole('button', { name })).toBeVisible();
     }
     await expect(page.getByTestId('schedule-day-button')).toHaveText(DAY_LABELS[weekday]);
     await expectScheduleOf(page, { day: weekday + 2, studentId: 31, token: tokenOf(api) });

@@ -34,5 +34,11 @@ Object.assign(screens, {
 export const linking: LinkingOptions<RootStackParamList> | undefined = {
   prefixes: [],
   config: { screens },
-  getPathFromState: (state, options) => pathFromState(withoutParams(state), options),
+  // The splash leaves the address as it is: a reload of /home stays on /home while start-up decides.
+  getPathFromState: (state, options) =>
+    state.routes.length === 1 &&
+    state.routes[0]?.name === 'SplashWindow' &&
+    typeof window !== 'undefined'
+      ? window.location.pathname
+      : pathFromState(withoutParams(state), options),
 };

@@ -3,7 +3,6 @@ import {
   Platform,
   Pressable,
   type AccessibilityRole,
-  type AccessibilityState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -15,7 +14,8 @@ export type ClickAbleViewProps = {
   /** What a screen reader announces; without it, the texts inside name the touchable. */
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
-  accessibilityState?: AccessibilityState;
+  /** For a radio or a check box: whether it is checked. */
+  checked?: boolean;
   testID?: string;
   disabled?: boolean;
 };
@@ -27,7 +27,7 @@ export function ClickAbleView({
   children,
   accessibilityLabel,
   accessibilityRole = 'button',
-  accessibilityState,
+  checked,
   testID,
   disabled,
 }: ClickAbleViewProps) {
@@ -37,7 +37,7 @@ export function ClickAbleView({
       disabled={disabled}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      aria-checked={checked}
       testID={testID}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [

@@ -73,7 +73,7 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
                   style={styles.row}
                   onPress={() => chooseSchool(item)}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: false }}
+                  checked={false}
                   accessibilityLabel={text(item.name)}
                 >
                   <View style={styles.radio} />

@@ -63,7 +63,7 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
               <ClickAbleView
                 style={styles.row}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: false }}
+                checked={false}
                 accessibilityLabel={text(item.name)}
                 onPress={() => void chooseChild(item)}
               >
