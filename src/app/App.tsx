@@ -9,7 +9,6 @@ import { DialogHost } from '../platform/dialog';
 import { PushHost } from '../platform/push/PushHost';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
-import { NotificationsWindow } from '../windows/notifications/NotificationsWindow';
 import { config } from './config';
 import './launchScreen';
 import { linking } from './linking';
@@ -20,9 +19,28 @@ import { SplashWindow } from './SplashWindow';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The homes bring the drawer and its animation library: they load once a parent is signed in.
+// Only the splash and the login come with the page; the homes (with the drawer and its animation
+// library) and every feature screen load when first opened.
 const HomeWindow = lazyWindow(() => import('./drawers').then((m) => m.HomeWindow));
 const PreschoolHome = lazyWindow(() => import('./drawers').then((m) => m.PreschoolHome));
+const NotificationsWindow = lazyWindow(() =>
+  import('../windows/notifications/NotificationsWindow').then((m) => m.NotificationsWindow),
+);
+const AssignmentWindow = lazyWindow(() =>
+  import('../windows/assignments/AssignmentWindow').then((m) => m.AssignmentWindow),
+);
+const AssignmentDetailsWindow = lazyWindow(() =>
+  import('../windows/assignments/AssignmentDetailsWindow').then((m) => m.AssignmentDetailsWindow),
+);
+const AttendanceWindow = lazyWindow(() =>
+  import('../windows/records/AttendanceWindow').then((m) => m.AttendanceWindow),
+);
+const ExamsWindow = lazyWindow(() =>
+  import('../windows/records/ExamsWindow').then((m) => m.ExamsWindow),
+);
+const FilesReaderWindow = lazyWindow(() =>
+  import('../windows/files/FilesReaderWindow').then((m) => m.FilesReaderWindow),
+);
 
 function lazyWindow(load: () => Promise<React.ComponentType>) {
   const Window = lazy(() => load().then((component) => ({ default: component })));
@@ -61,6 +79,11 @@ export default function App() {
           <Stack.Screen name="HomeWindow" component={HomeWindow} />
           <Stack.Screen name="PreschoolHome" component={PreschoolHome} />
           <Stack.Screen name="NotificationsWindow" component={NotificationsWindow} />
+          <Stack.Screen name="AssignmentWindow" component={AssignmentWindow} />
+          <Stack.Screen name="AssignmentDetailsWindow" component={AssignmentDetailsWindow} />
+          <Stack.Screen name="AttendanceWindow" component={AttendanceWindow} />
+          <Stack.Screen name="ExamsWindow" component={ExamsWindow} />
+          <Stack.Screen name="FilesReaderWindow" component={FilesReaderWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />

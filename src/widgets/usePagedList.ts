@@ -13,18 +13,24 @@ export type PageLoader = (page: number, callbacks: Callbacks) => unknown;
  * replaces the list; the end of the list loads the next page and appends it. Each completion gets
  * the number of entries the answer held (empty ones included), or nothing on failure.
  */
-export function usePagedList(load: PageLoader) {
+export function usePagedList(load: PageLoader, { autoLoad = true }: { autoLoad?: boolean } = {}) {
   const page = useRef(1);
+  const source = useRef(0);
   const [data, setData] = useState<Row[]>([]);
   const [loading, setLoading] = useState(true);
   const { live } = useLive();
 
   const getData = useCallback(
     (done?: PageCompletion, mode?: 'loadmore') => {
+      const asked = source.current;
+      // Answers for a list that has since been switched (another subject) are dropped.
+      const current = () => asked === source.current;
       void load(
         page.current,
         live({
           success: (body: unknown) => {
+            // A dropped answer still ends the list's wait for it.
+            if (!current()) return done?.();
             const entries = rawList(body);
             const items = entries.map(asRecord).filter((item): item is Row => item !== null);
             // A page that arrives after a refresh joins the list shown at that moment.
@@ -33,6 +39,7 @@ export function usePagedList(load: PageLoader) {
             done?.(entries.length);
           },
           error: () => {
+            if (!current()) return done?.();
             setLoading(false);
             done?.();
           },
@@ -58,7 +65,16 @@ export function usePagedList(load: PageLoader) {
     [getData],
   );
 
-  useEffect(() => getData(), [getData]);
+  /** Starts the list again from page 1 of a new source; the old items stay until it answers. */
+  const restart = useCallback(() => {
+    source.current += 1;
+    page.current = 1;
+    getData();
+  }, [getData]);
 
-  return { data, setData, loading, refreshList, onEndReached, page };
+  useEffect(() => {
+    if (autoLoad) getData();
+  }, [autoLoad, getData]);
+
+  return { data, setData, loading, setLoading, refreshList, onEndReached, restart };
 }

@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ImageViewerProps } from './types';
+
+const MAX_ZOOM = 4;
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+type Gesture =
+  | { kind: 'swipe'; startX: number; startY: number; x: number }
+  | { kind: 'pan'; startX: number; startY: number; originX: number; originY: number }
+  | { kind: 'pinch'; distance: number; startZoom: number };
+
+type TouchList = { length: number; [index: number]: { clientX: number; clientY: number } };
+const spread = (touches: TouchList) =>
+  Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+
+/**
+ * A full-screen viewer for the browser (the phones' viewer has no web build): swipe or arrow keys
+ * between pictures; wheel, double-click or pinch to zoom; drag a zoomed picture to move it.
+ */
+export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) {
+  const { width, height } = useWindowDimensions();
+  const [current, setCurrent] = useState(clamp(index, 0, Math.max(0, urls.length - 1)));
+  const [zoom, setZoom] = useState(1);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const [drag, setDrag] = useState(0);
+  const gesture = useRef<Gesture | null>(null);
+
+  const show = (next: number) => {
+    setCurrent(clamp(next, 0, urls.length - 1));
+    setZoom(1);
+    setOffset({ x: 0, y: 0 });
+  };
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowRight') show(current + 1);
+      else if (event.key === 'ArrowLeft') show(current - 1);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
+
+  const zoomTo = (next: number) => {
+    const value = clamp(next, 1, MAX_ZOOM);
+    setZoom(value);
+    if (value === 1) setOffset({ x: 0, y: 0 });
+  };
+
+  const start = (x: number, y: number) => {
+    gesture.current =
+      zoom > 1
+        ? { kind: 'pan', startX: x, startY: y, originX: offset.x, originY: offset.y }
+        : { kind: 'swipe', startX: x, startY: y, x };
+  };
+  const move = (x: number, y: number) => {
+    const now = gesture.current;
+    if (now?.kind === 'pan')
+      setOffset({ x: now.originX + x - now.startX, y: now.originY + y - now.startY });
+    if (now?.kind === 'swipe') {
+      now.x = x;
+      setDrag(x - now.startX);
+    }
+  };
+  const end = () => {
+    const now = gesture.current;
+    gesture.current = null;
+    setDrag(0);
+    if (now?.kind !== 'swipe') return;
+    const moved = now.x - now.startX;
+    if (moved < -width / 5) show(current + 1);
+    else if (moved > width / 5) show(current - 1);
+  };
+
+  const handlers = {
+    onWheel: (event: { nativeEvent: WheelEvent }) =>
+      zoomTo(zoom * (event.nativeEvent.deltaY < 0 ? 1.2 : 1 / 1.2)),
+    onDoubleClick: () => zoomTo(zoom > 1 ? 1 : 2.5),
+    onPointerDown: (event: { nativeEvent: PointerEvent }) => {
+      if (event.nativeEvent.pointerType === 'mouse')
+        start(event.nativeEvent.clientX, event.nativeEvent.clientY);
+    },
+    onPointerMove: (event: { nativeEvent: PointerEvent }) => {
+      if (event.nativeEvent.pointerType === 'mouse')
+        move(event.nativeEvent.clientX, event.nativeEvent.clientY);
+    },
+    onPointerUp: end,
+    onPointerLeave: end,
+    onTouchStart: (event: { nativeEvent: TouchEvent }) => {
+      const touches = event.nativeEvent.touches;
+      if (touches.length === 2)
+        gesture.current = { kind: 'pinch', distance: spread(touches), startZoom: zoom };
+      else if (touches.length === 1) start(touches[0].clientX, touches[0].clientY);
+    },
+    onTouchMove: (event: { nativeEvent: TouchEvent }) => {
+      const touches = event.nativeEvent.touches;
+      const now = gesture.current;
+      if (now?.kind === 'pinch' && touches.length === 2)
+        zoomTo((now.startZoom * spread(touches)) / now.distance);
+      else if (touches.length === 1) move(touches[0].clientX, touches[0].clientY);
+    },
+    onTouchEnd: end,
+  };
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      {...({ 'aria-label': 'Pictures' } as object)}
+    >
+      <View style={styles.shade} testID="image-viewer">
+        <View style={styles.stage} {...(handlers as object)}>
+          <View
+            style={[
+              styles.strip,
+              { width: width * urls.length, transform: [{ translateX: -current * width + drag }] },
+            ]}
+          >
+            {urls.map((url, at) => (
+              <View key={`${at}-${url}`} style={{ width, height }}>
+                <Image
+                  source={{ uri: url }}
+                  resizeMode="contain"
+                  accessibilityLabel={`${at + 1} / ${urls.length}`}
+                  testID={at === current ? 'image-viewer-current' : undefined}
+                  style={[
+                    styles.picture,
+                    at === current && {
+                      transform: [
+                        { translateX: offset.x },
+                        { translateY: offset.y },
+                        { scale: zoom },
+                      ],
+                    },
+                  ]}
+                />
+              </View>
+            ))}
+          </View>
+        </View>
+        <Text
+          style={styles.counter}
+          testID="image-viewer-position"
+        >{`${current + 1} / ${urls.length}`}</Text>
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <Text style={styles.closeText}>×</Text>
+        </Pressable>
+        {current > 0 ? (
+          <Pressable
+            style={[styles.arrow, styles.previous]}
+            onPress={() => show(current - 1)}
+            accessibilityRole="button"
+            accessibilityLabel="Previous picture"
+          >
+            <Text style={styles.arrowText}>‹</Text>
+          </Pressable>
+        ) : null}
+        {current < urls.length - 1 ? (
+          <Pressable
+            style={[styles.arrow, styles.next]}
+            onPress={() => show(current + 1)}
+            accessibilityRole="button"
+            accessibilityLabel="Next picture"
+          >
+            <Text style={styles.arrowText}>›</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { flex: 1, backgroundColor: '#000' },
+  stage: { flex: 1, overflow: 'hidden', cursor: 'grab' } as object,
+  strip: { flexDirection: 'row', height: '100%' },
+  picture: { width: '100%', height: '100%' },
+  counter: { position: 'absolute', top: 18, alignSelf: 'center', color: '#fff', fontSize: 15 },
+  close: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 28, lineHeight: 30, color: '#000' },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    width: 44,
+    height: 64,
+    marginTop: -32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  previous: { left: 0, borderTopRightRadius: 8, borderBottomRightRadius: 8 },
+  next: { right: 0, borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
+  arrowText: { color: '#fff', fontSize: 36 },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+import Pdf from 'react-native-pdf';
+
+import type { PdfViewProps } from './types';
+
+/** The platform PDF view, caching the file it downloads. */
+export default function PdfView({ url, onError }: PdfViewProps) {
+  return (
+    <Pdf
+      source={{ uri: url, cache: true }}
+      style={styles.pdf}
+      onError={onError}
+      trustAllCerts={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ pdf: { flex: 1, backgroundColor: '#000' } });

@@ -1,0 +1,69 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { PdfViewProps } from './types';
+
+type PdfJs = typeof import('pdfjs-dist');
+
+// pdf.js and its worker load with the first document; the worker runs on the page's own thread,
+// which a bundle without a separate worker file needs.
+let loading: Promise<PdfJs> | null = null;
+function loadPdfJs(): Promise<PdfJs> {
+  loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.mjs')]).then(
+    ([pdfjs, worker]) => {
+      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+      return pdfjs;
+    },
+  );
+  return loading;
+}
+
+/** Every page of the document, drawn to fit the width. */
+export default function PdfView({ url, onError }: PdfViewProps) {
+  const pages = useRef<HTMLDivElement>(null);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    (async () => {
+      const pdfjs = await loadPdfJs();
+      const task = pdfjs.getDocument({ url, isEvalSupported: false });
+      destroy = () => void task.destroy();
+      const document = await task.promise;
+      const container = pages.current;
+      if (cancelled || !container) return;
+      container.replaceChildren();
+      for (let number = 1; number <= document.numPages && !cancelled; number++) {
+        const page = await document.getPage(number);
+        const scale = width / page.getViewport({ scale: 1 }).width;
+        const viewport = page.getViewport({ scale: scale * (window.devicePixelRatio || 1) });
+        const canvas = window.document.createElement('canvas');
+        canvas.width = viewport.width;
+        canvas.height = viewport.height;
+        canvas.style.width = '100%';
+        canvas.style.display = 'block';
+        canvas.style.marginBottom = '8px';
+        canvas.setAttribute('role', 'img');
+        canvas.setAttribute('aria-label', `Page ${number}`);
+        canvas.dataset.testid = 'pdf-page';
+        container.appendChild(canvas);
+        await page.render({ canvas, viewport }).promise;
+      }
+    })().catch(() => {
+      if (!cancelled) onError();
+    });
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, [url, width, onError]);
+
+  return (
+    <ScrollView style={styles.scroll}>
+      <div ref={pages} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ scroll: { flex: 1, backgroundColor: '#000' } });

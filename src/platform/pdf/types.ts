@@ -1,0 +1,6 @@
+export type PdfViewProps = {
+  /** Address of the document. */
+  url: string;
+  /** The document could not be fetched or is not a PDF. */
+  onError: () => void;
+};

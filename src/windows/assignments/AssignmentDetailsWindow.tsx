@@ -1,0 +1,127 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { navigate, pop } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { textGrey } from '../../app/theme';
+import { transformDate } from '../../app/utils';
+import { getAssignmentComments, getAssignmentDetails } from '../../api/assignments';
+import { useLive } from '../../api/live';
+import { asRecord, dataList, text, type Row } from '../../api/read';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { Icon } from '../../widgets/Icon';
+import { ListView } from '../../widgets/ListView';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+
+/** The files of an answer that carry an address. */
+function filesOf(details: Row | null): Row[] {
+  const files = details?.files;
+  return Array.isArray(files)
+    ? files.map(asRecord).filter((file): file is Row => file !== null && text(file.url) !== '')
+    : [];
+}
+
+/** One assignment: its text, its attachment and the comments on it. */
+export function AssignmentDetailsWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'AssignmentDetailsWindow'>>();
+  const [assignmentId] = useState(params.id);
+  const [assignmentData, setAssignmentData] = useState<Row | null>(null);
+  const [assignmentComments, setAssignmentComments] = useState<Row[]>([]);
+  const [showZoomModel, setShowZoomModel] = useState(false);
+  const { live } = useLive();
+
+  useEffect(() => {
+    // Both at once: each fills its own part of the screen when it answers.
+    void getAssignmentDetails(
+      assignmentId,
+      live({ success: (body: unknown) => setAssignmentData(asRecord(asRecord(body)?.data)) }),
+    );
+    void getAssignmentComments(
+      assignmentId,
+      live({ success: (body: unknown) => setAssignmentComments(dataList(body)) }),
+    );
+  }, [assignmentId, live]);
+
+  const files = filesOf(assignmentData);
+  const fileType = files[0] ? text(files[0].type) : undefined;
+
+  const attachmentViewClicked = () => {
+    if (fileType === 'image') setShowZoomModel(true);
+    else if (files[0]) navigate('FilesReaderWindow', { url: text(files[0].url) });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('assignmentDetialsTitle')} leftButtonPressed={pop} />
+      <ListView
+        data={assignmentComments}
+        hideEmptyView
+        renderHeader={() => (
+          <View style={styles.header} testID="assignment-header">
+            <Text style={styles.title}>{text(assignmentData?.title)}</Text>
+            <Text style={styles.date}>
+              {assignmentData ? transformDate(text(assignmentData.created_at)) : ''}
+            </Text>
+            <Text style={styles.body}>{text(assignmentData?.body)}</Text>
+          </View>
+        )}
+        renderSeparator={() => <View style={styles.separator} />}
+        renderItem={({ item }) => {
+          const student = asRecord(item.student);
+          return (
+            <View style={styles.comment}>
+              <Picture source={text(student?.profile_picture)} style={styles.picture} />
+              <View style={styles.commentTexts}>
+                <Text style={styles.name}>{text(student?.name)}</Text>
+                <Text style={styles.commentBody}>{text(item.body)}</Text>
+              </View>
+              <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
+            </View>
+          );
+        }}
+      />
+      {files.length > 0 ? (
+        <ClickAbleView
+          style={styles.attachment}
+          onPress={attachmentViewClicked}
+          testID="attachment-bar"
+        >
+          <Icon icon="link" size={22} color="#fff" />
+          <Text style={styles.attachmentText}>{strings('seeAttachmentText')}</Text>
+        </ClickAbleView>
+      ) : null}
+      {showZoomModel ? (
+        <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { padding: 16, borderBottomWidth: 1, borderColor: '#eee' },
+  title: { color: config.defaultColor, fontSize: 19, fontWeight: '600' },
+  date: { color: textGrey, fontSize: 12, marginTop: 2 },
+  body: { color: '#333', fontSize: 15, marginTop: 10, lineHeight: 21 },
+  comment: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
+  picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
+  commentTexts: { flex: 1, marginHorizontal: 10 },
+  name: { fontWeight: '600', color: '#222', fontSize: 14 },
+  commentBody: { color: '#444', fontSize: 14, marginTop: 2 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 68 },
+  attachment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    backgroundColor: config.darkColor,
+  },
+  attachmentText: { color: '#fff', fontSize: 16, marginLeft: 8, fontWeight: '600' },
+});

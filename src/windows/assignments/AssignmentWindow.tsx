@@ -1,0 +1,198 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { navigate, pop } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { textGrey } from '../../app/theme';
+import { transformDate } from '../../app/utils';
+import { getAssignments, getSubjects } from '../../api/assignments';
+import { useLive } from '../../api/live';
+import { asRecord, dataList, id, text, type Row } from '../../api/read';
+import type { Callbacks } from '../../api/request';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { GreenBox } from '../../widgets/GreenBox';
+import { Icon } from '../../widgets/Icon';
+import { ListView } from '../../widgets/ListView';
+import { SelectBoxModal } from '../../widgets/SelectBoxModal';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { usePagedList } from '../../widgets/usePagedList';
+
+/** The chosen child's assignments of one subject, a page at a time. */
+export function AssignmentWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'AssignmentWindow'>>();
+  const prompt = strings('chooseSubjectText');
+  const [selectedSubject, setSelectedSubject] = useState(() => params?.subjectName || prompt);
+  const [showModal, setShowModal] = useState(params?.subjectId == null);
+  const [subjects, setSubjects] = useState<Row[]>([]);
+  const [subjectsAnswered, setSubjectsAnswered] = useState(false);
+  // Read by the loader at each request, so a new subject takes effect at once.
+  const subjectId = useRef<number | string | undefined>(params?.subjectId);
+  const { live } = useLive();
+
+  const loadPage = useCallback((page: number, callbacks: Callbacks) => {
+    if (subjectId.current == null) return;
+    return getAssignments(subjectId.current, page, { ...callbacks, isChild: true, key: 'id' });
+  }, []);
+  const list = usePagedList(loadPage, { autoLoad: params?.subjectId != null });
+
+  useEffect(() => {
+    void getSubjects(
+      live({
+        isChild: true,
+        key: 'user_id',
+        success: (body: unknown) => {
+          setSubjects(dataList(body));
+          setSubjectsAnswered(true);
+        },
+        error: () => setSubjectsAnswered(true),
+      }),
+    );
+  }, [live]);
+
+  const changeSubject = (name: string, subject: number | string) => {
+    setSelectedSubject(name);
+    subjectId.current = subject;
+    setShowModal(false);
+    list.restart();
+  };
+
+  const hasSubject = selectedSubject !== prompt;
+  // Before any choice the chooser has no close button, unless nothing can be chosen: then it
+  // offers one that goes back, so the parent is never stuck.
+  const cannotChoose = !hasSubject && subjectsAnswered && subjects.length === 0;
+  const closeChooser = hasSubject ? () => setShowModal(false) : cannotChoose ? pop : undefined;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('assignmentTitle')} leftButtonPressed={pop} />
+      <GreenBox
+        title={selectedSubject}
+        onPress={() => setShowModal(true)}
+        testID="subject-selector"
+      />
+      {!list.loading ? (
+        <ListView
+          testID="assignments-list"
+          data={list.data}
+          initRefresh
+          onRefresh={list.refreshList}
+          initLazyLoad
+          onEndReached={list.onEndReached}
+          renderItem={({ item }) => <AssignmentRow item={item} />}
+        />
+      ) : !showModal ? (
+        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+      ) : null}
+      {showModal ? (
+        <SelectBoxModal
+          animationType="slide"
+          closeButton={closeChooser !== undefined}
+          onPressCloseButton={closeChooser}
+          data={subjects}
+          testID="subject-chooser"
+          accessibilityLabel={prompt}
+          renderHeader={() => (
+            <Text style={styles.modalHeader} accessibilityRole="header">
+              {prompt}
+            </Text>
+          )}
+          renderItem={({ item }) => (
+            <ClickAbleView
+              style={styles.modalRow}
+              onPress={() => {
+                const subject = id(item.id);
+                if (subject !== null) changeSubject(text(item.name), subject);
+              }}
+            >
+              <Text style={styles.modalRowText}>{text(item.name)}</Text>
+            </ClickAbleView>
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function AssignmentRow({ item }: { item: Row }) {
+  const lastComment = asRecord(item.last_comment);
+  const commenter = asRecord(lastComment?.student);
+  const assignment = id(item.id);
+  return (
+    <ClickAbleView
+      style={styles.row}
+      onPress={() => assignment !== null && navigate('AssignmentDetailsWindow', { id: assignment })}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {text(item.title)}
+      </Text>
+      <Text style={styles.date} numberOfLines={1}>
+        {transformDate(text(item.created_at))}
+      </Text>
+      <Text style={styles.body} numberOfLines={2}>
+        {text(item.body)}
+      </Text>
+      <View style={styles.countBar}>
+        <Text style={styles.count}>{`${text(item.homwork_counts) || 0} Comments`}</Text>
+        <Icon icon="chatbubbles" size={20} color={config.defaultColor} />
+      </View>
+      {text(lastComment?.body) ? (
+        <View style={styles.comment} testID="last-comment">
+          <Picture source={text(commenter?.profile_picture)} style={styles.commenter} />
+          <View style={styles.commentTexts}>
+            <Text style={styles.commenterName}>{text(commenter?.name)}</Text>
+            <Text style={styles.commentBody} numberOfLines={2}>
+              {text(lastComment?.body)}
+            </Text>
+          </View>
+          <Text style={styles.date}>{transformDate(text(lastComment?.created_at))}</Text>
+        </View>
+      ) : null}
+    </ClickAbleView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  spinner: { marginTop: 50 },
+  row: { padding: 14, borderBottomWidth: 1, borderColor: '#eee' },
+  title: { color: config.defaultColor, fontSize: 17, fontWeight: '600' },
+  date: { color: textGrey, fontSize: 12, marginTop: 2 },
+  body: { color: '#333', fontSize: 14, marginTop: 6 },
+  countBar: {
+    marginTop: 10,
+    backgroundColor: '#eeeeee',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  count: { color: '#444', fontSize: 13 },
+  comment: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  commenter: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
+  commentTexts: { flex: 1, marginHorizontal: 10 },
+  commenterName: { fontWeight: '600', color: '#222', fontSize: 13 },
+  commentBody: { color: '#444', fontSize: 13 },
+  modalHeader: {
+    backgroundColor: config.defaultColor,
+    color: '#fff',
+    padding: 14,
+    fontSize: 17,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  modalRow: {
+    paddingVertical: 14,
+    paddingHorizontal: 18,
+    borderBottomWidth: 1,
+    borderColor: '#eee',
+  },
+  modalRowText: { fontSize: 16, color: '#333' },
+});

@@ -1,0 +1,63 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pop } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { Icon } from '../../widgets/Icon';
+
+// The PDF reader loads when a document is first opened, not with the client.
+const PdfView = lazy(() => import('../../platform/pdf'));
+
+/** A document full screen, with one button to close it. */
+export function FilesReaderWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'FilesReaderWindow'>>();
+  const [url] = useState(params?.url ?? '');
+  const [failed, setFailed] = useState(!url);
+  const { top } = useSafeAreaInsets();
+  const onError = useCallback(() => setFailed(true), []);
+
+  return (
+    <View style={[styles.screen, { paddingTop: top + 15 }]}>
+      {failed ? (
+        // Not a PDF, or it did not load: say so rather than leave a blank screen.
+        <View style={styles.failure} testID="file-reader-failure">
+          <Icon icon="document-text-outline" size={64} color="#fff" />
+          <Text style={styles.failureText}>This document can&apos;t be shown here.</Text>
+        </View>
+      ) : (
+        <Suspense fallback={<ActivityIndicator style={styles.spinner} color="#fff" size="large" />}>
+          <PdfView url={url} onError={onError} />
+        </Suspense>
+      )}
+      <ClickAbleView
+        style={[styles.close, { top: top + 10 }]}
+        onPress={pop}
+        accessibilityLabel={strings('cancel')}
+        testID="file-reader-close"
+      >
+        <Icon icon="close" size={24} color="#000" />
+      </ClickAbleView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  spinner: { marginTop: 80 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  failureText: { color: '#fff', fontSize: 17, marginTop: 16, textAlign: 'center' },
+  close: {
+    position: 'absolute',
+    left: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

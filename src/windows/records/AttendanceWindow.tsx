@@ -1,0 +1,86 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { pop } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { getAttendance } from '../../api/records';
+import { text } from '../../api/read';
+import type { Callbacks } from '../../api/request';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { GreenBox } from '../../widgets/GreenBox';
+import { Icon } from '../../widgets/Icon';
+import { ListView } from '../../widgets/ListView';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { usePagedList } from '../../widgets/usePagedList';
+
+/** A school child's attendance, page by page; a notification may name another child. */
+export function AttendanceWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'AttendanceWindow'>>();
+  const studentId = params?.student_id;
+  const load = useCallback(
+    (page: number, callbacks: Callbacks) =>
+      getAttendance(page, { ...callbacks, isChild: true, key: 'id', student_id: studentId }),
+    [studentId],
+  );
+  const { data, loading, refreshList, onEndReached } = usePagedList(load);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('attendanceWindowTitle')} leftButtonPressed={pop} />
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+      ) : (
+        <ListView
+          testID="attendance-list"
+          data={data}
+          initRefresh
+          onRefresh={refreshList}
+          initLazyLoad
+          onEndReached={onEndReached}
+          renderItem={({ item }) => {
+            const session = text(item.session_number);
+            return (
+              <View style={styles.card} testID="attendance-record">
+                <GreenBox title={text(item.date)} />
+                <View style={styles.row}>
+                  <Picture source={text(item.profile_picture)} style={styles.picture} />
+                  <View style={styles.texts}>
+                    <Text style={styles.name}>{text(item.name)}</Text>
+                    {session && session !== '0' ? (
+                      <Text style={styles.session}>{`Session: ${session}`}</Text>
+                    ) : null}
+                  </View>
+                  {item.attended === 1 ? (
+                    <View accessibilityLabel="Attended" accessible testID="attended">
+                      <Icon icon="checkmark-circle" size={30} color={config.defaultColor} />
+                    </View>
+                  ) : item.attended === 0 ? (
+                    <View accessibilityLabel="Absent" accessible testID="absent">
+                      <Icon icon="alert-circle" size={30} color="#d32f2f" />
+                    </View>
+                  ) : null}
+                </View>
+              </View>
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  spinner: { marginTop: 50 },
+  card: { paddingBottom: 12, borderBottomWidth: 1, borderColor: '#eee' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 10 },
+  picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  name: { fontWeight: '700', fontSize: 15, color: '#222' },
+  session: { color: '#555', fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,127 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { pop } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { useLive } from '../../api/live';
+import { getExamsResult } from '../../api/records';
+import { asRecord, text, type Row } from '../../api/read';
+import { strings } from '../../strings';
+import { GreenBox } from '../../widgets/GreenBox';
+import { Icon } from '../../widgets/Icon';
+import { ListView, type PageCompletion } from '../../widgets/ListView';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { examSections, isPass, type ExamSection } from './examGroups';
+
+type Line = { kind: 'heading'; title: string } | { kind: 'result'; result: Row };
+
+const linesOf = (sections: ExamSection[]): Line[] =>
+  sections.flatMap((section) => [
+    { kind: 'heading' as const, title: section.title },
+    ...section.data.map((result) => ({ kind: 'result' as const, result })),
+  ]);
+
+/** A school child's exam results in groups; sections only grow while the screen is open. */
+export function ExamsWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ExamsWindow'>>();
+  const studentId = params?.student_id;
+  const page = useRef(1);
+  const [sections, setSections] = useState<ExamSection[]>([]);
+  const [loading, setLoading] = useState(true);
+  const { live } = useLive();
+
+  const getData = useCallback(
+    (done?: PageCompletion) => {
+      void getExamsResult(
+        page.current,
+        live({
+          isChild: true,
+          key: 'id',
+          student_id: studentId,
+          success: (body: unknown) => {
+            const data = asRecord(body)?.data;
+            const added = examSections(data);
+            // A group that comes again on a later page is a section of its own.
+            setSections((shown) => [...shown, ...added]);
+            setLoading(false);
+            done?.(Array.isArray(data) && data.length === 0 ? 0 : undefined);
+          },
+          error: () => {
+            // A failed first page ends the spinner: the empty view says there is nothing.
+            setLoading(false);
+            done?.();
+          },
+        }),
+      );
+    },
+    [live, studentId],
+  );
+
+  useEffect(() => getData(), [getData]);
+
+  const onEndReached = (done: PageCompletion) => {
+    page.current += 1;
+    getData(done);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('examsResultsWindowTitle')} leftButtonPressed={pop} />
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+      ) : (
+        <ListView
+          testID="exams-list"
+          data={linesOf(sections)}
+          initLazyLoad
+          onEndReached={onEndReached}
+          renderItem={({ item }) =>
+            item.kind === 'heading' ? (
+              <GreenBox title={item.title} style={styles.heading} testID="exam-group" />
+            ) : (
+              <ResultRow result={item.result} />
+            )
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+function ResultRow({ result }: { result: Row }) {
+  const passed = isPass(result.result, result.min_pass_mark);
+  return (
+    <View style={styles.row} testID="exam-result">
+      <Icon icon="bookmarks-outline" size={22} color={config.darkColor} />
+      <Text style={styles.name} numberOfLines={2}>
+        {`${text(asRecord(result.subject)?.name)} (${text(result.exam_name)})`}
+      </Text>
+      <Text style={styles.mark}>
+        <Text style={{ color: passed ? '#1b8a3a' : '#d32f2f' }} testID="exam-mark">
+          {text(result.result)}
+        </Text>
+        {` / ${text(result.max_mark)}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  spinner: { marginTop: 50 },
+  heading: { marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderColor: '#f0f0f0',
+  },
+  name: { flex: 1, marginHorizontal: 10, color: '#333', fontSize: 15 },
+  mark: { color: '#000', fontSize: 15, fontWeight: '600' },
+});
