@@ -27,10 +27,18 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
   const [drag, setDrag] = useState(0);
   const gesture = useRef<Gesture | null>(null);
 
+  const zoomNow = useRef(1);
+  const stage = useRef<View>(null);
+
+  const zoomTo = (next: number) => {
+    zoomNow.current = clamp(next, 1, MAX_ZOOM);
+    setZoom(zoomNow.current);
+    if (zoomNow.current === 1) setOffset({ x: 0, y: 0 });
+  };
+
   const show = (next: number) => {
     setCurrent(clamp(next, 0, urls.length - 1));
-    setZoom(1);
-    setOffset({ x: 0, y: 0 });
+    zoomTo(1);
   };
 
   useEffect(() => {
@@ -42,15 +50,26 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
     return () => document.removeEventListener('keydown', onKey);
   });
 
-  const zoomTo = (next: number) => {
-    const value = clamp(next, 1, MAX_ZOOM);
-    setZoom(value);
-    if (value === 1) setOffset({ x: 0, y: 0 });
-  };
+  // The wheel and double-click reach the element only as DOM events.
+  useEffect(() => {
+    const node = stage.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      zoomTo(zoomNow.current * (event.deltaY < 0 ? 1.2 : 1 / 1.2));
+    };
+    const onDoubleClick = () => zoomTo(zoomNow.current > 1 ? 1 : 2.5);
+    node.addEventListener('wheel', onWheel, { passive: false });
+    node.addEventListener('dblclick', onDoubleClick);
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('dblclick', onDoubleClick);
+    };
+  }, []);
 
   const start = (x: number, y: number) => {
     gesture.current =
-      zoom > 1
+      zoomNow.current > 1
         ? { kind: 'pan', startX: x, startY: y, originX: offset.x, originY: offset.y }
         : { kind: 'swipe', startX: x, startY: y, x };
   };
@@ -74,9 +93,6 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
   };
 
   const handlers = {
-    onWheel: (event: { nativeEvent: WheelEvent }) =>
-      zoomTo(zoom * (event.nativeEvent.deltaY < 0 ? 1.2 : 1 / 1.2)),
-    onDoubleClick: () => zoomTo(zoom > 1 ? 1 : 2.5),
     onPointerDown: (event: { nativeEvent: PointerEvent }) => {
       if (event.nativeEvent.pointerType === 'mouse')
         start(event.nativeEvent.clientX, event.nativeEvent.clientY);
@@ -90,7 +106,7 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
     onTouchStart: (event: { nativeEvent: TouchEvent }) => {
       const touches = event.nativeEvent.touches;
       if (touches.length === 2)
-        gesture.current = { kind: 'pinch', distance: spread(touches), startZoom: zoom };
+        gesture.current = { kind: 'pinch', distance: spread(touches), startZoom: zoomNow.current };
       else if (touches.length === 1) start(touches[0].clientX, touches[0].clientY);
     },
     onTouchMove: (event: { nativeEvent: TouchEvent }) => {
@@ -112,7 +128,7 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
       {...({ 'aria-label': 'Pictures' } as object)}
     >
       <View style={styles.shade} testID="image-viewer">
-        <View style={styles.stage} {...(handlers as object)}>
+        <View ref={stage} style={styles.stage} {...(handlers as object)}>
           <View
             style={[
               styles.strip,

@@ -1,0 +1,114 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { answer, installFakeServer, sent } from '../../../jest/fakeServer';
+import { navigate } from '../../app/navigation';
+import { forgetSessionCache, writeItem } from '../../api/session';
+import { AssignmentDetailsWindow } from './AssignmentDetailsWindow';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: { id: 12 } }),
+}));
+jest.mock('../../app/navigation', () => ({
+  ...jest.requireActual('../../app/navigation'),
+  navigate: jest.fn(),
+  pop: jest.fn(),
+}));
+jest.mock('../../widgets/ZoomImagesModel', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    ZoomImagesModel: ({ images, index }: { images: { url: string }[]; index: number }) => (
+      <Text testID="viewer">{`${index}:${images.map((image) => image.url).join(',')}`}</Text>
+    ),
+  };
+});
+
+type Reply = Parameters<typeof answer>[1];
+
+const details = (files?: unknown): Reply => ({
+  status: 200,
+  body: {
+    data: { id: 12, title: 'Fractions', created_at: '2026-12-20 10:00:00', body: 'Page 4', files },
+  },
+});
+
+beforeEach(async () => {
+  installFakeServer();
+  forgetSessionCache();
+  jest.clearAllMocks();
+  await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
+  await writeItem('user', JSON.stringify({ token: 't', user: { children: [] } }));
+  await writeItem('child', JSON.stringify({ id: 31 }));
+});
+
+async function open(
+  detailsReply: Reply,
+  commentsReply: Reply = { status: 200, body: { data: [] } },
+) {
+  render(<AssignmentDetailsWindow />);
+  // Both requests are out before either answers.
+  await waitFor(() => expect(sent).toHaveLength(2));
+  expect(sent.map((r) => r.url.split('/api/')[1]).sort()).toEqual([
+    'homeworks/12/comments',
+    'homeworks/getDetails?id=12',
+  ]);
+  await answer('comments', commentsReply);
+  await answer('getDetails', detailsReply);
+  await screen.findByText('Fractions');
+}
+
+describe('AssignmentDetailsWindow', () => {
+  it('an image first opens the viewer on every file from the first', async () => {
+    await open(
+      details([
+        { type: 'image', url: 'a.png' },
+        { type: 'pdf', url: 'b.pdf' },
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('attachment-bar'));
+    expect(screen.getByTestId('viewer')).toHaveTextContent('0:a.png,b.pdf');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a document first opens the file reader with its address', async () => {
+    await open(
+      details([
+        { type: 'pdf', url: 'b.pdf' },
+        { type: 'image', url: 'a.png' },
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('attachment-bar'));
+    expect(navigate).toHaveBeenCalledWith('FilesReaderWindow', { url: 'b.pdf' });
+  });
+
+  it.each([[undefined], [[]], ['not a list'], [[null, { type: 'image' }]]])(
+    'files %j give no attachment bar',
+    async (files) => {
+      await open(details(files));
+      expect(screen.queryByTestId('attachment-bar')).toBeNull();
+    },
+  );
+
+  it('shows comments, also one whose student is missing', async () => {
+    await open(details(), {
+      status: 200,
+      body: {
+        data: [
+          { body: 'Finished', student: { name: 'Omar' } },
+          { body: 'Anonymous', student: null },
+          null,
+        ],
+      },
+    });
+    expect(screen.getByText('Finished')).toBeTruthy();
+    expect(screen.getByText('Anonymous')).toBeTruthy();
+  });
+
+  it('failed requests leave an empty header and no comments', async () => {
+    render(<AssignmentDetailsWindow />);
+    await answer('getDetails', { status: 404, body: {} });
+    await answer('comments', { networkError: true });
+    expect(screen.getByTestId('assignment-header')).toBeTruthy();
+    expect(screen.queryByTestId('attachment-bar')).toBeNull();
+  });
+});

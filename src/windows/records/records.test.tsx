@@ -1,0 +1,112 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { answer, installFakeServer, sent } from '../../../jest/fakeServer';
+import { forgetSessionCache, writeItem } from '../../api/session';
+import { AttendanceWindow } from './AttendanceWindow';
+import { ExamsWindow } from './ExamsWindow';
+
+const mockParams: { student_id?: number } = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockParams }),
+}));
+
+const asked = (part: string) =>
+  sent.filter((r) => r.url.includes(part)).map((r) => r.url.split('/api/')[1]);
+
+beforeEach(async () => {
+  installFakeServer();
+  forgetSessionCache();
+  delete mockParams.student_id;
+  await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
+  await writeItem('user', JSON.stringify({ token: 't', user: { children: [] } }));
+  await writeItem('child', JSON.stringify({ id: 31 }));
+});
+
+describe('AttendanceWindow', () => {
+  it.each([
+    [undefined, 'attendance/student?page=1&id=31'],
+    [42, 'attendance/student?page=1&id=42'],
+  ])('with the route child %s asks %s', async (studentId, expected) => {
+    mockParams.student_id = studentId;
+    render(<AttendanceWindow />);
+    await answer('attendance', { status: 200, body: { data: [] } });
+    expect(asked('attendance')).toEqual([expected]);
+  });
+
+  it('marks attended and absent records, and shows the session only when there is one', async () => {
+    render(<AttendanceWindow />);
+    await answer('attendance', {
+      status: 200,
+      body: {
+        data: [
+          { date: '2026-12-20', name: 'Omar', attended: 1, session_number: 2 },
+          { date: '2026-12-19', name: 'Omar', attended: 0, session_number: 0 },
+          { date: '2026-12-18', name: 'Omar' },
+          null,
+        ],
+      },
+    });
+    const records = await screen.findAllByTestId('attendance-record');
+    expect(records).toHaveLength(3);
+    expect(within(records[0]).getByTestId('attended')).toBeTruthy();
+    expect(within(records[0]).getByText('Session: 2')).toBeTruthy();
+    expect(within(records[1]).getByTestId('absent')).toBeTruthy();
+    expect(within(records[1]).queryByText(/Session/)).toBeNull();
+    expect(within(records[2]).queryByTestId('attended')).toBeNull();
+    expect(within(records[2]).queryByTestId('absent')).toBeNull();
+  });
+});
+
+describe('ExamsWindow', () => {
+  const result = (exam: string, mark: number) => ({
+    subject: { name: 'Math' },
+    exam_name: exam,
+    result: mark,
+    min_pass_mark: 50,
+    max_mark: 100,
+  });
+
+  it('orders groups, colours marks and shows a group split over two pages twice', async () => {
+    mockParams.student_id = 42;
+    render(<ExamsWindow />);
+    await answer('exams/results?page=1&id=42', {
+      status: 200,
+      body: {
+        data: {
+          Final: [result('Final A', 70)],
+          '12': [result('Quiz 12', 45)],
+          '3': [result('Quiz 3', 50)],
+        },
+      },
+    });
+    expect(
+      (await screen.findAllByTestId('exam-group')).map(
+        (group) => within(group).getByText(/./).props.children,
+      ),
+    ).toEqual(['3', '12', 'Final']);
+    const marks = screen.getAllByTestId('exam-mark');
+    expect(marks.map((mark) => [mark.props.children, mark.props.style.color])).toEqual([
+      ['50', '#1b8a3a'],
+      ['45', '#d32f2f'],
+      ['70', '#1b8a3a'],
+    ]);
+
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await answer('page=2', { status: 200, body: { data: { Final: [result('Final B', 20)] } } });
+    expect(await screen.findByText('Math (Final B)')).toBeTruthy();
+    expect(screen.getAllByTestId('exam-group')).toHaveLength(4);
+
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await answer('page=3', { status: 200, body: { data: [] } });
+    expect(screen.getAllByTestId('exam-group')).toHaveLength(4);
+    expect(screen.queryByTestId('list-loading-footer')).toBeNull();
+  });
+
+  it('a failed first request stops the spinner and shows the empty view', async () => {
+    render(<ExamsWindow />);
+    await answer('exams/results', { status: 500, body: {} });
+    expect(await screen.findByText('Orvanta')).toBeTruthy();
+  });
+});
