@@ -62,7 +62,18 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-localization',
     'expo-font',
-    ['expo-build-properties', { ios: { deploymentTarget: '16.4' } }],
+    [
+      'expo-build-properties',
+      {
+        // Firebase's pods need static frameworks; notifee ships its core as a local Maven library.
+        ios: { deploymentTarget: '16.4', useFrameworks: 'static' },
+        android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
+      },
+    ],
+    // Push needs the Firebase project's files; a build without them runs without push.
+    ...(googleServicesFile || googleServicesPlist
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
   ],
   experiments: { typedRoutes: false },
   extra: { eas: {} },

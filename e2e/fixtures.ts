@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 export { expect };
 
@@ -14,8 +14,21 @@ export const GREENFIELD = 'Greenfield International School';
 export const LITTLE_STARS = 'Little Stars Preschool';
 export const PASSWORD = 'parent123';
 
-/** One API request the page sent (admin API or a school's API). */
-export type ApiCall = { method: string; url: URL; authorization: string | undefined };
+/** One API request the page sent (admin API or a school's API); body is its JSON, if any. */
+export type ApiCall = {
+  method: string;
+  url: URL;
+  authorization: string | undefined;
+  body: unknown;
+};
+
+function jsonBody(request: Request): unknown {
+  try {
+    return request.postDataJSON() ?? undefined;
+  } catch {
+    return request.postData() ?? undefined;
+  }
+}
 
 /** Records the page's API requests from the moment it is made. */
 export class ApiLog {
@@ -26,7 +39,7 @@ export class ApiLog {
       const url = new URL(request.url());
       if (!/^\/(schools\/[^/]+\/)?api\//.test(url.pathname)) return;
       const authorization = request.headers()['authorization'];
-      this.calls.push({ method: request.method(), url, authorization });
+      this.calls.push({ method: request.method(), url, authorization, body: jsonBody(request) });
     });
   }
 
@@ -244,4 +257,44 @@ export async function expectScheduleOf(
   await expect(grid.getByRole('button')).toHaveText(
     lessons.map(({ period, subject }) => `${period}${session} ${subject.name}`),
   );
+}
+
+/** A school endpoint's answer as the signed-in parent, asked past the page. */
+export async function askService<T>(page: Page, token: string, endpoint: string): Promise<T> {
+  const answer = await page.request.get(`/schools/greenfield/api/${endpoint}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok(), `${endpoint} answered ${answer.status()}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** The service's unread count for the signed-in parent. */
+export async function unreadCount(page: Page, token: string): Promise<number> {
+  const { data } = await askService<{ data: { counter: number }[] }>(
+    page,
+    token,
+    'notifications/counter',
+  );
+  return data[0].counter;
+}
+
+/** Everything the page keeps in localStorage. */
+export function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/** Opens the drawer from the toolbar's menu button and waits until it is on screen. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.getByTestId('toolbar-left').click();
+  await expect(page.getByTestId('side-menu')).toBeInViewport({ ratio: 0.9 });
+}
+
+/** Sends a notification as the school's staff would, through the service's staff control. */
+export async function sendPush(
+  page: Page,
+  body: { to: string; type: string; message?: string; title?: string },
+): Promise<{ data: { id: number; title: string; message: string }; delivered: { web: number } }> {
+  const answer = await page.request.post('/staff/notifications', { data: body });
+  expect(answer.ok(), `the staff control answered ${answer.status()}`).toBe(true);
+  return answer.json();
 }

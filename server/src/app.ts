@@ -2,6 +2,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketIOServer } from 'socket.io';
+import { attachmentRoutes } from './attachments';
 import { loadTokenSecret } from './auth';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
@@ -13,6 +14,7 @@ import { adminRoutes } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
 import { staffRoutes } from './routes/staff';
+import { staffAssignmentRoutes } from './routes/staff-assignments';
 import { seedIfEmpty } from './seed';
 import { webRoutes } from './web';
 
@@ -85,8 +87,12 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   await app.register(fastifyCompress);
   adminRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  attachmentRoutes(app, ctx);
   await schoolRoutes(app, ctx);
-  if (ctx.staffControls) staffRoutes(app, ctx);
+  if (ctx.staffControls) {
+    staffRoutes(app, ctx);
+    staffAssignmentRoutes(app, ctx);
+  }
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));
 
   // Open sockets would keep the HTTP server from closing.

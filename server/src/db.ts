@@ -89,6 +89,56 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_tokens_parent ON push_tokens (parent_id);
+CREATE TABLE IF NOT EXISTS homeworks (
+  id INTEGER PRIMARY KEY,
+  class_id INTEGER NOT NULL REFERENCES classes(id),
+  subject_id INTEGER NOT NULL REFERENCES subjects(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  -- 0: details are sent without a files field, as older records are; clients meet both.
+  files_field INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS homeworks_list ON homeworks (class_id, subject_id, created_at);
+CREATE TABLE IF NOT EXISTS homework_files (
+  id INTEGER PRIMARY KEY,
+  homework_id INTEGER NOT NULL REFERENCES homeworks(id),
+  position INTEGER NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('image', 'pdf')),
+  name TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS homework_files_homework ON homework_files (homework_id, position);
+CREATE TABLE IF NOT EXISTS homework_comments (
+  id INTEGER PRIMARY KEY,
+  homework_id INTEGER NOT NULL REFERENCES homeworks(id),
+  -- The commenter: a child of the class or a member of staff, never both.
+  student_id INTEGER REFERENCES students(id),
+  staff_id INTEGER REFERENCES staff(id),
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  CHECK ((student_id IS NULL) <> (staff_id IS NULL))
+);
+CREATE INDEX IF NOT EXISTS homework_comments_homework ON homework_comments (homework_id, created_at);
+CREATE TABLE IF NOT EXISTS attendance (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  date TEXT NOT NULL,
+  session_number INTEGER,
+  attended INTEGER NOT NULL CHECK (attended IN (0, 1))
+);
+CREATE INDEX IF NOT EXISTS attendance_student ON attendance (student_id, date);
+CREATE TABLE IF NOT EXISTS exam_results (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  -- The heading a result is listed under; results are paged in id order, so a group may span pages.
+  group_title TEXT NOT NULL,
+  subject_id INTEGER NOT NULL REFERENCES subjects(id),
+  exam_name TEXT NOT NULL,
+  result REAL NOT NULL,
+  min_pass_mark REAL NOT NULL,
+  max_mark REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS exam_results_student ON exam_results (student_id, id);
 `;
 
 // Columns added after the first release; CREATE TABLE IF NOT EXISTS leaves older tables without them.

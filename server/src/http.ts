@@ -13,6 +13,9 @@ export class HttpError extends Error {
 // so integers in a query are matched as text and converted by the handler.
 export const integerText = { type: 'string', pattern: '^-?[0-9]{1,9}$' } as const;
 
+/** A page number in a query: 1 or more. */
+export const pageText = { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } as const;
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);

@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { getMeta, setMeta, sqlTime, type DB } from './db';
 import { defaultTitle, notificationStore, type NotificationInput } from './notification-records';
+import { seedSchoolRecords } from './seed-records';
 
 export const DEMO_PASSWORD = 'parent123';
 
@@ -252,11 +253,18 @@ function seedNotifications(db: DB, now: number): void {
 
 /** Fills an empty database with the demo; does nothing once it has run. Returns whether it seeded. */
 export function seedIfEmpty(db: DB, now = Date.now()): boolean {
-  if (getMeta(db, 'seeded_at')) return false;
+  const fresh = !getMeta(db, 'seeded_at');
   db.transaction(() => {
-    seedSchools(db);
-    seedNotifications(db, now);
-    setMeta(db, 'seeded_at', new Date(now).toISOString());
+    if (fresh) {
+      seedSchools(db);
+      seedNotifications(db, now);
+      setMeta(db, 'seeded_at', new Date(now).toISOString());
+    }
+    // Added later: a database seeded before gets these records once, next to what it holds.
+    if (!getMeta(db, 'records_seeded_at')) {
+      seedSchoolRecords(db, now);
+      setMeta(db, 'records_seeded_at', new Date(now).toISOString());
+    }
   })();
-  return true;
+  return fresh;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import type { DB } from '../db';
 import { HttpError } from '../http';
 import { defaultTitle, type NotificationInput } from '../notification-records';
 import { childrenSql, type ChildRow } from './school/access';
@@ -79,34 +80,19 @@ const otherKind: Kind = { message: () => 'You have a new notification.' };
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-const dateText = '^[0-9]{4}-[0-9]{2}-[0-9]{2}( [0-9]{2}:[0-9]{2}:[0-9]{2})?$';
-
-function localDate(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+/** onRequest hook of every staff route: they stand in for staff tools and answer only locally. */
+export async function loopbackOnly(request: FastifyRequest): Promise<void> {
+  if (!LOOPBACK.has(request.ip)) {
+    throw new HttpError(403, 'Staff controls answer only on this machine');
+  }
 }
 
-function firstName(child: ChildRow | undefined): string | null {
-  return child ? child.name.split(' ')[0] : null;
-}
-
-// Stand-ins for the school's staff, so pushes can be tried without a staff client.
-export function staffRoutes(app: FastifyInstance, { db, push }: ServiceContext): void {
+/** The parent an email names, in the named school or the only school that knows the email. */
+export function parentFinder(db: DB) {
   const parentsByEmail = db.prepare(`
     SELECT p.id, p.school_id, s.slug FROM parents p JOIN schools s ON s.id = p.school_id
     WHERE p.email = ? ORDER BY s.id`);
-  const children = db.prepare(childrenSql);
-  const classTeacher = db.prepare('SELECT id FROM staff WHERE class_id = ? ORDER BY id LIMIT 1');
-  // Office staff (no class) first; a teacher only when the school has no office staff.
-  const officeStaff = db.prepare(
-    'SELECT id FROM staff WHERE school_id = ? ORDER BY class_id IS NOT NULL, id LIMIT 1',
-  );
-  const anyTeacher = db.prepare(
-    'SELECT id FROM staff WHERE school_id = ? AND class_id IS NOT NULL ORDER BY id LIMIT 1',
-  );
-  const idOf = (row: unknown) => (row as { id: number } | undefined)?.id;
-
-  function findParent(email: string, school: string | undefined): ParentRow {
+  return (email: string, school: string | undefined): ParentRow => {
     const all = parentsByEmail.all(email) as ParentRow[];
     const found = school ? all.filter((p) => p.slug === school) : all;
     if (found.length === 0) {
@@ -120,7 +106,33 @@ export function staffRoutes(app: FastifyInstance, { db, push }: ServiceContext):
       );
     }
     return found[0];
-  }
+  };
+}
+
+const dateText = '^[0-9]{4}-[0-9]{2}-[0-9]{2}( [0-9]{2}:[0-9]{2}:[0-9]{2})?$';
+
+function localDate(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+function firstName(child: ChildRow | undefined): string | null {
+  return child ? child.name.split(' ')[0] : null;
+}
+
+// Stand-ins for the school's staff, so pushes can be tried without a staff client.
+export function staffRoutes(app: FastifyInstance, { db, push }: ServiceContext): void {
+  const findParent = parentFinder(db);
+  const children = db.prepare(childrenSql);
+  const classTeacher = db.prepare('SELECT id FROM staff WHERE class_id = ? ORDER BY id LIMIT 1');
+  // Office staff (no class) first; a teacher only when the school has no office staff.
+  const officeStaff = db.prepare(
+    'SELECT id FROM staff WHERE school_id = ? ORDER BY class_id IS NOT NULL, id LIMIT 1',
+  );
+  const anyTeacher = db.prepare(
+    'SELECT id FROM staff WHERE school_id = ? AND class_id IS NOT NULL ORDER BY id LIMIT 1',
+  );
+  const idOf = (row: unknown) => (row as { id: number } | undefined)?.id;
 
   function pickChild(kids: ChildRow[], kind: Kind, studentId: number | undefined) {
     if (studentId !== undefined) {
@@ -149,11 +161,7 @@ export function staffRoutes(app: FastifyInstance, { db, push }: ServiceContext):
   app.post<{ Body: StaffNotificationBody }>(
     '/staff/notifications',
     {
-      onRequest: async (request: FastifyRequest) => {
-        if (!LOOPBACK.has(request.ip)) {
-          throw new HttpError(403, 'Staff controls answer only on this machine');
-        }
-      },
+      onRequest: loopbackOnly,
       schema: {
         body: {
           type: 'object',

@@ -2,14 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http';
 import { makeAuthenticator, type School } from './access';
+import { assignmentRoutes } from './assignments';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
+import { recordRoutes } from './records';
 import { scheduleRoutes } from './schedule';
 
 type Feature = (app: FastifyInstance, ctx: ServiceContext) => void;
 
 // Each feature adds its routes here; all of them sit behind the bearer token.
-const signedInFeatures: Feature[] = [notificationRoutes, scheduleRoutes];
+const signedInFeatures: Feature[] = [
+  notificationRoutes,
+  scheduleRoutes,
+  assignmentRoutes,
+  recordRoutes,
+];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const schoolBySlug = ctx.db.prepare('SELECT id, slug, name FROM schools WHERE slug = ?');

@@ -1,0 +1,143 @@
+// Files attached to school records. The service draws them itself: pictures as PNG, documents as PDF.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context';
+import { HttpError } from './http';
+import { paginate, wrap, writePdf, type PdfLine } from './pdf';
+import { drawPicture } from './pictures';
+import { encodePng } from './png';
+
+export type FileType = 'image' | 'pdf';
+export const fileTypes: FileType[] = ['image', 'pdf'];
+
+/** What a file is attached to; each owner keeps its files in its own table. */
+export type FileOwner = 'homework';
+
+const formats: Record<FileType, { extension: string; contentType: string }> = {
+  image: { extension: 'png', contentType: 'image/png' },
+  pdf: { extension: 'pdf', contentType: 'application/pdf' },
+};
+
+export function fileUrl(base: string, owner: FileOwner, id: number, type: FileType): string {
+  return `${base}/media/files/${owner}/${id}.${formats[type].extension}`;
+}
+
+/** The name a file is offered under: the nth (from 1) of its type on its record. */
+export function defaultFileName(type: FileType, nth: number): string {
+  return type === 'image' ? `picture-${nth}.png` : `worksheet-${nth}.pdf`;
+}
+
+type FileRow = {
+  id: number;
+  type: FileType;
+  name: string;
+  title: string;
+  body: string;
+  created_at: string;
+  subject: string;
+  class_name: string;
+};
+
+const ownerSql: Record<FileOwner, string> = {
+  homework: `
+    SELECT f.id, f.type, f.name, h.title, h.body, h.created_at, s.name AS subject, c.name AS class_name
+    FROM homework_files f
+    JOIN homeworks h ON h.id = f.homework_id
+    JOIN subjects s ON s.id = h.subject_id
+    JOIN classes c ON c.id = h.class_id
+    WHERE f.id = ?`,
+};
+
+function exercises(row: FileRow, from: number, count: number): PdfLine[] {
+  const lines: PdfLine[] = [];
+  for (let n = from; n < from + count; n++) {
+    // Fixed numbers per file and exercise, so the same file always reads the same.
+    const a = ((row.id * 7 + n * 3) % 9) + 2;
+    const b = ((row.id * 5 + n * 11) % 9) + 3;
+    const text =
+      row.subject === 'Math'
+        ? `${n}.  ${a} \u00d7 ${b} = ________        ${a * b + b} \u00f7 ${b} = ________`
+        : `${n}.  Question ${n}: ____________________________________________`;
+    lines.push({ text, size: 12, gap: 10 });
+  }
+  return lines;
+}
+
+/** A worksheet of one to three pages: the assignment, then its exercises. */
+function worksheet(row: FileRow): Buffer {
+  const pageCount = 1 + (row.id % 3);
+  const first: PdfLine[] = [
+    ...wrap(row.title, 20, undefined, true).map((text) => ({ text, size: 20, bold: true })),
+    {
+      text: `${row.subject} \u00b7 ${row.class_name} \u00b7 ${row.created_at.slice(0, 10)}`,
+      size: 11,
+      gap: 4,
+    },
+    ...wrap(row.body, 12).map((text, i) => ({ text, size: 12, gap: i === 0 ? 18 : 0 })),
+    { text: 'Exercises', size: 14, bold: true, gap: 22 },
+    ...exercises(row, 1, 6),
+  ];
+  const pages = paginate(first);
+  for (let p = 1; p < pageCount; p++) {
+    const from = 7 + (p - 1) * 20;
+    pages.push(
+      ...paginate([
+        { text: `Exercises ${from} to ${from + 19}`, size: 14, bold: true },
+        ...exercises(row, from, 20),
+      ]),
+    );
+  }
+  return writePdf(pages, row.title);
+}
+
+const CACHE_LIMIT = 200;
+
+export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  const lookups = Object.fromEntries(
+    Object.entries(ownerSql).map(([owner, sql]) => [owner, db.prepare(sql)]),
+  ) as Record<FileOwner, ReturnType<typeof db.prepare>>;
+  // Drawing a picture takes tens of milliseconds; files never change once made.
+  const cache = new Map<string, Buffer>();
+
+  function bytesOf(key: string, row: FileRow): Buffer {
+    let bytes = cache.get(key);
+    if (!bytes) {
+      bytes = row.type === 'image' ? encodePng(800, 600, drawPicture(row.id)) : worksheet(row);
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+      cache.set(key, bytes);
+    }
+    return bytes;
+  }
+
+  app.get<{ Params: { owner: FileOwner; file: string } }>(
+    '/media/files/:owner/:file',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            owner: { type: 'string', enum: Object.keys(ownerSql) },
+            file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|pdf)$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { owner, file } = request.params;
+      const [id, extension] = file.split('.');
+      const row = lookups[owner].get(Number(id)) as FileRow | undefined;
+      if (!row || formats[row.type].extension !== extension) throw new HttpError(404, 'Not found');
+      const filename = row.name.replace(/[^A-Za-z0-9._-]/g, '_');
+      return (
+        reply
+          .header('Content-Type', formats[row.type].contentType)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .header('Cache-Control', 'public, max-age=86400')
+          // pdf.js in a browser page of another origin reads the bytes with fetch.
+          .header('Access-Control-Allow-Origin', '*')
+          .header('Content-Disposition', `inline; filename="${filename}"`)
+          .send(bytesOf(`${owner}/${file}`, row))
+      );
+    },
+  );
+}

@@ -1,0 +1,230 @@
+import { defaultFileName, fileUrl, type FileType } from './attachments';
+import type { DB } from './db';
+import { avatarUrl } from './media';
+
+export const HOMEWORK_PAGE_SIZE = 10;
+
+/** A commenter, child or staff, in the shape the client reads for both. */
+export type Commenter = { name: string; profile_picture: string };
+
+export type HomeworkSummary = {
+  id: number;
+  title: string;
+  created_at: string;
+  body: string;
+  /** The number of comments; the client reads this spelling. */
+  homwork_counts: number;
+  last_comment:
+    | { body: string; created_at: string; student: Commenter }
+    | { body: ''; created_at: null; student: null };
+};
+
+export type HomeworkFile = { type: FileType; url: string };
+
+export type HomeworkDetails = {
+  id: number;
+  title: string;
+  created_at: string;
+  body: string;
+  files?: HomeworkFile[];
+};
+
+export type HomeworkComment = { id: number; body: string; created_at: string; student: Commenter };
+
+export type NewHomework = {
+  class_id: number;
+  subject_id: number;
+  title: string;
+  body: string;
+  created_at: string;
+  files: FileType[];
+  /** false: the details leave out the files field, as records from before attachments do. */
+  files_field?: boolean;
+};
+
+type CommenterColumns = { student_id: number | null; staff_id: number | null; name: string };
+
+type SummaryRow = {
+  id: number;
+  title: string;
+  created_at: string;
+  body: string;
+  comments: number;
+  lc_body: string | null;
+  lc_created_at: string | null;
+  lc_student_id: number | null;
+  lc_staff_id: number | null;
+  lc_name: string | null;
+};
+
+type HomeworkRow = {
+  id: number;
+  class_id: number;
+  title: string;
+  created_at: string;
+  body: string;
+  files_field: number;
+};
+
+const commenterName = 'COALESCE(cs.name, cst.name)';
+
+const summarySelect = `
+  SELECT h.id, h.title, h.created_at, h.body,
+    (SELECT COUNT(*) FROM homework_comments WHERE homework_id = h.id) AS comments,
+    lc.body AS lc_body, lc.created_at AS lc_created_at, lc.student_id AS lc_student_id,
+    lc.staff_id AS lc_staff_id, ${commenterName} AS lc_name
+  FROM homeworks h
+  LEFT JOIN homework_comments lc ON lc.id = (
+    SELECT id FROM homework_comments WHERE homework_id = h.id
+    ORDER BY created_at DESC, id DESC LIMIT 1)
+  LEFT JOIN students cs ON cs.id = lc.student_id
+  LEFT JOIN staff cst ON cst.id = lc.staff_id`;
+
+function commenter(base: string, c: CommenterColumns): Commenter {
+  return {
+    name: c.name,
+    profile_picture:
+      c.student_id !== null
+        ? avatarUrl(base, 'student', c.student_id)
+        : avatarUrl(base, 'staff', c.staff_id!),
+  };
+}
+
+function toSummary(row: SummaryRow, base: string): HomeworkSummary {
+  return {
+    id: row.id,
+    title: row.title,
+    created_at: row.created_at,
+    body: row.body,
+    homwork_counts: row.comments,
+    last_comment:
+      row.lc_created_at === null
+        ? { body: '', created_at: null, student: null }
+        : {
+            body: row.lc_body!,
+            created_at: row.lc_created_at,
+            student: commenter(base, {
+              student_id: row.lc_student_id,
+              staff_id: row.lc_staff_id,
+              name: row.lc_name!,
+            }),
+          },
+  };
+}
+
+export type HomeworkStore = ReturnType<typeof homeworkStore>;
+
+export function homeworkStore(db: DB) {
+  const page = db.prepare(`${summarySelect}
+    WHERE h.class_id = ? AND h.subject_id = ?
+    ORDER BY h.created_at DESC, h.id DESC LIMIT ? OFFSET ?`);
+  const summary = db.prepare(`${summarySelect} WHERE h.id = ?`);
+  const byId = db.prepare(
+    'SELECT id, class_id, title, created_at, body, files_field FROM homeworks WHERE id = ?',
+  );
+  const files = db.prepare(
+    'SELECT id, type FROM homework_files WHERE homework_id = ? ORDER BY position, id',
+  );
+  const comments = db.prepare(`
+    SELECT c.id, c.body, c.created_at, c.student_id, c.staff_id, ${commenterName} AS name
+    FROM homework_comments c
+    LEFT JOIN students cs ON cs.id = c.student_id
+    LEFT JOIN staff cst ON cst.id = c.staff_id
+    WHERE c.homework_id = ? ORDER BY c.created_at, c.id`);
+  const insert = db.prepare(`
+    INSERT INTO homeworks (class_id, subject_id, title, body, created_at, files_field)
+    VALUES (?, ?, ?, ?, ?, ?)`);
+  const insertWithId = db.prepare(`
+    INSERT INTO homeworks (id, class_id, subject_id, title, body, created_at, files_field)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  const insertFile = db.prepare(
+    'INSERT INTO homework_files (homework_id, position, type, name) VALUES (?, ?, ?, ?)',
+  );
+  const insertComment = db.prepare(`
+    INSERT INTO homework_comments (homework_id, student_id, staff_id, body, created_at)
+    VALUES (?, ?, ?, ?, ?)`);
+
+  return {
+    /** One class's assignments of a subject, newest first; pages count from 1. */
+    page(classId: number, subjectId: number, pageNumber: number, base: string): HomeworkSummary[] {
+      const offset = (pageNumber - 1) * HOMEWORK_PAGE_SIZE;
+      const rows = page.all(classId, subjectId, HOMEWORK_PAGE_SIZE, offset) as SummaryRow[];
+      return rows.map((row) => toSummary(row, base));
+    },
+
+    summary(id: number, base: string): HomeworkSummary | undefined {
+      const row = summary.get(id) as SummaryRow | undefined;
+      return row && toSummary(row, base);
+    },
+
+    /** The class an assignment was set for, to check who may read it. */
+    classOf(id: number): number | undefined {
+      return (byId.get(id) as HomeworkRow | undefined)?.class_id;
+    },
+
+    details(id: number, base: string): HomeworkDetails | undefined {
+      const row = byId.get(id) as HomeworkRow | undefined;
+      if (!row) return undefined;
+      const details: HomeworkDetails = {
+        id: row.id,
+        title: row.title,
+        created_at: row.created_at,
+        body: row.body,
+      };
+      const attached = files.all(id) as { id: number; type: FileType }[];
+      if (row.files_field || attached.length > 0) {
+        details.files = attached.map((f) => ({
+          type: f.type,
+          url: fileUrl(base, 'homework', f.id, f.type),
+        }));
+      }
+      return details;
+    },
+
+    /** Oldest first, as a conversation reads. */
+    comments(id: number, base: string): HomeworkComment[] {
+      const rows = comments.all(id) as (CommenterColumns & {
+        id: number;
+        body: string;
+        created_at: string;
+      })[];
+      return rows.map((r) => ({
+        id: r.id,
+        body: r.body,
+        created_at: r.created_at,
+        student: commenter(base, r),
+      }));
+    },
+
+    /** Stores an assignment with its files; `id` only for seeded records that others refer to. */
+    add(input: NewHomework, id?: number): number {
+      const values = [
+        input.class_id,
+        input.subject_id,
+        input.title,
+        input.body,
+        input.created_at,
+        input.files_field === false ? 0 : 1,
+      ];
+      const { lastInsertRowid } =
+        id === undefined ? insert.run(...values) : insertWithId.run(id, ...values);
+      const homeworkId = Number(lastInsertRowid);
+      input.files.forEach((type, i) => {
+        const nth = input.files.slice(0, i + 1).filter((t) => t === type).length;
+        insertFile.run(homeworkId, i + 1, type, defaultFileName(type, nth));
+      });
+      return homeworkId;
+    },
+
+    addComment(
+      homeworkId: number,
+      by: { student_id: number } | { staff_id: number },
+      body: string,
+      createdAt: string,
+    ): void {
+      const studentId = 'student_id' in by ? by.student_id : null;
+      const staffId = 'staff_id' in by ? by.staff_id : null;
+      insertComment.run(homeworkId, studentId, staffId, body, createdAt);
+    },
+  };
+}

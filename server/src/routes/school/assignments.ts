@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../../context';
+import { homeworkStore } from '../../homework-records';
+import { HttpError, integerText, pageText } from '../../http';
+import { requireChild, requireParent } from './access';
+
+/** The subjects a class is taught: those of its timetable. */
+export const classSubjectsSql = `
+  SELECT DISTINCT s.id, s.name FROM lessons l JOIN subjects s ON s.id = l.subject_id
+  WHERE l.class_id = ? ORDER BY s.id`;
+
+export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const store = homeworkStore(db);
+  const classSubjects = db.prepare(classSubjectsSql);
+
+  /** An assignment is read by the parents of the class it was set for; others learn only that it exists. */
+  function requireAssignment(request: FastifyRequest, id: number): void {
+    const classId = store.classOf(id);
+    if (classId === undefined) throw new HttpError(404, 'Assignment not found');
+    if (!requireParent(request).children.some((c) => c.class_id === classId)) {
+      throw new HttpError(403, 'This assignment is not for a class of your children');
+    }
+  }
+
+  app.get<{ Querystring: { user_id: string } }>(
+    '/subjects/student',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['user_id'],
+          properties: { user_id: integerText },
+        },
+      },
+    },
+    async (request) => {
+      const child = requireChild(request, Number(request.query.user_id));
+      return { data: classSubjects.all(child.class_id) };
+    },
+  );
+
+  app.get<{ Querystring: { subject: string; page?: string; id: string } }>(
+    '/homeworks',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['subject', 'id'],
+          properties: { subject: integerText, page: pageText, id: integerText },
+        },
+      },
+    },
+    async (request) => {
+      const { subject, page, id } = request.query;
+      const child = requireChild(request, Number(id));
+      // A subject the class is not taught simply has no assignments.
+      return {
+        data: store.page(child.class_id, Number(subject), Number(page ?? 1), publicUrl()),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { id: string } }>(
+    '/homeworks/getDetails',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
+      },
+    },
+    async (request) => {
+      const id = Number(request.query.id);
+      requireAssignment(request, id);
+      return { data: store.details(id, publicUrl()) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/homeworks/:id/comments',
+    { schema: { params: { type: 'object', properties: { id: integerText } } } },
+    async (request) => {
+      const id = Number(request.params.id);
+      requireAssignment(request, id);
+      return { data: store.comments(id, publicUrl()) };
+    },
+  );
+}

@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import { fileTypes, type FileType } from '../attachments';
+import type { ServiceContext } from '../context';
+import { sqlTime } from '../db';
+import { homeworkStore } from '../homework-records';
+import { HttpError } from '../http';
+import { defaultTitle } from '../notification-records';
+import { childrenSql, type ChildRow } from './school/access';
+import { classSubjectsSql } from './school/assignments';
+import { loopbackOnly, parentFinder } from './staff';
+
+type AssignmentBody = {
+  to?: string;
+  school?: string;
+  class?: string;
+  subject_id: number;
+  title: string;
+  body?: string;
+  files?: FileType[];
+};
+
+const DEFAULT_PARENT = 'parent@lumeq.test';
+
+// A teacher sets an assignment for a class: it is stored, and every parent of the class is notified.
+export function staffAssignmentRoutes(
+  app: FastifyInstance,
+  { db, push, publicUrl }: ServiceContext,
+) {
+  const findParent = parentFinder(db);
+  const store = homeworkStore(db);
+  const children = db.prepare(childrenSql);
+  const classByName = db.prepare('SELECT id, name FROM classes WHERE school_id = ? AND name = ?');
+  const classSubjects = db.prepare(classSubjectsSql);
+  const pupils = db.prepare(
+    'SELECT id, parent_id, name FROM students WHERE class_id = ? ORDER BY id',
+  );
+  // The class teacher, else the school's office staff.
+  const sender = db.prepare(`
+    SELECT id FROM staff WHERE class_id = ? OR (school_id = ? AND class_id IS NULL)
+    ORDER BY class_id IS NULL, id LIMIT 1`);
+
+  function pickClass(to: string, kids: ChildRow[], schoolId: number, name: string | undefined) {
+    if (name === undefined) {
+      const child = kids.find((c) => !c.preschool);
+      if (!child) throw new HttpError(400, `${to} has no child in a school class; name the class`);
+      return { id: child.class_id, name: child.class_name };
+    }
+    const found = classByName.get(schoolId, name) as { id: number; name: string } | undefined;
+    if (!found) throw new HttpError(404, `No class named ${name} in this school`);
+    if (!kids.some((c) => c.class_id === found.id)) {
+      throw new HttpError(400, `${to} has no child in ${name}`);
+    }
+    return found;
+  }
+
+  app.post<{ Body: AssignmentBody }>(
+    '/staff/assignments',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['subject_id', 'title'],
+          properties: {
+            to: { type: 'string', minLength: 1, maxLength: 254 },
+            school: { type: 'string', pattern: '^[a-z0-9-]{1,64}$' },
+            class: { type: 'string', minLength: 1, maxLength: 100 },
+            subject_id: { type: 'integer' },
+            title: { type: 'string', minLength: 1, maxLength: 200 },
+            body: { type: 'string', maxLength: 5000 },
+            files: { type: 'array', maxItems: 5, items: { type: 'string', enum: fileTypes } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const to = body.to ?? DEFAULT_PARENT;
+      const parent = findParent(to, body.school);
+      const klass = pickClass(
+        to,
+        children.all(parent.id) as ChildRow[],
+        parent.school_id,
+        body.class,
+      );
+      const subjects = classSubjects.all(klass.id) as { id: number; name: string }[];
+      const subject = subjects.find((s) => s.id === body.subject_id);
+      if (!subject) {
+        const taught = subjects.map((s) => `${s.id} ${s.name}`).join(', ') || 'none';
+        throw new HttpError(
+          400,
+          `Subject ${body.subject_id} is not taught in ${klass.name} (subjects: ${taught})`,
+        );
+      }
+
+      const id = store.add({
+        class_id: klass.id,
+        subject_id: subject.id,
+        title: body.title,
+        body: body.body ?? '',
+        created_at: sqlTime(Date.now()),
+        files: body.files ?? [],
+      });
+      const senderId = (sender.get(klass.id, parent.school_id) as { id: number } | undefined)?.id;
+      // One notification per child, so that each opens on the right child.
+      const kids = pupils.all(klass.id) as { id: number; parent_id: number; name: string }[];
+      for (const kid of kids) {
+        await push.createNotification(kid.parent_id, {
+          type: 'homework',
+          title: defaultTitle('homework'),
+          message: `${subject.name}: ${body.title}`,
+          sender_id: senderId ?? null,
+          reference_id: id,
+          student_id: kid.id,
+        });
+      }
+      return { data: store.summary(id, publicUrl()), notified: kids.length };
+    },
+  );
+}
