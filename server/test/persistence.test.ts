@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { buildServer } from '../src/app';
+import { buildServer, type SchoolServer } from '../src/app';
 import { bearer, signIn, tempDir } from './support';
 
 test('a restart on the same data dir keeps data, secret and issued tokens, and does not seed again', async () => {
@@ -80,5 +80,34 @@ test('a database from before notification senders gains the column and shows the
     });
   } finally {
     await server.close();
+  }
+});
+
+test('a database seeded before assignments gains them, attendance and results once', async () => {
+  const dataDir = tempDir();
+  const counts = (server: SchoolServer) =>
+    server.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM homeworks) AS homeworks, (SELECT COUNT(*) FROM attendance) AS attendance,
+           (SELECT COUNT(*) FROM exam_results) AS results, (SELECT COUNT(*) FROM notifications) AS notifications`,
+      )
+      .get();
+  const fresh = await buildServer({ dataDir });
+  const seeded = counts(fresh);
+  await fresh.close();
+  const raw = new Database(path.join(dataDir, 'school.db'));
+  raw.exec(`
+    DROP TABLE homework_comments; DROP TABLE homework_files; DROP TABLE homeworks;
+    DROP TABLE attendance; DROP TABLE exam_results;
+    DELETE FROM meta WHERE key = 'records_seeded_at';`);
+  raw.close();
+
+  for (const run of ['upgrade', 'restart']) {
+    const server = await buildServer({ dataDir });
+    try {
+      assert.deepEqual(counts(server), seeded, run);
+    } finally {
+      await server.close();
+    }
   }
 });

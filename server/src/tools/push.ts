@@ -2,16 +2,12 @@
 //   npm run push -- --to <email> --type <type> [--ref <id>] [--student <id>] [--message <text>]
 //                   [--title <text>] [--school <slug>] [--report-date <YYYY-MM-DD>] [--url <origin>]
 import { parseArgs } from 'node:util';
+import { fail, postToStaff } from './staff-request';
 
 const usage =
   'usage: npm run push -- --to <email> --type <type> [--ref <id>] [--student <id>] ' +
   '[--message <text>] [--title <text>] [--school <slug>] [--report-date <YYYY-MM-DD>] ' +
   '[--url http://localhost:8080]';
-
-function fail(message: string): never {
-  console.error(message);
-  process.exit(1);
-}
 
 async function main(): Promise<void> {
   let values;
@@ -37,8 +33,7 @@ async function main(): Promise<void> {
     fail(`--student must be a number, got ${values.student}`);
   }
 
-  const url = `${values.url.replace(/\/+$/, '')}/staff/notifications`;
-  const body = {
+  await postToStaff(values.url, '/staff/notifications', {
     to: values.to,
     type: values.type,
     ref: values.ref,
@@ -47,38 +42,7 @@ async function main(): Promise<void> {
     title: values.title,
     school: values.school,
     report_date: values['report-date'],
-  };
-
-  let res: Response;
-  try {
-    res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  } catch (err) {
-    const reason = (err as { cause?: { code?: string } }).cause?.code ?? (err as Error).message;
-    fail(
-      `No service answered at ${values.url} (${reason}). Is it running (STAFF_CONTROLS=1 npm run server)?`,
-    );
-  }
-  const text = await res.text();
-  let answer: unknown = text;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    // Not JSON: shown as it came.
-  }
-  if (!res.ok) {
-    const message = (answer as { message?: string })?.message ?? text;
-    // An unknown route: the service runs without its staff controls.
-    const hint =
-      res.status === 404 && message === 'Not found'
-        ? ' (start the service with STAFF_CONTROLS=1 to enable the staff routes)'
-        : '';
-    fail(`Failed (${res.status}): ${message}${hint}`);
-  }
-  console.log(JSON.stringify(answer, null, 2));
+  });
 }
 
 main().catch((err) => fail(String(err)));
