@@ -47,6 +47,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['./plugins/withRootName', 'Lumeq'],
+    ['./plugins/withNotificationIcon', './src/assets/notification-icon.png'],
     [
       'expo-splash-screen',
       { image: './src/assets/splash-icon.png', imageWidth: 200, backgroundColor: '#01ce86' },
