@@ -23,7 +23,7 @@ export function navigate<Name extends RouteName>(
 ): void {
   if (!isRegistered(name)) return;
   navigationRef.dispatch(
-    CommonActions.navigate({ name, params: params as object | undefined, pop: true, merge: true }),
+    CommonActions.navigate(name, params as object | undefined, { pop: true, merge: true }),
   );
 }
 
