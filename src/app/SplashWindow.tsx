@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { readItem, parseRecord } from '../api/session';
 import { ForceUpdateModel } from '../widgets/ForceUpdateModel';
 import { homeRouteFor, replace } from './navigation';
+import { strings } from '../strings';
 
 /** Decides where start-up goes: the login route, or the home of the stored child's school. */
 export function SplashWindow() {
@@ -25,7 +26,7 @@ export function SplashWindow() {
         style={styles.picture}
         contentFit="cover"
       />
-      <ActivityIndicator size="large" color="#fff" />
+      <ActivityIndicator accessibilityLabel={strings('loadingText')} size="large" color="#fff" />
       {update ? (
         <ForceUpdateModel
           force_update={forceUpdate}

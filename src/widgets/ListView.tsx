@@ -11,6 +11,7 @@ import {
 import { config } from '../app/config';
 import { RefreshControl } from '../platform/refresh';
 import { EmptyView } from './EmptyView';
+import { strings } from '../strings';
 
 /** What a paged screen hands back when a page arrives: its item count, or nothing on failure. */
 export type PageCompletion = (count?: number) => void;
@@ -84,7 +85,11 @@ export function ListView<Item>({
     if (!initLazyLoad || hideLazyLoad) return null;
     return (
       <View style={styles.footer} testID="list-loading-footer">
-        <ActivityIndicator size="small" color={config.defaultColor} />
+        <ActivityIndicator
+          accessibilityLabel={strings('loadingText')}
+          size="small"
+          color={config.defaultColor}
+        />
       </View>
     );
   };
@@ -93,6 +98,8 @@ export function ListView<Item>({
     <FlatList
       {...layout}
       testID={testID}
+      // A list can be scrolled from the keyboard even when its rows take no focus.
+      focusable
       data={data}
       renderItem={renderItem}
       keyExtractor={keyByIndex}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '../app/config';
+import { strings } from '../strings';
 
 /** A full-screen shade with a spinner that takes every touch while shown. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
@@ -12,7 +13,11 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
-      <ActivityIndicator size="large" color={config.darkColor} />
+      <ActivityIndicator
+        accessibilityLabel={strings('loadingText')}
+        size="large"
+        color={config.darkColor}
+      />
     </View>
   );
 }

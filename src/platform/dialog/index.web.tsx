@@ -29,14 +29,15 @@ export function DialogHost() {
   };
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => cancel && choose(cancel)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => cancel && choose(cancel)}
+      {...({ 'aria-label': dialog.title } as object)}
+    >
       <View style={styles.shade}>
-        <View
-          style={styles.panel}
-          accessibilityRole="alert"
-          aria-modal
-          accessibilityLabel={dialog.title}
-        >
+        <View style={styles.panel}>
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>

@@ -140,6 +140,7 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
                 <Image
                   source={{ uri: url }}
                   resizeMode="contain"
+                  accessibilityRole="image"
                   accessibilityLabel={`${at + 1} / ${urls.length}`}
                   testID={at === current ? 'image-viewer-current' : undefined}
                   style={[

@@ -60,7 +60,7 @@ export default function PdfView({ url, onError }: PdfViewProps) {
   }, [url, width, onError]);
 
   return (
-    <ScrollView style={styles.scroll}>
+    <ScrollView style={styles.scroll} focusable>
       <div ref={pages} />
     </ScrollView>
   );

@@ -45,7 +45,6 @@ export function PushHost() {
           <Pressable
             style={styles.open}
             accessibilityRole="button"
-            accessibilityLabel={[message.title, message.body].filter(Boolean).join(': ')}
             onPress={() => {
               dismiss(key);
               onOpen();

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
+import { strings } from '../../strings';
 
 const PULL_TO_REFRESH = 70;
 
@@ -85,6 +86,7 @@ export function RefreshControl({
           testID="pull-to-refresh"
         >
           <ActivityIndicator
+            accessibilityLabel={strings('loadingText')}
             color={tintColor ?? colors?.[0]}
             animating={refreshing || pull >= PULL_TO_REFRESH}
           />

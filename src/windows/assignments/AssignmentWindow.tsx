@@ -87,7 +87,12 @@ export function AssignmentWindow() {
           renderItem={({ item }) => <AssignmentRow item={item} />}
         />
       ) : !showModal ? (
-        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+        <ActivityIndicator
+          accessibilityLabel={strings('loadingText')}
+          style={styles.spinner}
+          size="large"
+          color={config.darkColor}
+        />
       ) : null}
       {showModal ? (
         <SelectBoxModal

@@ -29,7 +29,16 @@ export function FilesReaderWindow() {
           <Text style={styles.failureText}>This document can&apos;t be shown here.</Text>
         </View>
       ) : (
-        <Suspense fallback={<ActivityIndicator style={styles.spinner} color="#fff" size="large" />}>
+        <Suspense
+          fallback={
+            <ActivityIndicator
+              accessibilityLabel={strings('loadingText')}
+              style={styles.spinner}
+              color="#fff"
+              size="large"
+            />
+          }
+        >
           <PdfView url={url} onError={onError} />
         </Suspense>
       )}

@@ -61,7 +61,12 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
             {strings('chooseSchoolHeaderText')}
           </Text>
           {loading ? (
-            <ActivityIndicator style={styles.spinner} size="large" color={config.defaultColor} />
+            <ActivityIndicator
+              accessibilityLabel={strings('loadingText')}
+              style={styles.spinner}
+              size="large"
+              color={config.defaultColor}
+            />
           ) : (
             <ListView
               data={data}

@@ -49,7 +49,12 @@ export function NotificationsWindow() {
       <StatusBarShade />
       <ToolBar title={strings('notificationsWindowTitle')} leftButtonPressed={pop} />
       {loading ? (
-        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+        <ActivityIndicator
+          accessibilityLabel={strings('loadingText')}
+          style={styles.spinner}
+          size="large"
+          color={config.darkColor}
+        />
       ) : (
         <ListView
           testID="notifications-list"
@@ -70,7 +75,6 @@ export function NotificationsWindow() {
                   { backgroundColor: isRead(item.read) ? '#ffffff' : '#f1f1f1' },
                 ]}
                 onPress={() => itemPressed(item, index)}
-                accessibilityLabel={`${text(sender.name)}: ${text(item.message)}`}
                 testID={`notification-${text(item.id)}`}
               >
                 <Picture source={text(sender.image)} style={styles.picture} />

@@ -33,7 +33,12 @@ export function AttendanceWindow() {
       <StatusBarShade />
       <ToolBar title={strings('attendanceWindowTitle')} leftButtonPressed={pop} />
       {loading ? (
-        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+        <ActivityIndicator
+          accessibilityLabel={strings('loadingText')}
+          style={styles.spinner}
+          size="large"
+          color={config.darkColor}
+        />
       ) : (
         <ListView
           testID="attendance-list"
@@ -56,11 +61,21 @@ export function AttendanceWindow() {
                     ) : null}
                   </View>
                   {item.attended === 1 ? (
-                    <View accessibilityLabel="Attended" accessible testID="attended">
+                    <View
+                      accessibilityRole="image"
+                      accessibilityLabel="Attended"
+                      accessible
+                      testID="attended"
+                    >
                       <Icon icon="checkmark-circle" size={30} color={config.defaultColor} />
                     </View>
                   ) : item.attended === 0 ? (
-                    <View accessibilityLabel="Absent" accessible testID="absent">
+                    <View
+                      accessibilityRole="image"
+                      accessibilityLabel="Absent"
+                      accessible
+                      testID="absent"
+                    >
                       <Icon icon="alert-circle" size={30} color="#d32f2f" />
                     </View>
                   ) : null}

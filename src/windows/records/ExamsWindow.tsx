@@ -72,7 +72,12 @@ export function ExamsWindow() {
       <StatusBarShade />
       <ToolBar title={strings('examsResultsWindowTitle')} leftButtonPressed={pop} />
       {loading ? (
-        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+        <ActivityIndicator
+          accessibilityLabel={strings('loadingText')}
+          style={styles.spinner}
+          size="large"
+          color={config.darkColor}
+        />
       ) : (
         <ListView
           testID="exams-list"

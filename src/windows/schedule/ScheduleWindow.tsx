@@ -98,7 +98,12 @@ export function ScheduleWindow() {
         <Text style={styles.dayButtonText}>{weekDays[selectedDay] ?? ''}</Text>
       </ClickAbleView>
       {loading ? (
-        <ActivityIndicator style={styles.spinner} size="large" color={config.darkColor} />
+        <ActivityIndicator
+          accessibilityLabel={strings('loadingText')}
+          style={styles.spinner}
+          size="large"
+          color={config.darkColor}
+        />
       ) : (
         <ListView
           data={scheduleData}

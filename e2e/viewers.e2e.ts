@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import {
+  askService,
+  expect,
+  expectAccessible,
+  signInForPushes,
+  tapPush,
+  test,
+  tokenOf,
+  type ApiLog,
+} from './fixtures';
+
+type Details = { title: string; files: { type: string; url: string }[] };
+
+/** Opens an assignment from a homework push and returns what the service holds for it. */
+async function openAssignment(page: Page, api: ApiLog, id: number): Promise<Details> {
+  await signInForPushes(page);
+  const { data } = await askService<{ data: Details }>(
+    page,
+    tokenOf(api),
+    `homeworks/getDetails?id=${id}`,
+  );
+  await tapPush(page, { to: 'parent@lumeq.test', type: 'homework', ref: id });
+  await expect(page).toHaveURL(/\/assignment$/);
+  await expect(page.getByTestId('assignment-header')).toContainText(data.title);
+  return data;
+}
+
+test.describe('attachments of an assignment', () => {
+  test('pictures open in the viewer, which steps, swipes, zooms and closes', async ({
+    page,
+    api,
+  }) => {
+    const { files } = await openAssignment(page, api, 1);
+    expect(files.map((file) => file.type)).toEqual(['image', 'image', 'pdf']);
+    const viewer = page.getByTestId('image-viewer');
+    const position = viewer.getByTestId('image-viewer-position');
+    const current = viewer.getByTestId('image-viewer-current');
+    const showing = async (at: number) => {
+      await expect(position).toHaveText(`${at + 1} / ${files.length}`);
+      // The document among the files has no picture to show.
+      if (files[at].type === 'image') {
+        await expect(current.locator('img')).toHaveAttribute('src', files[at].url);
+      }
+    };
+
+    await page.getByTestId('attachment-bar').click();
+    await showing(0);
+    await expect(viewer.getByRole('button', { name: 'Previous picture' })).toHaveCount(0);
+    await expectAccessible(page, 'the picture viewer');
+
+    await viewer.getByRole('button', { name: 'Next picture' }).click();
+    await showing(1);
+
+    // A mouse drag leftwards by more than a fifth of the width, clear of the arrow buttons.
+    const { width } = page.viewportSize()!;
+    await page.mouse.move(width * 0.8, 200);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(width * (0.8 - step * 0.1), 200);
+    await page.mouse.up();
+    await showing(2);
+    await expect(viewer.getByRole('button', { name: 'Next picture' })).toHaveCount(0);
+
+    await viewer.getByRole('button', { name: 'Previous picture' }).click();
+    await showing(1);
+    await current.dblclick();
+    await expect(current).toHaveCSS('transform', 'matrix(2.5, 0, 0, 2.5, 0, 0)');
+
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByTestId('attachment-bar')).toBeVisible();
+  });
+
+  test('a document opens in the reader, whose close returns to the details', async ({
+    page,
+    api,
+  }) => {
+    const { title, files } = await openAssignment(page, api, 6);
+    expect(files[0].type).toBe('pdf');
+    await page.getByTestId('attachment-bar').click();
+    await expect(page).toHaveURL(/\/document$/);
+
+    const first = page.locator('[data-testid="pdf-page"]').first();
+    await expect(first).toBeVisible();
+    await expect(first).toHaveAccessibleName('Page 1');
+    // Drawn: some pixel is neither transparent nor white.
+    await expect
+      .poll(() =>
+        first.evaluate((canvas: HTMLCanvasElement) => {
+          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          for (let at = 0; at < data.length; at += 4) {
+            if (data[at + 3] > 0 && Math.min(data[at], data[at + 1], data[at + 2]) < 200)
+              return true;
+          }
+          return false;
+        }),
+      )
+      .toBe(true);
+    await expect(page.getByTestId('file-reader-failure')).toHaveCount(0);
+    await expectAccessible(page, 'the document reader');
+
+    await page.getByTestId('file-reader-close').click();
+    await expect(page).toHaveURL(/\/assignment$/);
+    await expect(page.getByTestId('assignment-header')).toContainText(title);
+  });
+});
