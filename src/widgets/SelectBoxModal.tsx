@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
-import { Dimensions, Modal, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Dimensions, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { config } from '../app/config';
 
 import { strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
@@ -59,7 +61,35 @@ export function SelectBoxModal<Item>({
   );
 }
 
+/** The chooser's header bar in the brand colour. */
+export function SelectBoxHeader({ title }: { title: string }) {
+  return (
+    <Text style={styles.header} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+/** One choice of the chooser. */
+export function SelectBoxRow({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <ClickAbleView style={styles.row} onPress={onPress}>
+      <Text style={styles.rowText}>{title}</Text>
+    </ClickAbleView>
+  );
+}
+
 const styles = StyleSheet.create({
+  header: {
+    backgroundColor: config.defaultColor,
+    color: '#fff',
+    padding: 14,
+    fontSize: 17,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  row: { paddingVertical: 14, paddingHorizontal: 18, borderBottomWidth: 1, borderColor: '#eee' },
+  rowText: { fontSize: 16, color: '#333' },
   shade: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.6)',

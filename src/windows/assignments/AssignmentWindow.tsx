@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { navigate, pop } from '../../app/navigation';
@@ -17,10 +17,11 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { GreenBox } from '../../widgets/GreenBox';
 import { Icon } from '../../widgets/Icon';
 import { ListView } from '../../widgets/ListView';
-import { SelectBoxModal } from '../../widgets/SelectBoxModal';
+import { SelectBoxHeader, SelectBoxModal, SelectBoxRow } from '../../widgets/SelectBoxModal';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
+import { Spinner } from '../../widgets/Spinner';
 
 /** The chosen child's assignments of one subject, a page at a time. */
 export function AssignmentWindow() {
@@ -87,12 +88,7 @@ export function AssignmentWindow() {
           renderItem={({ item }) => <AssignmentRow item={item} />}
         />
       ) : !showModal ? (
-        <ActivityIndicator
-          accessibilityLabel={strings('loadingText')}
-          style={styles.spinner}
-          size="large"
-          color={config.darkColor}
-        />
+        <Spinner />
       ) : null}
       {showModal ? (
         <SelectBoxModal
@@ -102,21 +98,15 @@ export function AssignmentWindow() {
           data={subjects}
           testID="subject-chooser"
           accessibilityLabel={prompt}
-          renderHeader={() => (
-            <Text style={styles.modalHeader} accessibilityRole="header">
-              {prompt}
-            </Text>
-          )}
+          renderHeader={() => <SelectBoxHeader title={prompt} />}
           renderItem={({ item }) => (
-            <ClickAbleView
-              style={styles.modalRow}
+            <SelectBoxRow
+              title={text(item.name)}
               onPress={() => {
                 const subject = id(item.id);
                 if (subject !== null) changeSubject(text(item.name), subject);
               }}
-            >
-              <Text style={styles.modalRowText}>{text(item.name)}</Text>
-            </ClickAbleView>
+            />
           )}
         />
       ) : null}
@@ -164,7 +154,6 @@ function AssignmentRow({ item }: { item: Row }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  spinner: { marginTop: 50 },
   row: { padding: 14, borderBottomWidth: 1, borderColor: '#eee' },
   title: { color: config.defaultColor, fontSize: 17, fontWeight: '600' },
   date: { color: textGrey, fontSize: 12, marginTop: 2 },
@@ -185,19 +174,4 @@ const styles = StyleSheet.create({
   commentTexts: { flex: 1, marginHorizontal: 10 },
   commenterName: { fontWeight: '600', color: '#222', fontSize: 13 },
   commentBody: { color: '#444', fontSize: 13 },
-  modalHeader: {
-    backgroundColor: config.defaultColor,
-    color: '#fff',
-    padding: 14,
-    fontSize: 17,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  modalRow: {
-    paddingVertical: 14,
-    paddingHorizontal: 18,
-    borderBottomWidth: 1,
-    borderColor: '#eee',
-  },
-  modalRowText: { fontSize: 16, color: '#333' },
 });

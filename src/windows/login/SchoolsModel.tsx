@@ -1,4 +1,3 @@
-import { Picture } from '../../platform/image';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +7,8 @@ import { useLive } from '../../api/live';
 import { dataList, text, type Row } from '../../api/read';
 import { writeItem } from '../../api/session';
 import { strings } from '../../strings';
-import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { ListView } from '../../widgets/ListView';
+import { RadioRow } from '../../widgets/RadioRow';
 
 export type SchoolsModelProps = {
   /** Receives the tapped school's name. */
@@ -74,24 +73,13 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
               onRefresh={getData}
               renderSeparator={() => <View style={styles.separator} />}
               renderItem={({ item }) => (
-                <ClickAbleView
-                  style={styles.row}
+                <RadioRow
+                  title={text(item.name)}
+                  detail={text(item.address)}
+                  picture={text(item.logo)}
+                  circleColor={config.defaultColor}
                   onPress={() => chooseSchool(item)}
-                  accessibilityRole="radio"
-                  checked={false}
-                  accessibilityLabel={text(item.name)}
-                >
-                  <View style={styles.radio} />
-                  <Picture source={text(item.logo) || undefined} style={styles.logo} />
-                  <View style={styles.texts}>
-                    <Text style={styles.name} numberOfLines={1}>
-                      {text(item.name)}
-                    </Text>
-                    <Text style={styles.address} numberOfLines={2}>
-                      {text(item.address)}
-                    </Text>
-                  </View>
-                </ClickAbleView>
+                />
               )}
             />
           )}
@@ -113,17 +101,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   spinner: { marginTop: 40 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: config.defaultColor,
-  },
-  logo: { width: 46, height: 46, borderRadius: 23, marginHorizontal: 12, backgroundColor: '#eee' },
-  texts: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '600', color: '#222' },
-  address: { fontSize: 13, color: '#666', marginTop: 2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginHorizontal: 12 },
 });

@@ -2,16 +2,15 @@ import { useEffect, useState } from 'react';
 import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
-import { textGrey } from '../../app/theme';
 import { restartClient } from '../../app/restart';
 import { useLive } from '../../api/live';
 import { asRecord, text, type Row } from '../../api/read';
 import { parseRecord, readItem, writeItem } from '../../api/session';
-import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
 import { ListView } from '../../widgets/ListView';
+import { RadioRow } from '../../widgets/RadioRow';
 
 export type ChildrensModelProps = {
   onClosePressed: () => void;
@@ -60,24 +59,15 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
             )}
             renderSeparator={() => <View style={styles.separator} />}
             renderItem={({ item }) => (
-              <ClickAbleView
-                style={styles.row}
-                accessibilityRole="radio"
-                checked={false}
-                accessibilityLabel={text(item.name)}
+              <RadioRow
+                title={text(item.name)}
+                detail={text(item.class)}
+                picture={text(item.profile_picture)}
+                pictureSize={70}
+                height={100}
+                circleColor="grey"
                 onPress={() => void chooseChild(item)}
-              >
-                <View style={styles.radio} />
-                <Picture source={text(item.profile_picture)} style={styles.picture} />
-                <View style={styles.texts}>
-                  <Text style={styles.name} numberOfLines={1}>
-                    {text(item.name)}
-                  </Text>
-                  <Text style={styles.className} numberOfLines={2}>
-                    {text(item.class)}
-                  </Text>
-                </View>
-              </ClickAbleView>
+              />
             )}
           />
         </View>
@@ -110,18 +100,6 @@ const styles = StyleSheet.create({
     padding: 14,
     textAlign: 'center',
   },
-  row: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: 'grey' },
-  picture: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    marginHorizontal: 12,
-    backgroundColor: '#eee',
-  },
-  texts: { flex: 1 },
-  name: { fontSize: 18, color: '#000' },
-  className: { fontSize: 14, color: textGrey, marginTop: 2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
   close: {
     marginTop: 20,

@@ -1,8 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
 import { textGrey } from '../../app/theme';
 import { navigate, pop } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
@@ -17,6 +16,7 @@ import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
 import { loadCallback } from './loadCallback';
+import { Spinner } from '../../widgets/Spinner';
 
 const isRead = (read: unknown) => read === 1 || read === true || read === '1';
 
@@ -49,12 +49,7 @@ export function NotificationsWindow() {
       <StatusBarShade />
       <ToolBar title={strings('notificationsWindowTitle')} leftButtonPressed={pop} />
       {loading ? (
-        <ActivityIndicator
-          accessibilityLabel={strings('loadingText')}
-          style={styles.spinner}
-          size="large"
-          color={config.darkColor}
-        />
+        <Spinner />
       ) : (
         <ListView
           testID="notifications-list"
@@ -98,7 +93,6 @@ export function NotificationsWindow() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  spinner: { marginTop: 50 },
   item: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { pop } from '../../app/navigation';
@@ -16,6 +16,7 @@ import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
+import { Spinner } from '../../widgets/Spinner';
 
 /** A school child's attendance, page by page; a notification may name another child. */
 export function AttendanceWindow() {
@@ -33,12 +34,7 @@ export function AttendanceWindow() {
       <StatusBarShade />
       <ToolBar title={strings('attendanceWindowTitle')} leftButtonPressed={pop} />
       {loading ? (
-        <ActivityIndicator
-          accessibilityLabel={strings('loadingText')}
-          style={styles.spinner}
-          size="large"
-          color={config.darkColor}
-        />
+        <Spinner />
       ) : (
         <ListView
           testID="attendance-list"
@@ -91,7 +87,6 @@ export function AttendanceWindow() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  spinner: { marginTop: 50 },
   card: { paddingBottom: 12, borderBottomWidth: 1, borderColor: '#eee' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 10 },
   picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },

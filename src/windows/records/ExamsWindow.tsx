@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { pop } from '../../app/navigation';
@@ -15,6 +15,7 @@ import { ListView, type PageCompletion } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { examSections, isPass, type ExamSection } from './examGroups';
+import { Spinner } from '../../widgets/Spinner';
 
 type Line = { kind: 'heading'; title: string } | { kind: 'result'; result: Row };
 
@@ -72,12 +73,7 @@ export function ExamsWindow() {
       <StatusBarShade />
       <ToolBar title={strings('examsResultsWindowTitle')} leftButtonPressed={pop} />
       {loading ? (
-        <ActivityIndicator
-          accessibilityLabel={strings('loadingText')}
-          style={styles.spinner}
-          size="large"
-          color={config.darkColor}
-        />
+        <Spinner />
       ) : (
         <ListView
           testID="exams-list"
@@ -117,7 +113,6 @@ function ResultRow({ result }: { result: Row }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  spinner: { marginTop: 50 },
   heading: { marginBottom: 10 },
   row: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { Picture } from '../../platform/image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { hideLaunchScreen } from '../../app/launchScreen';
@@ -11,9 +11,10 @@ import { getSchedule, getSchoolDay } from '../../api/schedule';
 import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { ListView } from '../../widgets/ListView';
-import { SelectBoxModal } from '../../widgets/SelectBoxModal';
+import { SelectBoxHeader, SelectBoxModal, SelectBoxRow } from '../../widgets/SelectBoxModal';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { Spinner } from '../../widgets/Spinner';
 
 const DAY_KEYS: readonly StringKey[] = [
   'sunday',
@@ -98,12 +99,7 @@ export function ScheduleWindow() {
         <Text style={styles.dayButtonText}>{weekDays[selectedDay] ?? ''}</Text>
       </ClickAbleView>
       {loading ? (
-        <ActivityIndicator
-          accessibilityLabel={strings('loadingText')}
-          style={styles.spinner}
-          size="large"
-          color={config.darkColor}
-        />
+        <Spinner />
       ) : (
         <ListView
           data={scheduleData}
@@ -147,24 +143,17 @@ export function ScheduleWindow() {
           data={schoolDay}
           testID="day-chooser"
           accessibilityLabel={strings('chooseDay')}
-          renderHeader={() => (
-            <Text style={styles.modalHeader} accessibilityRole="header">
-              {strings('chooseDay')}
-            </Text>
-          )}
+          renderHeader={() => <SelectBoxHeader title={strings('chooseDay')} />}
           renderItem={({ item }) => {
             const day = text(item.day).toUpperCase();
             return (
-              <ClickAbleView
-                style={styles.modalRow}
-                accessibilityLabel={day}
+              <SelectBoxRow
+                title={day}
                 onPress={() => {
                   const chosen = Number(item.id);
                   if (Number.isFinite(chosen)) changeDay(chosen);
                 }}
-              >
-                <Text style={styles.modalRowText}>{day}</Text>
-              </ClickAbleView>
+              />
             );
           }}
         />
@@ -187,7 +176,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dayButtonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  spinner: { marginTop: 60 },
   cell: {
     height: 170,
     alignItems: 'center',
@@ -207,19 +195,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   subject: { color: config.defaultColor, fontWeight: '600' },
-  modalHeader: {
-    backgroundColor: config.defaultColor,
-    color: '#fff',
-    padding: 14,
-    fontSize: 17,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  modalRow: {
-    paddingVertical: 14,
-    paddingHorizontal: 18,
-    borderBottomWidth: 1,
-    borderColor: '#eee',
-  },
-  modalRowText: { fontSize: 16, color: '#333' },
 });

@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textGrey } from '../app/theme';
+import { Picture } from '../platform/image';
+import { ClickAbleView } from './ClickAbleView';
+
+export type RadioRowProps = {
+  title: string;
+  /** A second line under the title, of at most two lines. */
+  detail: string;
+  picture: string;
+  onPress: () => void;
+  /** Size of the round picture. */
+  pictureSize?: number;
+  circleColor: string;
+  height?: number;
+};
+
+/** A row of a chooser: an empty radio circle, a round picture, a title and a detail line. */
+export function RadioRow({
+  title,
+  detail,
+  picture,
+  onPress,
+  pictureSize = 46,
+  circleColor,
+  height,
+}: RadioRowProps) {
+  return (
+    <ClickAbleView
+      style={[styles.row, height ? { height } : null]}
+      onPress={onPress}
+      accessibilityRole="radio"
+      checked={false}
+      accessibilityLabel={title}
+    >
+      <View style={[styles.radio, { borderColor: circleColor }]} />
+      <Picture
+        source={picture || undefined}
+        style={[
+          styles.picture,
+          { width: pictureSize, height: pictureSize, borderRadius: pictureSize / 2 },
+        ]}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.detail} numberOfLines={2}>
+          {detail}
+        </Text>
+      </View>
+    </ClickAbleView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },
+  picture: { marginHorizontal: 12, backgroundColor: '#eee' },
+  texts: { flex: 1 },
+  title: { fontSize: 17, fontWeight: '600', color: '#111' },
+  detail: { fontSize: 14, color: textGrey, marginTop: 2 },
+});
