@@ -40,6 +40,8 @@ export type ListViewProps<Item> = {
   | 'getItemLayout'
   | 'initialScrollIndex'
   | 'initialNumToRender'
+  | 'windowSize'
+  | 'maxToRenderPerBatch'
 >;
 
 const keyByIndex = (_item: unknown, index: number) => String(index);

@@ -1,10 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textGrey } from '../../app/theme';
 import { navigate, pop } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
+import { textGrey } from '../../app/theme';
 import { transformDate } from '../../app/utils';
 import { getNotifications, notificationsRead } from '../../api/notifications';
 import { asRecord, text, type Row } from '../../api/read';
@@ -12,13 +12,21 @@ import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { ListView } from '../../widgets/ListView';
+import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
 import { loadCallback } from './loadCallback';
-import { Spinner } from '../../widgets/Spinner';
 
+const ROW_HEIGHT = 80;
 const isRead = (read: unknown) => read === 1 || read === true || read === '1';
+
+// Every row has the same height: the list places rows without measuring them.
+const rowLayout = (_data: ArrayLike<Row> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
 /** The parent's notifications, page by page; a tap marks one read and opens what it concerns. */
 export function NotificationsWindow() {
@@ -32,17 +40,26 @@ export function NotificationsWindow() {
   }, [params?.updateCounter]);
   useEffect(() => () => updateCounter.current?.(), []);
 
-  const setSeen = (id: unknown) => void notificationsRead({ id }, {});
+  const itemPressed = useCallback(
+    (item: Row, index: number) => {
+      void notificationsRead({ id: item.id }, {});
+      setData((shown) => shown.map((entry, at) => (at === index ? { ...entry, read: 1 } : entry)));
+      const { reference_id, type, student_id, report_date, ticket_id, homework_id } = item;
+      loadCallback(
+        { reference_id, type, student_id, report_date, ticket_id, homework_id },
+        (route, routeParams) => navigate(route, routeParams),
+      );
+    },
+    [setData],
+  );
 
-  const itemPressed = (item: Row, index: number) => {
-    setSeen(item.id);
-    setData((shown) => shown.map((entry, at) => (at === index ? { ...entry, read: 1 } : entry)));
-    const { reference_id, type, student_id, report_date, ticket_id, homework_id } = item;
-    loadCallback(
-      { reference_id, type, student_id, report_date, ticket_id, homework_id },
-      (route, routeParams) => navigate(route, routeParams),
-    );
-  };
+  // One function for the whole life of the list, so an appended page redraws no earlier row.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Row; index: number }) => (
+      <NotificationRow item={item} index={index} onPress={itemPressed} />
+    ),
+    [itemPressed],
+  );
 
   return (
     <View style={styles.screen}>
@@ -58,46 +75,71 @@ export function NotificationsWindow() {
           onRefresh={refreshList}
           initLazyLoad
           onEndReached={onEndReached}
-          renderSeparator={() => <View style={styles.separator} />}
-          renderItem={({ item, index }) => {
-            const sender = asRecord(item.sender);
-            // Without a sender there is nothing to draw or open.
-            if (!sender) return <View style={styles.item} />;
-            return (
-              <ClickAbleView
-                style={[
-                  styles.item,
-                  { backgroundColor: isRead(item.read) ? '#ffffff' : '#f1f1f1' },
-                ]}
-                onPress={() => itemPressed(item, index)}
-                testID={`notification-${text(item.id)}`}
-              >
-                <Picture source={text(sender.image)} style={styles.picture} />
-                <View style={styles.texts}>
-                  <Text style={styles.name} numberOfLines={1}>
-                    {text(sender.name)}
-                  </Text>
-                  <Text style={styles.message} numberOfLines={2}>
-                    {text(item.message)}
-                  </Text>
-                </View>
-                <Text style={styles.date}>{transformDate(text(item.date))}</Text>
-              </ClickAbleView>
-            );
-          }}
+          getItemLayout={rowLayout}
+          // A short window keeps a long list's drawn rows (and the page's nodes) few.
+          windowSize={2}
+          renderItem={renderItem}
         />
       )}
     </View>
   );
 }
 
+type NotificationRowProps = {
+  item: Row;
+  index: number;
+  onPress: (item: Row, index: number) => void;
+};
+
+const NotificationRow = memo(function NotificationRow({
+  item,
+  index,
+  onPress,
+}: NotificationRowProps) {
+  const sender = asRecord(item.sender);
+  // Without a sender there is nothing to draw or open.
+  if (!sender) return <View style={styles.item} />;
+  return (
+    <ClickAbleView
+      style={[styles.item, { backgroundColor: isRead(item.read) ? '#ffffff' : '#f1f1f1' }]}
+      onPress={() => onPress(item, index)}
+      testID={`notification-${text(item.id)}`}
+    >
+      <Picture source={text(sender.image)} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {text(sender.name)}
+        </Text>
+        <Text style={styles.message} numberOfLines={2}>
+          {text(item.message)}
+        </Text>
+      </View>
+      <Text style={styles.date}>{transformDate(text(item.date))}</Text>
+      <View style={styles.separator} />
+    </ClickAbleView>
+  );
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  item: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  item: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  // Inside the row, so that every row keeps the same height; it begins past the picture.
+  separator: {
+    position: 'absolute',
+    left: 74,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#ccc',
+  },
   picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
   name: { color: '#000', fontSize: 15, fontWeight: '600' },
   message: { color: textGrey, fontSize: 13, marginTop: 2 },
   date: { position: 'absolute', top: 8, right: 12, color: textGrey, fontSize: 11 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 74 },
 });
