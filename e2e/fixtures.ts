@@ -298,3 +298,37 @@ export async function sendPush(
   expect(answer.ok(), `the staff control answered ${answer.status()}`).toBe(true);
   return answer.json();
 }
+
+/** Opens the drawer and taps the row of that title. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await openSideMenu(page);
+  await page.getByTestId('side-menu').getByRole('button', { name: title, exact: true }).click();
+}
+
+// Not scrollTo: react-native-web replaces it on the node with its own (y, x) signature.
+export async function scrollListToEnd(list: ReturnType<Page['locator']>): Promise<void> {
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+}
+
+/** Signs in and waits for the page's push subscription, so that a push sent next reaches it. */
+export async function signInForPushes(page: Page, email = 'parent@lumeq.test'): Promise<void> {
+  const subscribed = page.waitForResponse('**/notification/subscribe');
+  await signIn(page, { email });
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await subscribed).ok()).toBe(true);
+}
+
+/** Sends a push about something (ref) or some child (student_id) and taps it in the page. */
+export async function tapPush(
+  page: Page,
+  body: { to: string; type: string; ref?: number; student_id?: number },
+): Promise<void> {
+  const answer = await page.request.post('/staff/notifications', { data: body });
+  expect(answer.ok(), `the staff control answered ${answer.status()}`).toBe(true);
+  const { data, delivered } = (await answer.json()) as {
+    data: { message: string };
+    delivered: { web: number };
+  };
+  expect(delivered.web).toBeGreaterThanOrEqual(1);
+  await page.getByTestId('page-push').getByRole('button', { name: data.message }).click();
+}

@@ -53,11 +53,13 @@ async function expectMenu(page: Page, rows: string[], child: string) {
   await expect(shownChild).toHaveCSS('color', BRAND);
 }
 
+/** Picks a child from the open menu's chooser. */
 async function chooseChild(page: Page, api: ApiLog, child: string) {
-  await openSideMenu(page);
   await page.getByRole('button', { name: /^Choose Child, / }).click();
   const chooser = page.getByTestId('childrens-model');
   await expect(chooser.getByRole('radio')).toHaveText([/^Omar Haddad/, /^Lina Haddad/]);
+  // The dialog role comes once the fade-in is over; checked before that, it is half-built.
+  await expect(page.getByRole('dialog', { name: 'Choose Child' })).toBeVisible();
   await expectAccessible(page, 'the child chooser');
   api.clear();
   await chooser.getByRole('radio', { name: child, exact: true }).click();
@@ -94,6 +96,7 @@ test.describe('side menu', () => {
   });
 
   test('switches to the preschool child and back', async ({ page, api }) => {
+    await openSideMenu(page);
     await chooseChild(page, api, 'Lina Haddad');
     await expect(page).toHaveURL(/\/preschool$/);
     await expect(page.getByRole('heading', { name: 'Preschools', exact: true })).toBeVisible();

@@ -4,8 +4,11 @@ import { expect, expectAccessible, openSideMenu, signIn, storedKeys, test } from
 async function openLogoutDialog(page: Page) {
   await openSideMenu(page);
   await page.getByTestId('side-menu').getByRole('button', { name: 'Logout', exact: true }).click();
-  const dialog = page.getByRole('alert', { name: 'Logout' });
-  await expect(dialog.getByText('Are you sure that you want to logout ?')).toBeVisible();
+  // The dialog role comes once the fade-in is over; checked before that, it is half-built.
+  const dialog = page
+    .getByRole('dialog')
+    .filter({ hasText: 'Are you sure that you want to logout ?' });
+  await expect(dialog.getByText('Logout', { exact: true })).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['continue', 'cancel']);
   return dialog;
 }

@@ -15,3 +15,7 @@ export function round(value, digits) {
   const f = 10 ** digits;
   return Math.round(value * f) / f;
 }
+
+export function mean(values) {
+  return values.reduce((sum, v) => sum + v, 0) / values.length;
+}
