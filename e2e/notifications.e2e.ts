@@ -87,7 +87,17 @@ test.describe('notifications list', () => {
       await expect(footer).toBeVisible();
       await scrollToEnd(list);
       await expect.poll(() => pagesAsked(api)).toContain(n);
-      await expect.poll(() => rowIds(list)).toEqual(pages.slice(0, n).flat());
+      // The list draws only the first rows and those near the view: every row drawn belongs to the
+      // pages so far, in their order, and the last is the new page's last.
+      const expected = pages.slice(0, n).flat();
+      await expect
+        .poll(async () => {
+          await scrollToEnd(list);
+          return (await rowIds(list)).at(-1);
+        })
+        .toBe(expected.at(-1));
+      const positions = (await rowIds(list)).map((id) => expected.indexOf(id));
+      expect(positions.every((at, i) => at >= 0 && (i === 0 || at > positions[i - 1]))).toBe(true);
     }
     await expect(footer).toHaveCount(0);
     // The empty page hides the footer; a later end of the list may still ask on, but every page so
