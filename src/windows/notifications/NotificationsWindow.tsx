@@ -21,13 +21,6 @@ import { loadCallback } from './loadCallback';
 const ROW_HEIGHT = 80;
 const isRead = (read: unknown) => read === 1 || read === true || read === '1';
 
-// Every row has the same height: the list places rows without measuring them.
-const rowLayout = (_data: ArrayLike<Row> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
 /** The parent's notifications, page by page; a tap marks one read and opens what it concerns. */
 export function NotificationsWindow() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NotificationsWindow'>>();
@@ -75,9 +68,9 @@ export function NotificationsWindow() {
           onRefresh={refreshList}
           initLazyLoad
           onEndReached={onEndReached}
-          getItemLayout={rowLayout}
-          // A short window keeps a long list's drawn rows (and the page's nodes) few.
+          // A short window and few rows kept from the top: a long list draws few rows.
           windowSize={2}
+          initialNumToRender={8}
           renderItem={renderItem}
         />
       )}
