@@ -20,27 +20,18 @@ import { SplashWindow } from './SplashWindow';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the splash and the login come with the page; the homes (with the drawer and its animation
-// library) and every feature screen load when first opened.
-const HomeWindow = lazyWindow(() => import('./drawers').then((m) => m.HomeWindow));
-const PreschoolHome = lazyWindow(() => import('./drawers').then((m) => m.PreschoolHome));
-const NotificationsWindow = lazyWindow(() =>
-  import('../windows/notifications/NotificationsWindow').then((m) => m.NotificationsWindow),
-);
-const AssignmentWindow = lazyWindow(() =>
-  import('../windows/assignments/AssignmentWindow').then((m) => m.AssignmentWindow),
-);
+// library) and every feature screen load together when a home first opens.
+const loadSignedIn = () => import('./signedIn');
+const HomeWindow = lazyWindow(() => loadSignedIn().then((m) => m.HomeWindow));
+const PreschoolHome = lazyWindow(() => loadSignedIn().then((m) => m.PreschoolHome));
+const NotificationsWindow = lazyWindow(() => loadSignedIn().then((m) => m.NotificationsWindow));
+const AssignmentWindow = lazyWindow(() => loadSignedIn().then((m) => m.AssignmentWindow));
 const AssignmentDetailsWindow = lazyWindow(() =>
-  import('../windows/assignments/AssignmentDetailsWindow').then((m) => m.AssignmentDetailsWindow),
+  loadSignedIn().then((m) => m.AssignmentDetailsWindow),
 );
-const AttendanceWindow = lazyWindow(() =>
-  import('../windows/records/AttendanceWindow').then((m) => m.AttendanceWindow),
-);
-const ExamsWindow = lazyWindow(() =>
-  import('../windows/records/ExamsWindow').then((m) => m.ExamsWindow),
-);
-const FilesReaderWindow = lazyWindow(() =>
-  import('../windows/files/FilesReaderWindow').then((m) => m.FilesReaderWindow),
-);
+const AttendanceWindow = lazyWindow(() => loadSignedIn().then((m) => m.AttendanceWindow));
+const ExamsWindow = lazyWindow(() => loadSignedIn().then((m) => m.ExamsWindow));
+const FilesReaderWindow = lazyWindow(() => loadSignedIn().then((m) => m.FilesReaderWindow));
 
 function lazyWindow(load: () => Promise<React.ComponentType>) {
   const Window = lazy(() => load().then((component) => ({ default: component })));

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
-import { daysInMonth, getTodayDate, ToolbarHeight, transformDate } from './utils';
+import { daysInMonth, getTodayDate, transformDate } from './dates';
+import { ToolbarHeight } from './utils';
 
 describe('calendar helpers', () => {
   it.each([

@@ -6,7 +6,7 @@ import { config } from '../../app/config';
 import { navigate, pop } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { textGrey } from '../../app/theme';
-import { transformDate } from '../../app/utils';
+import { transformDate } from '../../app/dates';
 import { getAssignmentComments, getAssignmentDetails } from '../../api/assignments';
 import { useLive } from '../../api/live';
 import { asRecord, dataList, text, type Row } from '../../api/read';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { navigate, pop } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { textGrey } from '../../app/theme';
-import { transformDate } from '../../app/utils';
+import { transformDate } from '../../app/dates';
 import { getNotifications, notificationsRead } from '../../api/notifications';
 import { asRecord, text, type Row } from '../../api/read';
 import { Picture } from '../../platform/image';

@@ -1,0 +1,23 @@
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import utc from 'dayjs/plugin/utc';
+
+// Apart from the other utilities, so that the date library loads only with the screens that date.
+dayjs.extend(utc);
+dayjs.extend(relativeTime);
+
+/** Number of days of `month` (1 to 12) in `year`. */
+export function daysInMonth(month: number, year: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** Today's local date as "YYYY-MM-DD". */
+export function getTodayDate(now: Date = new Date()): string {
+  return dayjs(now).format('YYYY-MM-DD');
+}
+
+/** How far a server date-time (read as UTC) lies from now, as an English phrase. */
+export function transformDate(value: string): string {
+  const instant = dayjs.utc(value);
+  return instant.isValid() ? instant.fromNow() : '';
+}
