@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { Callbacks } from './request';
-
 type Guard = <C extends object>(callbacks: C) => C;
 
 /** Wraps every function of a callbacks record so it does nothing once `isCurrent()` is false. */
@@ -53,5 +51,3 @@ export function useLive(): {
     [isAlive],
   );
 }
-
-export type { Callbacks };

@@ -3,9 +3,8 @@ import { Dimensions, Modal, StyleSheet, Text, View, type ListRenderItem } from '
 
 import { config } from '../app/config';
 
-import { strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
-import { Icon } from './Icon';
+import { CloseButton } from './CloseButton';
 import { ListView } from './ListView';
 
 export type SelectBoxModalProps<Item> = {
@@ -47,14 +46,12 @@ export function SelectBoxModal<Item>({
           <ListView data={data} renderItem={renderItem} renderHeader={renderHeader} />
         </View>
         {closeButton ? (
-          <ClickAbleView
+          <CloseButton
             style={styles.close}
+            size={44}
             onPress={onPressCloseButton}
-            accessibilityLabel={strings('cancel')}
             testID="select-box-close"
-          >
-            <Icon icon="close" size={26} color="#333" />
-          </ClickAbleView>
+          />
         ) : null}
       </View>
     </Modal>
@@ -97,14 +94,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   panel: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
-  close: {
-    position: 'absolute',
-    bottom: 40,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { position: 'absolute', bottom: 40 },
 });

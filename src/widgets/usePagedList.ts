@@ -76,5 +76,5 @@ export function usePagedList(load: PageLoader, { autoLoad = true }: { autoLoad?:
     if (autoLoad) getData();
   }, [autoLoad, getData]);
 
-  return { data, setData, loading, setLoading, refreshList, onEndReached, restart };
+  return { data, setData, loading, refreshList, onEndReached, restart };
 }

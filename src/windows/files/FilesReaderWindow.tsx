@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { strings } from '../../strings';
-import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { CloseButton } from '../../widgets/CloseButton';
 import { Icon } from '../../widgets/Icon';
 
 // The PDF reader loads when a document is first opened, not with the client.
@@ -42,14 +42,11 @@ export function FilesReaderWindow() {
           <PdfView url={url} onError={onError} />
         </Suspense>
       )}
-      <ClickAbleView
+      <CloseButton
         style={[styles.close, { top: top + 10 }]}
         onPress={pop}
-        accessibilityLabel={strings('cancel')}
         testID="file-reader-close"
-      >
-        <Icon icon="close" size={24} color="#000" />
-      </ClickAbleView>
+      />
     </View>
   );
 }
@@ -59,14 +56,5 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 80 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   failureText: { color: '#fff', fontSize: 17, marginTop: 16, textAlign: 'center' },
-  close: {
-    position: 'absolute',
-    left: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { position: 'absolute', left: 12 },
 });

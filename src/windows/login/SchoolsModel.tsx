@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { getSchools } from '../../api/admin';
@@ -9,6 +9,7 @@ import { writeItem } from '../../api/session';
 import { strings } from '../../strings';
 import { ListView } from '../../widgets/ListView';
 import { RadioRow } from '../../widgets/RadioRow';
+import { SelectBoxHeader } from '../../widgets/SelectBoxModal';
 
 export type SchoolsModelProps = {
   /** Receives the tapped school's name. */
@@ -56,9 +57,7 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
     >
       <View style={styles.shade}>
         <View style={styles.panel} testID="schools-model">
-          <Text style={styles.header} accessibilityRole="header">
-            {strings('chooseSchoolHeaderText')}
-          </Text>
+          <SelectBoxHeader title={strings('chooseSchoolHeaderText')} />
           {loading ? (
             <ActivityIndicator
               accessibilityLabel={strings('loadingText')}
@@ -92,14 +91,6 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
 const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
   panel: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', height: '70%' },
-  header: {
-    backgroundColor: config.defaultColor,
-    color: '#fff',
-    fontSize: 18,
-    fontWeight: '700',
-    padding: 14,
-    textAlign: 'center',
-  },
   spinner: { marginTop: 40 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginHorizontal: 12 },
 });

@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 
-import { config } from '../../app/config';
 import { restartClient } from '../../app/restart';
 import { useLive } from '../../api/live';
 import { asRecord, text, type Row } from '../../api/read';
 import { parseRecord, readItem, writeItem } from '../../api/session';
 import { strings } from '../../strings';
-import { ClickAbleView } from '../../widgets/ClickAbleView';
-import { Icon } from '../../widgets/Icon';
+import { CloseButton } from '../../widgets/CloseButton';
 import { ListView } from '../../widgets/ListView';
 import { RadioRow } from '../../widgets/RadioRow';
+import { SelectBoxHeader } from '../../widgets/SelectBoxModal';
 
 export type ChildrensModelProps = {
   onClosePressed: () => void;
@@ -52,11 +51,7 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
         <View style={[styles.panel, { width: width - 50, height: width + 50 }]}>
           <ListView
             data={data}
-            renderHeader={() => (
-              <Text style={styles.header} accessibilityRole="header">
-                {strings('chooseChildHeaderText')}
-              </Text>
-            )}
+            renderHeader={() => <SelectBoxHeader title={strings('chooseChildHeaderText')} />}
             renderSeparator={() => <View style={styles.separator} />}
             renderItem={({ item }) => (
               <RadioRow
@@ -71,14 +66,7 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
             )}
           />
         </View>
-        <ClickAbleView
-          style={styles.close}
-          onPress={onClosePressed}
-          accessibilityLabel={strings('cancel')}
-          testID="childrens-close"
-        >
-          <Icon icon="close" size={24} color="#333" />
-        </ClickAbleView>
+        <CloseButton style={styles.close} onPress={onClosePressed} testID="childrens-close" />
       </View>
     </Modal>
   );
@@ -92,22 +80,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   panel: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', maxHeight: '80%' },
-  header: {
-    backgroundColor: config.defaultColor,
-    color: '#fff',
-    fontSize: 18,
-    fontWeight: '700',
-    padding: 14,
-    textAlign: 'center',
-  },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
-  close: {
-    marginTop: 20,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { marginTop: 20 },
 });

@@ -1,0 +1,31 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { strings } from '../strings';
+import { ClickAbleView } from './ClickAbleView';
+import { Icon } from './Icon';
+
+export type CloseButtonProps = {
+  onPress?: () => void;
+  /** Where it stands (position, margins); the button itself is a white circle with a cross. */
+  style?: StyleProp<ViewStyle>;
+  size?: number;
+  testID?: string;
+};
+
+/** The round white close button of the choosers and the document reader. */
+export function CloseButton({ onPress, style, size = 40, testID }: CloseButtonProps) {
+  return (
+    <ClickAbleView
+      style={[styles.button, { width: size, height: size, borderRadius: size / 2 }, style]}
+      onPress={onPress}
+      accessibilityLabel={strings('cancel')}
+      testID={testID}
+    >
+      <Icon icon="close" size={size * 0.6} color="#222" />
+    </ClickAbleView>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
