@@ -1,8 +1,8 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/app/App';
-import { config } from './src/app/config';
+import App from './src/shell/App';
+import { config } from './src/core/config';
 
 // Registered under the configured name; the native shells start that name (see plugins/withRootName.js).
 AppRegistry.registerComponent(config.name, () => App);

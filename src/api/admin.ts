@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { get, q, type Callbacks } from './request';
 
 export function getSchools(callbacks: Callbacks) {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 
 export type BannerType = 'error' | 'success';
 type Banner = { type: BannerType; title: string; message: string; id: number };

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { config } from '../app/config';
-import { textGrey } from '../app/theme';
+import { config } from '../core/config';
+import { textGrey } from '../core/theme';
 
 export type EmptyViewProps = {
   text?: string;

@@ -1,6 +1,6 @@
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { strings } from '../strings';
 
 export type ForceUpdateModelProps = {

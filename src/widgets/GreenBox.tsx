@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { ClickAbleView } from './ClickAbleView';
 
 export type GreenBoxProps = {

@@ -8,7 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { RefreshControl } from '../platform/refresh';
 import { EmptyView } from './EmptyView';
 import { strings } from '../strings';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { strings } from '../strings';
 
 /** A full-screen shade with a spinner that takes every touch while shown. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textGrey } from '../app/theme';
+import { textGrey } from '../core/theme';
 import { Picture } from '../platform/image';
 import { ClickAbleView } from './ClickAbleView';
 

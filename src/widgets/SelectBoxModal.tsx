@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Dimensions, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 
 import { ClickAbleView } from './ClickAbleView';
 import { CloseButton } from './CloseButton';

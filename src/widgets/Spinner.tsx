@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { strings } from '../strings';
 
 export type SpinnerProps = {

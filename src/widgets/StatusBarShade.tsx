@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 
 /** Light status-bar text over the dark brand colour (the bar itself is see-through edge to edge). */
 export function StatusBarShade() {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { config } from '../app/config';
-import type { navigate as stackNavigate } from '../app/navigation';
-import { ToolbarHeight } from '../app/utils';
+import { config } from '../core/config';
+import type { navigate as stackNavigate } from '../core/navigation';
+import { ToolbarHeight } from '../core/utils';
 import { useLive } from '../api/live';
 import { getNotificationsCounter } from '../api/notifications';
 import { asRecord, dataList, text } from '../api/read';

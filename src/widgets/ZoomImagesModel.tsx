@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { text } from '../api/read';
 
 // The viewer loads when a picture is first opened, not with the client.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import type { DialogButton, ShowDialog } from './types';
 
 export type { DialogButton } from './types';

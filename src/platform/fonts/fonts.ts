@@ -2,7 +2,7 @@ import { CaveatBrush_400Regular } from '@expo-google-fonts/caveat-brush/400Regul
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 
 export function loadAppFonts(): Promise<void> {
   return Font.loadAsync({ [config.font2]: CaveatBrush_400Regular, ...Ionicons.font });

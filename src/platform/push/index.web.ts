@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { asRecord } from '../../api/read';
 import { getInfo, parseRecord, readItem } from '../../api/session';
 import { clearPagePushes, showPagePush } from './PagePush';

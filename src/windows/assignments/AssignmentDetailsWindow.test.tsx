@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, installFakeServer, sent } from '../../../jest/fakeServer';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { AssignmentDetailsWindow } from './AssignmentDetailsWindow';
 
@@ -9,8 +9,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: { id: 12 } }),
 }));
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('../../core/navigation', () => ({
+  ...jest.requireActual('../../core/navigation'),
   navigate: jest.fn(),
   pop: jest.fn(),
 }));

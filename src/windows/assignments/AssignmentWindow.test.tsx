@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import { answer, installFakeServer, sent, waiting } from '../../../jest/fakeServer';
-import { navigate, pop } from '../../app/navigation';
+import { navigate, pop } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { AssignmentWindow } from './AssignmentWindow';
 
@@ -11,8 +11,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('../../core/navigation', () => ({
+  ...jest.requireActual('../../core/navigation'),
   navigate: jest.fn(),
   pop: jest.fn(),
 }));

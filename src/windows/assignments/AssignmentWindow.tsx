@@ -2,11 +2,11 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
-import { navigate, pop } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { textGrey } from '../../app/theme';
-import { transformDate } from '../../app/dates';
+import { config } from '../../core/config';
+import { navigate, pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { textGrey } from '../../core/theme';
+import { transformDate } from '../../core/dates';
 import { getAssignments, getSubjects } from '../../api/assignments';
 import { useLive } from '../../api/live';
 import { asRecord, dataList, id, text, type Row } from '../../api/read';

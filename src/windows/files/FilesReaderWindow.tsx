@@ -3,8 +3,8 @@ import { lazy, Suspense, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../strings';
 import { CloseButton } from '../../widgets/CloseButton';
 import { Icon } from '../../widgets/Icon';

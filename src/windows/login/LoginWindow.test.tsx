@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
-import { replace } from '../../app/navigation';
+import { replace } from '../../core/navigation';
 import { forgetSessionCache, readItem } from '../../api/session';
 import { BannerHost } from '../../widgets/Banner';
 import { LoginWindow } from './LoginWindow';
 
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('../../core/navigation', () => ({
+  ...jest.requireActual('../../core/navigation'),
   replace: jest.fn(),
   navigate: jest.fn(),
 }));

@@ -12,9 +12,9 @@ import {
   View,
 } from 'react-native';
 
-import { config } from '../../app/config';
-import { hideLaunchScreen } from '../../app/launchScreen';
-import { homeRouteFor, replace } from '../../app/navigation';
+import { config } from '../../core/config';
+import { hideLaunchScreen } from '../../core/launchScreen';
+import { homeRouteFor, replace } from '../../core/navigation';
 import { useLive } from '../../api/live';
 import { login } from '../../api/login';
 import { asRecord } from '../../api/read';

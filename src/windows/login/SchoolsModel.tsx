@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { getSchools } from '../../api/admin';
 import { useLive } from '../../api/live';
 import { dataList, text, type Row } from '../../api/read';

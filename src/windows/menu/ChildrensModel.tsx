@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 
-import { restartClient } from '../../app/restart';
+import { restartClient } from '../../core/restart';
 import { useLive } from '../../api/live';
 import { asRecord, text, type Row } from '../../api/read';
 import { parseRecord, readItem, writeItem } from '../../api/session';

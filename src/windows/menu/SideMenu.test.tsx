@@ -2,18 +2,18 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Alert } from 'react-native';
 
 import { installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
-import { closeDrawer, navigate, replace } from '../../app/navigation';
-import { restartClient } from '../../app/restart';
+import { closeDrawer, navigate, replace } from '../../core/navigation';
+import { restartClient } from '../../core/restart';
 import { forgetSessionCache, readItem, writeItem } from '../../api/session';
 import { SideMenu } from './SideMenu';
 
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('../../core/navigation', () => ({
+  ...jest.requireActual('../../core/navigation'),
   navigate: jest.fn(),
   replace: jest.fn(),
   closeDrawer: jest.fn(),
 }));
-jest.mock('../../app/restart', () => ({ restartClient: jest.fn() }));
+jest.mock('../../core/restart', () => ({ restartClient: jest.fn() }));
 
 const omar = { id: 31, name: 'Omar', class: 'Grade 4', preschool: false };
 const lina = { id: 42, name: 'Lina', class: 'KG 2', preschool: true };

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
-import { closeDrawer, navigate, replace } from '../../app/navigation';
+import { config } from '../../core/config';
+import { closeDrawer, navigate, replace } from '../../core/navigation';
 import { useLive } from '../../api/live';
 import { asRecord, text } from '../../api/read';
 import { parseRecord, readItem, removeItem } from '../../api/session';

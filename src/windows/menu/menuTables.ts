@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../core/routes';
 import { strings, type StringKey } from '../../strings';
 import type { Icon } from '../../widgets/Icon';
 import type { MaterialIcon } from '../../widgets/MaterialIcon';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import { answer, installFakeServer, sent } from '../../../jest/fakeServer';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { NotificationsWindow } from './NotificationsWindow';
 
@@ -11,8 +11,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('../../core/navigation', () => ({
+  ...jest.requireActual('../../core/navigation'),
   navigate: jest.fn(),
   pop: jest.fn(),
 }));

@@ -2,10 +2,10 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigate, pop } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { textGrey } from '../../app/theme';
-import { transformDate } from '../../app/dates';
+import { navigate, pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { textGrey } from '../../core/theme';
+import { transformDate } from '../../core/dates';
 import { getNotifications, notificationsRead } from '../../api/notifications';
 import { asRecord, text, type Row } from '../../api/read';
 import { Picture } from '../../platform/image';

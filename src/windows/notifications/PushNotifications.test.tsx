@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
-import { processState } from '../../app/processState';
+import { processState } from '../../core/processState';
 import { forgetSessionCache, readItem, writeItem } from '../../api/session';
 import type { PushMessage, PushService } from '../../platform/push';
 import { PushNotifications, type PushNotificationsHandle } from './PushNotifications';

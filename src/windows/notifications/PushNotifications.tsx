@@ -1,8 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { navigate as stackNavigate } from '../../app/navigation';
-import { processState } from '../../app/processState';
+import type { navigate as stackNavigate } from '../../core/navigation';
+import { processState } from '../../core/processState';
 import { useLive } from '../../api/live';
 import { subscribe, unSubscribe } from '../../api/notifications';
 import { asRecord } from '../../api/read';

@@ -1,4 +1,4 @@
-import type { RootStackParamList, RouteName } from '../../app/routes';
+import type { RootStackParamList, RouteName } from '../../core/routes';
 import { asRecord, id, text } from '../../api/read';
 
 /** The routing fields of a push message or of an item of the notifications list. */

@@ -2,11 +2,11 @@ import { Picture } from '../../platform/image';
 import { useEffect, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
-import { textGrey } from '../../app/theme';
-import { hideLaunchScreen } from '../../app/launchScreen';
-import { navigate, openDrawer } from '../../app/navigation';
-import type { RouteName } from '../../app/routes';
+import { config } from '../../core/config';
+import { textGrey } from '../../core/theme';
+import { hideLaunchScreen } from '../../core/launchScreen';
+import { navigate, openDrawer } from '../../core/navigation';
+import type { RouteName } from '../../core/routes';
 import { useLive } from '../../api/live';
 import { text } from '../../api/read';
 import { parseRecord, readItem } from '../../api/session';

@@ -2,9 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
-import { pop } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { config } from '../../core/config';
+import { pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
 import { getAttendance } from '../../api/records';
 import { text } from '../../api/read';
 import type { Callbacks } from '../../api/request';

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { ScheduleWindow } from './ScheduleWindow';
 
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('../../core/navigation', () => ({
+  ...jest.requireActual('../../core/navigation'),
   navigate: jest.fn(),
   openDrawer: jest.fn(),
 }));

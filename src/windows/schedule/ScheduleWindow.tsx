@@ -2,9 +2,9 @@ import { Picture } from '../../platform/image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
-import { hideLaunchScreen } from '../../app/launchScreen';
-import { navigate, openDrawer } from '../../app/navigation';
+import { config } from '../../core/config';
+import { hideLaunchScreen } from '../../core/launchScreen';
+import { navigate, openDrawer } from '../../core/navigation';
 import { useLive } from '../../api/live';
 import { asRecord, dataList, id, text, type Row } from '../../api/read';
 import { getSchedule, getSchoolDay } from '../../api/schedule';

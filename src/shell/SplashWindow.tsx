@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { readItem, parseRecord } from '../api/session';
 import { ForceUpdateModel } from '../widgets/ForceUpdateModel';
-import { homeRouteFor, replace } from './navigation';
+import { homeRouteFor, replace } from '../core/navigation';
 import { strings } from '../strings';
 
 /** Decides where start-up goes: the login route, or the home of the stored child's school. */

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
 
 // Phones have no addresses to keep in step with the stack.
 export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;

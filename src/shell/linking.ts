@@ -4,7 +4,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { routePaths, type RootStackParamList } from './routes';
+import { routePaths, type RootStackParamList } from '../core/routes';
 
 type State = Parameters<typeof pathFromState>[0];
 

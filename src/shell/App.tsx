@@ -9,12 +9,12 @@ import { DialogHost } from '../platform/dialog';
 import { PushHost } from '../platform/push/PushHost';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
-import { config } from './config';
-import './launchScreen';
+import { config } from '../core/config';
+import '../core/launchScreen';
 import { linking } from './linking';
-import { navigationRef } from './navigation';
-import { setRestartHandler } from './restart';
-import type { RootStackParamList } from './routes';
+import { navigationRef } from '../core/navigation';
+import { setRestartHandler } from '../core/restart';
+import type { RootStackParamList } from '../core/routes';
 import { SplashWindow } from './SplashWindow';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,8 +1,11 @@
-import { replace } from './navigation';
+import { replace } from '../core/navigation';
 import { forgetSessionCache, writeItem } from '../api/session';
 import { loadNextPage } from './SplashWindow';
 
-jest.mock('./navigation', () => ({ ...jest.requireActual('./navigation'), replace: jest.fn() }));
+jest.mock('../core/navigation', () => ({
+  ...jest.requireActual('../core/navigation'),
+  replace: jest.fn(),
+}));
 
 beforeEach(async () => {
   forgetSessionCache();
