@@ -16,6 +16,7 @@ import { makeTokenCheck } from './routes/school/access';
 import { staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
 import { seedIfEmpty } from './seed';
+import { createSocketHub, type SocketHub } from './sockets';
 import { webRoutes } from './web';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -39,6 +40,7 @@ export type SchoolServer = {
   db: DB;
   /** The origin in handed-out URLs; known only after listen when no publicUrl was given. */
   publicUrl(): string;
+  sockets: SocketHub;
   close(): Promise<void>;
 };
 
@@ -65,12 +67,14 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   };
   const tokenSecret = loadTokenSecret(opts.dataDir, opts.tokenSecret);
   const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
+  const parentFromToken = makeTokenCheck({ db, tokenSecret });
+  const sockets = createSocketHub(io, db, parentFromToken);
   const push = createPushService({
     db,
     io,
     publicUrl,
     log: app.log,
-    parentFromToken: makeTokenCheck({ db, tokenSecret }),
+    parentFromToken,
     firebaseServiceAccount: opts.firebaseServiceAccount,
   });
   const ctx: ServiceContext = {
@@ -80,6 +84,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     loginFailures: new FailureLimiter(LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS),
     staffControls: opts.staffControls ?? false,
     push,
+    sockets,
   };
 
   installErrorHandling(app);
@@ -106,5 +111,5 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   });
 
   await app.ready();
-  return { app, io, db, publicUrl, close: () => app.close() };
+  return { app, io, db, publicUrl, sockets, close: () => app.close() };
 }

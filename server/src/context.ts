@@ -1,6 +1,7 @@
 import type { DB } from './db';
 import type { PushService } from './push';
 import type { FailureLimiter } from './rate-limit';
+import type { SocketHub } from './sockets';
 
 // What every route module needs from the service, handed over explicitly instead of via globals.
 export type ServiceContext = {
@@ -11,4 +12,6 @@ export type ServiceContext = {
   loginFailures: FailureLimiter;
   staffControls: boolean;
   push: PushService;
+  /** The socket server's `auth` and the signed-in parent of each socket. */
+  sockets: SocketHub;
 };
