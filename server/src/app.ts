@@ -10,6 +10,7 @@ import { installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import { createPushService } from './push';
 import { FailureLimiter } from './rate-limit';
+import { uploadedFileRoutes } from './routes/school/files';
 import { adminRoutes } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
@@ -80,6 +81,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const ctx: ServiceContext = {
     db,
     tokenSecret,
+    dataDir: opts.dataDir,
     publicUrl,
     loginFailures: new FailureLimiter(LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS),
     staffControls: opts.staffControls ?? false,
@@ -93,6 +95,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   adminRoutes(app, ctx);
   mediaRoutes(app, ctx);
   attachmentRoutes(app, ctx);
+  uploadedFileRoutes(app, ctx);
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {
     staffRoutes(app, ctx);

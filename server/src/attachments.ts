@@ -21,6 +21,11 @@ export function fileUrl(base: string, owner: FileOwner, id: number, type: FileTy
   return `${base}/media/files/${owner}/${id}.${formats[type].extension}`;
 }
 
+/** Where an uploaded file is served; `key` is its random name, `extension` that of its format. */
+export function uploadUrl(base: string, key: string, extension: string): string {
+  return `${base}/media/uploads/${key}.${extension}`;
+}
+
 /** The name a file is offered under: the nth (from 1) of its type on its record. */
 export function defaultFileName(type: FileType, nth: number): string {
   return type === 'image' ? `picture-${nth}.png` : `worksheet-${nth}.pdf`;

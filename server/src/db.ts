@@ -139,6 +139,16 @@ CREATE TABLE IF NOT EXISTS exam_results (
   max_mark REAL NOT NULL
 );
 CREATE INDEX IF NOT EXISTS exam_results_student ON exam_results (student_id, id);
+-- Photos and videos parents upload; the bytes live in DATA_DIR/uploads under the random key.
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  key TEXT NOT NULL UNIQUE,
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
+  format TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;
 
 // Columns added after the first release; CREATE TABLE IF NOT EXISTS leaves older tables without them.

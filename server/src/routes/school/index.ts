@@ -3,6 +3,7 @@ import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http';
 import { makeAuthenticator, type School } from './access';
 import { assignmentRoutes } from './assignments';
+import { fileRoutes } from './files';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
 import { recordRoutes } from './records';
@@ -16,6 +17,7 @@ const signedInFeatures: Feature[] = [
   scheduleRoutes,
   assignmentRoutes,
   recordRoutes,
+  fileRoutes,
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
