@@ -16,6 +16,7 @@ import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
 import { staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
+import { staffChatRoutes } from './routes/staff-chat';
 import { seedIfEmpty } from './seed';
 import { createSocketHub, type SocketHub } from './sockets';
 import { webRoutes } from './web';
@@ -100,6 +101,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   if (ctx.staffControls) {
     staffRoutes(app, ctx);
     staffAssignmentRoutes(app, ctx);
+    staffChatRoutes(app, ctx);
   }
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));
 

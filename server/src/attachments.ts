@@ -5,16 +5,21 @@ import { HttpError } from './http';
 import { paginate, wrap, writePdf, type PdfLine } from './pdf';
 import { drawPicture } from './pictures';
 import { encodePng } from './png';
+import { drawVideo } from './video';
 
-export type FileType = 'image' | 'pdf';
+const extensionOf = (key: string) => key.slice(key.lastIndexOf('.') + 1);
+
+export type FileType = 'image' | 'pdf' | 'video';
+/** What an assignment may carry; videos are the chat's. */
 export const fileTypes: FileType[] = ['image', 'pdf'];
 
 /** What a file is attached to; each owner keeps its files in its own table. */
-export type FileOwner = 'homework';
+export type FileOwner = 'homework' | 'chat';
 
 const formats: Record<FileType, { extension: string; contentType: string }> = {
   image: { extension: 'png', contentType: 'image/png' },
   pdf: { extension: 'pdf', contentType: 'application/pdf' },
+  video: { extension: 'mp4', contentType: 'video/mp4' },
 };
 
 export function fileUrl(base: string, owner: FileOwner, id: number, type: FileType): string {
@@ -50,6 +55,11 @@ const ownerSql: Record<FileOwner, string> = {
     JOIN subjects s ON s.id = h.subject_id
     JOIN classes c ON c.id = h.class_id
     WHERE f.id = ?`,
+  // A demo chat message's picture, or a video's clip (its thumbnail is the picture).
+  chat: `
+    SELECT m.id, m.type, 'chat-' || m.id AS name, m.message AS title, '' AS body, m.created_at,
+           '' AS subject, '' AS class_name
+    FROM chat_messages m WHERE m.id = ? AND m.generated = 1`,
 };
 
 function exercises(row: FileRow, from: number, count: number): PdfLine[] {
@@ -106,7 +116,12 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
   function bytesOf(key: string, row: FileRow): Buffer {
     let bytes = cache.get(key);
     if (!bytes) {
-      bytes = row.type === 'image' ? encodePng(800, 600, drawPicture(row.id)) : worksheet(row);
+      bytes =
+        extensionOf(key) === 'png'
+          ? encodePng(800, 600, drawPicture(row.id))
+          : extensionOf(key) === 'mp4'
+            ? drawVideo(row.id)
+            : worksheet(row);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
       cache.set(key, bytes);
     }
@@ -121,7 +136,7 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
           type: 'object',
           properties: {
             owner: { type: 'string', enum: Object.keys(ownerSql) },
-            file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|pdf)$' },
+            file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|pdf|mp4)$' },
           },
         },
       },
@@ -130,11 +145,14 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
       const { owner, file } = request.params;
       const [id, extension] = file.split('.');
       const row = lookups[owner].get(Number(id)) as FileRow | undefined;
-      if (!row || formats[row.type].extension !== extension) throw new HttpError(404, 'Not found');
+      // A video message also serves its thumbnail as a picture of the same id.
+      const served = row?.type === 'video' && extension === 'png' ? 'image' : row?.type;
+      if (!row || !served || formats[served].extension !== extension)
+        throw new HttpError(404, 'Not found');
       const filename = row.name.replace(/[^A-Za-z0-9._-]/g, '_');
       return (
         reply
-          .header('Content-Type', formats[row.type].contentType)
+          .header('Content-Type', formats[served].contentType)
           .header('X-Content-Type-Options', 'nosniff')
           .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
           .header('Cache-Control', 'public, max-age=86400')

@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { getMeta, setMeta, sqlTime, type DB } from './db';
 import { defaultTitle, notificationStore, type NotificationInput } from './notification-records';
+import { seedChatsOnce } from './seed-chat';
 import { seedSchoolRecords } from './seed-records';
 
 export const DEMO_PASSWORD = 'parent123';
@@ -265,6 +266,7 @@ export function seedIfEmpty(db: DB, now = Date.now()): boolean {
       seedSchoolRecords(db, now);
       setMeta(db, 'records_seeded_at', new Date(now).toISOString());
     }
+    seedChatsOnce(db, now);
   })();
   return fresh;
 }

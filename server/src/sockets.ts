@@ -19,6 +19,8 @@ export type SocketHub = {
   parentOf(socket: Socket): SocketParent | null;
   /** The room every authenticated socket of a parent is in. */
   parentRoom(parentId: number): string;
+  /** Sends an event to every socket in a room (a parent's, a chat's). */
+  emitTo(room: string, event: string, payload: unknown): void;
 };
 
 export function createSocketHub(
@@ -65,5 +67,6 @@ export function createSocketHub(
     onConnection: (listener) => io.on('connection', listener),
     parentOf: (socket) => (socket.data.parent as SocketParent | undefined) ?? null,
     parentRoom,
+    emitTo: (room, event, payload) => void io.to(room).emit(event, payload),
   };
 }

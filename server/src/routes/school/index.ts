@@ -3,6 +3,7 @@ import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http';
 import { makeAuthenticator, type School } from './access';
 import { assignmentRoutes } from './assignments';
+import { chatRoutes } from './chat';
 import { fileRoutes } from './files';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
@@ -18,6 +19,7 @@ const signedInFeatures: Feature[] = [
   assignmentRoutes,
   recordRoutes,
   fileRoutes,
+  chatRoutes,
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
