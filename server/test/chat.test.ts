@@ -9,6 +9,7 @@ type Message = {
   sender_id: number;
   type: string;
   message: string;
+  created_at: string;
   file: string;
   thumbnail: string;
 };
@@ -86,7 +87,7 @@ describe('chat', async () => {
       [10, 10, 10, 6, 0],
     );
     const all = pages.flat();
-    const times = all.map((m) => m.created_at as unknown as string);
+    const times = all.map((m) => m.created_at);
     assert.deepEqual([...times].sort().reverse(), times);
     assert.equal(new Set(all.map((m) => m.id)).size, all.length);
     const video = all.find((m) => m.type === 'video')!;

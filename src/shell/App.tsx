@@ -32,6 +32,10 @@ const AssignmentDetailsWindow = lazyWindow(() =>
 const AttendanceWindow = lazyWindow(() => loadSignedIn().then((m) => m.AttendanceWindow));
 const ExamsWindow = lazyWindow(() => loadSignedIn().then((m) => m.ExamsWindow));
 const FilesReaderWindow = lazyWindow(() => loadSignedIn().then((m) => m.FilesReaderWindow));
+const MessagesWindow = lazyWindow(() => loadSignedIn().then((m) => m.MessagesWindow));
+const ConversationWindow = lazyWindow(() => loadSignedIn().then((m) => m.ConversationWindow));
+const StartChatWindow = lazyWindow(() => loadSignedIn().then((m) => m.StartChatWindow));
+const VideoPlayerWindow = lazyWindow(() => loadSignedIn().then((m) => m.VideoPlayerWindow));
 
 function lazyWindow(load: () => Promise<React.ComponentType>) {
   const Window = lazy(() => load().then((component) => ({ default: component })));
@@ -75,6 +79,10 @@ export default function App() {
           <Stack.Screen name="AttendanceWindow" component={AttendanceWindow} />
           <Stack.Screen name="ExamsWindow" component={ExamsWindow} />
           <Stack.Screen name="FilesReaderWindow" component={FilesReaderWindow} />
+          <Stack.Screen name="MessagesWindow" component={MessagesWindow} />
+          <Stack.Screen name="ConversationWindow" component={ConversationWindow} />
+          <Stack.Screen name="StartChatWindow" component={StartChatWindow} />
+          <Stack.Screen name="VideoPlayerWindow" component={VideoPlayerWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />

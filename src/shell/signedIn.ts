@@ -7,3 +7,7 @@ export { AssignmentDetailsWindow } from '../windows/assignments/AssignmentDetail
 export { AttendanceWindow } from '../windows/records/AttendanceWindow';
 export { ExamsWindow } from '../windows/records/ExamsWindow';
 export { FilesReaderWindow } from '../windows/files/FilesReaderWindow';
+export { MessagesWindow } from '../windows/chat/MessagesWindow';
+export { ConversationWindow } from '../windows/chat/ConversationWindow';
+export { StartChatWindow } from '../windows/chat/StartChatWindow';
+export { VideoPlayerWindow } from '../windows/chat/VideoPlayerWindow';
