@@ -1,39 +1,5 @@
-import type { Page } from '@playwright/test';
-import { SocketLog } from './chatLog';
-import { expect, signIn, test } from './fixtures';
-
-const PARENT = 'parent@lumeq.test';
-
-/** Records each sound the page starts, by file name. */
-async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const played: string[] = [];
-    (window as unknown as { __sounds: string[] }).__sounds = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!(this instanceof HTMLVideoElement)) played.push(this.currentSrc || this.src);
-      return play.call(this);
-    };
-  });
-}
-
-const soundsPlayed = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.slice());
-
-async function openMessages(page: Page): Promise<SocketLog> {
-  const log = new SocketLog(page);
-  await signIn(page, { email: PARENT });
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByTestId('toolbar-chat').click();
-  await expect(page).toHaveURL(/\/messages$/);
-  await expect(page.getByTestId('chat-1')).toBeVisible();
-  return log;
-}
-
-async function staffSays(page: Page, from: string | number, message: string) {
-  const answer = await page.request.post('/staff/chat', { data: { from, to: PARENT, message } });
-  expect(answer.ok(), await answer.text()).toBe(true);
-}
+import { openMessages, recordSounds, soundsPlayed, staffSays } from './chatLog';
+import { expect, test } from './fixtures';
 
 test('the list: auth first, seeded chats with badges, seen before the chat opens, paging', async ({
   page,
@@ -64,7 +30,7 @@ test('the list: auth first, seeded chats with badges, seen before the chat opens
 
   // Two fast taps ask one page.
   const more = page.getByTestId('load-more');
-  await more.evaluate((el) => {
+  await more.evaluate((el: HTMLElement) => {
     el.click();
     el.click();
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expect, signIn } from './fixtures';
 
 /** One socket.io event the page sent or received, on the chat's or any other socket. */
 export type SocketEvent = { dir: 'sent' | 'received'; event: string; payload: unknown; at: number };
@@ -63,4 +64,37 @@ export class SocketLog {
   clear(): void {
     this.events.length = 0;
   }
+}
+
+export const PARENT = 'parent@lumeq.test';
+
+/** Records each sound the page starts, by file name. */
+export async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { __sounds: string[] }).__sounds = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!(this instanceof HTMLVideoElement)) played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+}
+
+export const soundsPlayed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.slice());
+
+export async function openMessages(page: Page): Promise<SocketLog> {
+  const log = new SocketLog(page);
+  await signIn(page, { email: PARENT });
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('toolbar-chat').click();
+  await expect(page).toHaveURL(/\/messages$/);
+  await expect(page.getByTestId('chat-1')).toBeVisible();
+  return log;
+}
+
+export async function staffSays(page: Page, from: string | number, message: string) {
+  const answer = await page.request.post('/staff/chat', { data: { from, to: PARENT, message } });
+  expect(answer.ok(), await answer.text()).toBe(true);
 }

@@ -21,6 +21,8 @@ export type SocketHub = {
   parentRoom(parentId: number): string;
   /** Sends an event to every socket in a room (a parent's, a chat's). */
   emitTo(room: string, event: string, payload: unknown): void;
+  /** Cuts every socket's connection as a network failure would; clients reconnect by themselves. */
+  dropAll(): void;
 };
 
 export function createSocketHub(
@@ -68,5 +70,6 @@ export function createSocketHub(
     parentOf: (socket) => (socket.data.parent as SocketParent | undefined) ?? null,
     parentRoom,
     emitTo: (room, event, payload) => void io.to(room).emit(event, payload),
+    dropAll: () => io.of('/').sockets.forEach((socket) => socket.conn.close()),
   };
 }

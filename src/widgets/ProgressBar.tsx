@@ -14,8 +14,10 @@ export function ProgressBar({ progress }: ProgressBarProps) {
     <View style={styles.shade}>
       <View
         style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
         testID="upload-progress"
       >
         <View style={[styles.fill, { width: 200 * fraction }]} testID="upload-progress-fill" />

@@ -3,6 +3,7 @@ import { chatStore } from '../chat-records';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http';
 import { deliver, MESSAGE_LIMIT } from './school/chat';
+import { setUploadThrottle } from './school/files';
 import { loopbackOnly, parentFinder } from './staff';
 
 type StaffChatBody = { from: string | number; to: string; message: string; school?: string };
@@ -60,6 +61,60 @@ export function staffChatRoutes(app: FastifyInstance, { db, sockets, publicUrl }
       });
       deliver({ store, sockets, publicUrl }, parent.id, id);
       return { data: store.message(publicUrl(), id) };
+    },
+  );
+
+  // For demos and tests of a slow network: uploads are read at most this fast (0: full speed).
+  app.post<{ Body: { bytes_per_second: number } }>(
+    '/staff/uploads/throttle',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['bytes_per_second'],
+          properties: { bytes_per_second: { type: 'integer', minimum: 0 } },
+        },
+      },
+    },
+    async (request) => {
+      setUploadThrottle(db, request.body.bytes_per_second);
+      return { bytes_per_second: request.body.bytes_per_second };
+    },
+  );
+
+  // For demos and tests of a flaky network: every socket drops and comes back by itself.
+  app.post('/staff/sockets/drop', { onRequest: loopbackOnly }, async () => {
+    sockets.dropAll();
+    return { dropped: true };
+  });
+
+  // For tests of malformed answers: any payload as one of the chat's events, to a parent's sockets.
+  app.post<{ Body: { to: string; school?: string; event: string; payload: unknown } }>(
+    '/staff/chat/emit',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['to', 'event'],
+          properties: {
+            to: { type: 'string', minLength: 1, maxLength: 254 },
+            school: { type: 'string', minLength: 1, maxLength: 50 },
+            event: { type: 'string', enum: ['users', 'show_messages', 'get_chat_id'] },
+            payload: {},
+          },
+        },
+      },
+    },
+    async (request) => {
+      const parent = findParent(request.body.to, request.body.school);
+      sockets.emitTo(
+        sockets.parentRoom(parent.id),
+        request.body.event,
+        request.body.payload ?? null,
+      );
+      return { sent: true };
     },
   );
 }

@@ -4,6 +4,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { uploadUrl } from '../../attachments';
 import type { ServiceContext } from '../../context';
@@ -135,6 +136,32 @@ export function uploadAddress(base: string, upload: Pick<UploadRow, 'key' | 'for
   return uploadUrl(base, upload.key, upload.format);
 }
 
+// Staff controls can slow the reading of uploads, so a demo or a test sees the progress move.
+const throttles = new WeakMap<DB, number>();
+
+/** Reads uploads at most `bytesPerSecond` (0: at full speed). */
+export function setUploadThrottle(db: DB, bytesPerSecond: number): void {
+  if (bytesPerSecond > 0) throttles.set(db, bytesPerSecond);
+  else throttles.delete(db);
+}
+
+function throttled(bytesPerSecond: number): Transform {
+  const slice = 4096;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      const pieces: Buffer[] = [];
+      for (let at = 0; at < chunk.length; at += slice) pieces.push(chunk.subarray(at, at + slice));
+      const next = () => {
+        const piece = pieces.shift();
+        if (!piece) return done();
+        this.push(piece);
+        setTimeout(next, (piece.length / bytesPerSecond) * 1000);
+      };
+      next();
+    },
+  });
+}
+
 /** POST files/upload: one part `uploadedFile`; answers `{ id }`. */
 export function fileRoutes(app: FastifyInstance, { db, dataDir }: ServiceContext): void {
   // Buffered up to the limit; the bearer token is checked (onRequest) before any byte is read.
@@ -144,18 +171,27 @@ export function fileRoutes(app: FastifyInstance, { db, dataDir }: ServiceContext
     (_request, body, done) => done(null, body),
   );
 
-  app.post('/files/upload', async (request) => {
-    const parent = requireParent(request);
-    const body = request.body;
-    if (!Buffer.isBuffer(body)) throw new HttpError(400, 'Send the file as multipart form data');
-    const part = parseMultipart(body, String(request.headers['content-type'] ?? '')).find(
-      (p) => p.name === FIELD,
-    );
-    if (!part || part.data.length === 0) throw new HttpError(400, `No file in "${FIELD}"`);
-    if (part.data.length > UPLOAD_LIMIT) throw new HttpError(413, 'The file is too large');
-    const upload = storeUpload(db, dataDir, parent.id, part.data);
-    return { id: upload.id };
-  });
+  app.post(
+    '/files/upload',
+    {
+      preParsing: async (_request, _reply, payload) => {
+        const rate = throttles.get(db);
+        return rate ? payload.pipe(throttled(rate)) : payload;
+      },
+    },
+    async (request) => {
+      const parent = requireParent(request);
+      const body = request.body;
+      if (!Buffer.isBuffer(body)) throw new HttpError(400, 'Send the file as multipart form data');
+      const part = parseMultipart(body, String(request.headers['content-type'] ?? '')).find(
+        (p) => p.name === FIELD,
+      );
+      if (!part || part.data.length === 0) throw new HttpError(400, `No file in "${FIELD}"`);
+      if (part.data.length > UPLOAD_LIMIT) throw new HttpError(413, 'The file is too large');
+      const upload = storeUpload(db, dataDir, parent.id, part.data);
+      return { id: upload.id };
+    },
+  );
 }
 
 function sendRange(reply: FastifyReply, file: string, size: number, range: string | undefined) {
