@@ -1,5 +1,4 @@
-import { openMessages, PARENT, staffSays } from './chatLog';
-import { SocketLog } from './chatLog';
+import { openMessages, PARENT, SocketLog, staffSays } from './chatLog';
 import { expect, signInForPushes, tapPush, test } from './fixtures';
 
 const bubbles = (page: import('@playwright/test').Page) =>
