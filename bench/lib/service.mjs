@@ -13,7 +13,15 @@ export async function startService({ root, webDir, label }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${label}-`));
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir },
+    // Staff controls let a figure make the other side of a chat speak.
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      STAFF_CONTROLS: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
