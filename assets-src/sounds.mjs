@@ -1,4 +1,5 @@
 // Draws the chat's two short sounds as 16-bit mono WAV: node assets-src/sounds.mjs
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,7 +7,9 @@ const RATE = 22050;
 
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
+  samples.forEach((s, i) =>
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2),
+  );
   const head = Buffer.alloc(44);
   head.write('RIFF', 0);
   head.writeUInt32LE(36 + data.length, 4);
@@ -34,7 +37,13 @@ function note(freq, seconds, start, into, loud = 0.5) {
   }
 }
 
-const out = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'assets', 'sounds');
+const out = path.join(
+  path.dirname(new URL(import.meta.url).pathname),
+  '..',
+  'src',
+  'assets',
+  'sounds',
+);
 fs.mkdirSync(out, { recursive: true });
 
 // Sent: a short upward swish.

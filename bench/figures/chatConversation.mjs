@@ -24,14 +24,17 @@ function stampFrames() {
   };
 }
 
-/** Resolves, on the frame after the row holding `marker` is in the DOM, with ms since its frame. */
+/**
+ * Resolves, when the row holding `marker` is in the DOM, with the ms since its socket frame came:
+ * the client's own work for one message (a next-frame wait would only add the display's rhythm).
+ */
 function armRowWatch({ list, marker }) {
   const root = document.querySelector(list);
   window.__drawn = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!root.textContent.includes(marker)) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - window.__frameAt[marker]));
+      resolve(performance.now() - window.__frameAt[marker]);
     });
     observer.observe(root, { childList: true, subtree: true, characterData: true });
   });
@@ -77,8 +80,9 @@ async function signIn(page, url) {
   await page.getByTestId(`chat-${CHAT}`).waitFor({ timeout: TIMEOUT_MS });
 }
 
+let origin = '';
 const post = async (page, path, data) => {
-  const answer = await page.request.post(path, { data });
+  const answer = await page.request.post(`${origin}${path}`, { data });
   if (!answer.ok()) throw new Error(`${path}: ${answer.status()} ${await answer.text()}`);
 };
 
@@ -116,7 +120,8 @@ async function back(page, url) {
 
 export async function measure(ctx) {
   const url = ctx.urls.ours.replace('//127.0.0.1', '//localhost');
-  const repeats = Math.min(ctx.runs, 8);
+  origin = url.replace(/\/+$/, '');
+  const repeats = ctx.runs;
   const context = await ctx.browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(stampFrames);
@@ -182,9 +187,10 @@ export async function measure(ctx) {
 
     return [
       {
+        // Medians: a single garbage collection in a few-millisecond step would decide a mean.
         name: 'chat_new_message_1000_vs_10_ms',
-        ours: round(mean(times[1000]), 2),
-        baseline: round(mean(times[10]), 2),
+        ours: round(median(times[1000]), 2),
+        baseline: round(median(times[10]), 2),
         maxRatio: 1.2,
       },
       {
