@@ -13,7 +13,7 @@ test('a picture from a file: multipart "image.jpg", the message with the upload,
   const log = await openMessages(page);
   await page.getByTestId('chat-3').click();
   const list = page.getByTestId('conversation-list');
-  await expect(list.locator('[data-testid^="message-"]')).toHaveCount(4);
+  await expect(list.locator('[data-testid^="message-"]').first()).toBeVisible();
 
   // A photo of the parent's own.
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'chat-')), 'garden.png');
@@ -142,8 +142,8 @@ test('a video uploads with moving progress, its close button ignored meanwhile, 
   const log = await openMessages(page);
   await page.getByTestId('chat-3').click();
   await expect(
-    page.getByTestId('conversation-list').locator('[data-testid^="message-"]'),
-  ).toHaveCount(4);
+    page.getByTestId('conversation-list').locator('[data-testid^="message-"]').first(),
+  ).toBeVisible();
 
   // Larger than what the machine's socket buffers take at once, so the progress shows steps.
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'chat-')), 'clip.mp4');

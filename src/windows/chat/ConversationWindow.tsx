@@ -313,7 +313,7 @@ export function ConversationWindow() {
           renderItem={renderItem}
           initialNumToRender={12}
           maxToRenderPerBatch={10}
-          windowSize={2}
+          windowSize={5}
           ListFooterComponent={
             showLoadMore ? (
               <View style={styles.loadMoreRow}>
