@@ -17,11 +17,12 @@ test('a chat notification opens the conversation on a connection of its own', as
   expect(String((sent[1].payload as { chat_id: unknown }).chat_id)).toBe('2');
 
   // While it is open, pushes arriving in the page are dropped; after it closes they show again.
+  const pushes = log.received('push:message').length;
   const dropped = await page.request.post('/staff/notifications', {
     data: { to: PARENT, type: 'event', ref: 1, message: 'Dropped while chatting' },
   });
   expect(dropped.ok()).toBe(true);
-  await expect.poll(() => log.received('push:message').length).toBe(1);
+  await expect.poll(() => log.received('push:message').length).toBe(pushes + 1);
   await expect(page.getByTestId('page-push')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
