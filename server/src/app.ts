@@ -15,6 +15,7 @@ import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
 import { staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
+import { staffSharedRoutes } from './routes/staff-shared';
 import { seedIfEmpty } from './seed';
 import { createSocketHub, type SocketHub } from './sockets';
 import { webRoutes } from './web';
@@ -97,6 +98,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   if (ctx.staffControls) {
     staffRoutes(app, ctx);
     staffAssignmentRoutes(app, ctx);
+    staffSharedRoutes(app, ctx);
   }
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));
 

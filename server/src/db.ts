@@ -139,6 +139,61 @@ CREATE TABLE IF NOT EXISTS exam_results (
   max_mark REAL NOT NULL
 );
 CREATE INDEX IF NOT EXISTS exam_results_student ON exam_results (student_id, id);
+-- School events, photo albums, documents sent home and the family accounts.
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  price TEXT NOT NULL,
+  brings TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS events_school ON events (school_id, date);
+CREATE TABLE IF NOT EXISTS event_files (
+  id INTEGER PRIMARY KEY,
+  event_id INTEGER NOT NULL REFERENCES events(id),
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS event_files_event ON event_files (event_id, position);
+CREATE TABLE IF NOT EXISTS albums (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  title TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS albums_school ON albums (school_id, created_at);
+CREATE TABLE IF NOT EXISTS album_media (
+  id INTEGER PRIMARY KEY,
+  album_id INTEGER NOT NULL REFERENCES albums(id),
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS album_media_album ON album_media (album_id, position);
+CREATE TABLE IF NOT EXISTS correspondences (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  file_type TEXT NOT NULL CHECK (file_type IN ('image', 'pdf')),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS correspondences_student ON correspondences (student_id, created_at);
+CREATE TABLE IF NOT EXISTS accounting_entries (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  kind TEXT NOT NULL CHECK (kind IN ('transaction', 'installment')),
+  payment_type TEXT NOT NULL,
+  payment_name TEXT NOT NULL,
+  due_date TEXT NOT NULL,
+  type TEXT NOT NULL,
+  cost TEXT NOT NULL,
+  -- NULL: booked by the system, not by a member of staff.
+  accountant_id INTEGER REFERENCES staff(id),
+  notes TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS accounting_student ON accounting_entries (student_id, kind, due_date);
 `;
 
 // Columns added after the first release; CREATE TABLE IF NOT EXISTS leaves older tables without them.

@@ -7,6 +7,10 @@ import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
 import { recordRoutes } from './records';
 import { scheduleRoutes } from './schedule';
+import { eventRoutes } from './events';
+import { albumRoutes } from './albums';
+import { correspondenceRoutes } from './correspondences';
+import { accountingRoutes } from './accounting';
 
 type Feature = (app: FastifyInstance, ctx: ServiceContext) => void;
 
@@ -16,6 +20,10 @@ const signedInFeatures: Feature[] = [
   scheduleRoutes,
   assignmentRoutes,
   recordRoutes,
+  eventRoutes,
+  albumRoutes,
+  correspondenceRoutes,
+  accountingRoutes,
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
