@@ -80,9 +80,13 @@ export const ar: Record<StringKey, string> = {
   // gallery
   galleryWindowTitle: 'معرض الصور',
   albumCountText: 'العدد: ',
+  albumPictureLabel: 'صورة {{number}}',
 
   // correspondences
   correspondencesWindowTitle: 'المراسلات',
+  correspondencePictureLabel: 'صورة',
+  correspondenceDocumentLabel: 'مستند',
+  correspondenceViewLabel: 'عرض {{title}}',
 
   // accounting
   accountingTransactionsTabTilte: 'المعاملات',

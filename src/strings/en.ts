@@ -78,9 +78,13 @@ export const en = {
   // gallery
   galleryWindowTitle: 'Gallery',
   albumCountText: 'Count : ',
+  albumPictureLabel: 'Picture {{number}}',
 
   // correspondences
   correspondencesWindowTitle: 'Correspondences',
+  correspondencePictureLabel: 'Picture',
+  correspondenceDocumentLabel: 'Document',
+  correspondenceViewLabel: 'View {{title}}',
 
   // accounting
   accountingTransactionsTabTilte: 'Transactions',
