@@ -246,7 +246,7 @@ function seedAccounts(store: ReturnType<typeof sharedStore>, now: number): void 
             !installment && n % 5 === 4
               ? 'Refund of an overpayment.'
               : installment
-                ? 'Due by the end of the month.'
+                ? 'Due by month end.'
                 : 'Paid at the school office.',
         });
       }

@@ -99,11 +99,13 @@ export function sharedStore(db: DB) {
     INSERT INTO correspondences (student_id, title, body, file_type, created_at)
     VALUES (@student_id, @title, @body, @file_type, @created_at)`);
 
+  // Installments in the order they fall due; transactions newest first.
   const accountingPage = db.prepare(`
     SELECT e.id, e.payment_type, e.payment_name, e.due_date, e.type, e.cost, e.notes, s.name AS accountant
     FROM accounting_entries e LEFT JOIN staff s ON s.id = e.accountant_id
     WHERE e.student_id = ? AND e.kind = ?
-    ORDER BY e.due_date DESC, e.id DESC LIMIT ? OFFSET ?`);
+    ORDER BY CASE e.kind WHEN 'installment' THEN e.due_date END, e.due_date DESC, e.id
+    LIMIT ? OFFSET ?`);
   const addAccountingRow = db.prepare(`
     INSERT INTO accounting_entries
       (student_id, kind, payment_type, payment_name, due_date, type, cost, accountant_id, notes)

@@ -54,7 +54,7 @@ export function EventDetailsWindow() {
             accessibilityLabel={text(data.title) || strings('eventDetailsWindowTitle')}
             testID="event-cover"
           >
-            <Picture source={cover} style={styles.cover} />
+            <Picture source={cover} style={styles.cover} testID="event-cover-picture" />
           </ClickAbleView>
         ) : null}
         <View style={styles.section}>

@@ -51,7 +51,7 @@ export function GalleryDetailsWindow() {
   const renderHeader = useCallback(
     () => (
       <View style={styles.header} testID="album-header">
-        {cover ? <Picture source={cover} style={styles.cover} /> : null}
+        {cover ? <Picture source={cover} style={styles.cover} testID="album-cover" /> : null}
         <View style={styles.veil} />
         <Text style={styles.title} accessibilityRole="header">
           {albumTitle}
