@@ -20,7 +20,11 @@ import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 /** One event: its cover (which opens the pictures), memo, date, time, price and what to bring. */
 export function EventDetailsWindow() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'EventDetailsWindow'>>();
-  const [eventId] = useState(params.id);
+  // A notification for another event returns to this screen with a new id: it starts afresh.
+  return <EventDetails key={String(params.id)} eventId={params.id} />;
+}
+
+function EventDetails({ eventId }: { eventId: number | string }) {
   const [data, setData] = useState<Row>(() => {
     const loadingText = strings('loadingText');
     return { date: loadingText, start_time: loadingText, price: loadingText };

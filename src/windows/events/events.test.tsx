@@ -7,9 +7,10 @@ import { forgetSessionCache, writeItem } from '../../api/session';
 import { EventDetailsWindow } from './EventDetailsWindow';
 import { EventsWindow } from './EventsWindow';
 
+const mockRoute = { params: { id: 5 } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { id: 5 } }),
+  useRoute: () => mockRoute,
 }));
 jest.mock('../../core/navigation', () => ({
   ...jest.requireActual('../../core/navigation'),
@@ -44,6 +45,7 @@ beforeEach(async () => {
   installFakeServer();
   forgetSessionCache();
   jest.clearAllMocks();
+  mockRoute.params = { id: 5 };
   await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
   await writeItem('user', JSON.stringify({ token: 't', user: { children: [] } }));
   await writeItem('child', JSON.stringify({ id: 31 }));
@@ -144,5 +146,16 @@ describe('EventDetailsWindow', () => {
     await answer('events/details', reply);
     expect(screen.getByText('Date : Loading...')).toBeTruthy();
     expect(screen.queryByTestId('event-cover')).toBeNull();
+  });
+
+  it('opened again for another event starts afresh with that one', async () => {
+    const { rerender } = render(<EventDetailsWindow />);
+    await answer('events/details?id=5', ok({ date: '2026-12-30', files: pictures }));
+    mockRoute.params = { id: 6 };
+    rerender(<EventDetailsWindow />);
+    expect(screen.getByText('Date : Loading...')).toBeTruthy();
+    expect(screen.queryByTestId('event-cover')).toBeNull();
+    await answer('events/details?id=6', ok({ date: '2027-01-02', files: [] }));
+    expect(screen.getByText('Date : 2027-01-02')).toBeTruthy();
   });
 });

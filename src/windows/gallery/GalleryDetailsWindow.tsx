@@ -22,7 +22,11 @@ const COLUMNS = 3;
 export function GalleryDetailsWindow() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'GalleryDetailsWindow'>>();
   // Only the id: the cover shown comes from the answer, so a notification opens the same screen.
-  const [albumId] = useState(params.id);
+  // A notification for another album returns here with a new id: the album starts afresh.
+  return <GalleryDetails key={String(params.id)} albumId={params.id} />;
+}
+
+function GalleryDetails({ albumId }: { albumId: number | string }) {
   const [cover, setCover] = useState('');
   const [albumTitle, setAlbumTitle] = useState('');
   const [data, setData] = useState<Row[]>([]);
