@@ -136,7 +136,7 @@ const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
           {text(item.payment_type)}
         </Text>
         <Text style={[styles.label, styles.spaced]}>{strings('accountingPaymentName')}</Text>
-        <Text style={styles.value} numberOfLines={2}>
+        <Text style={styles.value} numberOfLines={2} testID="accounting-payment-name">
           {text(item.payment_name)}
         </Text>
       </View>
