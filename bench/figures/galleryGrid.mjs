@@ -26,7 +26,8 @@ function stampAnswers() {
 /** Resolves, on the frame after the first thumbnail is in the DOM, with the ms since the answer. */
 function armFirstRowWatch(thumbnail) {
   window.__firstRow = new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now() - window.__answeredAt));
+    const done = () =>
+      requestAnimationFrame(() => resolve(performance.now() - window.__answeredAt));
     const observer = new MutationObserver(() => {
       if (window.__answeredAt === null || !document.querySelector(thumbnail)) return;
       observer.disconnect();
