@@ -243,3 +243,43 @@ test.describe('gallery', () => {
     await expect.poll(() => searches(api, 'albums')).toEqual(['?page=1']);
   });
 });
+
+test.describe('staff controls', () => {
+  const cases = [
+    {
+      what: 'an event',
+      url: '/staff/events',
+      body: { title: 'Kite festival', pictures: 2 },
+      message: 'Kite festival',
+      address: /\/event$/,
+      shows: (page: Page) => expect(page.getByTestId('event-cover')).toHaveCount(1),
+    },
+    {
+      what: 'an album',
+      url: '/staff/albums',
+      body: { title: 'Kite festival photos', pictures: 5 },
+      message: '5 new photos: Kite festival photos',
+      address: /\/album$/,
+      shows: (page: Page) => expect(page.getByTestId('album-thumbnail')).toHaveCount(5),
+    },
+    {
+      what: 'a correspondence',
+      url: '/staff/correspondences',
+      body: { title: 'Trip consent form', file: 'pdf' },
+      message: 'Trip consent form',
+      address: /\/correspondences$/,
+      shows: (page: Page) =>
+        expect(page.getByTestId('correspondence-row').first()).toContainText('Trip consent form'),
+    },
+  ];
+  for (const { what, url, body, message, address, shows } of cases) {
+    test(`add ${what} that arrives as a push and opens its screen`, async ({ page }) => {
+      await signInForPushes(page);
+      const answer = await page.request.post(url, { data: body });
+      expect(answer.ok(), `the staff control answered ${answer.status()}`).toBe(true);
+      await page.getByTestId('page-push').getByRole('button', { name: message }).click();
+      await expect(page).toHaveURL(address);
+      await shows(page);
+    });
+  }
+});
