@@ -6,9 +6,10 @@ import { forgetSessionCache, writeItem } from '../../api/session';
 import { GalleryDetailsWindow } from './GalleryDetailsWindow';
 import { GalleryWindow } from './GalleryWindow';
 
+const mockRoute: { params: { id: number; cover?: string } } = { params: { id: 4 } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { id: 4, cover: 'from-the-list.png' } }),
+  useRoute: () => mockRoute,
 }));
 jest.mock('../../core/navigation', () => ({
   ...jest.requireActual('../../core/navigation'),
@@ -35,6 +36,7 @@ beforeEach(async () => {
   installFakeServer();
   forgetSessionCache();
   jest.clearAllMocks();
+  mockRoute.params = { id: 4, cover: 'from-the-list.png' };
   await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
   await writeItem('user', JSON.stringify({ token: 't', user: { children: [] } }));
   await writeItem('child', JSON.stringify({ id: 31 }));
@@ -92,5 +94,23 @@ describe('GalleryDetailsWindow', () => {
     expect(screen.getByTestId('album-header')).toBeTruthy();
     expect(screen.queryAllByTestId('album-thumbnail')).toEqual([]);
     expect(screen.queryByTestId('empty-view')).toBeNull();
+  });
+
+  it('opened again for another album shows that one, never the pictures of the first', async () => {
+    const { rerender } = render(<GalleryDetailsWindow />);
+    await answer(
+      'albums/details?id=4',
+      ok({ title: 'First', cover: 'a.png', media: { data: media } }),
+    );
+    mockRoute.params = { id: 9 };
+    rerender(<GalleryDetailsWindow />);
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.queryAllByTestId('album-thumbnail')).toEqual([]);
+    await answer(
+      'albums/details?id=9',
+      ok({ title: 'Second', media: { data: media.slice(0, 2) } }),
+    );
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getAllByTestId('album-thumbnail')).toHaveLength(2);
   });
 });
