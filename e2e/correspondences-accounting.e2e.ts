@@ -134,6 +134,7 @@ test.describe('accounting', () => {
     await expect
       .poll(() => firstNames(list, 6))
       .toEqual(first.map((e) => e.payment_name).slice(0, 6));
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('Transactions');
     await expectAccessible(page, 'the transactions');
 
     for (const n of [2, 3]) {
@@ -162,6 +163,7 @@ test.describe('accounting', () => {
     await expect
       .poll(() => firstNames(list, 6))
       .toEqual(installments.map((e) => e.payment_name).slice(0, 6));
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('Installments');
     await expectAccessible(page, 'the installments');
 
     await page.getByTestId('accounting-tab-Installments').click();

@@ -74,6 +74,7 @@ export function AccountingWindow() {
             <ClickAbleView
               style={styles.tab}
               accessibilityRole="tab"
+              selected={activeTab === name}
               onPress={() => activate(name)}
               testID={`accounting-tab-${name}`}
             >
