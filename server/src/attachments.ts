@@ -10,7 +10,7 @@ export type FileType = 'image' | 'pdf';
 export const fileTypes: FileType[] = ['image', 'pdf'];
 
 /** What a file is attached to; each owner keeps its files in its own table. */
-export type FileOwner = 'homework';
+export type FileOwner = 'homework' | 'ticket';
 
 const formats: Record<FileType, { extension: string; contentType: string }> = {
   image: { extension: 'png', contentType: 'image/png' },
@@ -45,7 +45,26 @@ const ownerSql: Record<FileOwner, string> = {
     JOIN subjects s ON s.id = h.subject_id
     JOIN classes c ON c.id = h.class_id
     WHERE f.id = ?`,
+  // Only the files the service draws; a parent's upload is served as uploaded.
+  ticket: `
+    SELECT f.id, f.type, f.name, t.title, t.description AS body, t.created_at,
+      '' AS subject, 'Support ticket' AS class_name
+    FROM ticket_files f JOIN tickets t ON t.id = f.ticket_id
+    WHERE f.id = ? AND f.upload_id IS NULL AND f.type IN ('image', 'pdf')`,
 };
+
+/** A one-page letter from the school office about a ticket. */
+function letter(row: FileRow): Buffer {
+  return writePdf(
+    paginate([
+      ...wrap(row.title, 20, undefined, true).map((text) => ({ text, size: 20, bold: true })),
+      { text: `${row.class_name} \u00b7 ${row.created_at.slice(0, 10)}`, size: 11, gap: 4 },
+      ...wrap(row.body, 12).map((text, i) => ({ text, size: 12, gap: i === 0 ? 18 : 0 })),
+      { text: 'The school office', size: 12, bold: true, gap: 22 },
+    ]),
+    row.title,
+  );
+}
 
 function exercises(row: FileRow, from: number, count: number): PdfLine[] {
   const lines: PdfLine[] = [];
@@ -92,16 +111,21 @@ function worksheet(row: FileRow): Buffer {
 const CACHE_LIMIT = 200;
 
 export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  const documents: Record<FileOwner, (row: FileRow) => Buffer> = {
+    homework: worksheet,
+    ticket: letter,
+  };
   const lookups = Object.fromEntries(
     Object.entries(ownerSql).map(([owner, sql]) => [owner, db.prepare(sql)]),
   ) as Record<FileOwner, ReturnType<typeof db.prepare>>;
   // Drawing a picture takes tens of milliseconds; files never change once made.
   const cache = new Map<string, Buffer>();
 
-  function bytesOf(key: string, row: FileRow): Buffer {
+  function bytesOf(owner: FileOwner, key: string, row: FileRow): Buffer {
     let bytes = cache.get(key);
     if (!bytes) {
-      bytes = row.type === 'image' ? encodePng(800, 600, drawPicture(row.id)) : worksheet(row);
+      bytes =
+        row.type === 'image' ? encodePng(800, 600, drawPicture(row.id)) : documents[owner](row);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
       cache.set(key, bytes);
     }
@@ -136,7 +160,7 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
           // pdf.js in a browser page of another origin reads the bytes with fetch.
           .header('Access-Control-Allow-Origin', '*')
           .header('Content-Disposition', `inline; filename="${filename}"`)
-          .send(bytesOf(`${owner}/${file}`, row))
+          .send(bytesOf(owner, `${owner}/${file}`, row))
       );
     },
   );

@@ -3,10 +3,13 @@ import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http';
 import { makeAuthenticator, type School } from './access';
 import { assignmentRoutes } from './assignments';
+import { busRoutes } from './bus';
+import { fileRoutes } from './files';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
 import { recordRoutes } from './records';
 import { scheduleRoutes } from './schedule';
+import { ticketRoutes } from './tickets';
 
 type Feature = (app: FastifyInstance, ctx: ServiceContext) => void;
 
@@ -16,6 +19,9 @@ const signedInFeatures: Feature[] = [
   scheduleRoutes,
   assignmentRoutes,
   recordRoutes,
+  fileRoutes,
+  ticketRoutes,
+  busRoutes,
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
