@@ -24,7 +24,7 @@ describe('bus', async () => {
     sockets.push(socket);
     const positions: Position[] = [];
     socket.on('bus_map', (p: Position) => positions.push(p));
-    await new Promise((resolve) => socket.once('connect', resolve));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     socket.emit('auth', { jwt_auth: token, subdomain });
     socket.emit('get_bus_position', { student_id: student });
     return { socket, positions };

@@ -32,6 +32,10 @@ const AssignmentDetailsWindow = lazyWindow(() =>
 const AttendanceWindow = lazyWindow(() => loadSignedIn().then((m) => m.AttendanceWindow));
 const ExamsWindow = lazyWindow(() => loadSignedIn().then((m) => m.ExamsWindow));
 const FilesReaderWindow = lazyWindow(() => loadSignedIn().then((m) => m.FilesReaderWindow));
+const BusTrackingWindow = lazyWindow(() => loadSignedIn().then((m) => m.BusTrackingWindow));
+const TicketsWindow = lazyWindow(() => loadSignedIn().then((m) => m.TicketsWindow));
+const TicketDetailsWindow = lazyWindow(() => loadSignedIn().then((m) => m.TicketDetailsWindow));
+const AddNewTicketWindow = lazyWindow(() => loadSignedIn().then((m) => m.AddNewTicketWindow));
 
 function lazyWindow(load: () => Promise<React.ComponentType>) {
   const Window = lazy(() => load().then((component) => ({ default: component })));
@@ -75,6 +79,10 @@ export default function App() {
           <Stack.Screen name="AttendanceWindow" component={AttendanceWindow} />
           <Stack.Screen name="ExamsWindow" component={ExamsWindow} />
           <Stack.Screen name="FilesReaderWindow" component={FilesReaderWindow} />
+          <Stack.Screen name="BusTrackingWindow" component={BusTrackingWindow} />
+          <Stack.Screen name="TicketsWindow" component={TicketsWindow} />
+          <Stack.Screen name="TicketDetailsWindow" component={TicketDetailsWindow} />
+          <Stack.Screen name="AddNewTicketWindow" component={AddNewTicketWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />

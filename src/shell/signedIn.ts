@@ -7,3 +7,7 @@ export { AssignmentDetailsWindow } from '../windows/assignments/AssignmentDetail
 export { AttendanceWindow } from '../windows/records/AttendanceWindow';
 export { ExamsWindow } from '../windows/records/ExamsWindow';
 export { FilesReaderWindow } from '../windows/files/FilesReaderWindow';
+export { BusTrackingWindow } from '../windows/bus/BusTrackingWindow';
+export { TicketsWindow } from '../windows/tickets/TicketsWindow';
+export { TicketDetailsWindow } from '../windows/tickets/TicketDetailsWindow';
+export { AddNewTicketWindow } from '../windows/tickets/AddNewTicketWindow';
