@@ -99,6 +99,8 @@ export function AddNewTicketWindow() {
           <Icon icon="pencil" size={22} color={ICON_GREY} style={styles.rowIcon} />
           <TextField
             style={styles.field}
+            baseColor={ICON_GREY}
+            tintColor={config.defaultColor}
             label={strings('titleInputPlaceHolder')}
             value={title}
             onChangeText={setTitle}
@@ -109,6 +111,8 @@ export function AddNewTicketWindow() {
           <Icon icon="help-circle-outline" size={22} color={ICON_GREY} style={styles.rowIcon} />
           <TextField
             style={styles.field}
+            baseColor={ICON_GREY}
+            tintColor={config.defaultColor}
             label={strings('contentInputPlaceHolder')}
             value={content}
             onChangeText={setContent}
@@ -120,6 +124,8 @@ export function AddNewTicketWindow() {
           <Icon icon="link" size={22} color={ICON_GREY} style={styles.rowIcon} />
           <TextField
             style={styles.field}
+            baseColor={ICON_GREY}
+            tintColor={config.defaultColor}
             label={strings('attachmentInputPlaceHolder')}
             value={attachmentText}
             none
@@ -150,7 +156,7 @@ const styles = StyleSheet.create({
   bandTitle: { color: '#fff', fontSize: 26, fontWeight: '700' },
   form: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
-  rowIcon: { marginTop: 30, marginEnd: 12, width: 24 },
+  rowIcon: { marginTop: 26, marginEnd: 12, width: 24 },
   field: { flex: 1 },
   saveButton: {
     marginTop: 36,
