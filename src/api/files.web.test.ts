@@ -7,7 +7,7 @@ describe('the upload form on the web', () => {
     ['video', 'video.mp4'],
   ] as const)('a picked %s becomes the part uploadedFile named %s', async (kind, name) => {
     const fetched: string[] = [];
-    global.fetch = jest.fn(async (uri: string) => {
+    globalThis.fetch = jest.fn(async (uri: string) => {
       fetched.push(uri);
       return { blob: async () => new Blob(['bytes of the file']) };
     }) as unknown as typeof fetch;

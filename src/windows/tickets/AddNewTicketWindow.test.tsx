@@ -19,12 +19,12 @@ class RecordingFormData {
     this.parts.push([field, value]);
   }
 }
-const realFormData = global.FormData;
+const realFormData = globalThis.FormData;
 beforeAll(() => {
-  global.FormData = RecordingFormData as unknown as typeof FormData;
+  globalThis.FormData = RecordingFormData as unknown as typeof FormData;
 });
 afterAll(() => {
-  global.FormData = realFormData;
+  globalThis.FormData = realFormData;
 });
 const partsOf = (body: unknown) => (body as RecordingFormData).parts;
 
