@@ -176,6 +176,26 @@ test.describe('bus tracking', () => {
     await expectAccessible(page, 'the bus screen without a bus');
   });
 
+  test('positions with texts or nulls draw no marker and break nothing', async ({ page }) => {
+    // Every socket of the page goes through here, so the test can speak as the server.
+    const sockets: { send: (message: string) => void }[] = [];
+    await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+      ws.connectToServer();
+      sockets.push(ws);
+    });
+    const serve = (payload: unknown) =>
+      sockets.forEach((ws) => ws.send(`42${JSON.stringify(['bus_map', payload])}`));
+    await moveBus(page, { lat: 31.9601, long: 35.9102 });
+    await openBus(page);
+    await expect(page.locator('.bus-marker')).toHaveCount(1);
+    for (const payload of [{ lat: '31.9', long: null }, { lat: null, long: 35.9 }, 'hello', null]) {
+      serve(payload);
+      await expect(page.locator('.bus-marker')).toHaveCount(0);
+      serve({ lat: 31.9655, long: 35.9233 });
+      await expect(page.locator('.bus-marker')).toHaveCount(1);
+    }
+  });
+
   test('a "bus_status" notification opens the bus screen', async ({ page }) => {
     await signInForPushes(page, PARENT);
     await tapPush(page, { to: PARENT, type: 'bus_status', student_id: 31 });

@@ -224,6 +224,11 @@ test.describe('tickets in Arabic', () => {
     await expect(page.getByRole('heading', { name: 'التذاكر' })).toBeVisible();
     await expect(page.getByTestId('tickets-list').getByText('مفتوحة').first()).toBeVisible();
     await expectAccessible(page, 'the Arabic tickets list');
+    await page.locator('[data-testid^="ticket-"]').first().click();
+    await expect(page.getByRole('heading', { name: 'تفاصيل التذكرة' })).toBeVisible();
+    await expect(page.getByTestId('ticket-header')).not.toContainText('جارٍ التحميل...');
+    await expectAccessible(page, 'the Arabic ticket details');
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'إضافة تذكرة جديدة' }).click();
     await expect(page.getByRole('button', { name: 'حفظ' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'العنوان' })).toBeVisible();
