@@ -133,6 +133,7 @@ test.describe('tickets', () => {
     api,
   }) => {
     await openTickets(page, api);
+    const listLoads = api.to('tickets').length;
     await page.getByRole('button', { name: 'Add New Ticket' }).click();
     await expect(page).toHaveURL(/\/new-ticket$/);
     await expectAccessible(page, 'the new-ticket form');
@@ -182,6 +183,13 @@ test.describe('tickets', () => {
     });
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByTestId('ticket-attachment')).toHaveValue('');
+
+    // Back on the list, the new tickets show only after a pull-to-refresh.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/tickets$/);
+    await expect(page.getByTestId('tickets-list')).toBeVisible();
+    expect(api.to('tickets')).toHaveLength(listLoads);
+    await expect(page.getByText('Torn sleeve')).toHaveCount(0);
   });
 
   test('a "ticket" notification opens its details', async ({ page }) => {
