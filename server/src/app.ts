@@ -16,6 +16,9 @@ import { makeTokenCheck } from './routes/school/access';
 import { staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
 import { staffSharedRoutes } from './routes/staff-shared';
+import { staffBusRoutes } from './routes/staff-bus';
+import { staffTicketRoutes } from './routes/staff-tickets';
+import { uploadedFileRoutes } from './routes/school/files';
 import { seedIfEmpty } from './seed';
 import { createSocketHub, type SocketHub } from './sockets';
 import { webRoutes } from './web';
@@ -94,11 +97,14 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   adminRoutes(app, ctx);
   mediaRoutes(app, ctx);
   attachmentRoutes(app, ctx);
+  uploadedFileRoutes(app, ctx);
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {
     staffRoutes(app, ctx);
     staffAssignmentRoutes(app, ctx);
     staffSharedRoutes(app, ctx);
+    staffBusRoutes(app, ctx);
+    staffTicketRoutes(app, ctx);
   }
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));
 

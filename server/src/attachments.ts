@@ -10,7 +10,7 @@ export type FileType = 'image' | 'pdf';
 export const fileTypes: FileType[] = ['image', 'pdf'];
 
 /** What a file is attached to; each owner keeps its files in its own table. */
-export type FileOwner = 'homework' | 'event' | 'album' | 'correspondence';
+export type FileOwner = 'homework' | 'event' | 'album' | 'correspondence' | 'ticket';
 
 const formats: Record<FileType, { extension: string; contentType: string }> = {
   image: { extension: 'png', contentType: 'image/png' },
@@ -64,6 +64,12 @@ const ownerSql: Record<FileOwner, string> = {
     JOIN students st ON st.id = c.student_id
     JOIN classes cl ON cl.id = st.class_id
     WHERE c.id = ?`,
+  // Only the files the service draws; a parent's upload is served as uploaded.
+  ticket: `
+    SELECT f.id, f.type, f.name, t.title, t.description AS body, t.created_at,
+      '' AS subject, 'Support ticket' AS class_name
+    FROM ticket_files f JOIN tickets t ON t.id = f.ticket_id
+    WHERE f.id = ? AND f.upload_id IS NULL AND f.type IN ('image', 'pdf')`,
 };
 
 // Each owner numbers its files from 1: without an offset they would all draw the same pictures.
@@ -72,6 +78,7 @@ const pictureSeeds: Record<FileOwner, number> = {
   event: 10_000,
   album: 20_000,
   correspondence: 30_000,
+  ticket: 40_000,
 };
 
 function exercises(row: FileRow, from: number, count: number): PdfLine[] {
@@ -116,6 +123,19 @@ function worksheet(row: FileRow): Buffer {
   return writePdf(pages, row.title);
 }
 
+/** A one-page letter from the school office about a ticket. */
+function ticketLetter(row: FileRow): Buffer {
+  return writePdf(
+    paginate([
+      ...wrap(row.title, 20, undefined, true).map((text) => ({ text, size: 20, bold: true })),
+      { text: `${row.class_name} \u00b7 ${row.created_at.slice(0, 10)}`, size: 11, gap: 4 },
+      ...wrap(row.body, 12).map((text, i) => ({ text, size: 12, gap: i === 0 ? 18 : 0 })),
+      { text: 'The school office', size: 12, bold: true, gap: 22 },
+    ]),
+    row.title,
+  );
+}
+
 /** A letter sent home: its title, whom it is for, the date and its text. */
 function letter(row: FileRow): Buffer {
   const lines: PdfLine[] = [
@@ -138,6 +158,7 @@ const documents: Record<FileOwner, (row: FileRow) => Buffer> = {
   event: worksheet,
   album: worksheet,
   correspondence: letter,
+  ticket: ticketLetter,
 };
 
 const CACHE_LIMIT = 200;

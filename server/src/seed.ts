@@ -3,6 +3,7 @@ import { getMeta, setMeta, sqlTime, type DB } from './db';
 import { defaultTitle, notificationStore, type NotificationInput } from './notification-records';
 import { seedSchoolRecords } from './seed-records';
 import { seedSharedFeatures } from './seed-shared';
+import { seedSupport } from './seed-support';
 
 export const DEMO_PASSWORD = 'parent123';
 
@@ -267,6 +268,7 @@ export function seedIfEmpty(db: DB, now = Date.now()): boolean {
       setMeta(db, 'records_seeded_at', new Date(now).toISOString());
     }
     seedSharedFeatures(db, now);
+    seedSupport(db, now);
   })();
   return fresh;
 }

@@ -38,6 +38,10 @@ const GalleryWindow = lazyWindow(() => loadSignedIn().then((m) => m.GalleryWindo
 const GalleryDetailsWindow = lazyWindow(() => loadSignedIn().then((m) => m.GalleryDetailsWindow));
 const CorrespondencesWindow = lazyWindow(() => loadSignedIn().then((m) => m.CorrespondencesWindow));
 const AccountingWindow = lazyWindow(() => loadSignedIn().then((m) => m.AccountingWindow));
+const BusTrackingWindow = lazyWindow(() => loadSignedIn().then((m) => m.BusTrackingWindow));
+const TicketsWindow = lazyWindow(() => loadSignedIn().then((m) => m.TicketsWindow));
+const TicketDetailsWindow = lazyWindow(() => loadSignedIn().then((m) => m.TicketDetailsWindow));
+const AddNewTicketWindow = lazyWindow(() => loadSignedIn().then((m) => m.AddNewTicketWindow));
 
 function lazyWindow(load: () => Promise<React.ComponentType>) {
   const Window = lazy(() => load().then((component) => ({ default: component })));
@@ -87,6 +91,10 @@ export default function App() {
           <Stack.Screen name="GalleryDetailsWindow" component={GalleryDetailsWindow} />
           <Stack.Screen name="CorrespondencesWindow" component={CorrespondencesWindow} />
           <Stack.Screen name="AccountingWindow" component={AccountingWindow} />
+          <Stack.Screen name="BusTrackingWindow" component={BusTrackingWindow} />
+          <Stack.Screen name="TicketsWindow" component={TicketsWindow} />
+          <Stack.Screen name="TicketDetailsWindow" component={TicketDetailsWindow} />
+          <Stack.Screen name="AddNewTicketWindow" component={AddNewTicketWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />

@@ -13,3 +13,7 @@ export { GalleryWindow } from '../windows/gallery/GalleryWindow';
 export { GalleryDetailsWindow } from '../windows/gallery/GalleryDetailsWindow';
 export { CorrespondencesWindow } from '../windows/correspondences/CorrespondencesWindow';
 export { AccountingWindow } from '../windows/accounting/AccountingWindow';
+export { BusTrackingWindow } from '../windows/bus/BusTrackingWindow';
+export { TicketsWindow } from '../windows/tickets/TicketsWindow';
+export { TicketDetailsWindow } from '../windows/tickets/TicketDetailsWindow';
+export { AddNewTicketWindow } from '../windows/tickets/AddNewTicketWindow';

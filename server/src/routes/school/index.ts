@@ -3,6 +3,8 @@ import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http';
 import { makeAuthenticator, type School } from './access';
 import { assignmentRoutes } from './assignments';
+import { busRoutes } from './bus';
+import { fileRoutes } from './files';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
 import { recordRoutes } from './records';
@@ -11,6 +13,7 @@ import { eventRoutes } from './events';
 import { albumRoutes } from './albums';
 import { correspondenceRoutes } from './correspondences';
 import { accountingRoutes } from './accounting';
+import { ticketRoutes } from './tickets';
 
 type Feature = (app: FastifyInstance, ctx: ServiceContext) => void;
 
@@ -24,6 +27,9 @@ const signedInFeatures: Feature[] = [
   albumRoutes,
   correspondenceRoutes,
   accountingRoutes,
+  fileRoutes,
+  ticketRoutes,
+  busRoutes,
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
