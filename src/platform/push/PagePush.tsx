@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,7 +65,7 @@ export function PushHost() {
 }
 
 function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
-  const arrival = useRef(new Animated.Value(0)).current;
+  const [arrival] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(arrival, { toValue: 1, duration: 220, useNativeDriver: false }).start();
   }, [arrival]);
