@@ -88,7 +88,7 @@ test.describe('attachments of an assignment', () => {
     );
     // No picture of the document: a card that says what it is and opens it.
     await expect(viewer.locator(`img[src="${files[last].url}"]`)).toHaveCount(0);
-    const card = viewer.getByRole('button', { name: 'Open PDF document' });
+    const card = viewer.getByRole('button', { name: /PDF document.*Open/ });
     await expect(card).toBeVisible();
     await expectAccessible(page, 'the viewer on a document');
 

@@ -20,7 +20,6 @@ export function DocumentCard({ slide, onOpen, testID }: DocumentCardProps) {
         style={styles.card}
         onPress={() => onOpen(slide)}
         accessibilityRole="button"
-        accessibilityLabel={`${strings('openDocumentText')} ${slide.name}`}
         testID="document-card"
       >
         <View style={styles.page}>

@@ -52,7 +52,7 @@ describe('the web picture viewer', () => {
     );
     expect(screen.getByTestId('image-viewer-position').textContent).toBe('2 / 2');
     expect(document.querySelector(`img[src="${worksheet.url}"]`)).toBeNull();
-    const card = screen.getByRole('button', { name: 'Open PDF document' });
+    const card = screen.getByRole('button', { name: /PDF document.*Open/ });
     expect(card.textContent).toContain('PDF document');
     fireEvent.click(card);
     expect(onOpenDocument).toHaveBeenCalledWith(worksheet);
