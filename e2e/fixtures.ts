@@ -120,6 +120,8 @@ async function startService(): Promise<{ url: string; stop: () => Promise<void> 
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       STAFF_CONTROLS: '1',
+      // Request lines would only fill the output kept for a failed start.
+      LOG_LEVEL: 'warn',
     },
   });
   let output = '';

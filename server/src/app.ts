@@ -10,6 +10,7 @@ import { installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import { createPushService } from './push';
 import { FailureLimiter } from './rate-limit';
+import { loggingOptions } from './request-log';
 import { adminRoutes } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
@@ -35,7 +36,8 @@ export type ServerOptions = {
   /** Path to a Firebase service-account JSON; without it no FCM push is sent. */
   firebaseServiceAccount?: string;
   tokenSecret?: string;
-  logger?: boolean;
+  /** The log level (one line per request at info), or false for no log at all. */
+  logger?: string | false;
 };
 
 export type SchoolServer = {
@@ -53,8 +55,7 @@ const LOGIN_WINDOW_MS = 5 * 60_000;
 
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const app = Fastify({
-    // warn, not info: request lines would bury the LISTENING line; errors still show.
-    logger: opts.logger ? { level: 'warn' } : false,
+    ...loggingOptions(opts.logger ?? false),
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
   });
