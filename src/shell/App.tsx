@@ -1,51 +1,60 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../strings';
+import '../core/launchScreen';
+import { setNavigator, type Navigator } from '../core/navigation';
+import { setSignedInLoader } from '../core/prefetch';
+import { setRestartHandler } from '../core/restart';
+import type { RouteName } from '../core/routes';
 import { useAppFonts } from '../platform/fonts';
 import { DialogHost } from '../platform/dialog';
-import { PushHost } from '../platform/push/PushHost';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
-import { config } from '../core/config';
-import '../core/launchScreen';
-import { linking } from './linking';
-import { navigationRef } from '../core/navigation';
-import { setRestartHandler } from '../core/restart';
-import type { RootStackParamList } from '../core/routes';
+import { showEntryAddress } from './entryAddress';
+import { startMetrics } from './startMetrics';
 import { SplashWindow } from './SplashWindow';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The splash and the login come with the page; the stack with the navigation library, the
+// drawers and every signed-in screen load together as one chunk when a home first opens.
+export const loadSignedIn = () => import('./signedIn');
+setSignedInLoader(loadSignedIn);
+const SignedInStack = lazy(() => loadSignedIn().then((m) => ({ default: m.SignedInStack })));
 
-// Only the splash and the login come with the page; the homes (with the drawer and its animation
-// library) and every feature screen load together when a home first opens.
-const loadSignedIn = () => import('./signedIn');
-const HomeWindow = lazyWindow(() => loadSignedIn().then((m) => m.HomeWindow));
-const PreschoolHome = lazyWindow(() => loadSignedIn().then((m) => m.PreschoolHome));
-const NotificationsWindow = lazyWindow(() => loadSignedIn().then((m) => m.NotificationsWindow));
-const AssignmentWindow = lazyWindow(() => loadSignedIn().then((m) => m.AssignmentWindow));
-const AssignmentDetailsWindow = lazyWindow(() =>
-  loadSignedIn().then((m) => m.AssignmentDetailsWindow),
-);
-const AttendanceWindow = lazyWindow(() => loadSignedIn().then((m) => m.AttendanceWindow));
-const ExamsWindow = lazyWindow(() => loadSignedIn().then((m) => m.ExamsWindow));
-const FilesReaderWindow = lazyWindow(() => loadSignedIn().then((m) => m.FilesReaderWindow));
+type EntryRoute = 'SplashWindow' | 'LoginWindow';
 
-function lazyWindow(load: () => Promise<React.ComponentType>) {
-  const Window = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyWindow() {
-    return (
-      <Suspense fallback={null}>
-        <Window />
-      </Suspense>
-    );
+const isEntryRoute = (name: RouteName): name is EntryRoute =>
+  name === 'SplashWindow' || name === 'LoginWindow';
+
+/** Before the stack exists, the only moves are the splash's and the login's replacements. */
+function entryNavigatorFor(setRoute: (name: RouteName) => void): Navigator {
+  const nothing = () => undefined;
+  return {
+    replace: setRoute,
+    navigate: nothing,
+    pop: nothing,
+    openDrawer: nothing,
+    closeDrawer: nothing,
   };
 }
 
-// Every start shows the splash first, whatever address the page was loaded from.
-const initialState = { routes: [{ name: 'SplashWindow' as const }] };
+function Root() {
+  // Every start shows the splash first, whatever address the page was loaded from.
+  const [route, setRoute] = useState<RouteName>('SplashWindow');
+  // Layout effects run before the screens' own effects, so the splash's decision finds its navigator.
+  useLayoutEffect(() => {
+    if (isEntryRoute(route)) setNavigator(entryNavigatorFor(setRoute));
+    showEntryAddress(route);
+  }, [route]);
+
+  if (route === 'SplashWindow') return <SplashWindow />;
+  if (route === 'LoginWindow') return <LoginWindow />;
+  return (
+    <Suspense fallback={null}>
+      <SignedInStack initialRoute={route} />
+    </Suspense>
+  );
+}
 
 export default function App() {
   const fontsReady = useAppFonts();
@@ -57,28 +66,9 @@ export default function App() {
   }, []);
   if (!fontsReady) return null;
   return (
-    <SafeAreaProvider key={generation}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        initialState={initialState}
-        documentTitle={{ formatter: () => config.name }}
-      >
-        <Stack.Navigator initialRouteName="SplashWindow" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SplashWindow" component={SplashWindow} />
-          <Stack.Screen name="LoginWindow" component={LoginWindow} />
-          <Stack.Screen name="HomeWindow" component={HomeWindow} />
-          <Stack.Screen name="PreschoolHome" component={PreschoolHome} />
-          <Stack.Screen name="NotificationsWindow" component={NotificationsWindow} />
-          <Stack.Screen name="AssignmentWindow" component={AssignmentWindow} />
-          <Stack.Screen name="AssignmentDetailsWindow" component={AssignmentDetailsWindow} />
-          <Stack.Screen name="AttendanceWindow" component={AttendanceWindow} />
-          <Stack.Screen name="ExamsWindow" component={ExamsWindow} />
-          <Stack.Screen name="FilesReaderWindow" component={FilesReaderWindow} />
-        </Stack.Navigator>
-      </NavigationContainer>
+    <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
+      <Root />
       <BannerHost />
-      <PushHost />
       <DialogHost />
     </SafeAreaProvider>
   );

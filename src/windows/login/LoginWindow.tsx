@@ -15,6 +15,7 @@ import {
 import { config } from '../../core/config';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { homeRouteFor, replace } from '../../core/navigation';
+import { prefetchSignedIn } from '../../core/prefetch';
 import { useLive } from '../../api/live';
 import { login } from '../../api/login';
 import { asRecord } from '../../api/read';
@@ -36,7 +37,11 @@ export function LoginWindow() {
   const passwordField = useRef<TextInput>(null);
   const { live } = useLive();
 
-  useEffect(hideLaunchScreen, []);
+  useEffect(() => {
+    hideLaunchScreen();
+    // While the parent types, the screens after the sign-in arrive.
+    prefetchSignedIn();
+  }, []);
 
   const loginButtonClicked = () => {
     // Blanks count as content: only an empty field stops the sign-in.
