@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { HIDDEN_OFFSET, SLIDE_MS, type BannerSlideProps } from './bannerSlideTypes';
@@ -6,9 +6,6 @@ import { HIDDEN_OFFSET, SLIDE_MS, type BannerSlideProps } from './bannerSlideTyp
 /** Slides in from the top, stays, slides out: one animation, so it leaves on its own. */
 export function BannerSlide({ visibleMs, onGone, style, testID, children }: BannerSlideProps) {
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
-  const gone = useRef(onGone);
-  gone.current = onGone;
-
   useEffect(() => {
     const slide = (toValue: number) =>
       Animated.timing(offset, { toValue, duration: SLIDE_MS, useNativeDriver: false });
@@ -17,9 +14,9 @@ export function BannerSlide({ visibleMs, onGone, style, testID, children }: Bann
       Animated.delay(visibleMs),
       slide(HIDDEN_OFFSET),
     ]);
-    animation.start(({ finished }) => finished && gone.current());
+    animation.start(({ finished }) => finished && onGone());
     return () => animation.stop();
-  }, [offset, visibleMs]);
+  }, [offset, visibleMs, onGone]);
 
   return (
     <Animated.View

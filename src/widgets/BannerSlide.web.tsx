@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { HIDDEN_OFFSET, SLIDE_MS, type BannerSlideProps } from './bannerSlideTypes';
@@ -13,22 +13,19 @@ const transition = {
 /** Slides in from the top, stays, slides out, then reports that it has gone. */
 export function BannerSlide({ visibleMs, onGone, style, testID, children }: BannerSlideProps) {
   const [down, setDown] = useState(false);
-  const gone = useRef(onGone);
-  gone.current = onGone;
-
   useEffect(() => {
     // Two frames: the hidden position must be painted once for the slide to run.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => setDown(true));
     });
     const up = setTimeout(() => setDown(false), SLIDE_MS + visibleMs);
-    const end = setTimeout(() => gone.current(), 2 * SLIDE_MS + visibleMs);
+    const end = setTimeout(() => onGone(), 2 * SLIDE_MS + visibleMs);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(up);
       clearTimeout(end);
     };
-  }, [visibleMs]);
+  }, [visibleMs, onGone]);
 
   return (
     <View

@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 import { Dimensions, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { config } from '../core/config';
-
 import { ClickAbleView } from './ClickAbleView';
 import { CloseButton } from './CloseButton';
 import { ListView } from './ListView';

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type BannerSlideProps = {
   /** How long the banner stays down between sliding in and out. */
   visibleMs: number;
-  /** Called once it has slid out. */
+  /** Called once it has slid out; keep it stable, a new one restarts the slide. */
   onGone: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
