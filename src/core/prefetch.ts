@@ -6,8 +6,9 @@ export function setSignedInLoader(loader: (() => Promise<unknown>) | null): void
   loadSignedIn = loader;
 }
 
-// A benchmark compares against the same build without the head start: `?prefetch=off`.
-const disabled = () =>
+// A benchmark compares against the same build without the head start: `?prefetch=off`. Read at
+// load, before the login rewrites the address.
+const disabled =
   typeof location !== 'undefined' && /[?&]prefetch=off\b/.test(location.search ?? '');
 
 /**
@@ -15,7 +16,7 @@ const disabled = () =>
  * waits only for the sign-in answer. Once per run.
  */
 export function prefetchSignedIn(): void {
-  if (started || !loadSignedIn || disabled()) return;
+  if (started || !loadSignedIn || disabled) return;
   started = true;
   const load = loadSignedIn;
   const idle =

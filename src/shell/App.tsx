@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../strings';
 import '../core/launchScreen';
+import { readItem } from '../api/session';
 import { setNavigator, type Navigator } from '../core/navigation';
 import { setSignedInLoader } from '../core/prefetch';
 import { setRestartHandler } from '../core/restart';
@@ -12,48 +13,80 @@ import { DialogHost } from '../platform/dialog';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
 import { showEntryAddress } from './entryAddress';
+import type { SignedInStackProps } from './SignedInStack';
 import { startMetrics } from './startMetrics';
 import { SplashWindow } from './SplashWindow';
 
+type SignedInStackType = ComponentType<SignedInStackProps>;
+
 // The splash and the login come with the page; the stack with the navigation library, the
 // drawers and every signed-in screen load together as one chunk when a home first opens.
-export const loadSignedIn = () => import('./signedIn');
+let loadedStack: SignedInStackType | null = null;
+const loadSignedIn = () =>
+  import('./signedIn').then((m) => {
+    loadedStack = m.SignedInStack;
+    return m;
+  });
 setSignedInLoader(loadSignedIn);
-const SignedInStack = lazy(() => loadSignedIn().then((m) => ({ default: m.SignedInStack })));
+
+// A returning parent goes straight to a home: its screens start loading with the page itself.
+void readItem('user').then((user) => {
+  if (user) loadSignedIn().catch(() => undefined);
+});
 
 type EntryRoute = 'SplashWindow' | 'LoginWindow';
 
 const isEntryRoute = (name: RouteName): name is EntryRoute =>
   name === 'SplashWindow' || name === 'LoginWindow';
 
-/** Before the stack exists, the only moves are the splash's and the login's replacements. */
-function entryNavigatorFor(setRoute: (name: RouteName) => void): Navigator {
-  const nothing = () => undefined;
-  return {
-    replace: setRoute,
-    navigate: nothing,
-    pop: nothing,
-    openDrawer: nothing,
-    closeDrawer: nothing,
-  };
-}
-
 function Root() {
   // Every start shows the splash first, whatever address the page was loaded from.
   const [route, setRoute] = useState<RouteName>('SplashWindow');
+  const [entry, setEntry] = useState<EntryRoute>('SplashWindow');
+  const [stack, setStack] = useState<SignedInStackType | null>(() => loadedStack);
+  // Each replacement asks again, so a chunk that failed to arrive is retried by the next one.
+  const [attempt, setAttempt] = useState(0);
+
+  const [entryNavigator] = useState<Navigator>(() => {
+    const nothing = () => undefined;
+    return {
+      replace: (name) => {
+        setRoute(name);
+        if (isEntryRoute(name)) setEntry(name);
+        setAttempt((n) => n + 1);
+      },
+      navigate: nothing,
+      pop: nothing,
+      openDrawer: nothing,
+      closeDrawer: nothing,
+    };
+  });
+
   // Layout effects run before the screens' own effects, so the splash's decision finds its navigator.
   useLayoutEffect(() => {
-    if (isEntryRoute(route)) setNavigator(entryNavigatorFor(setRoute));
+    if (isEntryRoute(route)) setNavigator(entryNavigator);
     showEntryAddress(route);
-  }, [route]);
+  }, [route, entryNavigator]);
 
-  if (route === 'SplashWindow') return <SplashWindow />;
-  if (route === 'LoginWindow') return <LoginWindow />;
-  return (
-    <Suspense fallback={null}>
-      <SignedInStack initialRoute={route} />
-    </Suspense>
-  );
+  // The stack is swapped in as plain state once its chunk is there: no suspense boundary, whose
+  // reveal React holds back for a while, and the entry screen stays up until the home can draw.
+  useEffect(() => {
+    if (isEntryRoute(route) || stack) return;
+    let live = true;
+    loadSignedIn().then(
+      (m) => live && setStack(() => m.SignedInStack),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [route, stack, attempt]);
+
+  if (!isEntryRoute(route) && stack) {
+    const Stack = stack;
+    return <Stack initialRoute={route} />;
+  }
+  return entry === 'LoginWindow' ? <LoginWindow /> : <SplashWindow />;
 }
 
 export default function App() {

@@ -26,6 +26,7 @@ import { Icon } from '../../widgets/Icon';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { TextField } from '../../widgets/TextField';
+import { loginArt } from './loginArt';
 import { SchoolsModel } from './SchoolsModel';
 
 export function LoginWindow() {
@@ -83,7 +84,7 @@ export function LoginWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <Picture
-        source={require('../../assets/app/login-background.png')}
+        source={loginArt.background}
         style={styles.background}
         contentFit="cover"
       />
@@ -93,7 +94,7 @@ export function LoginWindow() {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Picture
-            source={require('../../assets/app/login-logo.png')}
+            source={loginArt.logo}
             style={[styles.logo, { height: height / 2 }]}
             contentFit="contain"
             accessibilityLabel={config.name}
