@@ -48,7 +48,7 @@ test('a picture from a file: multipart "image.jpg", the message with the upload,
   const newest = list.locator('[data-testid^="message-"]').first();
   await expect(newest).toContainText('Our garden');
   const img = newest.locator('img');
-  await expect(img).toHaveAttribute('src', /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+  await expect(img).toHaveAttribute('src', /\/media\/uploads\/\d+\.jpg$/);
   await page.screenshot({ path: '/tmp/chat-picture-sent.png' });
 
   await newest.click();

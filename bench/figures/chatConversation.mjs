@@ -119,7 +119,7 @@ async function back(page, url) {
 }
 
 export async function measure(ctx) {
-  const url = ctx.urls.ours.replace('//127.0.0.1', '//localhost');
+  const url = ctx.urls.ours;
   origin = url.replace(/\/+$/, '');
   const repeats = ctx.runs;
   const context = await ctx.browser.newContext({ viewport: VIEWPORT });

@@ -10,12 +10,16 @@ import { installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import { createPushService } from './push';
 import { FailureLimiter } from './rate-limit';
-import { uploadedFileRoutes } from './routes/school/files';
+import { loggingOptions } from './request-log';
 import { adminRoutes } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
 import { staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
+import { staffSharedRoutes } from './routes/staff-shared';
+import { staffBusRoutes } from './routes/staff-bus';
+import { staffTicketRoutes } from './routes/staff-tickets';
+import { uploadedFileRoutes } from './routes/school/files';
 import { staffChatRoutes } from './routes/staff-chat';
 import { seedIfEmpty } from './seed';
 import { createSocketHub, type SocketHub } from './sockets';
@@ -33,7 +37,8 @@ export type ServerOptions = {
   /** Path to a Firebase service-account JSON; without it no FCM push is sent. */
   firebaseServiceAccount?: string;
   tokenSecret?: string;
-  logger?: boolean;
+  /** The log level (one line per request at info), or false for no log at all. */
+  logger?: string | false;
 };
 
 export type SchoolServer = {
@@ -51,8 +56,7 @@ const LOGIN_WINDOW_MS = 5 * 60_000;
 
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const app = Fastify({
-    // warn, not info: request lines would bury the LISTENING line; errors still show.
-    logger: opts.logger ? { level: 'warn' } : false,
+    ...loggingOptions(opts.logger ?? false),
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -101,6 +105,9 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   if (ctx.staffControls) {
     staffRoutes(app, ctx);
     staffAssignmentRoutes(app, ctx);
+    staffSharedRoutes(app, ctx);
+    staffBusRoutes(app, ctx);
+    staffTicketRoutes(app, ctx);
     staffChatRoutes(app, ctx);
   }
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));

@@ -2,7 +2,7 @@
 import { fileUrl } from './attachments';
 import { sqlTime, type DB } from './db';
 import { avatarUrl } from './media';
-import { uploadAddress } from './routes/school/files';
+import { uploadUrl } from './routes/school/files';
 
 export type MessageType = 'text' | 'image' | 'video';
 
@@ -15,7 +15,7 @@ type MessageRow = {
   message: string;
   created_at: string;
   generated: number;
-  upload_key: string | null;
+  upload_id: number | null;
   upload_format: string | null;
 };
 
@@ -55,7 +55,7 @@ export type NewMessage = {
 
 const messageSql = `
   SELECT m.id, m.chat_id, m.sender_kind, m.sender_id, m.type, m.message, m.created_at, m.generated,
-         u.key AS upload_key, u.format AS upload_format
+         u.id AS upload_id, u.extension AS upload_format
   FROM chat_messages m LEFT JOIN uploads u ON u.id = m.upload_id`;
 
 export type ChatStore = ReturnType<typeof chatStore>;
@@ -92,8 +92,8 @@ export function chatStore(db: DB) {
   function toRecord(base: string, row: MessageRow): ChatMessageRecord {
     let file = '';
     let thumbnail = '';
-    if (row.upload_key && row.upload_format) {
-      file = uploadAddress(base, { key: row.upload_key, format: row.upload_format });
+    if (row.upload_id && row.upload_format) {
+      file = uploadUrl(base, row.upload_id!, row.upload_format);
     } else if (row.generated) {
       file = fileUrl(base, 'chat', row.id, row.type === 'video' ? 'video' : 'image');
     }

@@ -178,7 +178,7 @@ describe('chat', async () => {
     const message = await arrived;
     assert.equal(message?.type, 'image');
     assert.equal(message?.message, '');
-    assert.match(message?.file ?? '', /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.match(message?.file ?? '', /\/media\/uploads\/\d+\.jpg$/);
   });
 
   test('send_contact_id answers the chat, creating it, for a teacher of a child only', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { UPLOAD_LIMIT } from '../src/routes/school/files';
+import { UPLOAD_LIMIT_BYTES } from '../src/routes/school/files';
 import { bearer, signIn, startServer, tempDir } from './support';
 
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 7)]);
@@ -54,17 +54,13 @@ describe('files/upload', async () => {
       const { id } = res.json();
       assert.equal(typeof id, 'number');
       const row = server.db
-        .prepare('SELECT key, format, parent_id FROM uploads WHERE id = ?')
-        .get(id) as {
-        key: string;
-        format: string;
-        parent_id: number;
-      };
+        .prepare('SELECT extension AS format, parent_id FROM uploads WHERE id = ?')
+        .get(id) as { format: string; parent_id: number };
       assert.equal(row.parent_id, 1);
-      const stored = path.join(dataDir, 'uploads', `${row.key}.${row.format}`);
+      const stored = path.join(dataDir, 'uploads', `${id}.${row.format}`);
       assert.deepEqual(fs.readFileSync(stored), bytes);
 
-      const served = await server.app.inject({ url: `/media/uploads/${row.key}.${row.format}` });
+      const served = await server.app.inject({ url: `/media/uploads/${id}.${row.format}` });
       assert.equal(served.statusCode, 200);
       assert.equal(served.headers['content-type'], type);
       assert.equal(served.headers['x-content-type-options'], 'nosniff');
@@ -72,7 +68,7 @@ describe('files/upload', async () => {
       assert.deepEqual(served.rawPayload, bytes);
 
       const part = await server.app.inject({
-        url: `/media/uploads/${row.key}.${row.format}`,
+        url: `/media/uploads/${id}.${row.format}`,
         headers: { range: 'bytes=2-9' },
       });
       assert.equal(part.statusCode, 206);
@@ -117,14 +113,14 @@ describe('files/upload', async () => {
   });
 
   test('refuses a file over the size limit without keeping it', async () => {
-    const big = Buffer.concat([jpeg, Buffer.alloc(UPLOAD_LIMIT)]);
+    const big = Buffer.concat([jpeg, Buffer.alloc(UPLOAD_LIMIT_BYTES)]);
     const res = await upload(form([{ name: 'uploadedFile', filename: 'image.jpg', data: big }]));
     assert.equal(res.statusCode, 413);
   });
 
   test('an unknown or malformed file name is a 404 or 400, never a path outside', async () => {
     for (const [url, status] of [
-      ['/media/uploads/0123456789abcdef0123456789abcdef.jpg', 404],
+      ['/media/uploads/999999.jpg', 404],
       ['/media/uploads/..%2F..%2Fschool.db', 400],
     ] as const) {
       assert.equal((await server.app.inject({ url })).statusCode, status, url);

@@ -1,6 +1,6 @@
 import { answer, installFakeServer } from '../../jest/fakeServer';
 import { signInForTest } from '../../jest/signedIn';
-import { uploadFile, uploadFileName, uploadProgress, uploadedFileId } from './files';
+import { uploadFile, uploadProgress, uploadedFileId } from './files';
 
 describe('upload', () => {
   it.each([
@@ -14,21 +14,16 @@ describe('upload', () => {
     expect(uploadProgress(loaded, total)).toBe(shown);
   });
 
-  it('names a video "video.mp4" and everything else "image.jpg"', () => {
-    expect([uploadFileName('video'), uploadFileName('image')]).toEqual(['video.mp4', 'image.jpg']);
-  });
-
   it('posts the form to files/upload with the token and hands the id over', async () => {
     installFakeServer();
     await signInForTest();
-    const form = new FormData();
     const success = jest.fn();
     const progress = jest.fn();
-    void uploadFile(form, { success, onUploadProgress: progress });
+    void uploadFile({ uri: 'file:///photo.jpg', kind: 'image' }, { success, onUploadProgress: progress });
     const request = await answer('files/upload', { status: 200, body: { id: 17 } });
     expect(request.url).toBe('https://school.test/api/files/upload');
     expect(request.method).toBe('POST');
-    expect(request.body).toBe(form);
+    expect((request.body as FormData).has('uploadedFile')).toBe(true);
     expect(request.headers.Authorization).toBe('Bearer tok');
     expect(progress).toHaveBeenCalledWith({ loaded: 10, total: 10 });
     expect(uploadedFileId(success.mock.calls[0][0])).toBe(17);

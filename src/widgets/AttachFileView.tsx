@@ -14,7 +14,6 @@ import { uploadedFileId, uploadFile, uploadProgress, type UploadKind } from '../
 import { Picture } from '../platform/image';
 import { pickMedia, type MediaSource } from '../platform/mediaPicker';
 import { checkAndroidPermission, resizeImage } from '../platform/photos';
-import { uploadForm } from '../platform/upload';
 import { VideoPlayerView } from '../platform/video';
 import { strings, type StringKey } from '../strings';
 import { ChatingTextInput } from './ChatingTextInput';
@@ -133,31 +132,25 @@ export function AttachFileView({ hide, sendMessage }: AttachFileViewProps) {
       running.current = false;
       setUploading(false);
     };
-    void uploadForm(picked.uri, picked.kind).then((form) => {
-      if (!form) {
-        failed();
-        return;
-      }
-      void uploadFile(
-        form,
-        live({
-          onUploadProgress: ({ loaded, total }) => setProgress(uploadProgress(loaded, total)),
-          success: (response) => {
-            const fileId = uploadedFileId(response);
-            // An answer without an id uploaded nothing the chat could send.
-            if (fileId === null) {
-              failed();
-              return;
-            }
-            running.current = false;
-            setUploading(false);
-            sendMessage(caption, fileId);
-            hide();
-          },
-          error: failed,
-        }),
-      );
-    });
+    void uploadFile(
+      { uri: picked.uri, kind: picked.kind },
+      live({
+        onUploadProgress: ({ loaded, total }) => setProgress(uploadProgress(loaded, total)),
+        success: (response) => {
+          const fileId = uploadedFileId(response);
+          // An answer without an id uploaded nothing the chat could send.
+          if (fileId === null) {
+            failed();
+            return;
+          }
+          running.current = false;
+          setUploading(false);
+          sendMessage(caption, fileId);
+          hide();
+        },
+        error: failed,
+      }),
+    );
   }, [caption, hide, live, picked, sendMessage]);
 
   const closePressed = useCallback(() => {

@@ -30,7 +30,9 @@ export function contactFinder(db: DB) {
   const office = db.prepare(`
     SELECT s.id, s.name, c.id AS chat_id FROM staff s
     LEFT JOIN chats c ON c.staff_id = s.id AND c.parent_id = @parent
-    WHERE s.school_id = @school AND s.role NOT LIKE '%teacher%' ORDER BY s.id`);
+    -- The office: neither teachers nor the bus matrons, who are reached by phone.
+    WHERE s.school_id = @school AND s.role NOT LIKE '%teacher%' AND s.role NOT LIKE '%matron%'
+    ORDER BY s.id`);
   return {
     teachers: (parentId: number, classId: number) =>
       teachersOfClass.all({ class: classId, parent: parentId }) as Contact[],

@@ -1,139 +1,100 @@
-// Photos and videos that parents upload (chat attachments, ticket files). The part's declared type
-// is not trusted (the client declares "multipart/form-data" for everything): the format is read
-// from the bytes, and only the image and video formats below are kept.
-import crypto from 'node:crypto';
+// Photos and videos parents upload (a chat attachment, a ticket's picture). They are kept under
+// DATA_DIR, recorded with the uploading parent, and served with headers that keep a browser from
+// running or sniffing them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { uploadUrl } from '../../attachments';
 import type { ServiceContext } from '../../context';
 import { sqlTime, type DB } from '../../db';
 import { HttpError } from '../../http';
 import { requireParent } from './access';
 
-export const UPLOAD_LIMIT = 25 * 1024 * 1024;
-const FIELD = 'uploadedFile';
+export const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
 
-type Kind = 'image' | 'video';
-type Format = { kind: Kind; extension: string; contentType: string };
+type Format = { kind: 'image' | 'video'; extension: string; contentType: string };
 
-const formats: Record<string, Format> = {
-  jpg: { kind: 'image', extension: 'jpg', contentType: 'image/jpeg' },
-  png: { kind: 'image', extension: 'png', contentType: 'image/png' },
-  gif: { kind: 'image', extension: 'gif', contentType: 'image/gif' },
-  webp: { kind: 'image', extension: 'webp', contentType: 'image/webp' },
-  heic: { kind: 'image', extension: 'heic', contentType: 'image/heic' },
-  mp4: { kind: 'video', extension: 'mp4', contentType: 'video/mp4' },
-  mov: { kind: 'video', extension: 'mov', contentType: 'video/quicktime' },
-  webm: { kind: 'video', extension: 'webm', contentType: 'video/webm' },
-};
+const formats: Format[] = [
+  { kind: 'image', extension: 'jpg', contentType: 'image/jpeg' },
+  { kind: 'image', extension: 'png', contentType: 'image/png' },
+  { kind: 'image', extension: 'gif', contentType: 'image/gif' },
+  { kind: 'image', extension: 'webp', contentType: 'image/webp' },
+  { kind: 'video', extension: 'mp4', contentType: 'video/mp4' },
+  { kind: 'video', extension: 'mov', contentType: 'video/quicktime' },
+  { kind: 'video', extension: 'webm', contentType: 'video/webm' },
+];
+const byExtension = new Map(formats.map((f) => [f.extension, f]));
 
-const heicBrands = new Set(['heic', 'heix', 'heif', 'mif1', 'msf1', 'hevc']);
-
-/** The format of a file from its first bytes, or null when it is no picture or video we keep. */
+/**
+ * What the bytes are. The client declares every part as "multipart/form-data", so the declared
+ * type says nothing: the file's own signature decides, and anything else is refused.
+ */
 export function sniffFormat(bytes: Buffer): Format | null {
-  const ascii = (from: number, to: number) => bytes.toString('latin1', from, to);
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return formats.jpg;
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')))
-    return formats.png;
-  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return formats.gif;
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return formats.webp;
-  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return formats.webm;
-  if (ascii(4, 8) === 'ftyp') {
-    const brand = ascii(8, 12);
-    if (heicBrands.has(brand)) return formats.heic;
-    return brand === 'qt  ' ? formats.mov : formats.mp4;
-  }
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  const pick = (extension: string) => byExtension.get(extension) ?? null;
+  if (bytes.length < 12) return null;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return pick('jpg');
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return pick('png');
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return pick('gif');
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return pick('webp');
+  if (ascii(4, 8) === 'ftyp') return ascii(8, 10) === 'qt' ? pick('mov') : pick('mp4');
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return pick('webm');
   return null;
 }
 
-type Part = { name: string; filename: string | null; data: Buffer };
+type Part = { name: string; filename: string | null; content: Buffer };
 
-/** The parts of a buffered multipart body; an unreadable body gives no parts. */
-export function parseMultipart(body: Buffer, contentType: string): Part[] {
-  const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  const boundary = match?.[1] ?? match?.[2];
-  if (!boundary) return [];
+/** The parts of a multipart/form-data body; null when it is not well formed. */
+export function parseMultipart(body: Buffer, contentType: string): Part[] | null {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  const boundary = match?.[1] ?? match?.[2]?.trim();
+  if (!boundary) return null;
   const delimiter = Buffer.from(`--${boundary}`);
   const parts: Part[] = [];
   let at = body.indexOf(delimiter);
-  while (at !== -1) {
-    const start = at + delimiter.length;
-    // "--" after a delimiter closes the body.
-    if (body.toString('latin1', start, start + 2) === '--') break;
-    const headerEnd = body.indexOf('\r\n\r\n', start);
-    if (headerEnd === -1) break;
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
-    if (next === -1) break;
-    const headers = body.toString('utf8', start, headerEnd);
-    const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? '';
-    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1] ?? null;
-    if (name !== undefined)
-      parts.push({ name, filename, data: body.subarray(headerEnd + 4, next) });
+  if (at < 0) return null;
+  for (;;) {
+    at += delimiter.length;
+    // "--" after a delimiter ends the body.
+    if (body.subarray(at, at + 2).toString() === '--') return parts;
+    if (body.subarray(at, at + 2).toString() !== '\r\n') return null;
+    const headersEnd = body.indexOf('\r\n\r\n', at);
+    const next = body.indexOf(Buffer.from(`\r\n--${boundary}`), at);
+    if (headersEnd < 0 || next < 0 || headersEnd > next) return null;
+    const headers = body.subarray(at + 2, headersEnd).toString('utf8');
+    const disposition = /^content-disposition:\s*form-data(.*)$/im.exec(headers)?.[1] ?? '';
+    const name = /;\s*name="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) return null;
+    const filename = /;\s*filename="([^"]*)"/i.exec(disposition)?.[1] ?? null;
+    parts.push({ name, filename, content: body.subarray(headersEnd + 4, next) });
     at = next + 2;
   }
-  return parts;
 }
 
-export type UploadRow = {
-  id: number;
-  key: string;
-  parent_id: number;
-  kind: Kind;
-  format: string;
-  size: number;
-};
-
-export function uploadsDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads');
+/** The one address of an uploaded file. */
+export function uploadUrl(base: string, id: number, extension: string): string {
+  return `${base}/media/uploads/${id}.${extension}`;
 }
 
-/** Keeps a file's bytes and records it for its parent; returns the new record. */
-export function storeUpload(db: DB, dataDir: string, parentId: number, bytes: Buffer): UploadRow {
-  const format = sniffFormat(bytes);
-  if (!format) throw new HttpError(415, 'Only pictures and videos can be uploaded');
-  const key = crypto.randomBytes(16).toString('hex');
-  const dir = uploadsDir(dataDir);
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${key}.${format.extension}`);
-  // Written aside and renamed, so a crash never leaves a half file under a served name.
-  fs.writeFileSync(`${file}.part`, bytes);
-  fs.renameSync(`${file}.part`, file);
-  const id = Number(
-    db
-      .prepare(
-        'INSERT INTO uploads (key, parent_id, kind, format, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(key, parentId, format.kind, format.extension, bytes.length, sqlTime(Date.now()))
-      .lastInsertRowid,
-  );
-  return {
-    id,
-    key,
-    parent_id: parentId,
-    kind: format.kind,
-    format: format.extension,
-    size: bytes.length,
-  };
+function uploadDir(db: DB): string {
+  // Uploads live beside the database, in DATA_DIR.
+  return path.join(path.dirname(db.name), 'uploads');
 }
 
-/** An upload of this parent by id, or null: a parent can attach only what they uploaded. */
-export function ownUpload(db: DB, parentId: number, id: number): UploadRow | null {
+/** An upload of this parent by id, or null: a parent attaches only what they uploaded. */
+export function ownUpload(
+  db: DB,
+  parentId: number,
+  id: number,
+): { id: number; kind: 'image' | 'video'; extension: string } | null {
   return (
     (db
-      .prepare(
-        'SELECT id, key, parent_id, kind, format, size FROM uploads WHERE id = ? AND parent_id = ?',
-      )
-      .get(id, parentId) as UploadRow | undefined) ?? null
+      .prepare('SELECT id, kind, extension FROM uploads WHERE id = ? AND parent_id = ?')
+      .get(id, parentId) as
+      | { id: number; kind: 'image' | 'video'; extension: string }
+      | undefined) ?? null
   );
-}
-
-/** The address an upload is served at. */
-export function uploadAddress(base: string, upload: Pick<UploadRow, 'key' | 'format'>): string {
-  return uploadUrl(base, upload.key, upload.format);
 }
 
 // Staff controls can slow the reading of uploads, so a demo or a test sees the progress move.
@@ -162,43 +123,12 @@ function throttled(bytesPerSecond: number): Transform {
   });
 }
 
-/** POST files/upload: one part `uploadedFile`; answers `{ id }`. */
-export function fileRoutes(app: FastifyInstance, { db, dataDir }: ServiceContext): void {
-  // Buffered up to the limit; the bearer token is checked (onRequest) before any byte is read.
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT + 64 * 1024 },
-    (_request, body, done) => done(null, body),
-  );
-
-  app.post(
-    '/files/upload',
-    {
-      preParsing: async (_request, _reply, payload) => {
-        const rate = throttles.get(db);
-        return rate ? payload.pipe(throttled(rate)) : payload;
-      },
-    },
-    async (request) => {
-      const parent = requireParent(request);
-      const body = request.body;
-      if (!Buffer.isBuffer(body)) throw new HttpError(400, 'Send the file as multipart form data');
-      const part = parseMultipart(body, String(request.headers['content-type'] ?? '')).find(
-        (p) => p.name === FIELD,
-      );
-      if (!part || part.data.length === 0) throw new HttpError(400, `No file in "${FIELD}"`);
-      if (part.data.length > UPLOAD_LIMIT) throw new HttpError(413, 'The file is too large');
-      const upload = storeUpload(db, dataDir, parent.id, part.data);
-      return { id: upload.id };
-    },
-  );
-}
-
-function sendRange(reply: FastifyReply, file: string, size: number, range: string | undefined) {
+/** The bytes, or the one range asked for: players (iOS's above all) stream a video by ranges. */
+function sendBytes(reply: FastifyReply, bytes: Buffer, range: string | undefined): FastifyReply {
   const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
-  if (!match || (match[1] === '' && match[2] === '')) {
-    return reply.header('Content-Length', size).send(fs.createReadStream(file));
-  }
+  reply.header('Accept-Ranges', 'bytes');
+  if (!match || (match[1] === '' && match[2] === '')) return reply.send(bytes);
+  const size = bytes.length;
   // "bytes=-N" is the last N bytes.
   const start = match[1] === '' ? Math.max(0, size - Number(match[2])) : Number(match[1]);
   const end = match[1] === '' || match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
@@ -208,40 +138,95 @@ function sendRange(reply: FastifyReply, file: string, size: number, range: strin
   return reply
     .code(206)
     .header('Content-Range', `bytes ${start}-${end}/${size}`)
-    .header('Content-Length', end - start + 1)
-    .send(fs.createReadStream(file, { start, end }));
+    .send(bytes.subarray(start, end + 1));
 }
 
-/** GET /media/uploads/<key>.<ext>: the bytes under their sniffed type, never as a page. */
-export function uploadedFileRoutes(app: FastifyInstance, { db, dataDir }: ServiceContext): void {
-  const byKey = db.prepare(
-    'SELECT id, key, parent_id, kind, format, size FROM uploads WHERE key = ?',
+export function fileRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const insert = db.prepare(
+    'INSERT INTO uploads (parent_id, kind, extension, size, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const dir = uploadDir(db);
+
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES },
+    (_request, body, done) => done(null, body),
+  );
+
+  const preParsing = async (_request: unknown, _reply: unknown, payload: NodeJS.ReadableStream) => {
+    const rate = throttles.get(db);
+    return rate ? payload.pipe(throttled(rate)) : payload;
+  };
+
+  app.post(
+    '/files/upload',
+    { bodyLimit: UPLOAD_LIMIT_BYTES, preParsing },
+    async (request, reply) => {
+      const parent = requireParent(request);
+      const contentType = request.headers['content-type'] ?? '';
+      if (!Buffer.isBuffer(request.body) || !/^multipart\/form-data/i.test(contentType)) {
+        throw new HttpError(415, 'Send the file as multipart/form-data');
+      }
+      const parts = parseMultipart(request.body, contentType);
+      if (!parts) throw new HttpError(400, 'The multipart body is not well formed');
+      const file = parts.find((part) => part.name === 'uploadedFile' && part.filename !== null);
+      if (!file || file.content.length === 0) throw new HttpError(400, 'No file in uploadedFile');
+      const format = sniffFormat(file.content);
+      if (!format) throw new HttpError(415, 'Only photos and videos can be uploaded');
+
+      const id = db.transaction(() => {
+        const row = insert.run(
+          parent.id,
+          format.kind,
+          format.extension,
+          file.content.length,
+          sqlTime(Date.now()),
+        );
+        const newId = Number(row.lastInsertRowid);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${newId}.${format.extension}`), file.content);
+        return newId;
+      })();
+      return reply.code(200).send({
+        id,
+        type: format.kind,
+        url: uploadUrl(publicUrl(), id, format.extension),
+      });
+    },
+  );
+}
+
+/** Serves uploaded files; outside the school API so that image and video elements can load them. */
+export function uploadedFileRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  const kindOf = db.prepare('SELECT extension FROM uploads WHERE id = ?');
+  const dir = uploadDir(db);
+
   app.get<{ Params: { file: string } }>(
     '/media/uploads/:file',
     {
       schema: {
         params: {
           type: 'object',
-          properties: { file: { type: 'string', pattern: '^[0-9a-f]{32}\\.[a-z0-9]{3,4}$' } },
+          properties: { file: { type: 'string', pattern: '^[0-9]{1,9}\\.[a-z0-9]{2,4}$' } },
         },
       },
     },
     async (request, reply) => {
-      const [key, extension] = request.params.file.split('.');
-      const row = byKey.get(key) as UploadRow | undefined;
-      const format = row ? formats[row.format] : undefined;
-      if (!row || !format || row.format !== extension) throw new HttpError(404, 'Not found');
-      const file = path.join(uploadsDir(dataDir), `${row.key}.${row.format}`);
-      if (!fs.existsSync(file)) throw new HttpError(404, 'Not found');
+      const [id, extension] = request.params.file.split('.');
+      const row = kindOf.get(Number(id)) as { extension: string } | undefined;
+      const format = byExtension.get(extension);
+      if (!row || row.extension !== extension || !format) throw new HttpError(404, 'Not found');
+      const bytes = await fs.promises
+        .readFile(path.join(dir, `${Number(id)}.${extension}`))
+        .catch(() => null);
+      if (!bytes) throw new HttpError(404, 'Not found');
       reply
         .header('Content-Type', format.contentType)
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
         .header('Cache-Control', 'private, max-age=86400')
-        .header('Accept-Ranges', 'bytes')
-        .header('Content-Disposition', `inline; filename="${row.kind}.${row.format}"`);
-      return sendRange(reply, file, row.size, request.headers.range);
+        .header('Content-Disposition', `inline; filename="${format.kind}.${extension}"`);
+      return sendBytes(reply, bytes, request.headers.range);
     },
   );
 }
