@@ -86,7 +86,6 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const ctx: ServiceContext = {
     db,
     tokenSecret,
-    dataDir: opts.dataDir,
     publicUrl,
     loginFailures: new FailureLimiter(LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS),
     staffControls: opts.staffControls ?? false,

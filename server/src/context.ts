@@ -7,8 +7,6 @@ import type { SocketHub } from './sockets';
 export type ServiceContext = {
   db: DB;
   tokenSecret: string;
-  /** Where the database lives; uploaded files are kept beside it. */
-  dataDir: string;
   /** Absolute origin used in URLs the service hands out; resolved lazily because port 0 is only known after listen. */
   publicUrl: () => string;
   loginFailures: FailureLimiter;
