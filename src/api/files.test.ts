@@ -19,7 +19,10 @@ describe('upload', () => {
     await signInForTest();
     const success = jest.fn();
     const progress = jest.fn();
-    void uploadFile({ uri: 'file:///photo.jpg', kind: 'image' }, { success, onUploadProgress: progress });
+    void uploadFile(
+      { uri: 'file:///photo.jpg', kind: 'image' },
+      { success, onUploadProgress: progress },
+    );
     const request = await answer('files/upload', { status: 200, body: { id: 17 } });
     expect(request.url).toBe('https://school.test/api/files/upload');
     expect(request.method).toBe('POST');
