@@ -2,6 +2,7 @@ import { hashPassword } from './auth';
 import { getMeta, setMeta, sqlTime, type DB } from './db';
 import { defaultTitle, notificationStore, type NotificationInput } from './notification-records';
 import { seedSchoolRecords } from './seed-records';
+import { seedPreschool } from './seed-preschool';
 
 export const DEMO_PASSWORD = 'parent123';
 
@@ -264,6 +265,10 @@ export function seedIfEmpty(db: DB, now = Date.now()): boolean {
     if (!getMeta(db, 'records_seeded_at')) {
       seedSchoolRecords(db, now);
       setMeta(db, 'records_seeded_at', new Date(now).toISOString());
+    }
+    if (!getMeta(db, 'preschool_seeded_at')) {
+      seedPreschool(db, now);
+      setMeta(db, 'preschool_seeded_at', new Date(now).toISOString());
     }
   })();
   return fresh;

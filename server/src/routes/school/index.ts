@@ -5,6 +5,7 @@ import { makeAuthenticator, type School } from './access';
 import { assignmentRoutes } from './assignments';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
+import { preschoolRoutes } from './preschool';
 import { recordRoutes } from './records';
 import { scheduleRoutes } from './schedule';
 
@@ -16,6 +17,7 @@ const signedInFeatures: Feature[] = [
   scheduleRoutes,
   assignmentRoutes,
   recordRoutes,
+  preschoolRoutes,
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
