@@ -1,7 +1,6 @@
 // Demo daily reports of the preschool children and the schools' food menus.
 import type { DB } from './db';
 
-const DAY = 24 * 3600_000;
 /** The preschool children: Lina (KG 2), Maya (KG 1), Zaid (Bees at Little Stars). */
 const CHILDREN = [42, 55, 70];
 const SCHOOLS = [1, 2];
