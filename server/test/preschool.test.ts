@@ -34,14 +34,36 @@ describe('daily reports and food menus', async () => {
     assert.ok(reports.every((r) => r.student_id === 42));
     assert.equal(reports[0].date, today);
     for (const field of ['mood_morning', 'story', 'activity', 'fun_at', 'toilet_wet']) {
-      assert.ok(reports.every((r) => field in r && r[field] !== null), field);
+      assert.ok(
+        reports.every((r) => field in r && r[field] !== null),
+        field,
+      );
     }
-    assert.ok(reports.some((r) => r.sleep === null), 'a day without sleep');
-    assert.ok(reports.some((r) => (r.sleep?.length ?? 0) >= 2), 'a day with two naps');
-    assert.ok(reports.some((r) => Object.keys(r.meals).length === 0), 'a day with no meals');
-    assert.ok(reports.some((r) => r.meals.lunch?.length === 0), 'an empty meal list');
-    const statuses = reports.flatMap((r) => Object.values(r.meals).flat().map((i) => i.status));
-    assert.ok(statuses.some((s) => typeof s === 'string'), 'some statuses as text');
+    assert.ok(
+      reports.some((r) => r.sleep === null),
+      'a day without sleep',
+    );
+    assert.ok(
+      reports.some((r) => (r.sleep?.length ?? 0) >= 2),
+      'a day with two naps',
+    );
+    assert.ok(
+      reports.some((r) => Object.keys(r.meals).length === 0),
+      'a day with no meals',
+    );
+    assert.ok(
+      reports.some((r) => r.meals.lunch?.length === 0),
+      'an empty meal list',
+    );
+    const statuses = reports.flatMap((r) =>
+      Object.values(r.meals)
+        .flat()
+        .map((i) => i.status),
+    );
+    assert.ok(
+      statuses.some((s) => typeof s === 'string'),
+      'some statuses as text',
+    );
     assert.deepEqual(
       new Set(statuses.map(Number)),
       new Set([0, 1, 2, 3, 4, 5, 6]),
@@ -87,12 +109,13 @@ describe('daily reports and food menus', async () => {
     }
     assert.ok(days.every((d) => d.some((m) => m.type_name === 'lunch')));
     assert.ok(days.every((d) => d.some((m) => m.type_name === 'dinner')));
-    assert.ok(days.some((d) => !d.some((m) => m.type_name === 'snack')), 'a day without snack');
+    assert.ok(
+      days.some((d) => !d.some((m) => m.type_name === 'snack')),
+      'a day without snack',
+    );
     const twice = days.filter((d) => d.filter((m) => m.type_name === 'breakfast').length === 2);
     assert.equal(twice.length, 1, 'one day with two breakfast entries');
-    assert.ok(
-      days.some((d) => d[0].food.map((f) => f.name).join(' + ') === 'Eggs + Bread + Milk'),
-    );
+    assert.ok(days.some((d) => d[0].food.map((f) => f.name).join(' + ') === 'Eggs + Bread + Milk'));
 
     // Another school's parent reads their own school's menu.
     const other = await signIn(server, 'parent@littlestars.test', 'littlestars');

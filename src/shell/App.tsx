@@ -32,6 +32,8 @@ const AssignmentDetailsWindow = lazyWindow(() =>
 const AttendanceWindow = lazyWindow(() => loadSignedIn().then((m) => m.AttendanceWindow));
 const ExamsWindow = lazyWindow(() => loadSignedIn().then((m) => m.ExamsWindow));
 const FilesReaderWindow = lazyWindow(() => loadSignedIn().then((m) => m.FilesReaderWindow));
+const DailyReportsWindow = lazyWindow(() => loadSignedIn().then((m) => m.DailyReportsWindow));
+const FoodMenuWindow = lazyWindow(() => loadSignedIn().then((m) => m.FoodMenuWindow));
 
 function lazyWindow(load: () => Promise<React.ComponentType>) {
   const Window = lazy(() => load().then((component) => ({ default: component })));
@@ -75,6 +77,8 @@ export default function App() {
           <Stack.Screen name="AttendanceWindow" component={AttendanceWindow} />
           <Stack.Screen name="ExamsWindow" component={ExamsWindow} />
           <Stack.Screen name="FilesReaderWindow" component={FilesReaderWindow} />
+          <Stack.Screen name="DailyReportsWindow" component={DailyReportsWindow} />
+          <Stack.Screen name="FoodMenuWindow" component={FoodMenuWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />

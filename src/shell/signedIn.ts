@@ -7,3 +7,5 @@ export { AssignmentDetailsWindow } from '../windows/assignments/AssignmentDetail
 export { AttendanceWindow } from '../windows/records/AttendanceWindow';
 export { ExamsWindow } from '../windows/records/ExamsWindow';
 export { FilesReaderWindow } from '../windows/files/FilesReaderWindow';
+export { DailyReportsWindow } from '../windows/preschool/DailyReportsWindow';
+export { FoodMenuWindow } from '../windows/preschool/FoodMenuWindow';

@@ -136,6 +136,9 @@ export const ar: Record<StringKey, string> = {
 
   // food
   foodMenuWindowTitle: 'قائمة الطعام',
+  // the day picker's month chooser on the web
+  previousMonthText: 'الشهر السابق',
+  nextMonthText: 'الشهر التالي',
 
   // messages
   messagesWindowTitle: 'الرسائل',

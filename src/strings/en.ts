@@ -134,6 +134,9 @@ export const en = {
 
   // food
   foodMenuWindowTitle: 'Food Menu',
+  // the day picker's month chooser on the web
+  previousMonthText: 'Previous month',
+  nextMonthText: 'Next month',
 
   // messages
   messagesWindowTitle: 'Messages',
