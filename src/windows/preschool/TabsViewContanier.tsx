@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { asRecord, text } from '../../api/read';
@@ -32,16 +32,13 @@ function useReport(): DailyReport {
 /** The three tabs; the underline slides to the chosen one. */
 export function TabsView({ updateStates }: { updateStates: (name: TabName) => void }) {
   const tabWidth = (Dimensions.get('window').width - PICKER_WIDTH) / 3;
-  const [focusViewPosition] = useState(() => new Animated.Value(0));
-  const [chosen, setChosen] = useState<TabName>('food');
+  const [focusViewPosition, setFocusViewPosition] = useState(0);
+  const chosen = TABS[Math.round(focusViewPosition / tabWidth)]?.name;
 
   const tabPressed = (name: TabName, at: number) => {
-    setChosen(name);
-    Animated.timing(focusViewPosition, {
-      toValue: at * tabWidth,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
+    // A layout animation moves the underline on the native side, with no redraw per frame.
+    LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
+    setFocusViewPosition(at * tabWidth);
     updateStates(name);
   };
 
@@ -61,11 +58,9 @@ export function TabsView({ updateStates }: { updateStates: (name: TabName) => vo
           </Text>
         </ClickAbleView>
       ))}
-      <Animated.View
-        style={[
-          styles.underline,
-          { width: tabWidth, transform: [{ translateX: focusViewPosition }] },
-        ]}
+      <View
+        style={[styles.underline, { width: tabWidth, left: focusViewPosition }]}
+        testID="tab-underline"
       />
     </View>
   );
@@ -240,7 +235,7 @@ const styles = StyleSheet.create({
   tab: { height: 50, alignItems: 'center', justifyContent: 'center' },
   tabText: { color: '#fff', fontSize: 17, fontWeight: '600', opacity: 0.85 },
   tabChosen: { opacity: 1, fontWeight: '800' },
-  underline: { position: 'absolute', left: 0, bottom: 0, height: 4, backgroundColor: YELLOW },
+  underline: { position: 'absolute', bottom: 0, height: 4, backgroundColor: YELLOW },
   panelGround: { alignSelf: 'stretch', backgroundColor: '#fff', minHeight: 250 },
   panel: { minHeight: 250, alignItems: 'center', paddingVertical: 12 },
   captions: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 8 },
