@@ -31,6 +31,7 @@ const DayRow = memo(function DayRow({
       style={[styles.day, { backgroundColor: selected ? SELECTED : config.darkColor }]}
       onPress={() => onPress(entry)}
       accessibilityLabel={entry.fullDate}
+      accessibilityRole="radio"
       checked={selected}
       testID={`calender-day-${entry.day}`}
     >

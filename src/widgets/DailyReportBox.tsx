@@ -139,7 +139,7 @@ export function DailyReportBox({ meals, ...frame }: DailyReportBoxProps) {
         const status = loadFoodMenuStatus(row.status) ?? UNKNOWN_STATUS;
         return (
           <View key={at} style={styles.item} testID="meal-item">
-            <Text style={styles.itemText} numberOfLines={2}>
+            <Text style={styles.itemText} numberOfLines={2} testID="meal-food">
               {text(row.food)}
             </Text>
             <View style={[styles.statusBadge, { backgroundColor: status.color }]} testID="badge">
