@@ -181,6 +181,8 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await test.step(`accessibility of ${screen}`, async () => {
+    // A web modal takes its dialog role only once its opening animation ends; audit it settled.
+    await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
     // Contrast is left out: the brand colours (white on #01ce86, #01ce86 on white) are given by the
     // school service's branding and fail it by design; every other rule is enforced.
     const { violations } = await new AxeBuilder({ page })
