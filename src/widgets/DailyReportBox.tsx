@@ -6,7 +6,6 @@ import { Picture } from '../platform/image';
 import { strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
 import { loadFoodMenuStatus, mealSummary, UNKNOWN_STATUS } from './foodStatus';
-import { Icon } from './Icon';
 import { springLayout } from './springLayout';
 
 export const BOX_WIDTH = 300;
@@ -88,7 +87,7 @@ function ExpandableBox({
             </Text>
           ) : null}
         </View>
-        <Icon icon="chevron-down" size={26} color="#fff" />
+        <Chevron direction="down" />
       </ClickAbleView>
     );
   }
@@ -109,7 +108,7 @@ function ExpandableBox({
         accessibilityRole="button"
         testID="box-close"
       >
-        <Icon icon="chevron-up" size={26} color="#fff" />
+        <Chevron direction="up" />
       </ClickAbleView>
       <ScrollView
         style={styles.list}
@@ -119,6 +118,18 @@ function ExpandableBox({
         {list?.map(renderItem)}
       </ScrollView>
     </View>
+  );
+}
+
+/** The white arrow of a box: drawn, so the icon font needs no glyph for it. */
+function Chevron({ direction }: { direction: 'up' | 'down' }) {
+  return (
+    <View
+      style={[
+        styles.chevron,
+        { transform: [{ rotate: direction === 'down' ? '45deg' : '-135deg' }] },
+      ]}
+    />
   );
 }
 
@@ -210,6 +221,15 @@ const styles = StyleSheet.create({
     borderColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  chevron: {
+    width: 12,
+    height: 12,
+    marginHorizontal: 6,
+    borderRightWidth: 3,
+    borderBottomWidth: 3,
+    borderColor: '#fff',
+    borderRadius: 1,
   },
   countText: { color: '#fff', fontSize: 11, fontWeight: '700' },
   open: {
