@@ -48,6 +48,10 @@ const config: ExpoConfig = {
   plugins: [
     ['./plugins/withRootName', 'Lumeq'],
     ['./plugins/withNotificationIcon', './src/assets/notification-icon.png'],
+    // The channel and icon the push adapter uses (src/core/pushChannel.ts).
+    ['./plugins/withPush', { channelId: 'channelId', icon: 'notificationicon' }],
+    ['./plugins/withReleasePermissions', ['android.permission.SYSTEM_ALERT_WINDOW']],
+    'expo-dev-client',
     [
       'expo-splash-screen',
       { image: './src/assets/splash-icon.png', imageWidth: 200, backgroundColor: '#01ce86' },
@@ -60,15 +64,15 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
-    'expo-secure-store',
+    // The token is kept without biometrics, so the app never asks for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-localization',
     'expo-font',
     [
       'expo-build-properties',
       {
-        // Firebase's pods need static frameworks; notifee ships its core as a local Maven library.
-        ios: { deploymentTarget: '16.4', useFrameworks: 'static' },
-        android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
+        // Firebase's Apple SDK comes through Swift Package Manager only, which links dynamically.
+        ios: { deploymentTarget: '16.4', useFrameworks: 'dynamic' },
       },
     ],
     // Push needs the Firebase project's files; a build without them runs without push.

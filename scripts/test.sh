@@ -21,6 +21,9 @@ npx jest --ci
 step "service tests"
 npm run --silent test:server
 
+step "native projects: prebuild for android and ios"
+npm run --silent test:prebuild
+
 step "bundles: android, ios, web"
 bash scripts/export.sh
 
