@@ -44,7 +44,8 @@ export const en = {
 
   // notifications
   notificationChannelName: 'School notifications',
-  notificationChannelDescription: "Homework, events, messages and other news from your child's school.",
+  notificationChannelDescription:
+    "Homework, events, messages and other news from your child's school.",
   notificationsWindowTitle: 'Notifications',
 
   // schedule
