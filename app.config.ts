@@ -81,7 +81,9 @@ const config: ExpoConfig = {
       : []),
   ],
   experiments: { typedRoutes: false },
-  extra: { eas: {} },
+  // No file-based routes (the stack is our own); a named root keeps @expo/cli from probing for a
+  // src/app folder and announcing it as the router's root on every export.
+  extra: { eas: {}, router: { root: 'src/shell' } },
 };
 
 export default config;
