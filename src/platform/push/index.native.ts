@@ -98,7 +98,9 @@ function logRegistrationFailure(error: unknown) {
   if (failureLogged) return;
   failureLogged = true;
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  console.warn(`Push registration failed: ${text(code) ?? 'unknown'} ${text(message) ?? ''}`.trim());
+  console.warn(
+    `Push registration failed: ${text(code) ?? 'unknown'} ${text(message) ?? ''}`.trim(),
+  );
 }
 
 /**
