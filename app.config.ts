@@ -77,7 +77,14 @@ const config: ExpoConfig = {
     ],
     // Push needs the Firebase project's files; a build without them runs without push.
     ...(googleServicesFile || googleServicesPlist
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      ? [
+          '@react-native-firebase/app',
+          // The icon's metadata comes from ./plugins/withPush; naming it here only tells the plugin so.
+          [
+            '@react-native-firebase/messaging',
+            { android: { notificationIcon: './src/assets/notification-icon.png' } },
+          ] as [string, unknown],
+        ]
       : []),
   ],
   experiments: { typedRoutes: false },
