@@ -17,5 +17,6 @@ quiet_export() {
   rm -f "$log"
 }
 
+node scripts/pdf-worker.mjs
 quiet_export -p web --output-dir dist --clear
 quiet_export -p android -p ios --output-dir build/native

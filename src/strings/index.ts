@@ -1,8 +1,7 @@
-import { getLocales } from 'expo-localization';
 import { I18nManager, type TextStyle } from 'react-native';
 
 import { setTableLanguage } from '../core/language';
-
+import { deviceLocaleTag } from '../core/locale';
 import { ar } from './ar';
 import { en, type StringKey } from './en';
 
@@ -13,7 +12,7 @@ type Table = Record<StringKey, string>;
 // A table per language; a lookup tries the full locale tag, then its language, then English.
 const tables: Record<string, Table> = { en, ar };
 
-let locale = deviceLocale();
+let locale = deviceLocaleTag();
 setTableLanguage(tableLanguage());
 
 // A page says which language it is in (screen readers and the browser's translation read it).
@@ -22,14 +21,6 @@ if (typeof document !== 'undefined') document.documentElement.lang = locale.spli
 // Layouts are never mirrored, whatever the language.
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
-
-function deviceLocale(): string {
-  try {
-    return getLocales()[0]?.languageTag || 'en';
-  } catch {
-    return 'en';
-  }
-}
 
 /** The table a lookup starts from: the full tag's, else its language's, else English. */
 function tableLanguage(): string {
