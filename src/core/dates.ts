@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/ar';
+// Used by name: tree shaking drops a bare import of a locale.
+import arabic from 'dayjs/locale/ar';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import utc from 'dayjs/plugin/utc';
 
@@ -22,5 +23,6 @@ export function getTodayDate(now: Date = new Date()): string {
 /** How far a server date-time (read as UTC) lies from now, in the language of the texts. */
 export function transformDate(value: string): string {
   const instant = dayjs.utc(value);
-  return instant.isValid() ? instant.locale(getTableLanguage()).fromNow() : '';
+  if (!instant.isValid()) return '';
+  return (getTableLanguage() === 'ar' ? instant.locale(arabic) : instant.locale('en')).fromNow();
 }
