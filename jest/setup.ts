@@ -58,6 +58,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onMessage: jest.fn(() => jest.fn()),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
   getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
 }));
 
 // The platform's picker is native; the mock shows its mode and lets a test confirm or cancel.

@@ -45,6 +45,8 @@ export const ar: Record<StringKey, string> = {
   chooseChildHeaderText: 'اختر الطفل',
 
   // notifications
+  notificationChannelName: 'إشعارات المدرسة',
+  notificationChannelDescription: 'الواجبات والفعاليات والرسائل وأخبار أخرى من مدرسة طفلك.',
   notificationsWindowTitle: 'الإشعارات',
 
   // schedule

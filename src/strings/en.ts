@@ -43,6 +43,9 @@ export const en = {
   chooseChildHeaderText: 'Choose Child',
 
   // notifications
+  notificationChannelName: 'School notifications',
+  notificationChannelDescription:
+    "Homework, events, messages and other news from your child's school.",
   notificationsWindowTitle: 'Notifications',
 
   // schedule
