@@ -24,6 +24,8 @@ import { GalleryWindow } from '../windows/gallery/GalleryWindow';
 import { AddNewTicketWindow } from '../windows/tickets/AddNewTicketWindow';
 import { TicketDetailsWindow } from '../windows/tickets/TicketDetailsWindow';
 import { TicketsWindow } from '../windows/tickets/TicketsWindow';
+import { DailyReportsWindow } from '../windows/preschool/DailyReportsWindow';
+import { FoodMenuWindow } from '../windows/preschool/FoodMenuWindow';
 import { ConversationWindow } from '../windows/chat/ConversationWindow';
 import { MessagesWindow } from '../windows/chat/MessagesWindow';
 import { StartChatWindow } from '../windows/chat/StartChatWindow';
@@ -75,6 +77,8 @@ export function SignedInStack({ initialRoute }: SignedInStackProps) {
           <Stack.Screen name="TicketsWindow" component={TicketsWindow} />
           <Stack.Screen name="TicketDetailsWindow" component={TicketDetailsWindow} />
           <Stack.Screen name="AddNewTicketWindow" component={AddNewTicketWindow} />
+          <Stack.Screen name="DailyReportsWindow" component={DailyReportsWindow} />
+          <Stack.Screen name="FoodMenuWindow" component={FoodMenuWindow} />
           <Stack.Screen name="MessagesWindow" component={MessagesWindow} />
           <Stack.Screen name="ConversationWindow" component={ConversationWindow} />
           <Stack.Screen name="StartChatWindow" component={StartChatWindow} />
