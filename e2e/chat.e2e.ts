@@ -99,7 +99,12 @@ test('the list: auth first, seeded chats with badges, seen before the chat opens
   // Back on the list, it still follows the service.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/messages$/);
+  const unread = () =>
+    (log.received('users').at(-1)?.payload as { chat_id: number; count: number }[]).find(
+      (u) => u.chat_id === 3,
+    )?.count ?? 0;
+  const unreadBefore = unread();
   await staffSays(page, 101, 'The office is closed on Friday');
   await expect(page.getByTestId('chat-3')).toContainText('The office is closed on Friday');
-  await expect(page.getByTestId('chat-badge-3')).toHaveText('1');
+  await expect(page.getByTestId('chat-badge-3')).toHaveText(String(unreadBefore + 1));
 });
