@@ -1,3 +1,4 @@
+import { act } from 'react';
 // Native modules replaced for the tests, all in one place.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
@@ -59,3 +60,35 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
   getInitialNotification: jest.fn(async () => null),
 }));
+
+// Animations step on frames (timers in the test preset); each frame's updates go through act, as
+// a test's own events do, so a banner sliding out after the test's last check is no warning.
+const nextFrame = globalThis.requestAnimationFrame;
+const actScope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+globalThis.requestAnimationFrame = (step) =>
+  nextFrame((time) => {
+    const before = actScope.IS_REACT_ACT_ENVIRONMENT;
+    actScope.IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      act(() => step(time));
+    } finally {
+      actScope.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+
+// Any console.error fails a test: React's "not wrapped in act" warnings and failed renders are
+// faults, not noise. One printed while a test is cleaned up fails the next test or the file.
+const printError = console.error.bind(console);
+let errorsSeen: string[] = [];
+console.error = (...args: unknown[]) => {
+  const where = expect.getState().currentTestName ?? 'outside a test';
+  errorsSeen.push(`[${where}] ${String(args[0]).split('\n')[0]}`);
+  printError(...args);
+};
+function failOnErrors() {
+  const seen = errorsSeen;
+  errorsSeen = [];
+  if (seen.length > 0) throw new Error(`console.error was called:\n${seen.join('\n')}`);
+}
+afterEach(failOnErrors);
+afterAll(failOnErrors);

@@ -68,7 +68,7 @@ export function createPushService(deps: PushDeps): PushService {
   function register(socket: Socket, payload: RegisterPayload, ack: RegisterAck | undefined): void {
     const answer = typeof ack === 'function' ? ack : () => {};
     const previous = socket.data.pushToken as string | undefined;
-    if (previous) socket.leave(room(previous));
+    if (previous) void socket.leave(room(previous));
     socket.data.pushToken = undefined;
 
     const jwt = payload?.jwt_auth;
@@ -86,7 +86,7 @@ export function createPushService(deps: PushDeps): PushService {
 
     socket.data.pushToken = token;
     socket.data.pushParentId = parent.id;
-    socket.join(room(token));
+    void socket.join(room(token));
     answer({ token });
   }
 

@@ -7,7 +7,9 @@ import type { UseAppFonts } from './types';
 export const useAppFonts: UseAppFonts = () => {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    loadAppFonts().finally(() => setReady(true));
+    // A font that fails to load leaves the system font; the client starts either way.
+    const show = () => setReady(true);
+    loadAppFonts().then(show, show);
   }, []);
   return ready;
 };
