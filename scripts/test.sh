@@ -21,8 +21,12 @@ npx jest --ci
 step "service tests"
 npm run --silent test:server
 
-step "bundles: android, ios, web"
-bash scripts/export.sh
+step "web bundle"
+bash scripts/export.sh web
 
 step "browser tests"
 npx playwright test
+
+# Last: the browser tests need only the web bundle, and a failure there shows sooner.
+step "bundles: android, ios"
+bash scripts/export.sh native
