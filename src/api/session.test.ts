@@ -42,3 +42,28 @@ describe('session store', () => {
     await expect(readItem('fcmToken')).resolves.toBe('push-1');
   });
 });
+
+describe('session store races', () => {
+  // The platform store answers the next read only when told, so a write can land while it reads.
+  function slowRead(stored: string) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async () => {
+      await gate;
+      return stored;
+    });
+    return release;
+  }
+
+  it.each([
+    ['a write', () => writeItem('child', '{"id":42}'), '{"id":42}'],
+    ['a removal', () => removeItem('child'), null],
+  ])('%s made during a read wins over the older stored value', async (_what, change, expected) => {
+    const release = slowRead('{"id":31}');
+    const reading = readItem('child');
+    await change();
+    release();
+    await expect(reading).resolves.toBe(expected);
+    await expect(readItem('child')).resolves.toBe(expected);
+  });
+});
