@@ -8,6 +8,7 @@ import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
 import { installErrorHandling } from './http';
 import { mediaRoutes } from './media';
+import type { FcmSender } from './fcm';
 import { createPushService } from './push';
 import { FailureLimiter } from './rate-limit';
 import { adminRoutes } from './routes/admin';
@@ -30,6 +31,8 @@ export type ServerOptions = {
   staffControls?: boolean;
   /** Path to a Firebase service-account JSON; without it no FCM push is sent. */
   firebaseServiceAccount?: string;
+  /** Sends FCM messages instead of firebase-admin (tests give a fake). */
+  fcmSender?: FcmSender;
   tokenSecret?: string;
   logger?: boolean;
 };
@@ -76,6 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     log: app.log,
     parentFromToken,
     firebaseServiceAccount: opts.firebaseServiceAccount,
+    fcm: opts.fcmSender,
   });
   const ctx: ServiceContext = {
     db,

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { DB } from './db';
-import { fcmSender, type FcmMessage } from './fcm';
+import { fcmSender, type FcmMessage, type FcmSender } from './fcm';
 import {
   notificationStore,
   routingFields,
@@ -32,6 +32,8 @@ export type PushDeps = {
   /** The signed-in parent a bearer token stands for, or null. */
   parentFromToken: (token: string) => { id: number } | null;
   firebaseServiceAccount?: string;
+  /** A sender to use instead of firebase-admin (tests). */
+  fcm?: FcmSender;
 };
 
 const FCM_PLATFORMS = new Set(['android', 'ios']);
@@ -63,7 +65,8 @@ export function createPushService(deps: PushDeps): PushService {
   const tokensOf = db.prepare('SELECT token, platform FROM push_tokens WHERE parent_id = ?');
   const holderOf = db.prepare('SELECT parent_id FROM push_tokens WHERE token = ?');
   const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ?');
-  const fcm = deps.firebaseServiceAccount ? fcmSender(deps.firebaseServiceAccount) : null;
+  const fcm =
+    deps.fcm ?? (deps.firebaseServiceAccount ? fcmSender(deps.firebaseServiceAccount) : null);
 
   function register(socket: Socket, payload: RegisterPayload, ack: RegisterAck | undefined): void {
     const answer = typeof ack === 'function' ? ack : () => {};
