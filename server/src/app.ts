@@ -11,7 +11,7 @@ import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
 import { createPushService } from './push';
 import { FailureLimiter } from './rate-limit';
-import { adminRoutes } from './routes/admin';
+import { adminRoutes, type AppUpdateSettings } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
 import { staffRoutes } from './routes/staff';
@@ -34,6 +34,8 @@ export type ServerOptions = {
   /** Sends FCM messages instead of firebase-admin (tests give a fake). */
   fcmSender?: FcmSender;
   tokenSecret?: string;
+  /** The newest client build and its store pages; without them no update is announced. */
+  appUpdate?: AppUpdateSettings;
   logger?: boolean;
 };
 
@@ -87,6 +89,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     publicUrl,
     loginFailures: new FailureLimiter(LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS),
     staffControls: opts.staffControls ?? false,
+    appUpdate: opts.appUpdate ?? {},
     push,
     sockets,
   };
