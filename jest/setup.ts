@@ -61,20 +61,27 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getInitialNotification: jest.fn(async () => null),
 }));
 
-// Animations step on frames (timers in the test preset); each frame's updates go through act, as
-// a test's own events do, so a banner sliding out after the test's last check is no warning.
-const nextFrame = globalThis.requestAnimationFrame;
+// Animation frames and the list's batched renders come from timers; each one that fires while a
+// test may see its updates runs inside act, as a test's own events do. Inside a waitFor (act
+// environment off) React does not ask for act, and the callback runs as it is.
 const actScope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-globalThis.requestAnimationFrame = (step) =>
-  nextFrame((time) => {
-    const before = actScope.IS_REACT_ACT_ENVIRONMENT;
-    actScope.IS_REACT_ACT_ENVIRONMENT = true;
-    try {
-      act(() => step(time));
-    } finally {
-      actScope.IS_REACT_ACT_ENVIRONMENT = before;
-    }
-  });
+function asTestEvent(callback: () => void): void {
+  if (actScope.IS_REACT_ACT_ENVIRONMENT) {
+    act(() => {
+      callback();
+    });
+  } else {
+    callback();
+  }
+}
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (step) => nextFrame((time) => asTestEvent(() => step(time)));
+const later = globalThis.setTimeout;
+globalThis.setTimeout = Object.assign(
+  (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    later(() => asTestEvent(() => callback(...args)), ms),
+  later,
+) as typeof setTimeout;
 
 // Any console.error fails a test: React's "not wrapped in act" warnings and failed renders are
 // faults, not noise. One printed while a test is cleaned up fails the next test or the file.
