@@ -6,6 +6,7 @@ import { config } from '../core/config';
 import { ClickAbleView } from './ClickAbleView';
 import { CloseButton } from './CloseButton';
 import { ListView } from './ListView';
+import { webProps } from '../core/web';
 
 export type SelectBoxModalProps<Item> = {
   animationType?: 'slide' | 'fade';
@@ -39,7 +40,7 @@ export function SelectBoxModal<Item>({
       visible
       animationType={animationType}
       onRequestClose={onPressCloseButton}
-      {...({ 'aria-label': accessibilityLabel } as object)}
+      {...webProps({ 'aria-label': accessibilityLabel })}
     >
       <View style={styles.shade} testID={testID}>
         <View style={[styles.panel, { width: width - 100, height: height / 2 }]}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ImageViewerProps } from './types';
+import { webProps, webStyle, type WebOnlyProps } from '../../core/web';
 
 const MAX_ZOOM = 4;
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -117,7 +118,8 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
       else if (touches.length === 1) move(touches[0].clientX, touches[0].clientY);
     },
     onTouchEnd: end,
-  };
+  } satisfies WebOnlyProps;
+  const domEvents: object = handlers;
 
   return (
     <Modal
@@ -125,10 +127,10 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
       visible
       animationType="fade"
       onRequestClose={onClose}
-      {...({ 'aria-label': 'Pictures' } as object)}
+      {...webProps({ 'aria-label': 'Pictures' })}
     >
       <View style={styles.shade} testID="image-viewer">
-        <View ref={stage} style={styles.stage} {...(handlers as object)}>
+        <View ref={stage} style={styles.stage} {...domEvents}>
           <View
             style={[
               styles.strip,
@@ -197,7 +199,7 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
 
 const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: '#000' },
-  stage: { flex: 1, overflow: 'hidden', cursor: 'grab' } as object,
+  stage: webStyle({ flex: 1, overflow: 'hidden' }, { cursor: 'grab' }),
   strip: { flexDirection: 'row', height: '100%' },
   picture: { width: '100%', height: '100%' },
   counter: { position: 'absolute', top: 18, alignSelf: 'center', color: '#fff', fontSize: 15 },

@@ -10,6 +10,7 @@ import { strings } from '../../strings';
 import { ListView } from '../../widgets/ListView';
 import { RadioRow } from '../../widgets/RadioRow';
 import { SelectBoxHeader } from '../../widgets/SelectBoxModal';
+import { webProps } from '../../core/web';
 
 export type SchoolsModelProps = {
   /** Receives the tapped school's name. */
@@ -53,7 +54,7 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
       transparent
       visible
       animationType="slide"
-      {...({ 'aria-label': strings('chooseSchoolHeaderText') } as object)}
+      {...webProps({ 'aria-label': strings('chooseSchoolHeaderText') })}
     >
       <View style={styles.shade}>
         <View style={styles.panel} testID="schools-model">
