@@ -56,6 +56,8 @@ module.exports = defineConfig([
       'test-results/*',
       'bench/out/*',
       '.expo/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
 ]);

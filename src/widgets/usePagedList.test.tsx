@@ -37,7 +37,7 @@ describe('usePagedList', () => {
   it('loads page 1, then appends each later page and reports its entry count', () => {
     const { asked, answer, hook } = mountHook();
     expect(asked.map((a) => a.page)).toEqual([1]);
-    expect(hook.result.current.loading).toBe(true);
+    expect(hook.result.current).toMatchObject({ loading: true, data: [] });
     answer(0, rows('a', 'b'));
     expect(hook.result.current.loading).toBe(false);
 
@@ -79,6 +79,44 @@ describe('usePagedList', () => {
     settle(server);
     expect(names(hook.result.current.data)).toEqual(['a']);
     expect(done.mock.calls).toEqual([completion]);
+  });
+
+  it('a failed first page ends the spinner with an empty list', () => {
+    const { fail, hook } = mountHook();
+    fail(0);
+    expect(hook.result.current).toMatchObject({ loading: false, data: [] });
+  });
+
+  it('asks through the loader of the last render (another child, another subject)', () => {
+    const first = loader();
+    const second = loader();
+    const hook = renderHook(
+      ({ load }: { load: PageLoader }) => usePagedList(load, { autoLoad: false }),
+      {
+        initialProps: { load: first.load },
+      },
+    );
+    hook.rerender({ load: second.load });
+    act(() => {
+      hook.result.current.refreshList();
+      hook.result.current.onEndReached(jest.fn());
+    });
+    expect(first.asked).toHaveLength(0);
+    expect(second.asked.map((a) => a.page)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['answers', (s: ReturnType<typeof loader>) => s.answer(1, rows('math 2'))],
+    ['fails', (s: ReturnType<typeof loader>) => s.fail(1)],
+  ])('after a restart, when the old source %s late, only its wait ends', (_how, settle) => {
+    const { hook, ...server } = mountHook();
+    server.answer(0, rows('math 1'));
+    const done = jest.fn();
+    act(() => hook.result.current.onEndReached(done));
+    act(() => hook.result.current.restart());
+    settle(server);
+    expect(names(hook.result.current.data)).toEqual(['math 1']);
+    expect(done.mock.calls).toEqual([[]]);
   });
 
   it('after a restart a late page of the old source is dropped but still ends its wait', () => {
