@@ -135,14 +135,19 @@ export function createPushService(deps: PushDeps): PushService {
       const delivered: Delivered = { web: 0, fcm: 0 };
       const tokens = tokensOf.all(parentId) as { token: string; platform: string | null }[];
       await Promise.all(
+        // Each count is added after its own send: `count += await send()` would read the count
+        // before the wait and lose the other phones' deliveries.
         tokens.map(async ({ token, platform }) => {
-          if (platform === 'web') delivered.web += await sendWeb(parentId, token, record);
-          else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
-            delivered.fcm += await sendFcm({
+          if (platform === 'web') {
+            const sent = await sendWeb(parentId, token, record);
+            delivered.web += sent;
+          } else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
+            const sent = await sendFcm({
               token,
               notification: { title: record.title, body: record.message },
               data: fcmData(record),
             });
+            delivered.fcm += sent;
           }
         }),
       );
