@@ -181,6 +181,18 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await test.step(`accessibility of ${screen}`, async () => {
+    // A modal opening or fading out has no dialog role for a moment (react-native-web gives it to
+    // the active one only); check the screen once it has settled, not in between.
+    await page
+      .waitForFunction(
+        () =>
+          [...document.querySelectorAll('[aria-modal="true"]')].every(
+            (modal) => modal.getAttribute('role') === 'dialog',
+          ),
+        undefined,
+        { timeout: 2000 },
+      )
+      .catch(() => undefined);
     // Contrast is left out: the brand colours (white on #01ce86, #01ce86 on white) are given by the
     // school service's branding and fail it by design; every other rule is enforced.
     const { violations } = await new AxeBuilder({ page })
