@@ -55,6 +55,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'test-results/*',
       'bench/out/*',
+      'public/pdfjs/*',
       '.expo/*',
       '.stryker-tmp/*',
       'reports/*',

@@ -120,6 +120,8 @@ async function startService(): Promise<{ url: string; stop: () => Promise<void> 
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       STAFF_CONTROLS: '1',
+      // Request lines would only fill the output kept for a failed start.
+      LOG_LEVEL: 'warn',
     },
   });
   let output = '';
@@ -181,18 +183,9 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await test.step(`accessibility of ${screen}`, async () => {
-    // A modal opening or fading out has no dialog role for a moment (react-native-web gives it to
-    // the active one only); check the screen once it has settled, not in between.
-    await page
-      .waitForFunction(
-        () =>
-          [...document.querySelectorAll('[aria-modal="true"]')].every(
-            (modal) => modal.getAttribute('role') === 'dialog',
-          ),
-        undefined,
-        { timeout: 2000 },
-      )
-      .catch(() => undefined);
+    // A browser modal takes its dialog role one frame after it is drawn (it learns then that it is
+    // the top one): read the page once every shown modal has settled.
+    await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
     // Contrast is left out: the brand colours (white on #01ce86, #01ce86 on white) are given by the
     // school service's branding and fail it by design; every other rule is enforced.
     const { violations } = await new AxeBuilder({ page })

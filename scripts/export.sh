@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 what=${1:-all}
 if [[ $what == web || $what == all ]]; then
+  node scripts/pdf-worker.mjs
   npx expo export -p web --output-dir dist
 fi
 if [[ $what == native || $what == all ]]; then

@@ -11,11 +11,16 @@ import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
 import { createPushService } from './push';
 import { FailureLimiter } from './rate-limit';
+import { loggingOptions } from './request-log';
 import { adminRoutes, type AppUpdateSettings } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
 import { staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
+import { staffSharedRoutes } from './routes/staff-shared';
+import { staffBusRoutes } from './routes/staff-bus';
+import { staffTicketRoutes } from './routes/staff-tickets';
+import { uploadedFileRoutes } from './routes/school/files';
 import { seedIfEmpty } from './seed';
 import { createSocketHub, type SocketHub } from './sockets';
 import { webRoutes } from './web';
@@ -36,7 +41,8 @@ export type ServerOptions = {
   tokenSecret?: string;
   /** The newest client build and its store pages; without them no update is announced. */
   appUpdate?: AppUpdateSettings;
-  logger?: boolean;
+  /** The log level (one line per request at info), or false for no log at all. */
+  logger?: string | false;
 };
 
 export type SchoolServer = {
@@ -54,8 +60,7 @@ const LOGIN_WINDOW_MS = 5 * 60_000;
 
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const app = Fastify({
-    // warn, not info: request lines would bury the LISTENING line; errors still show.
-    logger: opts.logger ? { level: 'warn' } : false,
+    ...loggingOptions(opts.logger ?? false),
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -100,10 +105,14 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   adminRoutes(app, ctx);
   mediaRoutes(app, ctx);
   attachmentRoutes(app, ctx);
+  uploadedFileRoutes(app, ctx);
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {
     staffRoutes(app, ctx);
     staffAssignmentRoutes(app, ctx);
+    staffSharedRoutes(app, ctx);
+    staffBusRoutes(app, ctx);
+    staffTicketRoutes(app, ctx);
   }
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));
 

@@ -26,7 +26,7 @@ async function main(): Promise<void> {
         ios: env.APP_STORE_URL_IOS || undefined,
       },
     },
-    logger: true,
+    logger: env.LOG_LEVEL || 'info',
   });
   await server.app.listen({ port: portFromEnv(env.PORT), host: env.HOST || '0.0.0.0' });
 

@@ -7,7 +7,15 @@ import { forgetSessionCache, writeItem } from '../api/session';
 import { showBanner } from '../widgets/Banner';
 import { ToolBar } from '../widgets/ToolBar';
 import { AssignmentDetailsWindow } from './assignments/AssignmentDetailsWindow';
+import { AccountingWindow } from './accounting/AccountingWindow';
 import { AssignmentWindow } from './assignments/AssignmentWindow';
+import { CorrespondencesWindow } from './correspondences/CorrespondencesWindow';
+import { EventDetailsWindow } from './events/EventDetailsWindow';
+import { EventsWindow } from './events/EventsWindow';
+import { GalleryDetailsWindow } from './gallery/GalleryDetailsWindow';
+import { GalleryWindow } from './gallery/GalleryWindow';
+import { TicketDetailsWindow } from './tickets/TicketDetailsWindow';
+import { TicketsWindow } from './tickets/TicketsWindow';
 import { LoginWindow } from './login/LoginWindow';
 import { NotificationsWindow } from './notifications/NotificationsWindow';
 import { AttendanceWindow } from './records/AttendanceWindow';
@@ -92,6 +100,14 @@ const screens: [string, () => ReactElement, Record<string, unknown>, number][] =
   ['AttendanceWindow', () => <AttendanceWindow />, {}, 1],
   ['ExamsWindow', () => <ExamsWindow />, {}, 1],
   ['ScheduleWindow', () => <ScheduleWindow />, {}, 3],
+  ['AccountingWindow', () => <AccountingWindow />, {}, 1],
+  ['CorrespondencesWindow', () => <CorrespondencesWindow />, {}, 1],
+  ['EventsWindow', () => <EventsWindow />, {}, 1],
+  ['EventDetailsWindow', () => <EventDetailsWindow />, { id: 5 }, 1],
+  ['GalleryWindow', () => <GalleryWindow />, {}, 1],
+  ['GalleryDetailsWindow', () => <GalleryDetailsWindow />, { id: 5 }, 1],
+  ['TicketsWindow', () => <TicketsWindow />, {}, 1],
+  ['TicketDetailsWindow', () => <TicketDetailsWindow />, { id: 5 }, 1],
 ];
 
 beforeEach(async () => {
@@ -121,6 +137,7 @@ describe.each(replies)('a screen closed before the service %s', (_how, reply) =>
     await allAnswered();
 
     // Each callback a request got went through the late-answer guard...
+    expect(mockHanded.length).toBeGreaterThanOrEqual(asks);
     const unguarded = mockHanded.flatMap(({ path, callbacks }) =>
       Object.entries(callbacks)
         .filter(([, value]) => typeof value === 'function' && !mockGuarded.has(value))

@@ -63,20 +63,27 @@ const AttendanceRecord = memo(function AttendanceRecord({ item }: { item: Row })
         <View style={styles.texts}>
           <Text style={styles.name}>{text(item.name)}</Text>
           {session && session !== '0' ? (
-            <Text style={styles.session}>{`Session: ${session}`}</Text>
+            <Text style={styles.session}>
+              {strings('attendanceSessionText', { number: session })}
+            </Text>
           ) : null}
         </View>
         {item.attended === 1 ? (
           <View
             accessibilityRole="image"
-            accessibilityLabel="Attended"
+            accessibilityLabel={strings('attendedLabel')}
             accessible
             testID="attended"
           >
             <Icon icon="checkmark-circle" size={30} color={config.defaultColor} />
           </View>
         ) : item.attended === 0 ? (
-          <View accessibilityRole="image" accessibilityLabel="Absent" accessible testID="absent">
+          <View
+            accessibilityRole="image"
+            accessibilityLabel={strings('absentLabel')}
+            accessible
+            testID="absent"
+          >
             <Icon icon="alert-circle" size={30} color="#d32f2f" />
           </View>
         ) : null}
