@@ -51,6 +51,7 @@ module.exports = defineConfig([
     ignores: [
       'tsconfig*.json',
       'dist/*',
+      'build/*',
       '.data/*',
       'playwright-report/*',
       'test-results/*',

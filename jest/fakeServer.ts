@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 // A fake server behind XMLHttpRequest: tests queue answers and read what the client sent.
 
@@ -105,4 +105,17 @@ export async function allAnswered(): Promise<void> {
     }
   });
   if (pending.length > 0) throw new Error(`Still waiting for an answer: ${waiting().join(', ')}`);
+}
+
+/** Renders, then lets the screen's first reads of the store settle inside `act`. */
+export async function renderSettled(
+  ui: Parameters<typeof render>[0],
+): Promise<ReturnType<typeof render>> {
+  const view = render(ui);
+  await act(async () => {
+    for (let round = 0; round < 5; round++) {
+      await new Promise<void>((resolve) => setImmediate(() => resolve()));
+    }
+  });
+  return view;
 }

@@ -35,7 +35,7 @@ async function build() {
   }
   const table = (key) =>
     Object.entries(tables[key])
-      // Quoted only where needed, as prettier leaves the committed file.
+      // Quoted only where a name needs it, as the formatter writes them.
       .map(
         ([name, code]) =>
           `  ${/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`}: 0x${code.toString(16)},`,

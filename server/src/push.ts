@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { DB } from './db';
-import { fcmSender, type FcmMessage, type FcmSender } from './fcm';
+import { fcmMessage, fcmSender, type FcmMessage, type FcmSender } from './fcm';
 import {
   notificationStore,
   routingFields,
@@ -142,11 +142,9 @@ export function createPushService(deps: PushDeps): PushService {
             const sent = await sendWeb(parentId, token, record);
             delivered.web += sent;
           } else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
-            const sent = await sendFcm({
-              token,
-              notification: { title: record.title, body: record.message },
-              data: fcmData(record),
-            });
+            const sent = await sendFcm(
+              fcmMessage(token, { title: record.title, body: record.message }, fcmData(record)),
+            );
             delivered.fcm += sent;
           }
         }),

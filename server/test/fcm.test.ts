@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { FcmMessage, FcmSender } from '../src/fcm';
+import { fcmMessage, type FcmMessage, type FcmSender } from '../src/fcm';
 import { bearer, signIn, startServer } from './support';
 
 const API = '/schools/greenfield/api';
@@ -90,5 +90,19 @@ describe('FCM delivery', async () => {
     assert.ok(left.includes('phone-android') && left.includes('other-parent'));
     // The failures do not stop the other phones.
     assert.deepEqual(fcm.messages.map((m) => m.token).sort(), ['phone-android', 'phone-ios']);
+  });
+});
+
+test("an FCM message names the client's channel and small icon, and rings on both platforms", () => {
+  const message = fcmMessage('tok', { title: 'Homework', body: 'Math' }, { type: 'homework' });
+  assert.deepEqual(message, {
+    token: 'tok',
+    notification: { title: 'Homework', body: 'Math' },
+    data: { type: 'homework' },
+    android: {
+      priority: 'high',
+      notification: { channelId: 'channelId', icon: 'notificationicon', sound: 'default' },
+    },
+    apns: { payload: { aps: { sound: 'default' } } },
   });
 });
