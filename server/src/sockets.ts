@@ -37,7 +37,7 @@ export function createSocketHub(
 
   function authenticate(socket: Socket, payload: AuthPayload): void {
     const previous = socket.data.parent as SocketParent | undefined;
-    if (previous) socket.leave(parentRoom(previous.id));
+    if (previous) void socket.leave(parentRoom(previous.id));
     socket.data.parent = undefined;
 
     const jwt = payload?.jwt_auth;
@@ -56,7 +56,7 @@ export function createSocketHub(
       children: children.all(parent.id) as ChildRow[],
     };
     socket.data.parent = signedIn;
-    socket.join(parentRoom(parent.id));
+    void socket.join(parentRoom(parent.id));
     for (const listener of authListeners) listener(socket, signedIn);
   }
 

@@ -122,20 +122,30 @@ describe('login rate limit', async () => {
       remoteAddress,
     });
 
+  // Each test fails from its own address, so none depends on another's failures.
+  const failTimes = async (count: number, remoteAddress: string) => {
+    for (let i = 0; i < count; i++) {
+      assert.equal((await attempt('wrong', remoteAddress)).statusCode, 401);
+    }
+  };
+
   test('successes do not count towards the limit', async () => {
-    for (let i = 0; i < 9; i++) assert.equal((await attempt('wrong')).statusCode, 401);
-    assert.equal((await attempt(PASSWORD)).statusCode, 200);
-    assert.equal((await attempt('wrong')).statusCode, 401);
+    await failTimes(9, '10.1.1.1');
+    assert.equal((await attempt(PASSWORD, '10.1.1.1')).statusCode, 200);
+    assert.equal((await attempt('wrong', '10.1.1.1')).statusCode, 401);
   });
 
   test('after 10 failures the address is refused for that school, even with the right password', async () => {
-    const res = await attempt(PASSWORD);
+    await failTimes(10, '10.1.2.1');
+    const res = await attempt(PASSWORD, '10.1.2.1');
     assert.equal(res.statusCode, 429);
     assert.equal(typeof res.json().message, 'string');
   });
 
   test('other addresses and other schools are not affected', async () => {
-    assert.equal((await attempt(PASSWORD, '10.1.1.2')).statusCode, 200);
-    assert.equal((await attempt(PASSWORD, '10.1.1.1', 'littlestars')).statusCode, 200);
+    await failTimes(10, '10.1.3.1');
+    assert.equal((await attempt(PASSWORD, '10.1.3.1')).statusCode, 429);
+    assert.equal((await attempt(PASSWORD, '10.1.3.2')).statusCode, 200);
+    assert.equal((await attempt(PASSWORD, '10.1.3.1', 'littlestars')).statusCode, 200);
   });
 });
