@@ -1221,7 +1221,8 @@ export function drawKind(
   // Drawn at the full size and scaled, so any size keeps the same layout.
   const c = new Canvas(PICTURE_WIDTH, PICTURE_HEIGHT, rnd);
   if (kind === 'scene') {
-    const [paint, mirrorable] = scenes[seed % scenes.length];
+    // Shifted by one every five, so files some multiple of five apart (an album's covers) differ.
+    const [paint, mirrorable] = scenes[(seed + Math.floor(seed / scenes.length)) % scenes.length];
     paint(c);
     if (mirrorable && rnd() < 0.5) c.mirror();
   } else {
