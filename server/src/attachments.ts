@@ -187,7 +187,7 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
           ? encodePng(
               PICTURE_WIDTH,
               PICTURE_HEIGHT,
-              drawKind(pictureKinds[owner], pictureSeeds[owner] + row.id),
+              drawKind(pictureKinds[owner], pictureSeeds[owner] + row.id, { topic: row.title }),
             )
           : documents[owner](row);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);

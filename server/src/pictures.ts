@@ -37,6 +37,8 @@ const mix = (a: RGB, b: RGB, t: number): RGB => [
 
 const shade = (c: RGB, t: number): RGB =>
   t < 0 ? mix(c, [0, 0, 0], -t) : mix(c, [255, 255, 255], t);
+/** Length of (x, y); Math.hypot is several times slower, and this runs for every pixel. */
+const len = (x: number, y: number) => Math.sqrt(x * x + y * y);
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 const WHITE: RGB = [255, 255, 255];
@@ -119,7 +121,7 @@ class Canvas {
   circle(cx: number, cy: number, r: number, paint: Paint, alpha = 1, soft = 1): void {
     this.field(
       [cx - r, cy - r, cx + r, cy + r],
-      (x, y) => Math.hypot(x - cx, y - cy) - r,
+      (x, y) => len(x - cx, y - cy) - r,
       paint,
       alpha,
       soft,
@@ -130,7 +132,7 @@ class Canvas {
     const m = Math.min(rx, ry);
     this.field(
       [cx - rx, cy - ry, cx + rx, cy + ry],
-      (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * m,
+      (x, y) => (len((x - cx) / rx, (y - cy) / ry) - 1) * m,
       paint,
       alpha,
       soft,
@@ -157,7 +159,7 @@ class Canvas {
       (px, py) => {
         const qx = Math.abs(px - cx) - hw;
         const qy = Math.abs(py - cy) - hh;
-        return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+        return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
       },
       paint,
       alpha,
@@ -183,7 +185,7 @@ class Canvas {
       [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r],
       (x, y) => {
         const t = clamp01(((x - ax) * dx + (y - ay) * dy) / len2);
-        return Math.hypot(x - ax - t * dx, y - ay - t * dy) - r;
+        return len(x - ax - t * dx, y - ay - t * dy) - r;
       },
       paint,
       alpha,
@@ -247,7 +249,7 @@ class Canvas {
   glow(cx: number, cy: number, r: number, colour: RGB, alpha: number): void {
     this.field(
       [cx - r, cy - r, cx + r, cy + r],
-      (x, y) => Math.hypot(x - cx, y - cy) - r,
+      (x, y) => len(x - cx, y - cy) - r,
       colour,
       alpha,
       r,
@@ -345,6 +347,8 @@ type Pose = 'stand' | 'wave' | 'run' | 'cheer';
 
 /** A child, feet at (x, ground), `s` × about 200 px tall. */
 function kid(c: Canvas, x: number, ground: number, s: number, pose: Pose = 'stand'): void {
+  // A little apart from where the scene puts them, so photos of one scene differ.
+  x += c.vary(-20, 20) * s;
   const skin = c.pick(skins);
   const hair = c.pick(hairs);
   const shirt = c.pick(brights);
@@ -783,14 +787,37 @@ function scienceFair(c: Canvas): void {
   kid(c, c.width * 0.08, c.height * 0.99, 1.05, 'cheer');
 }
 
+export type SceneName = 'playground' | 'classroom' | 'sportsDay' | 'parkTrip' | 'scienceFair';
+
 // Each scene, and whether it may be mirrored (a board with sums may not).
-const scenes: [(c: Canvas) => void, boolean][] = [
-  [playground, true],
-  [classroom, false],
-  [sportsDay, true],
-  [parkTrip, true],
-  [scienceFair, true],
+const scenes: Record<SceneName, [(c: Canvas) => void, boolean]> = {
+  playground: [playground, true],
+  classroom: [classroom, false],
+  sportsDay: [sportsDay, true],
+  parkTrip: [parkTrip, true],
+  scienceFair: [scienceFair, true],
+};
+const sceneNames = Object.keys(scenes) as SceneName[];
+
+// Words of an album's or event's title that say what its photos would show.
+const topics: [RegExp, SceneName][] = [
+  [/science|museum|robot|experiment|fair|lab/i, 'scienceFair'],
+  [/sport|race|heats|athlet|football|swim|gala|match|tournament/i, 'sportsDay'],
+  [/trip|picnic|park|farm|visit|garden|tree|outing|zoo|kite|bees/i, 'parkTrip'],
+  [/play|break|recess/i, 'playground'],
+  [/class|lesson|book|story|reading|first day|chess|art|photos/i, 'classroom'],
 ];
+
+/**
+ * The scene for picture `seed` of a record titled `topic`: two in three show what the title
+ * names, the rest (and all of an untitled record's) cycle through the scenes.
+ */
+export function sceneOf(seed: number, topic = ''): SceneName {
+  const named = topics.find(([words]) => words.test(topic))?.[1];
+  if (named && seed % 3 !== 2) return named;
+  // Shifted by one every five, so files some multiple of five apart (an album's covers) differ.
+  return sceneNames[(seed + Math.floor(seed / sceneNames.length)) % sceneNames.length];
+}
 
 // ---- Paper: worksheets, letters, notes ----
 
@@ -1209,20 +1236,18 @@ const painters: Record<Exclude<PictureKind, 'scene'>, (c: Canvas) => void> = {
 
 /**
  * RGB pixels of a `kind` picture for `seed`: the seed picks the scene (or paper), its colours,
- * its layout and whether it is mirrored.
+ * its layout and whether it is mirrored; a scene also follows the record's title, `topic`.
  */
 export function drawKind(
   kind: PictureKind,
   seed: number,
-  width = PICTURE_WIDTH,
-  height = PICTURE_HEIGHT,
+  { width = PICTURE_WIDTH, height = PICTURE_HEIGHT, topic = '' } = {},
 ): Uint8ClampedArray {
   const rnd = random(Math.imul(seed, 2654435761) ^ kind.length);
   // Drawn at the full size and scaled, so any size keeps the same layout.
   const c = new Canvas(PICTURE_WIDTH, PICTURE_HEIGHT, rnd);
   if (kind === 'scene') {
-    // Shifted by one every five, so files some multiple of five apart (an album's covers) differ.
-    const [paint, mirrorable] = scenes[(seed + Math.floor(seed / scenes.length)) % scenes.length];
+    const [paint, mirrorable] = scenes[sceneOf(seed, topic)];
     paint(c);
     if (mirrorable && rnd() < 0.5) c.mirror();
   } else {
@@ -1237,7 +1262,7 @@ export function drawPicture(
   width = PICTURE_WIDTH,
   height = PICTURE_HEIGHT,
 ): Uint8ClampedArray {
-  return drawKind('scene', seed, width, height);
+  return drawKind('scene', seed, { width, height });
 }
 
 /** Box-filtered resize, so a smaller picture stays smooth rather than aliased. */

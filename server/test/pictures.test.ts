@@ -5,7 +5,9 @@ import {
   drawPicture,
   PICTURE_HEIGHT as H,
   PICTURE_WIDTH as W,
+  sceneOf,
   type PictureKind,
+  type SceneName,
 } from '../src/pictures';
 
 const kinds: PictureKind[] = ['scene', 'worksheet', 'letter', 'note'];
@@ -41,13 +43,36 @@ describe('generated pictures', () => {
     assert.ok(same(drawPicture(7), drawKind('scene', 7)));
   });
 
+  test('a scene follows the title two times in three, else cycles so neighbours differ', () => {
+    const cases: [string, SceneName | null][] = [
+      ['Grade 4 at the science museum', 'scienceFair'],
+      ['Sports day heats', 'sportsDay'],
+      ['KG 2 spring picnic', 'parkTrip'],
+      ['Book week costumes', 'classroom'],
+      ['Winter concert', null],
+      ['', null],
+    ];
+    for (const [title, scene] of cases) {
+      const drawn = Array.from({ length: 30 }, (_, i) => sceneOf(20_000 + i, title));
+      const matching = drawn.filter((name) => name === scene).length;
+      if (scene) assert.ok(matching >= 20, `${title}: ${matching} of 30`);
+      else {
+        // Untitled: consecutive files and files 5, 10 or 15 apart never share a scene.
+        for (const gap of [1, 5, 10, 15]) {
+          for (let i = 0; i + gap < drawn.length; i++) assert.notEqual(drawn[i], drawn[i + gap]);
+        }
+        assert.equal(new Set(drawn).size, 5, title);
+      }
+    }
+  });
+
   test('a smaller picture is the same picture scaled down', () => {
     for (const [kind, w, h] of [
       ['scene', 400, 300],
       ['worksheet', 300, 225],
     ] as const) {
       const full = drawKind(kind, 2);
-      const small = drawKind(kind, 2, w, h);
+      const small = drawKind(kind, 2, { width: w, height: h });
       assert.equal(small.length, w * h * 3);
       const [a, b] = [meanColour(full), meanColour(small)];
       a.forEach((v, i) =>
