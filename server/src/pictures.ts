@@ -79,6 +79,12 @@ class Canvas {
   put(x: number, y: number, [r, g, b]: RGB, alpha: number): void {
     const i = (y * this.width + x) * 3;
     const p = this.pixels;
+    if (alpha >= 1) {
+      p[i] = r;
+      p[i + 1] = g;
+      p[i + 2] = b;
+      return;
+    }
     p[i] = p[i] + (r - p[i]) * alpha;
     p[i + 1] = p[i + 1] + (g - p[i + 1]) * alpha;
     p[i + 2] = p[i + 2] + (b - p[i + 2]) * alpha;
@@ -272,10 +278,18 @@ class Canvas {
   }
 }
 
-const vertical =
-  (top: RGB, bottom: RGB, from: number, to: number) =>
-  (_x: number, y: number): RGB =>
-    mix(top, bottom, clamp01((y - from) / (to - from)));
+/** A top-to-bottom gradient; one colour per row, worked out once (shapes paint row by row). */
+function vertical(top: RGB, bottom: RGB, from: number, to: number): (x: number, y: number) => RGB {
+  let row = NaN;
+  let colour: RGB = top;
+  return (_x, y) => {
+    if (y !== row) {
+      row = y;
+      colour = mix(top, bottom, clamp01((y - from) / (to - from)));
+    }
+    return colour;
+  };
+}
 
 // ---- Shared pieces of the scenes ----
 
