@@ -1031,18 +1031,36 @@ function worksheet(c: Canvas): void {
   c.line(dx + 20, dy + dh - 40, dx + dw - 20, dy + dh - 40, 4, hex('#66bb6a'));
   const hx = dx + dw * 0.4;
   const hy = dy + dh - 42;
-  c.rect(hx - 70, hy - 90, 140, 90, 4, hex('#ffccbc'));
-  c.polygon(
-    [
-      [hx - 90, hy - 88],
-      [hx + 90, hy - 88],
-      [hx, hy - 160],
-    ],
-    hex('#e57373'),
-  );
-  c.rect(hx - 18, hy - 54, 36, 54, 4, hex('#8d6e63'));
   c.circle(dx + 70, dy + 50, 28, hex('#ffd54f'));
-  tree(c, dx + dw * 0.75, hy, 0.55);
+  if (c.rnd() < 0.5) {
+    // A house and a tree.
+    c.rect(hx - 60, hy - 76, 120, 76, 4, hex('#ffccbc'));
+    c.polygon(
+      [
+        [hx - 78, hy - 74],
+        [hx + 78, hy - 74],
+        [hx, hy - 128],
+      ],
+      hex('#e57373'),
+    );
+    c.rect(hx - 16, hy - 46, 32, 46, 4, hex('#8d6e63'));
+    tree(c, dx + dw * 0.75, hy, 0.48);
+  } else {
+    // Flowers to count.
+    const flowers = 3 + Math.floor(c.rnd() * 3);
+    for (let i = 0; i < flowers; i++) {
+      const fx = dx + 130 + (i * (dw - 200)) / Math.max(1, flowers - 1);
+      const top = hy - c.vary(60, 95);
+      c.line(fx, hy, fx, top, 6, hex('#66bb6a'));
+      c.ellipse(fx + 14, hy - 30, 14, 7, hex('#66bb6a'));
+      const petal = c.pick(brights);
+      for (let k = 0; k < 6; k++) {
+        const a = (k * Math.PI) / 3;
+        c.circle(fx + Math.cos(a) * 16, top + Math.sin(a) * 16, 12, petal);
+      }
+      c.circle(fx, top, 10, hex('#ffca28'));
+    }
+  }
   pencil(c, 980, 700, -2.2, 380);
   // An eraser beside the sheet.
   c.rect(924, 166, 170, 80, 16, [0, 0, 0], 0.18, 12);
@@ -1096,7 +1114,10 @@ function letter(c: Canvas): void {
   c.path(
     Array.from(
       { length: 40 },
-      (_, i): Point => [170 + i * 6, y + 70 + Math.sin(i * 0.7) * 16 - i * 0.5],
+      (_, i): Point => [
+        170 + i * 6 + Math.cos(i * 0.9) * 8,
+        y + 70 + Math.sin(i * 0.9) * 14 * (1 - i / 60) + Math.sin(i * 0.21) * 6 - i * 0.4,
+      ],
     ),
     3.5,
     hex('#283593'),
