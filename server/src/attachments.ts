@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { HttpError } from './http';
 import { paginate, wrap, writePdf, type PdfLine } from './pdf';
-import { drawPicture } from './pictures';
+import { drawKind, PICTURE_HEIGHT, PICTURE_WIDTH, type PictureKind } from './pictures';
 import { encodePng } from './png';
 import { drawVideo } from './video';
 
@@ -90,6 +90,16 @@ const pictureSeeds: Record<FileOwner, number> = {
   correspondence: 30_000,
   ticket: 40_000,
   chat: 50_000,
+};
+
+/** What an owner's pictures show. */
+export const pictureKinds: Record<FileOwner, PictureKind> = {
+  homework: 'worksheet',
+  event: 'scene',
+  album: 'scene',
+  correspondence: 'letter',
+  ticket: 'note',
+  chat: 'scene',
 };
 
 function exercises(row: FileRow, from: number, count: number): PdfLine[] {
@@ -187,7 +197,11 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
     if (!bytes) {
       bytes =
         extensionOf(key) === 'png'
-          ? encodePng(800, 600, drawPicture(pictureSeeds[owner] + row.id))
+          ? encodePng(
+              PICTURE_WIDTH,
+              PICTURE_HEIGHT,
+              drawKind(pictureKinds[owner], pictureSeeds[owner] + row.id, { topic: row.title }),
+            )
           : extensionOf(key) === 'mp4'
             ? drawVideo(pictureSeeds[owner] + row.id)
             : documents[owner](row);

@@ -64,11 +64,19 @@ export default function ImageViewer({ slides, index, onClose, onOpenDocument }: 
       zoomTo(zoomNow.current * (event.deltaY < 0 ? 1.2 : 1 / 1.2));
     };
     const onDoubleClick = () => zoomTo(zoomNow.current > 1 ? 1 : 2.5);
+    // Focus on a control of another slide (the modal focuses the first one, a document's "open")
+    // scrolls the clipped stage to it, and the strip then shows the wrong slide.
+    const onScroll = () => {
+      node.scrollLeft = 0;
+      node.scrollTop = 0;
+    };
     node.addEventListener('wheel', onWheel, { passive: false });
     node.addEventListener('dblclick', onDoubleClick);
+    node.addEventListener('scroll', onScroll);
     return () => {
       node.removeEventListener('wheel', onWheel);
       node.removeEventListener('dblclick', onDoubleClick);
+      node.removeEventListener('scroll', onScroll);
     };
   }, []);
 
