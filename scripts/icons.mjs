@@ -41,7 +41,7 @@ async function build() {
           `  ${/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`}: 0x${code.toString(16)},`,
       )
       .join('\n');
-  files['src/widgets/glyphs.ts'] = Buffer.from(
+  files['src/platform/fonts/glyphs.ts'] = Buffer.from(
     `// Made by scripts/icons.mjs from assets-src/icons.json: run \`npm run icons\` after changing it.\n` +
       `export const ionicons = {\n${table('ionicons')}\n} as const;\n\n` +
       `export const materialIcons = {\n${table('materialIcons')}\n} as const;\n`,

@@ -9,7 +9,6 @@ import { setSignedInLoader } from '../core/prefetch';
 import { setRestartHandler } from '../core/restart';
 import type { RouteName } from '../core/routes';
 import { useAppFonts } from '../platform/fonts';
-import { DialogHost } from '../platform/dialog';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
 import { showEntryAddress } from './entryAddress';
@@ -109,7 +108,6 @@ export default function App() {
     <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
       <Root />
       <BannerHost />
-      <DialogHost />
     </SafeAreaProvider>
   );
 }

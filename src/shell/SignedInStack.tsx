@@ -5,6 +5,7 @@ import { useLayoutEffect } from 'react';
 import { config } from '../core/config';
 import { setNavigator } from '../core/navigation';
 import { startSignedInFonts } from '../platform/fonts';
+import { DialogHost } from '../platform/dialog';
 import { PushHost } from '../platform/push/PushHost';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { AssignmentDetailsWindow } from '../windows/assignments/AssignmentDetailsWindow';
@@ -85,8 +86,9 @@ export function SignedInStack({ initialRoute }: SignedInStackProps) {
           <Stack.Screen name="VideoPlayerWindow" component={VideoPlayerWindow} />
         </Stack.Navigator>
       </NavigationContainer>
-      {/* Push messages reach only a signed-in parent. */}
+      {/* Push messages reach only a signed-in parent; only signed-in screens ask for confirmations. */}
       <PushHost />
+      <DialogHost />
     </>
   );
 }

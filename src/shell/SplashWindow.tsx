@@ -1,13 +1,17 @@
 import { Picture } from '../platform/image';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { askHomeAhead } from '../api/homeAhead';
 import { readItem, parseRecord } from '../api/session';
-import { ForceUpdateModel } from '../widgets/ForceUpdateModel';
 import { homeRouteFor, replace } from '../core/navigation';
 import { strings } from '../strings';
 import { splashArt } from './splashArt';
+
+// Shown only when an update is announced, which start-up does not ask for: not in the first load.
+const ForceUpdateModel = lazy(() =>
+  import('../widgets/ForceUpdateModel').then((m) => ({ default: m.ForceUpdateModel })),
+);
 
 /** Decides where start-up goes: the login route, or the home of the stored child's school. */
 export function SplashWindow() {
@@ -26,11 +30,13 @@ export function SplashWindow() {
       <Picture source={splashArt} style={styles.picture} contentFit="cover" />
       <ActivityIndicator accessibilityLabel={strings('loadingText')} size="large" color="#fff" />
       {update ? (
-        <ForceUpdateModel
-          force_update={forceUpdate}
-          url={url}
-          goToNexPage={() => void loadNextPage(() => setUpdate(false))}
-        />
+        <Suspense fallback={null}>
+          <ForceUpdateModel
+            force_update={forceUpdate}
+            url={url}
+            goToNexPage={() => void loadNextPage(() => setUpdate(false))}
+          />
+        </Suspense>
       ) : null}
     </View>
   );

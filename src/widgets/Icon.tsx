@@ -1,8 +1,8 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { iconFonts } from '../platform/fonts/families';
-import { Glyph } from './Glyph';
-import { ionicons } from './glyphs';
+import { Glyph } from '../platform/fonts/Glyph';
+import { ionicons } from '../platform/fonts/glyphs';
 
 export type IconProps = {
   /** Name of the glyph in the general icon set (listed in assets-src/icons.json). */

@@ -1,8 +1,8 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { iconFonts } from '../platform/fonts/families';
-import { Glyph } from './Glyph';
-import { materialIcons } from './glyphs';
+import { Glyph } from '../platform/fonts/Glyph';
+import { materialIcons } from '../platform/fonts/glyphs';
 
 export type MaterialIconProps = {
   /** Name of the glyph in the material-design icon set (listed in assets-src/icons.json). */

@@ -1,7 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
+import { iconFonts } from '../fonts/families';
+import { Glyph } from '../fonts/Glyph';
+import { ionicons } from '../fonts/glyphs';
 import { strings } from '../../strings';
 
 import type { Slide } from './types';
@@ -23,13 +25,23 @@ export function DocumentCard({ slide, onOpen, testID }: DocumentCardProps) {
         testID="document-card"
       >
         <View style={styles.page}>
-          <Ionicons name="document-text" size={72} color={config.defaultColor} />
+          <Glyph
+            fontFamily={iconFonts.general}
+            code={ionicons['document-text']}
+            size={72}
+            color={config.defaultColor}
+          />
         </View>
         <Text style={styles.name} numberOfLines={2}>
           {slide.name}
         </Text>
         <View style={styles.button}>
-          <Ionicons name="open-outline" size={20} color="#fff" />
+          <Glyph
+            fontFamily={iconFonts.general}
+            code={ionicons['open-outline']}
+            size={20}
+            color="#fff"
+          />
           <Text style={styles.buttonText}>{strings('openDocumentText')}</Text>
         </View>
       </Pressable>
