@@ -16,6 +16,7 @@ import { makeTokenCheck } from './routes/school/access';
 import { staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
 import { seedIfEmpty } from './seed';
+import { guardPrivateMedia, useLinkSecret } from './signed-urls';
 import { createSocketHub, type SocketHub } from './sockets';
 import { webRoutes } from './web';
 
@@ -88,6 +89,8 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   };
 
   installErrorHandling(app);
+  useLinkSecret(tokenSecret);
+  guardPrivateMedia(app);
   // Registered first: it only wraps routes declared after it.
   await app.register(fastifyCompress);
   adminRoutes(app, ctx);

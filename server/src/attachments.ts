@@ -5,6 +5,7 @@ import { HttpError } from './http';
 import { paginate, wrap, writePdf, type PdfLine } from './pdf';
 import { drawPicture } from './pictures';
 import { encodePng } from './png';
+import { signedUrl } from './signed-urls';
 
 export type FileType = 'image' | 'pdf';
 export const fileTypes: FileType[] = ['image', 'pdf'];
@@ -17,8 +18,9 @@ const formats: Record<FileType, { extension: string; contentType: string }> = {
   pdf: { extension: 'pdf', contentType: 'application/pdf' },
 };
 
+/** A signed link (see signed-urls.ts): every URL of a private file must come through signedUrl. */
 export function fileUrl(base: string, owner: FileOwner, id: number, type: FileType): string {
-  return `${base}/media/files/${owner}/${id}.${formats[type].extension}`;
+  return signedUrl(base, `/media/files/${owner}/${id}.${formats[type].extension}`);
 }
 
 /** The name a file is offered under: the nth (from 1) of its type on its record. */
@@ -132,7 +134,6 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
           .header('Content-Type', formats[row.type].contentType)
           .header('X-Content-Type-Options', 'nosniff')
           .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-          .header('Cache-Control', 'public, max-age=86400')
           // pdf.js in a browser page of another origin reads the bytes with fetch.
           .header('Access-Control-Allow-Origin', '*')
           .header('Content-Disposition', `inline; filename="${filename}"`)

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { PASSWORD, PUBLIC_URL, startServer } from './support';
+import { PASSWORD, PUBLIC_URL, startServer, withoutSignatures } from './support';
 
 const LOGIN = '/schools/greenfield/api/parent-login';
 
@@ -16,7 +16,7 @@ describe('parent login', async () => {
     assert.equal(res.statusCode, 200);
     const body = res.json();
     assert.match(body.token, /^[\w-]+\.[\w-]+$/);
-    assert.deepEqual(body.user, {
+    assert.deepEqual(withoutSignatures(body.user), {
       id: 1,
       name: 'Sara Haddad',
       email: 'parent@lumeq.test',

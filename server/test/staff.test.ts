@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { io as connect } from 'socket.io-client';
-import { bearer, listen, PUBLIC_URL, signIn, startServer } from './support';
+import { bearer, listen, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 
 const API = '/schools/greenfield/api';
 const STAFF = '/staff/notifications';
@@ -103,9 +103,10 @@ describe('staff notifications', async () => {
       const before = await counter();
       const res = await send({ to: PARENT, ...c.body });
       assert.equal(res.statusCode, 200, res.body);
-      const { data, delivered } = res.json();
+      const { data: answered, delivered } = res.json();
+      const data = withoutSignatures(answered);
       assert.deepEqual(delivered, { web: 0, fcm: 0 });
-      assert.deepEqual(data, await newest(), 'answered as the list shows it');
+      assert.deepEqual(data, withoutSignatures(await newest()), 'answered as the list shows it');
       assert.deepEqual({ ...data, ...c.expect }, data, c.body.type);
       const unset = Object.keys(routed).filter((k) => !(k in c.expect));
       assert.deepEqual(
