@@ -9,7 +9,7 @@ import { openDatabase, type DB } from './db';
 import { installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import { createPushService } from './push';
-import { FailureLimiter } from './rate-limit';
+import { LoginLimits, loginRules } from './rate-limit';
 import { adminRoutes } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
@@ -45,9 +45,6 @@ export type SchoolServer = {
   close(): Promise<void>;
 };
 
-const LOGIN_MAX_FAILURES = 10;
-const LOGIN_WINDOW_MS = 5 * 60_000;
-
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const app = Fastify({
     // warn, not info: request lines would bury the LISTENING line; errors still show.
@@ -82,7 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     db,
     tokenSecret,
     publicUrl,
-    loginFailures: new FailureLimiter(LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS),
+    loginLimits: new LoginLimits(loginRules),
     staffControls: opts.staffControls ?? false,
     push,
     sockets,
