@@ -17,7 +17,7 @@ import { staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
 import { seedIfEmpty } from './seed';
 import { guardPrivateMedia, useLinkSecret } from './signed-urls';
-import { createSocketHub, type SocketHub } from './sockets';
+import { createSocketHub, socketLimits, type SocketHub, type SocketLimits } from './sockets';
 import { webRoutes } from './web';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -33,6 +33,8 @@ export type ServerOptions = {
   firebaseServiceAccount?: string;
   tokenSecret?: string;
   logger?: boolean;
+  /** Tighter or looser socket limits than socketLimits (tests use short ones). */
+  socketLimits?: Partial<SocketLimits>;
 };
 
 export type SchoolServer = {
@@ -66,7 +68,10 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const tokenSecret = loadTokenSecret(opts.dataDir, opts.tokenSecret);
   const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
   const parentFromToken = makeTokenCheck({ db, tokenSecret });
-  const sockets = createSocketHub(io, db, parentFromToken);
+  const sockets = createSocketHub(io, db, parentFromToken, {
+    ...socketLimits,
+    ...opts.socketLimits,
+  });
   const push = createPushService({
     db,
     io,

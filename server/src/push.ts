@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { DB } from './db';
+import { markSignedIn } from './sockets';
 import { fcmSender, type FcmMessage } from './fcm';
 import {
   notificationStore,
@@ -21,6 +22,8 @@ export type PushService = {
     parentId: number,
     input: NotificationInput,
   ): Promise<{ record: NotificationRecord; delivered: Delivered }>;
+  /** Whether a socket of this parent registered this web token: the only way one changes hands. */
+  registeredWebToken(parentId: number, token: string): Promise<boolean>;
   close(): Promise<void>;
 };
 
@@ -65,7 +68,11 @@ export function createPushService(deps: PushDeps): PushService {
   const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ?');
   const fcm = deps.firebaseServiceAccount ? fcmSender(deps.firebaseServiceAccount) : null;
 
-  function register(socket: Socket, payload: RegisterPayload, ack: RegisterAck | undefined): void {
+  async function register(
+    socket: Socket,
+    payload: RegisterPayload,
+    ack: RegisterAck | undefined,
+  ): Promise<void> {
     const answer = typeof ack === 'function' ? ack : () => {};
     const previous = socket.data.pushToken as string | undefined;
     if (previous) socket.leave(room(previous));
@@ -77,23 +84,31 @@ export function createPushService(deps: PushDeps): PushService {
 
     const given = payload?.token;
     const wanted = typeof given === 'string' && WEB_TOKEN.test(given) ? given : null;
-    const holder = wanted ? (holderOf.get(wanted) as { parent_id: number } | undefined) : undefined;
-    // Another parent's token would hand this socket that parent's messages.
     const token =
-      wanted && (!holder || holder.parent_id === parent.id)
+      wanted && (await mayTake(socket, wanted, parent.id, previous))
         ? wanted
         : `web-${crypto.randomBytes(16).toString('hex')}`;
 
     socket.data.pushToken = token;
     socket.data.pushParentId = parent.id;
-    socket.join(room(token));
+    markSignedIn(socket);
+    await socket.join(room(token));
     answer({ token });
   }
 
+  // Another parent's token would hand this socket that parent's messages. A token moves to
+  // another parent only on the socket that registered it (the same page, signed in again).
+  async function mayTake(socket: Socket, token: string, parentId: number, previous?: string) {
+    const holder = holderOf.get(token) as { parent_id: number } | undefined;
+    if (holder && holder.parent_id !== parentId && previous !== token) return false;
+    const others = await io.in(room(token)).fetchSockets();
+    return others.every((s) => s.id === socket.id || s.data.pushParentId === parentId);
+  }
+
   io.on('connection', (socket) => {
-    socket.on('push:register', (payload: RegisterPayload, ack?: RegisterAck) =>
-      register(socket, payload, ack),
-    );
+    socket.on('push:register', (payload: RegisterPayload, ack?: RegisterAck) => {
+      register(socket, payload, ack).catch((err: unknown) => log.error({ err }, 'push:register'));
+    });
   });
 
   async function sendWeb(parentId: number, token: string, record: NotificationRecord) {
@@ -144,6 +159,10 @@ export function createPushService(deps: PushDeps): PushService {
         }),
       );
       return { record, delivered };
+    },
+    async registeredWebToken(parentId, token) {
+      const sockets = await io.in(room(token)).fetchSockets();
+      return sockets.some((s) => s.data.pushParentId === parentId);
     },
     close: async () => fcm?.close(),
   };

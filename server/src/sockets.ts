@@ -6,6 +6,28 @@ import { childrenSql, type ChildRow, type SignedInParent } from './routes/school
 
 export type SocketParent = SignedInParent & { slug: string };
 
+export type SocketLimits = {
+  /** A socket that has not signed in (auth, or push:register for the web page) by then is dropped. */
+  authTimeoutMs: number;
+  /** Events a socket may send: a burst, refilled at a steady rate; beyond it the socket is dropped. */
+  eventBurst: number;
+  eventsPerSecond: number;
+  /** Open sockets per client address. */
+  perAddress: number;
+};
+
+export const socketLimits: SocketLimits = {
+  authTimeoutMs: 10_000,
+  eventBurst: 60,
+  eventsPerSecond: 20,
+  perAddress: 100,
+};
+
+/** Marks a socket as signed in, which keeps it open past the auth timeout. */
+export function markSignedIn(socket: Socket): void {
+  socket.data.signedIn = true;
+}
+
 type AuthPayload = { jwt_auth?: unknown; subdomain?: unknown };
 type TokenCheck = (token: string) => Omit<SignedInParent, 'children'> | null;
 type AuthListener = (socket: Socket, parent: SocketParent) => void;
@@ -25,6 +47,7 @@ export function createSocketHub(
   io: SocketIOServer,
   db: DB,
   parentFromToken: TokenCheck,
+  limits: SocketLimits = socketLimits,
 ): SocketHub {
   const schoolSlug = db.prepare('SELECT slug FROM schools WHERE id = ?');
   const children = db.prepare(childrenSql);
@@ -52,11 +75,50 @@ export function createSocketHub(
       children: children.all(parent.id) as ChildRow[],
     };
     socket.data.parent = signedIn;
-    socket.join(parentRoom(parent.id));
+    markSignedIn(socket);
+    void socket.join(parentRoom(parent.id));
     for (const listener of authListeners) listener(socket, signedIn);
   }
 
+  // Refused before the connection event, so no feature ever sees the socket.
+  const openPerAddress = new Map<string, number>();
+  io.use((socket, next) => {
+    const address = socket.handshake.address;
+    const open = openPerAddress.get(address) ?? 0;
+    if (open >= limits.perAddress) return next(new Error('Too many connections'));
+    openPerAddress.set(address, open + 1);
+    socket.once('disconnect', () => {
+      const left = (openPerAddress.get(address) ?? 1) - 1;
+      if (left > 0) openPerAddress.set(address, left);
+      else openPerAddress.delete(address);
+    });
+    next();
+  });
+
   io.on('connection', (socket) => {
+    const timer = setTimeout(() => {
+      if (!socket.data.signedIn) socket.disconnect(true);
+    }, limits.authTimeoutMs);
+    socket.once('disconnect', () => clearTimeout(timer));
+
+    // A token bucket per socket: a flood is cut off at once instead of being answered.
+    let tokens = limits.eventBurst;
+    let refilledAt = Date.now();
+    socket.use((_packet, next) => {
+      const now = Date.now();
+      tokens = Math.min(
+        limits.eventBurst,
+        tokens + ((now - refilledAt) / 1000) * limits.eventsPerSecond,
+      );
+      refilledAt = now;
+      if (tokens < 1) {
+        socket.disconnect(true);
+        return;
+      }
+      tokens--;
+      next();
+    });
+
     socket.on('auth', (payload: AuthPayload) => authenticate(socket, payload));
   });
 
