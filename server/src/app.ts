@@ -103,7 +103,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     staffRoutes(app, ctx);
     staffAssignmentRoutes(app, ctx);
   }
-  await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));
+  await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'), publicUrl);
 
   // Open sockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {

@@ -16,6 +16,38 @@ function cacheControlFor(relativePath: string): string {
   return posix.startsWith('_expo/') || hashedName.test(posix) ? LONG_CACHE : 'no-cache';
 }
 
+// Map tiles of the bus screen come from these; everything else is the service's own.
+const tileOrigins = ['https://tile.openstreetmap.org', 'https://server.arcgisonline.com'];
+
+// A Host header is outside input: only a plain name or address with a port goes into the policy.
+const plainHost = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?$/i;
+
+/** The page's policy: its own scripts and chunks, pdf.js's worker, the socket, the map tiles. */
+export function contentSecurityPolicy(host: string | undefined, publicUrl: string): string {
+  const sockets = new Set<string>();
+  for (const candidate of [host, new URL(publicUrl).host]) {
+    if (candidate && plainHost.test(candidate)) {
+      sockets.add(`ws://${candidate}`).add(`wss://${candidate}`);
+    }
+  }
+  const origin = new URL(publicUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self' blob:",
+    `connect-src 'self' ${origin} ${[...sockets].join(' ')}`,
+    // react-native-web writes its styles into style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${origin} data: blob: ${tileOrigins.join(' ')}`,
+    `media-src 'self' ${origin} blob:`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 function isReserved(pathname: string): boolean {
   return reservedPrefixes.some((p) => pathname === p || pathname.startsWith(p + '/'));
 }
@@ -39,7 +71,11 @@ async function fileInside(root: string, pathname: string): Promise<string | null
   return stat?.isFile() ? relative : null;
 }
 
-export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+export async function webRoutes(
+  app: FastifyInstance,
+  webDir: string,
+  publicUrl: () => string,
+): Promise<void> {
   const root = path.resolve(webDir);
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     app.get('/', async (_request, reply) =>
@@ -62,6 +98,9 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
   app.get('/*', async (request, reply) => {
     const pathname = request.url.split('?')[0];
     if (isReserved(pathname)) return reply.callNotFound();
+    reply
+      .header('Content-Security-Policy', contentSecurityPolicy(request.headers.host, publicUrl()))
+      .header('X-Content-Type-Options', 'nosniff');
     const file = await fileInside(root, pathname);
     if (file) return reply.sendFile(file);
     if (pathname === '/' || acceptsHtml(request)) return reply.sendFile('index.html');

@@ -61,6 +61,37 @@ describe('web client', async () => {
     }
   });
 
+  test('the page and its files carry the policy: own scripts, worker, socket of its host, map tiles', async () => {
+    for (const url of ['/', BUNDLE]) {
+      const res = await app.inject({ url, headers: { ...html, host: 'school.example:8443' } });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      const policy = new Map(
+        String(res.headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      assert.deepEqual(policy.get('script-src'), ["'self'"]);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(policy.get('worker-src'), ["'self'", 'blob:']);
+      for (const source of ['ws://school.example:8443', 'wss://school.example:8443']) {
+        assert.ok(policy.get('connect-src')?.includes(source), source);
+      }
+      for (const source of [
+        'https://tile.openstreetmap.org',
+        'https://server.arcgisonline.com',
+        'data:',
+      ]) {
+        assert.ok(policy.get('img-src')?.includes(source), source);
+      }
+    }
+    // A Host header that is not a plain name stays out of the policy.
+    const odd = await app.inject({
+      url: '/',
+      headers: { ...html, host: "evil; script-src 'unsafe-inline'" },
+    });
+    assert.doesNotMatch(String(odd.headers['content-security-policy']), /evil/);
+  });
+
   test('paths cannot climb out of the web dir', async () => {
     const res = await app.inject({ url: '/..%2f..%2f..%2fetc%2fpasswd', headers: html });
     assert.equal(res.body, INDEX);

@@ -31,6 +31,12 @@ export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): P
         if (!request.school) throw new HttpError(404, 'School not found');
       });
 
+      // Answers carry a parent's data (and the login a token): never stored, never sniffed.
+      school.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+        return payload;
+      });
+
       loginRoutes(school, ctx);
 
       await school.register(async (signedIn) => {
