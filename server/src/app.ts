@@ -6,14 +6,14 @@ import { attachmentRoutes } from './attachments';
 import { loadTokenSecret } from './auth';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
-import { installErrorHandling } from './http';
+import { answerClientError, installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import { createPushService } from './push';
 import { LoginLimits, loginRules } from './rate-limit';
 import { adminRoutes } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
-import { staffRoutes } from './routes/staff';
+import { staffHostCheck, staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
 import { seedIfEmpty } from './seed';
 import { guardPrivateMedia, useLinkSecret } from './signed-urls';
@@ -53,6 +53,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     logger: opts.logger ? { level: 'warn' } : false,
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
+    clientErrorHandler: answerClientError,
   });
 
   const db = openDatabase(opts.dataDir);
@@ -100,6 +101,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   attachmentRoutes(app, ctx);
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {
+    app.addHook('onRequest', staffHostCheck(publicUrl));
     staffRoutes(app, ctx);
     staffAssignmentRoutes(app, ctx);
   }

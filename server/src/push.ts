@@ -22,6 +22,10 @@ export type PushService = {
     parentId: number,
     input: NotificationInput,
   ): Promise<{ record: NotificationRecord; delivered: Delivered }>;
+  /** The two halves of createNotification: storing (inside a caller's transaction) ... */
+  storeNotification(parentId: number, input: NotificationInput): NotificationRecord;
+  /** ... and pushing, once the transaction has committed. */
+  deliver(parentId: number, record: NotificationRecord): Promise<Delivered>;
   /** Whether a socket of this parent registered this web token: the only way one changes hands. */
   registeredWebToken(parentId: number, token: string): Promise<boolean>;
   close(): Promise<void>;
@@ -140,26 +144,36 @@ export function createPushService(deps: PushDeps): PushService {
     }
   }
 
+  function storeNotification(parentId: number, input: NotificationInput): NotificationRecord {
+    const id = store.add(parentId, input);
+    return store.get(parentId, id, publicUrl())!;
+  }
+
+  async function deliver(parentId: number, record: NotificationRecord): Promise<Delivered> {
+    const delivered: Delivered = { web: 0, fcm: 0 };
+    const tokens = tokensOf.all(parentId) as { token: string; platform: string | null }[];
+    await Promise.all(
+      tokens.map(async ({ token, platform }) => {
+        if (platform === 'web') delivered.web += await sendWeb(parentId, token, record);
+        else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
+          delivered.fcm += await sendFcm({
+            token,
+            notification: { title: record.title, body: record.message },
+            data: fcmData(record),
+          });
+        }
+      }),
+    );
+    return delivered;
+  }
+
   return {
     async createNotification(parentId, input) {
-      const id = store.add(parentId, input);
-      const record = store.get(parentId, id, publicUrl())!;
-      const delivered: Delivered = { web: 0, fcm: 0 };
-      const tokens = tokensOf.all(parentId) as { token: string; platform: string | null }[];
-      await Promise.all(
-        tokens.map(async ({ token, platform }) => {
-          if (platform === 'web') delivered.web += await sendWeb(parentId, token, record);
-          else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
-            delivered.fcm += await sendFcm({
-              token,
-              notification: { title: record.title, body: record.message },
-              data: fcmData(record),
-            });
-          }
-        }),
-      );
-      return { record, delivered };
+      const record = storeNotification(parentId, input);
+      return { record, delivered: await deliver(parentId, record) };
     },
+    storeNotification,
+    deliver,
     async registeredWebToken(parentId, token) {
       const sockets = await io.in(room(token)).fetchSockets();
       return sockets.some((s) => s.data.pushParentId === parentId);

@@ -18,7 +18,7 @@ describe('socket auth', async () => {
   async function connected(): Promise<Socket> {
     const s = connect(origin, { transports: ['websocket'], forceNew: true });
     sockets.push(s);
-    await new Promise((resolve) => s.once('connect', resolve));
+    await new Promise<void>((resolve) => s.once('connect', () => resolve()));
     return s;
   }
   /** Sends `auth`; resolves with the parent the service saw, or null when it answered unauthorized. */

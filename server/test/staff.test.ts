@@ -55,6 +55,27 @@ describe('staff notifications', async () => {
     }
   });
 
+  test("answer only under the service's own names, against DNS rebinding", async () => {
+    const cases = [
+      { host: 'localhost:8080', status: 400 },
+      { host: '127.0.0.1', status: 400 },
+      { host: '[::1]:8080', status: 400 },
+      { host: 'school.test:8080', status: 400 },
+      { host: 'attacker.example:8080', status: 403 },
+      { host: '127.0.0.1.nip.io', status: 403 },
+      { host: 'not a host', status: 403 },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url: STAFF,
+        payload: {},
+        headers: { host: c.host },
+      });
+      assert.equal(res.statusCode, c.status, c.host);
+    }
+  });
+
   const routed = {
     reference_id: null,
     student_id: null,
