@@ -145,6 +145,10 @@ async function main() {
       const met = r.ratio <= r.maxRatio ? 'met' : 'MISSED';
       log(`target ${r.name}: ratio ${r.ratio} <= ${r.maxRatio}: ${met}`);
     }
+    if (r.minRatio !== undefined) {
+      const met = r.ratio >= r.minRatio ? 'met' : 'MISSED';
+      log(`target ${r.name}: ratio ${r.ratio} >= ${r.minRatio}: ${met}`);
+    }
   }
   log(`total time: ${((performance.now() - started) / 1000).toFixed(1)} s`);
   for (const { name, ours, baseline, ratio } of results) {

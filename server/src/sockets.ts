@@ -14,6 +14,8 @@ export type SocketLimits = {
   eventsPerSecond: number;
   /** Open sockets per client address. */
   perAddress: number;
+  /** How long an address whose socket flooded may not connect again. */
+  floodPenaltyMs: number;
 };
 
 export const socketLimits: SocketLimits = {
@@ -21,6 +23,7 @@ export const socketLimits: SocketLimits = {
   eventBurst: 60,
   eventsPerSecond: 20,
   perAddress: 100,
+  floodPenaltyMs: 10_000,
 };
 
 /** Marks a socket as signed in, which keeps it open past the auth timeout. */
@@ -80,20 +83,33 @@ export function createSocketHub(
     for (const listener of authListeners) listener(socket, signedIn);
   }
 
-  // Refused before the connection event, so no feature ever sees the socket.
+  // Counted and refused at the engine, before any upgrade or handshake is made: a refused client
+  // costs no more than a small HTTP answer. An address that flooded waits a while before it may
+  // connect again, so a flooder that reconnects at once is kept at the door.
   const openPerAddress = new Map<string, number>();
-  io.use((socket, next) => {
-    const address = socket.handshake.address;
-    const open = openPerAddress.get(address) ?? 0;
-    if (open >= limits.perAddress) return next(new Error('Too many connections'));
-    openPerAddress.set(address, open + 1);
-    socket.once('disconnect', () => {
-      const left = (openPerAddress.get(address) ?? 1) - 1;
-      if (left > 0) openPerAddress.set(address, left);
-      else openPerAddress.delete(address);
-    });
-    next();
-  });
+  const penalisedUntil = new Map<string, number>();
+  io.engine.opts.allowRequest = (request, answer) => {
+    const address = request.socket.remoteAddress ?? '';
+    const until = penalisedUntil.get(address);
+    if (until !== undefined && until > Date.now()) return answer('Too many events', false);
+    if (until !== undefined) penalisedUntil.delete(address);
+    if ((openPerAddress.get(address) ?? 0) >= limits.perAddress) {
+      return answer('Too many connections', false);
+    }
+    answer(null, true);
+  };
+  io.engine.on(
+    'connection',
+    (raw: { remoteAddress: string; once(e: 'close', f: () => void): void }) => {
+      const address = raw.remoteAddress;
+      openPerAddress.set(address, (openPerAddress.get(address) ?? 0) + 1);
+      raw.once('close', () => {
+        const left = (openPerAddress.get(address) ?? 1) - 1;
+        if (left > 0) openPerAddress.set(address, left);
+        else openPerAddress.delete(address);
+      });
+    },
+  );
 
   io.on('connection', (socket) => {
     const timer = setTimeout(() => {
@@ -112,6 +128,9 @@ export function createSocketHub(
       );
       refilledAt = now;
       if (tokens < 1) {
+        if (penalisedUntil.size < 10_000) {
+          penalisedUntil.set(socket.conn.remoteAddress, now + limits.floodPenaltyMs);
+        }
         socket.disconnect(true);
         return;
       }

@@ -75,7 +75,13 @@ describe('socket auth', async () => {
 });
 
 describe('socket limits', async () => {
-  const limits = { authTimeoutMs: 300, eventBurst: 20, eventsPerSecond: 10, perAddress: 4 };
+  const limits = {
+    authTimeoutMs: 300,
+    eventBurst: 20,
+    eventsPerSecond: 10,
+    perAddress: 4,
+    floodPenaltyMs: 400,
+  };
   const server = await startServer({ socketLimits: limits });
   const origin = await listen(server);
   const parentToken = await signIn(server);
@@ -123,6 +129,10 @@ describe('socket limits', async () => {
     assert.equal(await dropped, 'io server disconnect');
     assert.ok(await stillOpen(quiet.socket));
     quiet.socket.disconnect();
+    // The flooding address waits before it may connect again.
+    assert.ok((await open()).refused);
+    await new Promise((resolve) => setTimeout(resolve, limits.floodPenaltyMs));
+    assert.equal((await open()).refused, undefined);
   });
 
   test('connections per address are capped, and a closed one frees its place', async () => {
@@ -133,7 +143,7 @@ describe('socket limits', async () => {
       first.map((o) => o.refused),
       first.map(() => undefined),
     );
-    assert.equal((await open()).refused, 'Too many connections');
+    assert.ok((await open()).refused, 'one more than the cap');
     const gone = closedByServer(first[0].socket);
     first[0].socket.disconnect();
     await gone;

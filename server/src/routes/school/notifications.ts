@@ -52,7 +52,7 @@ export function notificationRoutes(
     },
   );
 
-  app.get('/notifications/counter', async (request) => {
+  app.get('/notifications/counter', { config: { cachedAnswer: true } }, async (request) => {
     const { counter } = unread.get(requireParent(request).id) as { counter: number };
     return { data: [{ counter }] };
   });
@@ -60,6 +60,7 @@ export function notificationRoutes(
   app.get<{ Querystring: { page?: string } }>(
     '/notifications',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: {
           type: 'object',
