@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // Firebase files stay out of the repository; a device build names them through the environment.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServicesPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+// The bus map on Android draws Google Maps, which needs the project's key; iOS uses Apple Maps.
+const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY;
 
 const config: ExpoConfig = {
   name: 'Lumeq',
@@ -60,6 +62,7 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    ['react-native-maps', googleMapsApiKey ? { androidGoogleMapsApiKey: googleMapsApiKey } : {}],
     'expo-secure-store',
     'expo-localization',
     'expo-font',

@@ -144,8 +144,7 @@ test.describe('a push message while the home is open', () => {
     {
       name: 'a letter',
       body: { type: 'correspondence', message: 'A letter' },
-      // Its screen may not be there yet; it must not lead anywhere else.
-      after: /\/(home|correspondences)$/,
+      after: /\/correspondences$/,
     },
     { name: 'an unknown type with no text', body: { type: 'birthday' }, after: /\/home$/ },
   ];

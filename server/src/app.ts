@@ -15,6 +15,10 @@ import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
 import { staffHostCheck, staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
+import { staffSharedRoutes } from './routes/staff-shared';
+import { staffBusRoutes } from './routes/staff-bus';
+import { staffTicketRoutes } from './routes/staff-tickets';
+import { uploadedFileRoutes } from './routes/school/files';
 import { seedIfEmpty } from './seed';
 import { guardPrivateMedia, useLinkSecret } from './signed-urls';
 import { createSocketHub, socketLimits, type SocketHub, type SocketLimits } from './sockets';
@@ -99,11 +103,15 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   adminRoutes(app, ctx);
   mediaRoutes(app, ctx);
   attachmentRoutes(app, ctx);
+  uploadedFileRoutes(app, ctx);
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {
     app.addHook('onRequest', staffHostCheck(publicUrl));
     staffRoutes(app, ctx);
     staffAssignmentRoutes(app, ctx);
+    staffSharedRoutes(app, ctx);
+    staffBusRoutes(app, ctx);
+    staffTicketRoutes(app, ctx);
   }
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'), publicUrl);
 

@@ -11,7 +11,7 @@ export type FileType = 'image' | 'pdf';
 export const fileTypes: FileType[] = ['image', 'pdf'];
 
 /** What a file is attached to; each owner keeps its files in its own table. */
-export type FileOwner = 'homework';
+export type FileOwner = 'homework' | 'event' | 'album' | 'correspondence' | 'ticket';
 
 const formats: Record<FileType, { extension: string; contentType: string }> = {
   image: { extension: 'png', contentType: 'image/png' },
@@ -47,6 +47,40 @@ const ownerSql: Record<FileOwner, string> = {
     JOIN subjects s ON s.id = h.subject_id
     JOIN classes c ON c.id = h.class_id
     WHERE f.id = ?`,
+  event: `
+    SELECT f.id, 'image' AS type, 'picture-' || (f.position + 1) || '.png' AS name, e.title, e.body,
+      e.created_at, '' AS subject, '' AS class_name
+    FROM event_files f JOIN events e ON e.id = f.event_id
+    WHERE f.id = ?`,
+  album: `
+    SELECT m.id, 'image' AS type, 'photo-' || (m.position + 1) || '.png' AS name, a.title, '' AS body,
+      a.created_at, '' AS subject, '' AS class_name
+    FROM album_media m JOIN albums a ON a.id = m.album_id
+    WHERE m.id = ?`,
+  // A letter names its addressee where a worksheet names its subject.
+  correspondence: `
+    SELECT c.id, c.file_type AS type,
+      CASE c.file_type WHEN 'pdf' THEN 'letter.pdf' ELSE 'picture.png' END AS name,
+      c.title, c.body, c.created_at, st.name AS subject, cl.name AS class_name
+    FROM correspondences c
+    JOIN students st ON st.id = c.student_id
+    JOIN classes cl ON cl.id = st.class_id
+    WHERE c.id = ?`,
+  // Only the files the service draws; a parent's upload is served as uploaded.
+  ticket: `
+    SELECT f.id, f.type, f.name, t.title, t.description AS body, t.created_at,
+      '' AS subject, 'Support ticket' AS class_name
+    FROM ticket_files f JOIN tickets t ON t.id = f.ticket_id
+    WHERE f.id = ? AND f.upload_id IS NULL AND f.type IN ('image', 'pdf')`,
+};
+
+// Each owner numbers its files from 1: without an offset they would all draw the same pictures.
+const pictureSeeds: Record<FileOwner, number> = {
+  homework: 0,
+  event: 10_000,
+  album: 20_000,
+  correspondence: 30_000,
+  ticket: 40_000,
 };
 
 function exercises(row: FileRow, from: number, count: number): PdfLine[] {
@@ -91,6 +125,44 @@ function worksheet(row: FileRow): Buffer {
   return writePdf(pages, row.title);
 }
 
+/** A one-page letter from the school office about a ticket. */
+function ticketLetter(row: FileRow): Buffer {
+  return writePdf(
+    paginate([
+      ...wrap(row.title, 20, undefined, true).map((text) => ({ text, size: 20, bold: true })),
+      { text: `${row.class_name} \u00b7 ${row.created_at.slice(0, 10)}`, size: 11, gap: 4 },
+      ...wrap(row.body, 12).map((text, i) => ({ text, size: 12, gap: i === 0 ? 18 : 0 })),
+      { text: 'The school office', size: 12, bold: true, gap: 22 },
+    ]),
+    row.title,
+  );
+}
+
+/** A letter sent home: its title, whom it is for, the date and its text. */
+function letter(row: FileRow): Buffer {
+  const lines: PdfLine[] = [
+    ...wrap(row.title, 20, undefined, true).map((text) => ({ text, size: 20, bold: true })),
+    { text: `To the parents of ${row.subject}, ${row.class_name}`, size: 11, gap: 6 },
+    { text: row.created_at.slice(0, 10), size: 11, gap: 2 },
+    ...row.body
+      .split('\n')
+      .flatMap((paragraph) =>
+        wrap(paragraph, 12).map((text, i) => ({ text, size: 12, gap: i === 0 ? 14 : 0 })),
+      ),
+    { text: 'With kind regards,', size: 12, gap: 26 },
+    { text: 'The school office', size: 12, bold: true, gap: 4 },
+  ];
+  return writePdf(paginate(lines), row.title);
+}
+
+const documents: Record<FileOwner, (row: FileRow) => Buffer> = {
+  homework: worksheet,
+  event: worksheet,
+  album: worksheet,
+  correspondence: letter,
+  ticket: ticketLetter,
+};
+
 const CACHE_LIMIT = 200;
 
 export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): void {
@@ -100,10 +172,13 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
   // Drawing a picture takes tens of milliseconds; files never change once made.
   const cache = new Map<string, Buffer>();
 
-  function bytesOf(key: string, row: FileRow): Buffer {
+  function bytesOf(key: string, owner: FileOwner, row: FileRow): Buffer {
     let bytes = cache.get(key);
     if (!bytes) {
-      bytes = row.type === 'image' ? encodePng(800, 600, drawPicture(row.id)) : worksheet(row);
+      bytes =
+        row.type === 'image'
+          ? encodePng(800, 600, drawPicture(pictureSeeds[owner] + row.id))
+          : documents[owner](row);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
       cache.set(key, bytes);
     }
@@ -137,7 +212,7 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
           // pdf.js in a browser page of another origin reads the bytes with fetch.
           .header('Access-Control-Allow-Origin', '*')
           .header('Content-Disposition', `inline; filename="${filename}"`)
-          .send(bytesOf(`${owner}/${file}`, row))
+          .send(bytesOf(`${owner}/${file}`, owner, row))
       );
     },
   );

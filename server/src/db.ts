@@ -139,6 +139,96 @@ CREATE TABLE IF NOT EXISTS exam_results (
   max_mark REAL NOT NULL
 );
 CREATE INDEX IF NOT EXISTS exam_results_student ON exam_results (student_id, id);
+-- School events, photo albums, documents sent home and the family accounts.
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  price TEXT NOT NULL,
+  brings TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS events_school ON events (school_id, date);
+CREATE TABLE IF NOT EXISTS event_files (
+  id INTEGER PRIMARY KEY,
+  event_id INTEGER NOT NULL REFERENCES events(id),
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS event_files_event ON event_files (event_id, position);
+CREATE TABLE IF NOT EXISTS albums (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  title TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS albums_school ON albums (school_id, created_at);
+CREATE TABLE IF NOT EXISTS album_media (
+  id INTEGER PRIMARY KEY,
+  album_id INTEGER NOT NULL REFERENCES albums(id),
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS album_media_album ON album_media (album_id, position);
+CREATE TABLE IF NOT EXISTS correspondences (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  file_type TEXT NOT NULL CHECK (file_type IN ('image', 'pdf')),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS correspondences_student ON correspondences (student_id, created_at);
+CREATE TABLE IF NOT EXISTS accounting_entries (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  kind TEXT NOT NULL CHECK (kind IN ('transaction', 'installment')),
+  payment_type TEXT NOT NULL,
+  payment_name TEXT NOT NULL,
+  due_date TEXT NOT NULL,
+  type TEXT NOT NULL,
+  cost TEXT NOT NULL,
+  -- NULL: booked by the system, not by a member of staff.
+  accountant_id INTEGER REFERENCES staff(id),
+  notes TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS accounting_student ON accounting_entries (student_id, kind, due_date);
+CREATE TABLE IF NOT EXISTS buses (
+  bus_no TEXT NOT NULL,
+  -- The member of staff who rides with the children; parents call this person.
+  matron_id INTEGER REFERENCES staff(id),
+  matron_phone TEXT NOT NULL DEFAULT ''
+CREATE TABLE IF NOT EXISTS bus_riders (
+  student_id INTEGER PRIMARY KEY REFERENCES students(id),
+  bus_id INTEGER NOT NULL REFERENCES buses(id)
+CREATE INDEX IF NOT EXISTS bus_riders_bus ON bus_riders (bus_id);
+CREATE TABLE IF NOT EXISTS uploads (
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
+  extension TEXT NOT NULL,
+  size INTEGER NOT NULL,
+CREATE TABLE IF NOT EXISTS tickets (
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  description TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+CREATE INDEX IF NOT EXISTS tickets_parent ON tickets (parent_id, created_at);
+CREATE TABLE IF NOT EXISTS ticket_files (
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+  position INTEGER NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('image', 'pdf', 'video')),
+  name TEXT NOT NULL,
+  -- A parent's upload; NULL for a file the service draws itself.
+  upload_id INTEGER REFERENCES uploads(id)
+CREATE INDEX IF NOT EXISTS ticket_files_ticket ON ticket_files (ticket_id, position);
+CREATE TABLE IF NOT EXISTS ticket_replies (
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+  parent_id INTEGER REFERENCES parents(id),
+  staff_id INTEGER REFERENCES staff(id),
+  reply TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  CHECK ((parent_id IS NULL) <> (staff_id IS NULL))
+CREATE INDEX IF NOT EXISTS ticket_replies_ticket ON ticket_replies (ticket_id, id);
 `;
 
 // Columns added after the first release; CREATE TABLE IF NOT EXISTS leaves older tables without them.

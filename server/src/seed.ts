@@ -2,6 +2,8 @@ import { hashPassword } from './auth';
 import { getMeta, setMeta, sqlTime, type DB } from './db';
 import { defaultTitle, notificationStore, type NotificationInput } from './notification-records';
 import { seedSchoolRecords } from './seed-records';
+import { seedSharedFeatures } from './seed-shared';
+import { seedSupport } from './seed-support';
 
 export const DEMO_PASSWORD = 'parent123';
 
@@ -265,6 +267,8 @@ export function seedIfEmpty(db: DB, now = Date.now()): boolean {
       seedSchoolRecords(db, now);
       setMeta(db, 'records_seeded_at', new Date(now).toISOString());
     }
+    seedSharedFeatures(db, now);
+    seedSupport(db, now);
   })();
   return fresh;
 }

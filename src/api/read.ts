@@ -28,3 +28,10 @@ export function rawList(body: unknown): unknown[] {
   const data = asRecord(body)?.data;
   return Array.isArray(data) ? data : [];
 }
+
+/** The records of a list field (files, pictures); anything else reads as an empty list. */
+export function recordList(value: unknown): Row[] {
+  return Array.isArray(value)
+    ? value.map(asRecord).filter((item): item is Row => item !== null)
+    : [];
+}

@@ -32,6 +32,16 @@ const AssignmentDetailsWindow = lazyWindow(() =>
 const AttendanceWindow = lazyWindow(() => loadSignedIn().then((m) => m.AttendanceWindow));
 const ExamsWindow = lazyWindow(() => loadSignedIn().then((m) => m.ExamsWindow));
 const FilesReaderWindow = lazyWindow(() => loadSignedIn().then((m) => m.FilesReaderWindow));
+const EventsWindow = lazyWindow(() => loadSignedIn().then((m) => m.EventsWindow));
+const EventDetailsWindow = lazyWindow(() => loadSignedIn().then((m) => m.EventDetailsWindow));
+const GalleryWindow = lazyWindow(() => loadSignedIn().then((m) => m.GalleryWindow));
+const GalleryDetailsWindow = lazyWindow(() => loadSignedIn().then((m) => m.GalleryDetailsWindow));
+const CorrespondencesWindow = lazyWindow(() => loadSignedIn().then((m) => m.CorrespondencesWindow));
+const AccountingWindow = lazyWindow(() => loadSignedIn().then((m) => m.AccountingWindow));
+const BusTrackingWindow = lazyWindow(() => loadSignedIn().then((m) => m.BusTrackingWindow));
+const TicketsWindow = lazyWindow(() => loadSignedIn().then((m) => m.TicketsWindow));
+const TicketDetailsWindow = lazyWindow(() => loadSignedIn().then((m) => m.TicketDetailsWindow));
+const AddNewTicketWindow = lazyWindow(() => loadSignedIn().then((m) => m.AddNewTicketWindow));
 
 function lazyWindow(load: () => Promise<React.ComponentType>) {
   const Window = lazy(() => load().then((component) => ({ default: component })));
@@ -75,6 +85,16 @@ export default function App() {
           <Stack.Screen name="AttendanceWindow" component={AttendanceWindow} />
           <Stack.Screen name="ExamsWindow" component={ExamsWindow} />
           <Stack.Screen name="FilesReaderWindow" component={FilesReaderWindow} />
+          <Stack.Screen name="EventsWindow" component={EventsWindow} />
+          <Stack.Screen name="EventDetailsWindow" component={EventDetailsWindow} />
+          <Stack.Screen name="GalleryWindow" component={GalleryWindow} />
+          <Stack.Screen name="GalleryDetailsWindow" component={GalleryDetailsWindow} />
+          <Stack.Screen name="CorrespondencesWindow" component={CorrespondencesWindow} />
+          <Stack.Screen name="AccountingWindow" component={AccountingWindow} />
+          <Stack.Screen name="BusTrackingWindow" component={BusTrackingWindow} />
+          <Stack.Screen name="TicketsWindow" component={TicketsWindow} />
+          <Stack.Screen name="TicketDetailsWindow" component={TicketDetailsWindow} />
+          <Stack.Screen name="AddNewTicketWindow" component={AddNewTicketWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />

@@ -80,9 +80,13 @@ export const ar: Record<StringKey, string> = {
   // gallery
   galleryWindowTitle: 'معرض الصور',
   albumCountText: 'العدد: ',
+  albumPictureLabel: 'صورة {{number}}',
 
   // correspondences
   correspondencesWindowTitle: 'المراسلات',
+  correspondencePictureLabel: 'صورة',
+  correspondenceDocumentLabel: 'مستند',
+  correspondenceViewLabel: 'عرض {{title}}',
 
   // accounting
   accountingTransactionsTabTilte: 'المعاملات',
@@ -161,6 +165,7 @@ export const ar: Record<StringKey, string> = {
   ticketsWindowTitle: 'التذاكر',
   ticketOpenStatus: 'مفتوحة',
   ticketClosedStatus: 'مغلقة',
+  addTicketButton: 'إضافة تذكرة جديدة',
 
   // ticket
   ticketDetailsWindowTitle: 'تفاصيل التذكرة',
@@ -173,6 +178,7 @@ export const ar: Record<StringKey, string> = {
   closeTicketButton: 'نعم',
   closeTicketCancel: 'لا',
   ticketClosedMessage: 'تم إغلاق التذكرة بنجاح',
+  sendReplyButton: 'إرسال',
 
   // newTicket
   addNewTicketWindowTitle: 'إضافة تذكرة جديدة',
@@ -183,6 +189,7 @@ export const ar: Record<StringKey, string> = {
   addTicketFormValidation: 'يرجى إدخال العنوان والمحتوى أولاً!',
   addTicketSuccessMessage: 'تمت إضافة التذكرة بنجاح',
   ok: 'حسنًا',
+  oneAttachmentText: '+1 مرفق',
 
   // bus
   busNumberText: 'رقم الحافلة',
@@ -190,6 +197,10 @@ export const ar: Record<StringKey, string> = {
   callDriverPrompetContent: 'هل أنت متأكد أنك تريد الاتصال بالسائق؟',
   callDriverPrompetYes: 'نعم',
   callDriverPrompetNo: 'لا',
+  noBusText: 'لا توجد حافلة لهذا الطفل',
+  satelliteButton: 'خريطة القمر الصناعي',
+  callDriverButton: 'الاتصال بالسائق',
+  busMarkerLabel: 'الحافلة',
 
   // unused
   busNumber: '1002',

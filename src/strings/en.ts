@@ -78,9 +78,13 @@ export const en = {
   // gallery
   galleryWindowTitle: 'Gallery',
   albumCountText: 'Count : ',
+  albumPictureLabel: 'Picture {{number}}',
 
   // correspondences
   correspondencesWindowTitle: 'Correspondences',
+  correspondencePictureLabel: 'Picture',
+  correspondenceDocumentLabel: 'Document',
+  correspondenceViewLabel: 'View {{title}}',
 
   // accounting
   accountingTransactionsTabTilte: 'Transactions',
@@ -159,6 +163,7 @@ export const en = {
   ticketsWindowTitle: 'Tickets',
   ticketOpenStatus: 'Open',
   ticketClosedStatus: 'Closed',
+  addTicketButton: 'Add New Ticket',
 
   // ticket
   ticketDetailsWindowTitle: 'Ticket Detials',
@@ -171,6 +176,7 @@ export const en = {
   closeTicketButton: 'Yes',
   closeTicketCancel: 'No',
   ticketClosedMessage: 'Ticket closed successfully',
+  sendReplyButton: 'Send',
 
   // newTicket
   addNewTicketWindowTitle: 'Add New Ticket',
@@ -181,6 +187,7 @@ export const en = {
   addTicketFormValidation: 'Please add title and content first !',
   addTicketSuccessMessage: 'Ticket has added successfully',
   ok: 'OK',
+  oneAttachmentText: '+1 attachment',
 
   // bus
   busNumberText: 'Bus Number',
@@ -188,6 +195,10 @@ export const en = {
   callDriverPrompetContent: 'Sure You Wanna Call The Driver!.',
   callDriverPrompetYes: 'Yes',
   callDriverPrompetNo: 'No',
+  noBusText: "This Child Don't Have Bus",
+  satelliteButton: 'Satellite map',
+  callDriverButton: 'Call the driver',
+  busMarkerLabel: 'The bus',
 
   // unused
   busNumber: '1002',

@@ -16,6 +16,8 @@ export type ClickAbleViewProps = {
   accessibilityRole?: AccessibilityRole;
   /** For a radio or a check box: whether it is checked. */
   checked?: boolean;
+  /** For a tab: whether it is the one shown. */
+  selected?: boolean;
   testID?: string;
   disabled?: boolean;
 };
@@ -28,6 +30,7 @@ export function ClickAbleView({
   accessibilityLabel,
   accessibilityRole = 'button',
   checked,
+  selected,
   testID,
   disabled,
 }: ClickAbleViewProps) {
@@ -38,6 +41,7 @@ export function ClickAbleView({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       aria-checked={checked}
+      aria-selected={selected}
       testID={testID}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [

@@ -65,12 +65,19 @@ export function usePagedList(load: PageLoader, { autoLoad = true }: { autoLoad?:
     [getData],
   );
 
-  /** Starts the list again from page 1 of a new source; the old items stay until it answers. */
-  const restart = useCallback(() => {
-    source.current += 1;
-    page.current = 1;
-    getData();
-  }, [getData]);
+  /**
+   * Starts the list again from page 1 of a new source; the old items stay until it answers, or
+   * give way to the loading indicator with `showLoading`.
+   */
+  const restart = useCallback(
+    ({ showLoading = false }: { showLoading?: boolean } = {}) => {
+      source.current += 1;
+      page.current = 1;
+      if (showLoading) setLoading(true);
+      getData();
+    },
+    [getData],
+  );
 
   useEffect(() => {
     if (autoLoad) getData();

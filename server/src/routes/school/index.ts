@@ -4,10 +4,17 @@ import { HttpError } from '../../http';
 import { answerCache, databaseVersion, VersionedCache, versionOf } from '../../read-cache';
 import { makeAuthenticator, type School } from './access';
 import { assignmentRoutes } from './assignments';
+import { busRoutes } from './bus';
+import { fileRoutes } from './files';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
 import { recordRoutes } from './records';
 import { scheduleRoutes } from './schedule';
+import { eventRoutes } from './events';
+import { albumRoutes } from './albums';
+import { correspondenceRoutes } from './correspondences';
+import { accountingRoutes } from './accounting';
+import { ticketRoutes } from './tickets';
 
 type Feature = (app: FastifyInstance, ctx: ServiceContext) => void;
 
@@ -17,6 +24,13 @@ const signedInFeatures: Feature[] = [
   scheduleRoutes,
   assignmentRoutes,
   recordRoutes,
+  eventRoutes,
+  albumRoutes,
+  correspondenceRoutes,
+  accountingRoutes,
+  fileRoutes,
+  ticketRoutes,
+  busRoutes,
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context';
+import { integerText, pageText } from '../../http';
+import { sharedStore, type AccountingKind } from '../../shared-records';
+import { requireChild } from './access';
+
+// One child's transactions and installments; each list takes its page under its own key.
+export function accountingRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  const store = sharedStore(db);
+  const lists: [path: string, pageKey: string, kind: AccountingKind][] = [
+    ['/students/transactions', 'transaction_page', 'transaction'],
+    ['/students/installments', 'installment_page', 'installment'],
+  ];
+
+  for (const [path, pageKey, kind] of lists) {
+    app.get<{ Querystring: Record<string, string | undefined> }>(
+      path,
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['id'],
+            properties: { [pageKey]: pageText, id: integerText },
+          },
+        },
+      },
+      async (request) => {
+        const child = requireChild(request, Number(request.query.id));
+        return { data: store.accounting(child.id, kind, Number(request.query[pageKey] ?? 1)) };
+      },
+    );
+  }
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context';
+import { HttpError, integerText, pageText } from '../../http';
+import { sharedStore } from '../../shared-records';
+import { requireSchool } from './access';
+
+// A school's photo albums, for every parent of the school: no child is named.
+export function albumRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const store = sharedStore(db);
+
+  app.get<{ Querystring: { page?: string } }>(
+    '/albums',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { page: pageText } },
+      },
+    },
+    async (request) => ({
+      data: store.albums(requireSchool(request).id, Number(request.query.page ?? 1), publicUrl()),
+    }),
+  );
+
+  app.get<{ Querystring: { id: string } }>(
+    '/albums/details',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
+      },
+    },
+    async (request) => {
+      const album = store.album(requireSchool(request).id, Number(request.query.id), publicUrl());
+      if (!album) throw new HttpError(404, 'Album not found');
+      return { data: album };
+    },
+  );
+}

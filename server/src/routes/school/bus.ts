@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { busTrackerFor } from '../../bus-tracker';
+import type { ServiceContext } from '../../context';
+import { integerText } from '../../http';
+import { avatarUrl } from '../../media';
+import { requireChild } from './access';
+
+type BusRow = {
+  id: number;
+  bus_no: string;
+  matron_id: number | null;
+  matron_name: string | null;
+  matron_phone: string;
+};
+
+export const busOfStudentSql = `
+  SELECT b.id, b.bus_no, b.matron_id, s.name AS matron_name, b.matron_phone
+  FROM bus_riders r JOIN buses b ON b.id = r.bus_id LEFT JOIN staff s ON s.id = b.matron_id
+  WHERE r.student_id = ?`;
+
+export function busRoutes(app: FastifyInstance, { db, publicUrl, sockets }: ServiceContext): void {
+  const busOf = db.prepare(busOfStudentSql);
+  const tracker = busTrackerFor(db);
+  app.addHook('onClose', async () => tracker.stop());
+
+  app.get<{ Querystring: { user_id: string } }>(
+    '/bus/matron_info',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['user_id'],
+          properties: { user_id: integerText },
+        },
+      },
+    },
+    async (request) => {
+      const child = requireChild(request, Number(request.query.user_id));
+      const bus = busOf.get(child.id) as BusRow | undefined;
+      if (!bus) return { data: { bus: null, matron: null } };
+      return {
+        data: {
+          bus: { id: bus.id, bus_no: bus.bus_no },
+          matron:
+            bus.matron_id === null
+              ? null
+              : {
+                  name: bus.matron_name ?? '',
+                  phone: bus.matron_phone,
+                  profile_picture: avatarUrl(publicUrl(), 'staff', bus.matron_id),
+                },
+        },
+      };
+    },
+  );
+
+  // A new sign-in on a socket may be another parent: it watches nothing until it asks again.
+  sockets.onAuth((socket) => tracker.unwatch(socket));
+
+  sockets.onConnection((socket) => {
+    socket.on('get_bus_position', (payload: unknown) => {
+      const parent = sockets.parentOf(socket);
+      if (!parent) return;
+      const given = (payload as { student_id?: unknown } | null)?.student_id;
+      const studentId =
+        typeof given === 'string' && /^[0-9]{1,9}$/.test(given) ? Number(given) : given;
+      // Only a child of this parent; anything else learns nothing, not even whether it exists.
+      const child = parent.children.find((c) => c.id === studentId);
+      const bus = child ? (busOf.get(child.id) as BusRow | undefined) : undefined;
+      if (bus) tracker.watch(socket, bus.id);
+      else tracker.unwatch(socket);
+    });
+    socket.on('disconnect', () => tracker.unwatch(socket));
+  });
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context';
+import { HttpError, integerText, pageText } from '../../http';
+import { sharedStore } from '../../shared-records';
+import { requireSchool } from './access';
+
+// A school's events, for every parent of the school: no child is named.
+export function eventRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const store = sharedStore(db);
+
+  app.get<{ Querystring: { page?: string } }>(
+    '/events',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { page: pageText } },
+      },
+    },
+    async (request) => ({
+      data: store.events(requireSchool(request).id, Number(request.query.page ?? 1), publicUrl()),
+    }),
+  );
+
+  app.get<{ Querystring: { id: string } }>(
+    '/events/details',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
+      },
+    },
+    async (request) => {
+      const event = store.event(requireSchool(request).id, Number(request.query.id), publicUrl());
+      // Another school's event is as unknown as one that never was.
+      if (!event) throw new HttpError(404, 'Event not found');
+      return { data: event };
+    },
+  );
+}

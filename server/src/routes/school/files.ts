@@ -1,0 +1,163 @@
+// Photos and videos parents upload (a chat attachment, a ticket's picture). They are kept under
+// DATA_DIR, recorded with the uploading parent, and served with headers that keep a browser from
+// running or sniffing them.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../../context';
+import { sqlTime, type DB } from '../../db';
+import { HttpError } from '../../http';
+import { requireParent } from './access';
+
+export const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
+
+type Format = { kind: 'image' | 'video'; extension: string; contentType: string };
+
+const formats: Format[] = [
+  { kind: 'image', extension: 'jpg', contentType: 'image/jpeg' },
+  { kind: 'image', extension: 'png', contentType: 'image/png' },
+  { kind: 'image', extension: 'gif', contentType: 'image/gif' },
+  { kind: 'image', extension: 'webp', contentType: 'image/webp' },
+  { kind: 'video', extension: 'mp4', contentType: 'video/mp4' },
+  { kind: 'video', extension: 'mov', contentType: 'video/quicktime' },
+  { kind: 'video', extension: 'webm', contentType: 'video/webm' },
+];
+const byExtension = new Map(formats.map((f) => [f.extension, f]));
+
+/**
+ * What the bytes are. The client declares every part as "multipart/form-data", so the declared
+ * type says nothing: the file's own signature decides, and anything else is refused.
+ */
+export function sniffFormat(bytes: Buffer): Format | null {
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  const pick = (extension: string) => byExtension.get(extension) ?? null;
+  if (bytes.length < 12) return null;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return pick('jpg');
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return pick('png');
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return pick('gif');
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return pick('webp');
+  if (ascii(4, 8) === 'ftyp') return ascii(8, 10) === 'qt' ? pick('mov') : pick('mp4');
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return pick('webm');
+  return null;
+}
+
+type Part = { name: string; filename: string | null; content: Buffer };
+
+/** The parts of a multipart/form-data body; null when it is not well formed. */
+export function parseMultipart(body: Buffer, contentType: string): Part[] | null {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  const boundary = match?.[1] ?? match?.[2]?.trim();
+  if (!boundary) return null;
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: Part[] = [];
+  let at = body.indexOf(delimiter);
+  if (at < 0) return null;
+  for (;;) {
+    at += delimiter.length;
+    // "--" after a delimiter ends the body.
+    if (body.subarray(at, at + 2).toString() === '--') return parts;
+    if (body.subarray(at, at + 2).toString() !== '\r\n') return null;
+    const headersEnd = body.indexOf('\r\n\r\n', at);
+    const next = body.indexOf(Buffer.from(`\r\n--${boundary}`), at);
+    if (headersEnd < 0 || next < 0 || headersEnd > next) return null;
+    const headers = body.subarray(at + 2, headersEnd).toString('utf8');
+    const disposition = /^content-disposition:\s*form-data(.*)$/im.exec(headers)?.[1] ?? '';
+    const name = /;\s*name="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) return null;
+    const filename = /;\s*filename="([^"]*)"/i.exec(disposition)?.[1] ?? null;
+    parts.push({ name, filename, content: body.subarray(headersEnd + 4, next) });
+    at = next + 2;
+  }
+}
+
+/** The one address of an uploaded file. */
+export function uploadUrl(base: string, id: number, extension: string): string {
+  return `${base}/media/uploads/${id}.${extension}`;
+}
+
+function uploadDir(db: DB): string {
+  // Uploads live beside the database, in DATA_DIR.
+  return path.join(path.dirname(db.name), 'uploads');
+}
+
+export function fileRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const insert = db.prepare(
+    'INSERT INTO uploads (parent_id, kind, extension, size, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const dir = uploadDir(db);
+
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.post('/files/upload', { bodyLimit: UPLOAD_LIMIT_BYTES }, async (request, reply) => {
+    const parent = requireParent(request);
+    const contentType = request.headers['content-type'] ?? '';
+    if (!Buffer.isBuffer(request.body) || !/^multipart\/form-data/i.test(contentType)) {
+      throw new HttpError(415, 'Send the file as multipart/form-data');
+    }
+    const parts = parseMultipart(request.body, contentType);
+    if (!parts) throw new HttpError(400, 'The multipart body is not well formed');
+    const file = parts.find((part) => part.name === 'uploadedFile' && part.filename !== null);
+    if (!file || file.content.length === 0) throw new HttpError(400, 'No file in uploadedFile');
+    const format = sniffFormat(file.content);
+    if (!format) throw new HttpError(415, 'Only photos and videos can be uploaded');
+
+    const id = db.transaction(() => {
+      const row = insert.run(
+        parent.id,
+        format.kind,
+        format.extension,
+        file.content.length,
+        sqlTime(Date.now()),
+      );
+      const newId = Number(row.lastInsertRowid);
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${newId}.${format.extension}`), file.content);
+      return newId;
+    })();
+    return reply.code(200).send({
+      id,
+      type: format.kind,
+      url: uploadUrl(publicUrl(), id, format.extension),
+    });
+  });
+}
+
+/** Serves uploaded files; outside the school API so that image and video elements can load them. */
+export function uploadedFileRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  const kindOf = db.prepare('SELECT extension FROM uploads WHERE id = ?');
+  const dir = uploadDir(db);
+
+  app.get<{ Params: { file: string } }>(
+    '/media/uploads/:file',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { file: { type: 'string', pattern: '^[0-9]{1,9}\\.[a-z0-9]{2,4}$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const [id, extension] = request.params.file.split('.');
+      const row = kindOf.get(Number(id)) as { extension: string } | undefined;
+      const format = byExtension.get(extension);
+      if (!row || row.extension !== extension || !format) throw new HttpError(404, 'Not found');
+      const bytes = await fs.promises
+        .readFile(path.join(dir, `${Number(id)}.${extension}`))
+        .catch(() => null);
+      if (!bytes) throw new HttpError(404, 'Not found');
+      return reply
+        .header('Content-Type', format.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .header('Cache-Control', 'private, max-age=86400')
+        .header('Content-Disposition', `inline; filename="${format.kind}.${extension}"`)
+        .send(bytes);
+    },
+  );
+}

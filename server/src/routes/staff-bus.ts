@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { busTrackerFor } from '../bus-tracker';
+import type { ServiceContext } from '../context';
+import { HttpError } from '../http';
+import { loopbackOnly } from './staff';
+
+type BusRow = { id: number; bus_no: string; slug: string };
+type MoveBody = { bus?: string; school?: string; lat?: number; long?: number; drive?: boolean };
+
+// The transport office moves a bus (a demo, a test) or lets it drive its route again.
+export function staffBusRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  const tracker = busTrackerFor(db);
+  const buses = db.prepare(`
+    SELECT b.id, b.bus_no, s.slug FROM buses b JOIN schools s ON s.id = b.school_id ORDER BY b.id`);
+
+  function pickBus(busNo: string | undefined, school: string | undefined): BusRow {
+    const all = buses.all() as BusRow[];
+    const found = all.filter(
+      (b) =>
+        (busNo === undefined || b.bus_no === busNo) && (school === undefined || b.slug === school),
+    );
+    if (found.length === 0) throw new HttpError(404, 'No such bus');
+    return found[0];
+  }
+
+  app.get('/staff/bus', { onRequest: loopbackOnly }, async () => ({
+    data: (buses.all() as BusRow[]).map((b) => ({
+      bus_no: b.bus_no,
+      school: b.slug,
+      position: tracker.positionOf(b.id),
+      watchers: tracker.watchers(b.id),
+    })),
+  }));
+
+  app.post<{ Body: MoveBody }>(
+    '/staff/bus',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            bus: { type: 'string', minLength: 1, maxLength: 50 },
+            school: { type: 'string', pattern: '^[a-z0-9-]{1,64}$' },
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            long: { type: 'number', minimum: -180, maximum: 180 },
+            drive: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { bus: busNo, school, lat, long, drive } = request.body;
+      const bus = pickBus(busNo, school);
+      if (drive) tracker.resume(bus.id);
+      else if (lat !== undefined && long !== undefined) tracker.moveTo(bus.id, { lat, long });
+      else throw new HttpError(400, 'Give lat and long, or drive: true');
+      return {
+        data: {
+          bus_no: bus.bus_no,
+          school: bus.slug,
+          position: tracker.positionOf(bus.id),
+          watchers: tracker.watchers(bus.id),
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,200 @@
+import type { FastifyInstance } from 'fastify';
+import { fileTypes, type FileType } from '../attachments';
+import type { ServiceContext } from '../context';
+import { sqlTime } from '../db';
+import { HttpError } from '../http';
+import { defaultTitle, type NotificationInput } from '../notification-records';
+import { sharedStore } from '../shared-records';
+import { childrenSql, type ChildRow } from './school/access';
+import { loopbackOnly, parentFinder } from './staff';
+
+const DEFAULT_SCHOOL = 'greenfield';
+const DEFAULT_PARENT = 'parent@lumeq.test';
+
+const slug = { type: 'string', pattern: '^[a-z0-9-]{1,64}$' } as const;
+const shortText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+
+type EventBody = {
+  school?: string;
+  title: string;
+  body?: string;
+  date?: string;
+  start_time?: string;
+  price?: string;
+  brings?: string;
+  pictures?: number;
+};
+type AlbumBody = { school?: string; title: string; pictures?: number };
+type CorrespondenceBody = {
+  to?: string;
+  school?: string;
+  student_id?: number;
+  title: string;
+  body?: string;
+  file?: FileType;
+};
+
+// Staff add an event, an album or a letter home; the parents concerned are notified, so a demo
+// can show each arriving.
+export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }: ServiceContext) {
+  const store = sharedStore(db);
+  const findParent = parentFinder(db);
+  const children = db.prepare(childrenSql);
+  const schoolBySlug = db.prepare('SELECT id FROM schools WHERE slug = ?');
+  const parentsOf = db.prepare('SELECT id FROM parents WHERE school_id = ? ORDER BY id');
+  const office = db.prepare(
+    'SELECT id FROM staff WHERE school_id = ? ORDER BY class_id IS NOT NULL, id LIMIT 1',
+  );
+
+  function schoolId(name: string | undefined): number {
+    const row = schoolBySlug.get(name ?? DEFAULT_SCHOOL) as { id: number } | undefined;
+    if (!row) throw new HttpError(404, `No school ${name}`);
+    return row.id;
+  }
+
+  const senderOf = (school: number) =>
+    (office.get(school) as { id: number } | undefined)?.id ?? null;
+
+  /** One notification per parent of the school; answers how many were notified. */
+  async function notifyAll(school: number, input: Omit<NotificationInput, 'sender_id'>) {
+    const parents = parentsOf.all(school) as { id: number }[];
+    for (const p of parents) {
+      await push.createNotification(p.id, { ...input, sender_id: senderOf(school) });
+    }
+    return parents.length;
+  }
+
+  const pictures = (max: number) => ({ type: 'integer', minimum: 0, maximum: max }) as const;
+
+  app.post<{ Body: EventBody }>(
+    '/staff/events',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title'],
+          properties: {
+            school: slug,
+            title: shortText(200),
+            body: { type: 'string', maxLength: 5000 },
+            date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+            start_time: { type: 'string', pattern: '^[0-9]{2}:[0-9]{2}$' },
+            price: shortText(100),
+            brings: { type: 'string', maxLength: 1000 },
+            pictures: pictures(10),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const school = schoolId(b.school);
+      const now = Date.now();
+      const id = store.addEvent({
+        school_id: school,
+        title: b.title,
+        body: b.body ?? '',
+        date: b.date ?? sqlTime(now + 7 * 24 * 3600_000).slice(0, 10),
+        start_time: b.start_time ?? '09:00',
+        price: b.price ?? 'Free',
+        brings: b.brings ?? '',
+        created_at: sqlTime(now),
+        pictures: b.pictures ?? 3,
+      });
+      const notified = await notifyAll(school, {
+        type: 'event',
+        title: defaultTitle('event'),
+        message: b.title,
+        reference_id: id,
+      });
+      return { data: store.event(school, id, publicUrl()), notified };
+    },
+  );
+
+  app.post<{ Body: AlbumBody }>(
+    '/staff/albums',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title'],
+          properties: { school: slug, title: shortText(200), pictures: pictures(100) },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const school = schoolId(b.school);
+      const count = b.pictures ?? 9;
+      const id = store.addAlbum({
+        school_id: school,
+        title: b.title,
+        created_at: sqlTime(Date.now()),
+        pictures: count,
+      });
+      const notified = await notifyAll(school, {
+        type: 'album',
+        title: defaultTitle('album'),
+        message: `${count} new photos: ${b.title}`,
+        reference_id: id,
+      });
+      return { data: store.album(school, id, publicUrl()), notified };
+    },
+  );
+
+  app.post<{ Body: CorrespondenceBody }>(
+    '/staff/correspondences',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title'],
+          properties: {
+            to: shortText(254),
+            school: slug,
+            student_id: { type: 'integer' },
+            title: shortText(200),
+            body: { type: 'string', maxLength: 5000 },
+            file: { type: 'string', enum: fileTypes },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const to = b.to ?? DEFAULT_PARENT;
+      const parent = findParent(to, b.school);
+      const kids = children.all(parent.id) as ChildRow[];
+      const child = b.student_id === undefined ? kids[0] : kids.find((c) => c.id === b.student_id);
+      if (!child) {
+        throw new HttpError(
+          400,
+          b.student_id === undefined
+            ? `${to} has no children`
+            : `Student ${b.student_id} is not a child of this parent`,
+        );
+      }
+      const id = store.addCorrespondence({
+        student_id: child.id,
+        title: b.title,
+        body: b.body ?? b.title,
+        file_type: b.file ?? 'pdf',
+        created_at: sqlTime(Date.now()),
+      });
+      await push.createNotification(parent.id, {
+        type: 'correspondence',
+        title: defaultTitle('correspondence'),
+        message: b.title,
+        sender_id: senderOf(parent.school_id),
+        student_id: child.id,
+      });
+      const [record] = store
+        .correspondences(child.id, 1, publicUrl())
+        .filter((entry) => entry.id === id);
+      return { data: record, notified: 1 };
+    },
+  );
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { HttpError } from '../http';
+import { defaultTitle } from '../notification-records';
+import { ticketStore } from '../ticket-records';
+import { loopbackOnly } from './staff';
+
+type ReplyBody = { ticket_id: number; reply: string; close?: boolean };
+
+// The school office answers a ticket; its parent gets a "ticket" notification that opens it.
+export function staffTicketRoutes(app: FastifyInstance, { db, push }: ServiceContext): void {
+  const store = ticketStore(db);
+  const officeStaff = db.prepare(
+    'SELECT id FROM staff WHERE school_id = ? ORDER BY class_id IS NOT NULL, id LIMIT 1',
+  );
+  const schoolOf = db.prepare('SELECT school_id FROM parents WHERE id = ?');
+
+  app.post<{ Body: ReplyBody }>(
+    '/staff/tickets/reply',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ticket_id', 'reply'],
+          properties: {
+            ticket_id: { type: 'integer', minimum: 1 },
+            reply: { type: 'string', minLength: 1, maxLength: 5000 },
+            close: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { ticket_id, reply, close } = request.body;
+      const ticket = store.get(ticket_id);
+      if (!ticket) throw new HttpError(404, `No ticket ${ticket_id}`);
+      if (ticket.status !== 0) throw new HttpError(409, `Ticket ${ticket_id} is closed`);
+      const school = (schoolOf.get(ticket.parent_id) as { school_id: number }).school_id;
+      const staffId = (officeStaff.get(school) as { id: number } | undefined)?.id;
+      if (staffId === undefined) throw new HttpError(400, 'This school has no staff to reply');
+      const id = store.reply(ticket_id, { staff_id: staffId }, reply);
+      if (close) store.close(ticket_id);
+      const { record, delivered } = await push.createNotification(ticket.parent_id, {
+        type: 'ticket',
+        title: defaultTitle('ticket'),
+        message: `The school office replied to your ticket "${ticket.title}".`,
+        sender_id: staffId,
+        ticket_id,
+      });
+      return { data: { id, ticket_id }, notification: record, delivered };
+    },
+  );
+}

@@ -1,0 +1,61 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { config } from '../core/config';
+import { get, type Callbacks } from './request';
+import { getInfo, parseRecord } from './session';
+
+/** The bus of the chosen child and its matron (`bus` is null when the child has none). */
+export function getDriverInfo(callbacks: Callbacks) {
+  return get('bus/matron_info', { ...callbacks, isChild: true, key: 'user_id' });
+}
+
+export type BusPosition = { lat: number | null; long: number | null };
+
+/** A number of degrees, or null for anything else (a text, a null, an infinity). */
+function degrees(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Reads a `bus_map` payload; a malformed one reads as no position. */
+export function readBusPosition(payload: unknown): BusPosition {
+  const record = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  return { lat: degrees(record.lat), long: degrees(record.long) };
+}
+
+export type BusConnection = { close: () => void };
+
+/**
+ * The bus screen's own connection. Listeners are in place before it connects; every connect
+ * (the first and each reconnection) signs in and asks for the chosen child's bus again.
+ */
+export function openBusConnection(onPosition: (position: BusPosition) => void): BusConnection {
+  const socket: Socket = io(config.production.socket.uri, {
+    transports: ['websocket', 'polling'],
+    autoConnect: false,
+    forceNew: true,
+  });
+  let closed = false;
+  socket.on('connect', () => {
+    void getInfo().then(
+      (info) => {
+        if (closed) return;
+        const user = parseRecord(info.user);
+        const school = parseRecord(info.school);
+        socket.emit('auth', { jwt_auth: user?.token, subdomain: school?.subdomain });
+        socket.emit('get_bus_position', { student_id: parseRecord(info.child)?.id });
+      },
+      () => undefined,
+    );
+  });
+  socket.on('bus_map', (payload: unknown) => {
+    if (!closed) onPosition(readBusPosition(payload));
+  });
+  socket.connect();
+  return {
+    close: () => {
+      closed = true;
+      socket.removeAllListeners();
+      socket.disconnect();
+    },
+  };
+}

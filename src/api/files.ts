@@ -1,0 +1,27 @@
+import { appendFile } from './filePart';
+import { post, type Callbacks, type PostResponse } from './request';
+
+export type UploadKind = 'image' | 'video';
+
+/** A picked photo or video, by its local address. */
+export type UploadForm = { uri: string; kind: UploadKind };
+
+/** The name the school's server is given for each kind of file. */
+export function uploadFileName(kind: UploadKind): string {
+  return kind === 'video' ? 'video.mp4' : 'image.jpg';
+}
+
+// The server reads the file's kind from its bytes; the part declares the form's own type.
+const PART_TYPE = 'multipart/form-data';
+
+/** POST `files/upload` with the one part `uploadedFile`; the answer's body holds the file's `id`. */
+export async function uploadFile(form: UploadForm, callbacks: Callbacks<PostResponse>) {
+  const body = new FormData();
+  try {
+    await appendFile(body, 'uploadedFile', form.uri, uploadFileName(form.kind), PART_TYPE);
+  } catch (failure) {
+    callbacks.error?.(failure);
+    return;
+  }
+  return post('files/upload', body, callbacks);
+}

@@ -1,0 +1,18 @@
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+import type { BusMapProps } from './types';
+
+export type { BusMapProps, MapType, Region } from './types';
+
+// Leaflet is loaded with the bus screen, never with the first page.
+const LeafletMap = lazy(() => import('./LeafletMap'));
+
+/** Leaflet with two tile layers, standard and satellite; the shade holds its place meanwhile. */
+export function BusMap(props: BusMapProps) {
+  return (
+    <Suspense fallback={<View style={[props.style, { backgroundColor: '#e8e8e8' }]} />}>
+      <LeafletMap {...props} />
+    </Suspense>
+  );
+}

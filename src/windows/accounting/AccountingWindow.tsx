@@ -1,0 +1,191 @@
+import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { config } from '../../core/config';
+import { pop } from '../../core/navigation';
+import { textGrey } from '../../core/theme';
+import { getInstallments, getTransactions } from '../../api/accounting';
+import { asRecord, text, type Row } from '../../api/read';
+import type { Callbacks } from '../../api/request';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { Icon } from '../../widgets/Icon';
+import { ListView } from '../../widgets/ListView';
+import { Spinner } from '../../widgets/Spinner';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { usePagedList } from '../../widgets/usePagedList';
+
+export type AccountingTab = 'Transactions' | 'Installments';
+
+const ROW_HEIGHT = 150;
+
+/** The chosen child's transactions and installments, one tab at a time, each paged. */
+export function AccountingWindow() {
+  const [activeTab, setActiveTab] = useState<AccountingTab>('Transactions');
+  // Read by the loader at each request: a tap takes effect at once.
+  const tab = useRef<AccountingTab>('Transactions');
+  const { width } = useWindowDimensions();
+  const [separatorActiveTab] = useState(() => new Animated.Value(0));
+
+  const load = useCallback(
+    (page: number, callbacks: Callbacks) =>
+      tab.current === 'Transactions'
+        ? getTransactions(page, callbacks)
+        : getInstallments(page, callbacks),
+    [],
+  );
+  const { data, loading, refreshList, onEndReached, restart } = usePagedList(load);
+
+  const animatedSeparator = (to: AccountingTab) => {
+    Animated.spring(separatorActiveTab, {
+      toValue: to === 'Transactions' ? 0 : width / 2,
+      tension: 100,
+      useNativeDriver: false,
+    }).start();
+  };
+
+  // Also for the tab already active: it reloads its page 1. Answers still on their way for the
+  // tab left behind are dropped, so they can never fill this tab's list.
+  const activate = (to: AccountingTab) => {
+    tab.current = to;
+    setActiveTab(to);
+    animatedSeparator(to);
+    restart({ showLoading: true });
+  };
+
+  const renderItem: ListRenderItem<Row> = useCallback(({ item }) => <EntryRow item={item} />, []);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('accountingTitle')} leftButtonPressed={pop} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(['Transactions', 'Installments'] as const).map((name, at) => (
+          <View key={name} style={styles.tabCell}>
+            {at > 0 ? <View style={styles.divider} /> : null}
+            <ClickAbleView
+              style={styles.tab}
+              accessibilityRole="tab"
+              selected={activeTab === name}
+              onPress={() => activate(name)}
+              testID={`accounting-tab-${name}`}
+            >
+              <Text style={[styles.tabText, activeTab === name && styles.activeTabText]}>
+                {strings(
+                  name === 'Transactions'
+                    ? 'accountingTransactionsTabTilte'
+                    : 'accountingInstallmentsTabTilte',
+                )}
+              </Text>
+            </ClickAbleView>
+          </View>
+        ))}
+        <Animated.View
+          style={[
+            styles.underline,
+            { width: width / 2, transform: [{ translateX: separatorActiveTab }] },
+          ]}
+          testID="accounting-underline"
+        />
+      </View>
+      {loading ? (
+        <Spinner />
+      ) : (
+        <ListView
+          testID="accounting-list"
+          data={data}
+          initRefresh
+          onRefresh={refreshList}
+          initLazyLoad={data.length > 0}
+          onEndReached={onEndReached}
+          getItemLayout={(_rows, index) => ({
+            length: ROW_HEIGHT,
+            offset: ROW_HEIGHT * index,
+            index,
+          })}
+          windowSize={3}
+          initialNumToRender={6}
+          renderItem={renderItem}
+        />
+      )}
+    </View>
+  );
+}
+
+type Glyph = ComponentProps<typeof Icon>['icon'];
+
+const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
+  const lines: [Glyph, string, unknown][] = [
+    ['swap-horizontal', strings('accountingInAndOut'), item.type],
+    ['cash-outline', strings('accountingAmount'), item.cost],
+    ['person-outline', strings('accountingAccountent'), asRecord(item.accountant)?.name],
+    ['pencil-outline', strings('accountingNote'), item.notes],
+  ];
+  return (
+    <View style={styles.row} testID="accounting-entry">
+      <View style={styles.left}>
+        <Text style={styles.label}>{strings('accountingPayemntType')}</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {text(item.payment_type)}
+        </Text>
+        <Text style={[styles.label, styles.spaced]}>{strings('accountingPaymentName')}</Text>
+        <Text style={styles.value} numberOfLines={2} testID="accounting-payment-name">
+          {text(item.payment_name)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.due}>{text(item.due_date)}</Text>
+        {lines.map(([icon, label, value]) => (
+          <View key={label} style={styles.line}>
+            <Icon icon={icon} size={16} color={textGrey} />
+            <Text style={styles.lineLabel}>{label}</Text>
+            <Text style={styles.lineValue} numberOfLines={1}>
+              {text(value)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row', backgroundColor: config.darkColor, height: 48 },
+  tabCell: { flex: 1, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '500' },
+  activeTabText: { color: '#fff', fontWeight: '700' },
+  divider: { width: 1, backgroundColor: '#fff', marginVertical: 12 },
+  underline: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: '#fff' },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    paddingVertical: 12,
+  },
+  left: {
+    width: '38%',
+    paddingHorizontal: 12,
+    borderRightWidth: 2,
+    borderColor: config.defaultColor,
+    alignItems: 'flex-end',
+  },
+  label: { color: config.defaultColor, fontSize: 13, fontWeight: '600', textAlign: 'right' },
+  value: { color: textGrey, fontSize: 14, marginTop: 2, textAlign: 'right' },
+  spaced: { marginTop: 12 },
+  right: { flex: 1, paddingHorizontal: 12 },
+  due: { color: config.defaultColor, fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  lineLabel: { color: textGrey, fontSize: 13, marginLeft: 6 },
+  lineValue: { color: config.defaultColor, fontSize: 13, marginLeft: 6, flex: 1 },
+});

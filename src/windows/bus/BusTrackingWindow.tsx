@@ -1,0 +1,215 @@
+import { useEffect, useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '../../core/config';
+import { pop } from '../../core/navigation';
+import { getDriverInfo, openBusConnection, type BusPosition } from '../../api/bus';
+import { useLive } from '../../api/live';
+import { asRecord, text } from '../../api/read';
+import { showDialog } from '../../platform/dialog';
+import { Picture } from '../../platform/image';
+import { BusMap, type MapType } from '../../platform/map';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { EmptyView } from '../../widgets/EmptyView';
+import { Icon } from '../../widgets/Icon';
+import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { Spinner } from '../../widgets/Spinner';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+
+const DEFAULT_LAT = 32;
+const DEFAULT_LONG = 23;
+const SPAN = 0.01;
+const PANEL_HEIGHT = 116;
+
+const markerImage = require('../../assets/bus/bus-marker.png') as number;
+
+/** The map follows the bus; a coordinate of 0 or none falls back to the default centre. */
+export function regionOf(position: BusPosition) {
+  return {
+    latitude: position.lat || DEFAULT_LAT,
+    longitude: position.long || DEFAULT_LONG,
+    latitudeDelta: SPAN,
+    longitudeDelta: SPAN,
+  };
+}
+
+/** The marker stands only where both coordinates are known and not 0. */
+export function markerOf(position: BusPosition) {
+  return position.lat && position.long
+    ? { latitude: position.lat, longitude: position.long }
+    : null;
+}
+
+type Driver = { busNo: string; name: string; phone: string; picture: string };
+
+/** The chosen child's bus on a map, moving as the socket server reports it, and its matron. */
+export function BusTrackingWindow() {
+  const [mapType, setMapType] = useState<MapType>('standard');
+  const [position, setPosition] = useState<BusPosition>({ lat: null, long: null });
+  const [driver, setDriver] = useState<Driver>({ busNo: '', name: '', phone: '', picture: '' });
+  const [hasBus, setHasBus] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const { live } = useLive();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // Positions are kept from the start, so one that comes while the details load still shows.
+    const connection = openBusConnection(setPosition);
+    void getDriverInfo(
+      live({
+        success: (body: unknown) => {
+          const data = asRecord(asRecord(body)?.data);
+          const bus = asRecord(data?.bus);
+          const matron = asRecord(data?.matron);
+          if (!bus) setHasBus(false);
+          else if (matron) {
+            setDriver({
+              busNo: text(bus.bus_no),
+              name: text(matron.name),
+              phone: text(matron.phone),
+              picture: text(matron.profile_picture),
+            });
+          }
+          setLoading(false);
+        },
+        error: () => setLoading(false),
+      }),
+    );
+    return () => connection.close();
+  }, [live]);
+
+  const callDriver = () =>
+    showDialog('', strings('callDriverPrompetContent'), [
+      {
+        text: strings('callDriverPrompetYes'),
+        // Without a number there is nobody to dial.
+        onPress: () => {
+          if (driver.phone.trim()) Linking.openURL(`tel:${driver.phone}`).catch(() => undefined);
+        },
+      },
+      { text: strings('callDriverPrompetNo'), style: 'cancel' },
+    ]);
+
+  const satellite = mapType === 'satellite';
+  const changeViewType = () => setMapType(satellite ? 'standard' : 'satellite');
+
+  let body;
+  if (loading) body = <Spinner />;
+  else if (!hasBus) body = <EmptyView text={strings('noBusText')} />;
+  else {
+    body = (
+      <View style={styles.tracking}>
+        <BusMap
+          style={styles.map}
+          region={regionOf(position)}
+          mapType={mapType}
+          marker={markerOf(position)}
+          markerImage={markerImage}
+          markerLabel={strings('busMarkerLabel')}
+        />
+        <ClickAbleView
+          style={[styles.typeButton, satellite && styles.typeButtonOn]}
+          onPress={changeViewType}
+          accessibilityLabel={strings('satelliteButton')}
+          accessibilityRole="switch"
+          checked={satellite}
+          testID="map-type-button"
+        >
+          <MaterialIcon icon="satellite" size={24} color={satellite ? '#fff' : '#000'} />
+        </ClickAbleView>
+        <View
+          style={[
+            styles.panel,
+            { height: PANEL_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+        >
+          <View style={styles.column}>
+            <Icon icon="car" size={28} color={config.darkColor} />
+            <Text style={styles.columnText} testID="bus-number">
+              {`${strings('busNumberText')} \n ${driver.busNo}`}
+            </Text>
+          </View>
+          <View style={[styles.column, styles.divided]}>
+            <Text style={styles.name} numberOfLines={2} testID="driver-name">
+              {driver.name}
+            </Text>
+            <View style={styles.location}>
+              <Icon icon="bus" size={16} color="#777" />
+              <Text style={styles.columnText}>{strings('driverLocation')}</Text>
+            </View>
+          </View>
+          <ClickAbleView
+            style={[styles.column, styles.divided]}
+            onPress={callDriver}
+            accessibilityLabel={strings('callDriverButton')}
+            testID="call-driver"
+          >
+            <MaterialIcon icon="phone-forwarded" size={30} color={config.darkColor} />
+          </ClickAbleView>
+        </View>
+        <Picture
+          source={driver.picture || null}
+          style={[styles.picture, { bottom: 100 + insets.bottom }]}
+          accessibilityLabel={driver.name || undefined}
+          testID="driver-picture"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('busTrackingTitle')} leftButtonPressed={pop} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  tracking: { flex: 1 },
+  map: { flex: 1 },
+  typeButton: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  typeButtonOn: { backgroundColor: config.defaultColor },
+  panel: { flexDirection: 'row', backgroundColor: '#f2f2f2' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#bbb' },
+  columnText: { color: '#555', fontSize: 13, textAlign: 'center', marginTop: 4 },
+  name: {
+    color: config.darkColor,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 30,
+  },
+  location: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  picture: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 3,
+    borderColor: '#fff',
+    backgroundColor: '#ddd',
+  },
+});

@@ -1,0 +1,117 @@
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { config } from '../../core/config';
+import { navigate, pop } from '../../core/navigation';
+import { textGrey } from '../../core/theme';
+import { getCorrespondences } from '../../api/correspondences';
+import { asRecord, text, type Row } from '../../api/read';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { Icon } from '../../widgets/Icon';
+import { ListView } from '../../widgets/ListView';
+import { Spinner } from '../../widgets/Spinner';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { usePagedList } from '../../widgets/usePagedList';
+import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+
+/** The chosen child's correspondences, a page at a time; each row opens its one file. */
+export function CorrespondencesWindow() {
+  const { data, loading, refreshList, onEndReached } = usePagedList(getCorrespondences);
+  const [images, setImages] = useState<Row[] | null>(null);
+
+  const viewButtonClicked = useCallback((file: Row) => {
+    if (file.type === 'image') setImages([file]);
+    else navigate('FilesReaderWindow', { url: text(file.url) });
+  }, []);
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item }) => <CorrespondenceRow item={item} onView={viewButtonClicked} />,
+    [viewButtonClicked],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('correspondencesWindowTitle')} leftButtonPressed={pop} />
+      {loading ? (
+        <Spinner />
+      ) : (
+        <ListView
+          testID="correspondences-list"
+          data={data}
+          initRefresh
+          onRefresh={refreshList}
+          initLazyLoad
+          onEndReached={onEndReached}
+          renderSeparator={renderSeparator}
+          renderItem={renderItem}
+        />
+      )}
+      {images ? (
+        <ZoomImagesModel images={images} index={0} closeWindow={() => setImages(null)} />
+      ) : null}
+    </View>
+  );
+}
+
+const renderSeparator = () => <View style={styles.separator} />;
+
+const CorrespondenceRow = memo(function CorrespondenceRow({
+  item,
+  onView,
+}: {
+  item: Row;
+  onView: (file: Row) => void;
+}) {
+  const file = asRecord(item.file);
+  const isImage = file?.type === 'image';
+  const title = text(item.title);
+  return (
+    <View style={styles.row} testID="correspondence-row">
+      <View
+        style={styles.circle}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={strings(
+          isImage ? 'correspondencePictureLabel' : 'correspondenceDocumentLabel',
+        )}
+        testID={isImage ? 'picture-icon' : 'document-icon'}
+      >
+        <Icon icon={isImage ? 'image-outline' : 'document-text-outline'} size={22} color="#fff" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.date}>{text(file?.created_at)}</Text>
+      </View>
+      {file ? (
+        <ClickAbleView
+          style={styles.view}
+          onPress={() => onView(file)}
+          accessibilityLabel={strings('correspondenceViewLabel', { title })}
+          testID="correspondence-view"
+        >
+          <Icon icon="eye" size={26} color={config.defaultColor} />
+        </ClickAbleView>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#b5b5b5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { color: '#222', fontSize: 15, fontWeight: '600' },
+  date: { color: textGrey, fontSize: 12, marginTop: 3 },
+  view: { padding: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 70 },
+});

@@ -1,0 +1,121 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../core/config';
+import { pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { getEventsDetails } from '../../api/events';
+import { useLive } from '../../api/live';
+import { asRecord, recordList, text, type Row } from '../../api/read';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { Icon } from '../../widgets/Icon';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+
+/** One event: its cover (which opens the pictures), memo, date, time, price and what to bring. */
+export function EventDetailsWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EventDetailsWindow'>>();
+  // A notification for another event returns to this screen with a new id: it starts afresh.
+  return <EventDetails key={String(params.id)} eventId={params.id} />;
+}
+
+function EventDetails({ eventId }: { eventId: number | string }) {
+  const [data, setData] = useState<Row>(() => {
+    const loadingText = strings('loadingText');
+    return { date: loadingText, start_time: loadingText, price: loadingText };
+  });
+  const [showZoomModel, setShowZoomModel] = useState(false);
+  const { live } = useLive();
+
+  useEffect(() => {
+    void getEventsDetails(
+      eventId,
+      live({
+        success: (body: unknown) => {
+          const details = asRecord(asRecord(body)?.data);
+          if (details) setData(details);
+        },
+      }),
+    );
+  }, [eventId, live]);
+
+  const files = recordList(data.files);
+  const cover = text(files[0]?.original_url);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('eventDetailsWindowTitle')} leftButtonPressed={pop} />
+      <ScrollView contentContainerStyle={styles.content} testID="event-details">
+        {files.length > 0 ? (
+          <ClickAbleView
+            onPress={() => setShowZoomModel(true)}
+            accessibilityLabel={text(data.title) || strings('eventDetailsWindowTitle')}
+            testID="event-cover"
+          >
+            <Picture source={cover} style={styles.cover} testID="event-cover-picture" />
+          </ClickAbleView>
+        ) : null}
+        <View style={styles.section}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {strings('eventDetailsText')}
+          </Text>
+          <Text style={styles.body}>{text(data.body)}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {strings('addionalInfoText')}
+          </Text>
+          <InfoLine icon="calendar-outline" label={strings('dateText')} value={data.date} />
+          <InfoLine icon="timer-outline" label={strings('timeText')} value={data.start_time} />
+          <InfoLine icon="pricetag-outline" label={strings('priceText')} value={data.price} />
+          <Text style={styles.heading} accessibilityRole="header">
+            {strings('bringsText')}
+          </Text>
+          <Text style={styles.body}>{text(data.brings)}</Text>
+        </View>
+      </ScrollView>
+      {showZoomModel ? (
+        <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+function InfoLine({
+  icon,
+  label,
+  value,
+}: {
+  icon: ComponentProps<typeof Icon>['icon'];
+  label: string;
+  value: unknown;
+}) {
+  return (
+    <View style={styles.line}>
+      <Icon icon={icon} size={20} color={config.defaultColor} />
+      <Text style={styles.lineText}>{`${label} ${text(value)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 30 },
+  cover: { width: '100%', height: 240, backgroundColor: '#e6e6e6' },
+  section: { paddingHorizontal: 16 },
+  heading: {
+    color: config.defaultColor,
+    fontSize: 17,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+    marginTop: 20,
+    marginBottom: 8,
+  },
+  body: { color: '#333', fontSize: 15, lineHeight: 22 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+  lineText: { color: '#333', fontSize: 15, marginLeft: 10 },
+});

@@ -1,0 +1,85 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { config } from '../../core/config';
+import { navigate, pop } from '../../core/navigation';
+import { textGrey } from '../../core/theme';
+import { getEvents } from '../../api/events';
+import { id, recordList, text, type Row } from '../../api/read';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { ListView } from '../../widgets/ListView';
+import { Spinner } from '../../widgets/Spinner';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { usePagedList } from '../../widgets/usePagedList';
+
+/** The school's events, a page at a time; the same for every child. */
+export function EventsWindow() {
+  const { data, loading, refreshList, onEndReached } = usePagedList(getEvents);
+  const renderItem: ListRenderItem<Row> = useCallback(({ item }) => <EventCard item={item} />, []);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('eventsWindowTitle')} leftButtonPressed={pop} />
+      {loading ? (
+        <Spinner />
+      ) : (
+        <ListView
+          testID="events-list"
+          data={data}
+          initRefresh
+          onRefresh={refreshList}
+          initLazyLoad
+          onEndReached={onEndReached}
+          windowSize={3}
+          initialNumToRender={4}
+          renderItem={renderItem}
+        />
+      )}
+    </View>
+  );
+}
+
+const EventCard = memo(function EventCard({ item }: { item: Row }) {
+  const event = id(item.id);
+  const picture = text(recordList(item.files)[0]?.url);
+  return (
+    <ClickAbleView
+      style={styles.card}
+      testID="event-card"
+      onPress={() => event !== null && navigate('EventDetailsWindow', { id: event })}
+    >
+      <Text style={styles.title}>{text(item.title)}</Text>
+      <Text style={styles.date}>{text(item.date)}</Text>
+      {picture ? <Picture source={picture} style={styles.picture} testID="event-picture" /> : null}
+    </ClickAbleView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  title: {
+    color: config.defaultColor,
+    fontSize: 17,
+    fontWeight: '600',
+    paddingHorizontal: 14,
+    paddingTop: 12,
+  },
+  date: { color: textGrey, fontSize: 13, paddingHorizontal: 14, paddingTop: 2, paddingBottom: 12 },
+  picture: { width: '100%', height: 180, backgroundColor: '#e6e6e6' },
+});

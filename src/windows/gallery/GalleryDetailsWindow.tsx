@@ -1,0 +1,130 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+
+import { pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { getGalleryDetails } from '../../api/gallery';
+import { useLive } from '../../api/live';
+import { asRecord, recordList, text, type Row } from '../../api/read';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { ListView } from '../../widgets/ListView';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+import { photoPlaceholder } from './GalleryWindow';
+
+const COLUMNS = 3;
+
+/** One album: its cover and title, then its pictures in three columns. */
+export function GalleryDetailsWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'GalleryDetailsWindow'>>();
+  // Only the id: the cover shown comes from the answer, so a notification opens the same screen.
+  // A notification for another album returns here with a new id: the album starts afresh.
+  return <GalleryDetails key={String(params.id)} albumId={params.id} />;
+}
+
+function GalleryDetails({ albumId }: { albumId: number | string }) {
+  const [cover, setCover] = useState('');
+  const [albumTitle, setAlbumTitle] = useState('');
+  const [data, setData] = useState<Row[]>([]);
+  const [index, setIndex] = useState<number | null>(null);
+  const { live } = useLive();
+  const side = Math.floor(useWindowDimensions().width / COLUMNS);
+
+  useEffect(() => {
+    void getGalleryDetails(
+      albumId,
+      live({
+        success: (body: unknown) => {
+          const album = asRecord(asRecord(body)?.data);
+          setCover(text(album?.cover));
+          setData(recordList(asRecord(album?.media)?.data));
+          setAlbumTitle(text(album?.title));
+        },
+      }),
+    );
+  }, [albumId, live]);
+
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item, index: at }) => <Thumbnail item={item} at={at} side={side} onOpen={setIndex} />,
+    [side],
+  );
+  const renderHeader = useCallback(
+    () => (
+      <View style={styles.header} testID="album-header">
+        {cover ? <Picture source={cover} style={styles.cover} testID="album-cover" /> : null}
+        <View style={styles.veil} />
+        <Text style={styles.title} accessibilityRole="header">
+          {albumTitle}
+        </Text>
+      </View>
+    ),
+    [cover, albumTitle],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('galleryWindowTitle')} leftButtonPressed={pop} />
+      <ListView
+        testID="album-grid"
+        data={data}
+        numColumns={COLUMNS}
+        hideEmptyView
+        renderHeader={renderHeader}
+        renderItem={renderItem}
+        // A long album draws only the rows near the view.
+        windowSize={3}
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+      />
+      {index !== null ? (
+        <ZoomImagesModel images={data} index={index} closeWindow={() => setIndex(null)} />
+      ) : null}
+    </View>
+  );
+}
+
+const Thumbnail = memo(function Thumbnail({
+  item,
+  at,
+  side,
+  onOpen,
+}: {
+  item: Row;
+  at: number;
+  side: number;
+  onOpen: (at: number) => void;
+}) {
+  const size = { width: side, height: side };
+  return (
+    <ClickAbleView
+      style={[styles.thumbnail, size]}
+      onPress={() => onOpen(at)}
+      accessibilityLabel={strings('albumPictureLabel', { number: at + 1 })}
+      testID="album-thumbnail"
+    >
+      {/* Under the picture, so it shows until the picture has loaded over it. */}
+      <Picture source={photoPlaceholder} style={[StyleSheet.absoluteFill, size]} />
+      <Picture source={text(item.original_url)} style={[StyleSheet.absoluteFill, size]} />
+    </ClickAbleView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { height: 220, justifyContent: 'center', alignItems: 'center', marginBottom: 2 },
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'grey', opacity: 0.6 },
+  title: {
+    color: '#fff',
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  thumbnail: { borderWidth: 1, borderColor: '#fff', overflow: 'hidden' },
+});

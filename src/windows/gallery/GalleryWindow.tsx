@@ -1,0 +1,88 @@
+import { memo, useCallback } from 'react';
+import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { navigate, pop } from '../../core/navigation';
+import { getGallery } from '../../api/gallery';
+import { id, text, type Row } from '../../api/read';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { ListView } from '../../widgets/ListView';
+import { Spinner } from '../../widgets/Spinner';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { usePagedList } from '../../widgets/usePagedList';
+
+const label = require('../../assets/app/album-label.png') as number;
+export const photoPlaceholder = require('../../assets/app/photo-placeholder.png') as number;
+
+/** The school's photo albums, a page at a time; the same for every child. */
+export function GalleryWindow() {
+  const { data, loading, refreshList, onEndReached } = usePagedList(getGallery);
+  const renderItem: ListRenderItem<Row> = useCallback(({ item }) => <AlbumCard item={item} />, []);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('galleryWindowTitle')} leftButtonPressed={pop} />
+      {loading ? (
+        <Spinner />
+      ) : (
+        <ListView
+          testID="albums-list"
+          data={data}
+          initRefresh
+          onRefresh={refreshList}
+          initLazyLoad
+          onEndReached={onEndReached}
+          windowSize={3}
+          initialNumToRender={4}
+          renderItem={renderItem}
+        />
+      )}
+    </View>
+  );
+}
+
+const AlbumCard = memo(function AlbumCard({ item }: { item: Row }) {
+  const album = id(item.id);
+  const cover = text(item.original_cover);
+  return (
+    <ClickAbleView
+      style={styles.card}
+      testID="album-card"
+      onPress={() =>
+        album !== null && navigate('GalleryDetailsWindow', { id: album, cover: cover || undefined })
+      }
+    >
+      {/* An album without pictures yet shows the placeholder, not an empty box. */}
+      <Picture source={cover || photoPlaceholder} style={styles.cover} />
+      <View style={styles.label}>
+        <Image source={label} style={styles.labelPicture} resizeMode="stretch" aria-hidden />
+        <Text style={styles.title} numberOfLines={1}>
+          {text(item.title)}
+        </Text>
+        <Text style={styles.count}>{`${strings('albumCountText')} ${text(item.media_count)}`}</Text>
+      </View>
+    </ClickAbleView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  card: { height: 230, marginBottom: 4, backgroundColor: '#eef1f0' },
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  label: {
+    position: 'absolute',
+    top: 16,
+    left: 0,
+    width: 240,
+    height: 60,
+    paddingLeft: 14,
+    paddingRight: 34,
+    justifyContent: 'center',
+  },
+  labelPicture: { ...StyleSheet.absoluteFill, width: 240, height: 60 },
+  title: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  count: { color: '#fff', fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,306 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '../../core/config';
+import { navigate, pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { textGrey } from '../../core/theme';
+import { transformDate } from '../../core/dates';
+import { useLive } from '../../api/live';
+import { asRecord, text, type Row } from '../../api/read';
+import { addNewComment, closeTicket, getTicketDetails } from '../../api/tickets';
+import { showDialog } from '../../platform/dialog';
+import { Picture } from '../../platform/image';
+import { rtl, strings } from '../../strings';
+import { showBanner } from '../../widgets/Banner';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { Icon } from '../../widgets/Icon';
+import { ListView } from '../../widgets/ListView';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+import { isTicketOpen } from './ticketStatus';
+
+function records(value: unknown): Row[] {
+  return Array.isArray(value) ? value.map(asRecord).filter((r): r is Row => r !== null) : [];
+}
+
+type Details = {
+  title: string;
+  date: string;
+  description: string;
+  open: boolean;
+  files: Row[];
+  replies: Row[];
+};
+
+const loadingDetails = (): Details => {
+  const loading = strings('loadingText');
+  // Shown as closed until the details say otherwise: nothing to reply to or close yet.
+  return {
+    title: loading,
+    date: loading,
+    description: loading,
+    open: false,
+    files: [],
+    replies: [],
+  };
+};
+
+/** One ticket with its replies; while it is open the parent can reply and close it. */
+export function TicketDetailsWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'TicketDetailsWindow'>>();
+  const [ticketId] = useState(params.id);
+  const [details, setDetails] = useState<Details>(loadingDetails);
+  const [reply, setReply] = useState('');
+  const [sending, setSending] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const [showZoomModel, setShowZoomModel] = useState(false);
+  // Taps arrive faster than a redraw: the flag the handler reads must change at once.
+  const sendingNow = useRef(false);
+  const { live } = useLive();
+  const insets = useSafeAreaInsets();
+
+  const endSending = useCallback(() => {
+    sendingNow.current = false;
+    setSending(false);
+  }, []);
+
+  const getData = useCallback(() => {
+    void getTicketDetails(
+      ticketId,
+      live({
+        success: (body: unknown) => {
+          const data = asRecord(asRecord(body)?.data) ?? {};
+          setDetails({
+            title: text(data.title),
+            date: transformDate(text(data.created_at)),
+            description: text(data.description),
+            open: isTicketOpen(data.status),
+            files: records(data.files).filter((file) => text(file.url) !== ''),
+            replies: records(data.replies),
+          });
+          setReply('');
+          endSending();
+          Keyboard.dismiss();
+        },
+        error: endSending,
+      }),
+    );
+  }, [ticketId, live, endSending]);
+
+  useEffect(getData, [getData]);
+
+  const sendButtonClicked = () => {
+    // A reply is sent once, however often the button is tapped meanwhile.
+    if (sendingNow.current) return;
+    if (reply.trim() === '') {
+      showBanner('error', 'Error', strings('sendCommentValidationMessage'));
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    void addNewComment(
+      { reply, ticket_id: ticketId },
+      live({ success: getData, error: endSending }),
+    );
+  };
+
+  const closeTicketConfirmed = () => {
+    setClosing(true);
+    void closeTicket(
+      { id: ticketId },
+      live({
+        success: () => {
+          showBanner('success', strings('successText'), strings('ticketClosedMessage'));
+          setClosing(false);
+          setDetails((shown) => ({ ...shown, open: false }));
+        },
+        error: () => setClosing(false),
+      }),
+    );
+  };
+
+  const closeTicketClicked = () =>
+    showDialog(strings('closeTicketTitle'), strings('closeTicketMessage'), [
+      { text: strings('closeTicketButton'), onPress: closeTicketConfirmed },
+      { text: strings('closeTicketCancel'), style: 'cancel' },
+    ]);
+
+  const firstFile = details.files[0];
+  const attachmentViewClicked = () => {
+    if (!firstFile) return;
+    if (text(firstFile.type) === 'image') setShowZoomModel(true);
+    else navigate('FilesReaderWindow', { url: text(firstFile.url) });
+  };
+
+  const renderHeader = useCallback(
+    () => (
+      <View style={styles.header} testID="ticket-header">
+        <Text style={styles.title}>{details.title}</Text>
+        <Text style={styles.date}>{details.date}</Text>
+        <Text style={styles.description}>{details.description}</Text>
+      </View>
+    ),
+    [details.title, details.date, details.description],
+  );
+
+  const bottomInset = details.open ? 0 : insets.bottom;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <StatusBarShade />
+      <ToolBar title={strings('ticketDetailsWindowTitle')} leftButtonPressed={pop} />
+      {closing ? (
+        <View style={styles.screen} />
+      ) : (
+        <ListView
+          testID="ticket-replies"
+          data={details.replies}
+          hideEmptyView
+          renderHeader={renderHeader}
+          renderSeparator={() => <View style={styles.separator} />}
+          renderItem={({ item }) => <ReplyRow item={item} />}
+        />
+      )}
+      {details.open ? (
+        <ClickAbleView style={styles.closeBar} onPress={closeTicketClicked} testID="close-ticket">
+          <Icon icon="checkmark-circle-outline" size={22} color="#fff" />
+          <Text style={styles.barText}>{strings('closeTicketText')}</Text>
+        </ClickAbleView>
+      ) : null}
+      {firstFile ? (
+        <ClickAbleView
+          style={[styles.attachmentBar, { paddingBottom: 14 + bottomInset }]}
+          onPress={attachmentViewClicked}
+          testID="attachment-bar"
+        >
+          <Icon icon="link" size={22} color="#fff" />
+          <Text style={styles.barText}>{strings('seeAttachmentText')}</Text>
+        </ClickAbleView>
+      ) : null}
+      {details.open ? (
+        <View style={[styles.replyBox, { paddingBottom: 8 + insets.bottom }]}>
+          <TextInput
+            style={[styles.replyInput, { textAlign: rtl.isRTL ? 'right' : 'left' }]}
+            value={reply}
+            onChangeText={setReply}
+            placeholder={strings('commentTextInput')}
+            placeholderTextColor="#888"
+            accessibilityLabel={strings('commentTextInput')}
+            multiline
+            testID="reply-input"
+          />
+          <ClickAbleView
+            style={styles.sendButton}
+            onPress={sendButtonClicked}
+            disabled={sending}
+            accessibilityLabel={strings('sendReplyButton')}
+            testID="send-reply"
+          >
+            {sending ? (
+              <ActivityIndicator
+                color={config.defaultColor}
+                accessibilityLabel={strings('loadingText')}
+              />
+            ) : (
+              <Icon icon="send" size={24} color={config.defaultColor} />
+            )}
+          </ClickAbleView>
+        </View>
+      ) : null}
+      <LoadingOverlay visible={closing} />
+      {showZoomModel ? (
+        <ZoomImagesModel
+          images={details.files}
+          index={0}
+          closeWindow={() => setShowZoomModel(false)}
+        />
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+function ReplyRow({ item }: { item: Row }) {
+  const user = asRecord(item.user);
+  return (
+    <View style={styles.reply}>
+      <Picture source={text(user?.profile_picture) || null} style={styles.picture} />
+      <View style={styles.replyTexts}>
+        <Text style={styles.name}>{text(user?.name)}</Text>
+        <Text style={styles.replyText}>{text(item.reply)}</Text>
+        {/* Replies keep the date the server wrote. */}
+        <Text style={styles.date}>{text(item.created_at)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { padding: 16, borderBottomWidth: 1, borderColor: '#eee', backgroundColor: '#fafafa' },
+  title: { color: config.defaultColor, fontSize: 19, fontWeight: '600' },
+  date: { color: textGrey, fontSize: 12, marginTop: 2 },
+  description: { color: '#333', fontSize: 15, marginTop: 10, lineHeight: 21 },
+  reply: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
+  picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
+  replyTexts: { flex: 1, marginHorizontal: 10 },
+  name: { fontWeight: '600', color: '#222', fontSize: 14 },
+  replyText: { color: '#444', fontSize: 14, marginTop: 2 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 68 },
+  closeBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    backgroundColor: '#d32f2f',
+  },
+  attachmentBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 14,
+    backgroundColor: config.darkColor,
+  },
+  barText: { color: '#fff', fontSize: 16, marginLeft: 8, fontWeight: '600' },
+  replyBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: '#eeeeee',
+    paddingHorizontal: 10,
+    paddingTop: 8,
+  },
+  replyInput: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 110,
+    backgroundColor: '#fff',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    fontSize: 15,
+    color: '#222',
+  },
+  sendButton: {
+    width: 44,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 6,
+  },
+});

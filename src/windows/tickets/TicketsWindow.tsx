@@ -1,0 +1,116 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '../../core/config';
+import { navigate, pop } from '../../core/navigation';
+import { textGrey } from '../../core/theme';
+import { transformDate } from '../../core/dates';
+import { id, text, type Row } from '../../api/read';
+import { getTicketsList } from '../../api/tickets';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { Icon } from '../../widgets/Icon';
+import { ListView } from '../../widgets/ListView';
+import { Spinner } from '../../widgets/Spinner';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { usePagedList } from '../../widgets/usePagedList';
+import { isTicketOpen } from './ticketStatus';
+
+const ROW_HEIGHT = 130;
+
+/** The parent's tickets, page by page; it is not reloaded on return, only by a pull. */
+export function TicketsWindow() {
+  const { data, loading, refreshList, onEndReached } = usePagedList(getTicketsList);
+  const insets = useSafeAreaInsets();
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Row; index: number }) => <TicketRow item={item} index={index} />,
+    [],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('ticketsWindowTitle')} leftButtonPressed={pop} />
+      {loading ? (
+        <Spinner />
+      ) : (
+        <View style={styles.screen}>
+          <ListView
+            testID="tickets-list"
+            data={data}
+            initRefresh
+            onRefresh={refreshList}
+            initLazyLoad
+            onEndReached={onEndReached}
+            windowSize={3}
+            initialNumToRender={8}
+            renderItem={renderItem}
+          />
+          <ClickAbleView
+            style={[styles.addButton, { bottom: 24 + insets.bottom }]}
+            onPress={() => navigate('AddNewTicketWindow')}
+            accessibilityLabel={strings('addTicketButton')}
+            testID="add-ticket"
+          >
+            <Icon icon="add" size={32} color="#fff" />
+          </ClickAbleView>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const TicketRow = memo(function TicketRow({ item, index }: { item: Row; index: number }) {
+  const ticketId = id(item.id);
+  const open = isTicketOpen(item.status);
+  return (
+    <ClickAbleView
+      style={[styles.row, { backgroundColor: index % 2 === 0 ? '#ffffff' : '#f1f1f1' }]}
+      onPress={
+        ticketId === null ? undefined : () => navigate('TicketDetailsWindow', { id: ticketId })
+      }
+      testID={`ticket-${text(item.id)}`}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {text(item.title)}
+      </Text>
+      <Text style={styles.description} numberOfLines={3}>
+        {text(item.description)}
+      </Text>
+      <View style={styles.footer}>
+        <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
+        <Text style={[styles.status, { color: open ? '#2e7d32' : '#d32f2f' }]}>
+          {strings(open ? 'ticketOpenStatus' : 'ticketClosedStatus')}
+        </Text>
+      </View>
+    </ClickAbleView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  row: { height: ROW_HEIGHT, paddingHorizontal: 16, paddingVertical: 12 },
+  title: { color: '#000', fontSize: 16, fontWeight: '600' },
+  description: { color: textGrey, fontSize: 14, lineHeight: 19, marginTop: 4, flex: 1 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  date: { color: config.defaultColor, fontSize: 12 },
+  status: { fontSize: 13, fontWeight: '700' },
+  addButton: {
+    position: 'absolute',
+    right: 20,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: '#ffb74c',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
