@@ -149,6 +149,11 @@ async function main() {
       const met = r.ratio >= r.minRatio ? 'met' : 'MISSED';
       log(`target ${r.name}: ratio ${r.ratio} >= ${r.minRatio}: ${met}`);
     }
+    // A score to reach, whatever the baseline's (printed beside it).
+    if (r.minOurs !== undefined) {
+      const met = r.ours >= r.minOurs ? 'met' : 'MISSED';
+      log(`target ${r.name}: ${r.ours} >= ${r.minOurs} (baseline ${r.baseline}): ${met}`);
+    }
   }
   log(`total time: ${((performance.now() - started) / 1000).toFixed(1)} s`);
   for (const { name, ours, baseline, ratio } of results) {

@@ -1,5 +1,10 @@
+import type { Page } from '@playwright/test';
+import { ar } from '../src/strings/ar';
+import { en } from '../src/strings/en';
 import {
   expect,
+  signInForPushes,
+  tapPush,
   expectAccessible,
   expectScheduleOf,
   signIn,
@@ -7,6 +12,29 @@ import {
   tokenOf,
   weekdayOf,
 } from './fixtures';
+
+// English texts that the table gives in Arabic, as patterns ("{{count}} Comments" matches "3 Comments").
+const translated = (Object.keys(en) as (keyof typeof en)[])
+  .filter((key) => ar[key] !== en[key] && /[a-z]/i.test(en[key]))
+  .map((key) => {
+    const escaped = en[key].trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return new RegExp(`^${escaped.replace(/\\\{\\\{\w+\\\}\\\}/g, '.+')}$`);
+  });
+
+/** Names and texts on screen a person hears or reads that the table has in Arabic but show English. */
+async function englishOnScreen(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() => {
+    const visible = (el: Element) => (el as HTMLElement).offsetParent !== null;
+    const labels = [...document.querySelectorAll('[aria-label]')]
+      .filter(visible)
+      .map((el) => el.getAttribute('aria-label') ?? '');
+    const texts = [...document.querySelectorAll('div[dir], span[dir]')]
+      .filter((el) => visible(el) && el.children.length === 0)
+      .map((el) => el.textContent ?? '');
+    return [...labels, ...texts].map((text) => text.trim()).filter(Boolean);
+  });
+  return [...new Set(shown)].filter((text) => translated.some((pattern) => pattern.test(text)));
+}
 
 const AR_DAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 
@@ -52,5 +80,44 @@ test.describe('in Arabic', () => {
     expect(menu!.x).toBeLessThan(100);
     expect(bell!.x).toBeGreaterThan(200);
     await expectAccessible(page, 'the Arabic schedule home');
+  });
+
+  test('every spoken label and counted text on the way reads Arabic', async ({ page }) => {
+    await signInForPushes(page);
+    const screens: [string, () => Promise<void>][] = [
+      ['the home', async () => {}],
+      [
+        'the side menu',
+        async () => {
+          await page.getByTestId('toolbar-left').click();
+          await expect(page.getByTestId('side-menu')).toBeInViewport({ ratio: 0.9 });
+        },
+      ],
+      [
+        'the assignments of a subject',
+        async () => {
+          await page.getByRole('button', { name: ar.assignmentTitle, exact: true }).click();
+          await page.getByTestId('subject-chooser').getByText('Math', { exact: true }).click();
+          await expect(
+            page.getByTestId('assignments-list').getByRole('button').first(),
+          ).toBeVisible();
+        },
+      ],
+      [
+        'the viewer on a document',
+        async () => {
+          await tapPush(page, { to: 'parent@lumeq.test', type: 'homework', ref: 1 });
+          await page.getByTestId('attachment-bar').click();
+          await page.getByRole('button', { name: ar.nextPictureLabel }).click();
+          await page.getByRole('button', { name: ar.nextPictureLabel }).click();
+          await expect(page.getByTestId('document-card')).toBeVisible();
+        },
+      ],
+    ];
+    for (const [name, open] of screens) {
+      await open();
+      expect(await englishOnScreen(page), name).toEqual([]);
+    }
+    await expectAccessible(page, 'the Arabic viewer');
   });
 });

@@ -133,6 +133,8 @@ async function startService(): Promise<{ url: string; stop: () => Promise<void> 
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       STAFF_CONTROLS: '1',
+      // Request lines would only fill the output kept for a failed start.
+      LOG_LEVEL: 'warn',
     },
   });
   let output = '';
@@ -194,6 +196,9 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await test.step(`accessibility of ${screen}`, async () => {
+    // A browser modal takes its dialog role one frame after it is drawn (it learns then that it is
+    // the top one): read the page once every shown modal has settled.
+    await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
     // Contrast is left out: the brand colours (white on #01ce86, #01ce86 on white) are given by the
     // school service's branding and fail it by design; every other rule is enforced.
     const { violations } = await new AxeBuilder({ page })

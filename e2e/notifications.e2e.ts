@@ -198,3 +198,37 @@ test.describe('a malformed notifications page', () => {
     await expect(page).toHaveURL(/\/notifications$/);
   });
 });
+
+test.describe('the in-page push card', () => {
+  test('leaves the toolbar usable, gives way to a newer push and hides by itself', async ({
+    page,
+  }) => {
+    const subscribed = page.waitForResponse('**/notification/subscribe');
+    await signIn(page, { email: PARENT });
+    await expect(page).toHaveURL(/\/home$/);
+    expect((await subscribed).ok()).toBe(true);
+
+    const card = page.getByTestId('page-push');
+    await sendPush(page, { to: PARENT, type: 'correspondence', message: 'The fair is on Friday' });
+    await expect(card).toContainText('The fair is on Friday');
+    const newer = await sendPush(page, { to: PARENT, type: 'birthday', message: 'New photos' });
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText(newer.data.message);
+
+    // The card sits below the toolbar: the menu and the bell take a tap while it shows.
+    const toolbar = await page.getByTestId('toolbar-left').boundingBox();
+    await expect
+      .poll(async () => (await card.boundingBox())!.y)
+      .toBeGreaterThanOrEqual(toolbar!.y + toolbar!.height);
+    await page.getByTestId('toolbar-bell').click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await expect(card).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByTestId('toolbar-left').click();
+    await expect(page.getByTestId('side-menu')).toBeInViewport({ ratio: 0.9 });
+
+    // Nobody touched it: it goes by itself within a few seconds.
+    await expect(card).toHaveCount(0, { timeout: 10_000 });
+  });
+});

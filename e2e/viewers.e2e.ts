@@ -71,6 +71,43 @@ test.describe('attachments of an assignment', () => {
     await expect(page.getByTestId('attachment-bar')).toBeVisible();
   });
 
+  test('a document among the pictures is a card on its slide that opens the reader', async ({
+    page,
+    api,
+  }) => {
+    const { files } = await openAssignment(page, api, 1);
+    const last = files.length - 1;
+    expect(files[last].type).toBe('pdf');
+    const viewer = page.getByTestId('image-viewer');
+    await page.getByTestId('attachment-bar').click();
+    await expect(viewer.getByTestId('image-viewer-position')).toHaveText(`1 / ${files.length}`);
+    for (let at = 0; at < last; at++)
+      await viewer.getByRole('button', { name: 'Next picture' }).click();
+    await expect(viewer.getByTestId('image-viewer-position')).toHaveText(
+      `${files.length} / ${files.length}`,
+    );
+    // No picture of the document: a card that says what it is and opens it.
+    await expect(viewer.locator(`img[src="${files[last].url}"]`)).toHaveCount(0);
+    const card = viewer.getByRole('button', { name: /PDF document.*Open/ });
+    await expect(card).toBeVisible();
+    await expectAccessible(page, 'the viewer on a document');
+
+    // The reader parses in its own worker: pdf.js never falls back to the page's thread.
+    const warnings: string[] = [];
+    page.on('console', (message) => warnings.push(message.text()));
+    const worker = page.waitForEvent('worker');
+    await card.click();
+    await expect(page).toHaveURL(/\/document$/);
+    expect((await worker).url()).toMatch(/\/pdfjs\/pdf\.worker-[\d.]+\.min\.mjs$/);
+    await expect(page.locator('[data-testid="pdf-page"]').first()).toBeVisible();
+    await expect(viewer).toHaveCount(0);
+    expect(warnings.filter((text) => /fake worker/i.test(text))).toEqual([]);
+
+    await page.getByTestId('file-reader-close').click();
+    await expect(page).toHaveURL(/\/assignment$/);
+    await expect(page.getByTestId('attachment-bar')).toBeVisible();
+  });
+
   test('a document opens in the reader, whose close returns to the details', async ({
     page,
     api,

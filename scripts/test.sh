@@ -11,6 +11,7 @@ bash scripts/ensure-chromium.sh
 
 step "lint"
 npm run --silent lint
+node scripts/icons.mjs --check
 
 step "typecheck (native, web, service, browser tests)"
 npm run --silent typecheck

@@ -120,6 +120,6 @@ export async function measure(ctx) {
     name: 'cold_start_ms',
     ours: round(median(samples.ours), 1),
     baseline: round(median(samples.bare), 1),
-    maxRatio: 1.5,
+    maxRatio: 1.3,
   };
 }

@@ -50,5 +50,5 @@ export async function measure(ctx) {
   }
   if (!lazy.length) ctx.log('  lazy chunks (ours): none');
 
-  return { name: 'initial_js_gzip_bytes', ours: totals.ours, baseline: totals.bare, maxRatio: 2.0 };
+  return { name: 'initial_js_gzip_bytes', ours: totals.ours, baseline: totals.bare, maxRatio: 1.3 };
 }

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +9,10 @@ export async function exportWeb({ label, cwd, outArg, outDir, skipIfBuilt, log }
     return;
   }
   const started = performance.now();
+  // Our client carries pdf.js's worker as a file of its own (see scripts/pdf-worker.mjs).
+  if (fs.existsSync(path.join(cwd, 'scripts', 'pdf-worker.mjs'))) {
+    spawnSync('node', [path.join(cwd, 'scripts', 'pdf-worker.mjs')], { stdio: 'inherit' });
+  }
   const output = [];
   const code = await new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outArg], {

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,11 +10,33 @@ const STARTUP_TIMEOUT_MS = 60_000;
  * Starts the reference service on a free port serving webDir, with its own fresh data directory.
  * Resolves once it prints LISTENING; stop() ends its whole process group (npx → tsx → node).
  */
+/** A port nobody listens on now, so the service's handed-out addresses can name it. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export async function startService({ root, webDir, label }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${label}-`));
+  const port = await freePort();
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      // The schools' addresses must be the page's own origin, or every signed-in request is cross-origin.
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

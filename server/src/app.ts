@@ -10,6 +10,7 @@ import { answerClientError, installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import { createPushService } from './push';
 import { LoginLimits, loginRules } from './rate-limit';
+import { loggingOptions } from './request-log';
 import { adminRoutes } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
@@ -36,7 +37,8 @@ export type ServerOptions = {
   /** Path to a Firebase service-account JSON; without it no FCM push is sent. */
   firebaseServiceAccount?: string;
   tokenSecret?: string;
-  logger?: boolean;
+  /** The log level (one line per request at info), or false for no log at all. */
+  logger?: string | false;
   /** Tighter or looser socket limits than socketLimits (tests use short ones). */
   socketLimits?: Partial<SocketLimits>;
 };
@@ -53,8 +55,7 @@ export type SchoolServer = {
 
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const app = Fastify({
-    // warn, not info: request lines would bury the LISTENING line; errors still show.
-    logger: opts.logger ? { level: 'warn' } : false,
+    ...loggingOptions(opts.logger ?? false),
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler: answerClientError,

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     tokenSecret: env.TOKEN_SECRET || undefined,
     staffControls: env.STAFF_CONTROLS === '1',
     firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT || undefined,
-    logger: true,
+    logger: env.LOG_LEVEL || 'info',
   });
   await server.app.listen({ port: portFromEnv(env.PORT), host: env.HOST || '0.0.0.0' });
 

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -12,7 +14,11 @@ const hashedName = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
 function cacheControlFor(relativePath: string): string {
-  const posix = relativePath.split(path.sep).join('/');
+  // A compressed copy is cached as the file it was made from.
+  const posix = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   return posix.startsWith('_expo/') || hashedName.test(posix) ? LONG_CACHE : 'no-cache';
 }
 
@@ -46,6 +52,47 @@ export function contentSecurityPolicy(host: string | undefined, publicUrl: strin
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const compressible = /\.(js|html|css|json|svg|ttf|txt)$/i;
+
+/**
+ * Writes a brotli (highest quality) and a gzip copy beside every compressible file of the client,
+ * once: the files never change while the service runs, so no request pays for compressing them.
+ * A copy is written under a temporary name and renamed, so a reader never sees half of one.
+ */
+export async function precompress(root: string): Promise<void> {
+  const entries = await fs.promises.readdir(root, { recursive: true, withFileTypes: true });
+  const files = entries
+    .filter((e) => e.isFile() && compressible.test(e.name))
+    .map((e) => path.join(e.parentPath, e.name));
+  await Promise.all(
+    files.flatMap((file) => [
+      copy(file, '.br', (bytes) =>
+        brotli(bytes, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+      ),
+      copy(file, '.gz', (bytes) => gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION })),
+    ]),
+  );
+}
+
+async function copy(file: string, extension: string, encode: (b: Buffer) => Promise<Buffer>) {
+  const target = file + extension;
+  const [source, existing] = await Promise.all([
+    fs.promises.stat(file),
+    fs.promises.stat(target).catch(() => null),
+  ]);
+  if (existing && existing.mtimeMs >= source.mtimeMs) return;
+  const temporary = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  await fs.promises.writeFile(temporary, await encode(await fs.promises.readFile(file)));
+  await fs.promises.rename(temporary, target);
 }
 
 function isReserved(pathname: string): boolean {
@@ -86,9 +133,11 @@ export async function webRoutes(
     return;
   }
 
+  await precompress(root);
   await app.register(fastifyStatic, {
     root,
     serve: false,
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, file) =>
       res.setHeader('Cache-Control', cacheControlFor(path.relative(root, file))),

@@ -10,7 +10,14 @@ test('main listens on a free port, hands out urls with that port and stops on SI
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, '../src/main.ts')],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: tempDir(), PUBLIC_URL: '' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: tempDir(),
+        PUBLIC_URL: '',
+        LOG_LEVEL: 'info',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -36,9 +43,36 @@ test('main listens on a free port, hands out urls with that port and stops on SI
     const handshake = await (await fetch(`${local}/socket.io/?EIO=4&transport=polling`)).text();
     assert.match(handshake, /^0\{"sid":/);
 
+    // One log line per request, naming the route rather than the path, with no secret in it.
+    const login = await fetch(`${local}/schools/greenfield/api/parent-login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'parent@lumeq.test', password: 'parent123' }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const detailsAt = `${local}/schools/greenfield/api/homeworks/getDetails?id=1`;
+    const answered = [
+      await fetch(detailsAt, { headers: { authorization: `Bearer ${token}` } }),
+      await fetch(detailsAt, { headers: { authorization: 'Bearer forged' } }),
+    ].map((res) => res.status);
+    assert.deepEqual(answered, [200, 401]);
+
     child.kill('SIGTERM');
     const [code] = await once(child, 'exit');
     assert.equal(code, 0);
+    const logged = output.split('\n').filter((line) => line.startsWith('{'));
+    const lines = logged
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => 'route' in line)
+      .map(({ method, route, status }) => ({ method, route, status }));
+    assert.deepEqual(lines, [
+      { method: 'GET', route: '/api/schools', status: 200 },
+      { method: 'POST', route: '/schools/:slug/api/parent-login', status: 200 },
+      { method: 'GET', route: '/schools/:slug/api/homeworks/getDetails', status: 200 },
+      { method: 'GET', route: '/schools/:slug/api/homeworks/getDetails', status: 401 },
+    ]);
+    for (const secret of [token, 'forged', 'parent123'])
+      assert.ok(!logged.join('\n').includes(secret), secret);
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
   }

@@ -159,12 +159,21 @@ describe('notifications', async () => {
     assert.equal(await counter(kg), 2, "the other parent's notification stays unread");
   });
 
-  test("a sender's picture is served, with initials that skip the title", async () => {
-    const sender = (await list(parent, 1))[0].sender;
-    const res = await app.inject(sender.image.slice(PUBLIC_URL.length));
+  test("a sender's picture is served, a drawn portrait that is the sender's own", async () => {
+    const senders = (await list(parent, 1)).map(
+      (row: { sender: { name: string; image: string } }) => row.sender,
+    );
+    const sender = senders[0];
+    const other = senders.find((s: { name: string }) => s.name !== sender.name);
+    const picture = async (url: string) => app.inject(url.slice(PUBLIC_URL.length));
+    const res = await picture(sender.image);
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/svg+xml');
     assert.equal(sender.name, 'Mr. Daniel Brooks');
-    assert.match(res.body, />DB<\/text>/);
+    assert.match(res.body, /^<svg [^>]*viewBox="0 0 256 256"/);
+    assert.doesNotMatch(res.body, /<text/, 'no initials on a flat colour');
+    assert.equal((await picture(sender.image)).body, res.body, 'the same person looks the same');
+    assert.ok(other, 'a second sender on the first page');
+    assert.notEqual((await picture(other.image)).body, res.body);
   });
 });

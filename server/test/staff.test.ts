@@ -228,11 +228,12 @@ describe('staff notifications', async () => {
   });
 
   test('send through the CLI to a running service', async () => {
-    const run = (args: string[]) =>
+    // The service's own settings name it unless --url does; none of the caller's may leak in.
+    const run = (args: string[], settings: Record<string, string> = {}) =>
       promisify(execFile)(
         process.execPath,
         ['--import', 'tsx', path.join(__dirname, '../src/tools/push.ts'), ...args],
-        { env: process.env },
+        { env: { ...process.env, PORT: '', PUBLIC_URL: '', ...settings } },
       ).then(
         ({ stdout }) => ({ code: 0, stdout, stderr: '' }),
         (err) => ({
@@ -248,42 +249,40 @@ describe('staff notifications', async () => {
       });
     });
 
-    const [ok, ...failures] = await Promise.all([
-      run([
-        '--to',
-        PARENT,
-        '--type',
-        'album',
-        '--ref',
-        '6',
-        '--message',
-        'Photos from the trip',
-        '--url',
-        origin,
-      ]),
+    const album = ['--to', PARENT, '--type', 'album', '--ref', '6'];
+    const port = new URL(origin).port;
+    const [ok, byPort, ...failures] = await Promise.all([
+      run([...album, '--message', 'Photos from the trip'], {
+        PUBLIC_URL: origin,
+        PORT: String(deadPort),
+      }),
+      run([...album, '--message', 'Found by its port'], { PORT: port }),
       run(['--type', 'album', '--url', origin]),
       run(['--to', 'nobody@lumeq.test', '--type', 'album', '--ref', '6', '--url', origin]),
-      run([
-        '--to',
-        PARENT,
-        '--type',
-        'album',
-        '--ref',
-        '6',
-        '--url',
-        `http://127.0.0.1:${deadPort}`,
-      ]),
+      run(album, { PORT: String(deadPort) }),
+      run(album, { PORT: port, PUBLIC_URL: `http://127.0.0.1:${deadPort}/` }),
     ]);
     assert.equal(ok.code, 0, ok.stderr);
-    const answer = JSON.parse(ok.stdout);
-    assert.equal(answer.data.message, 'Photos from the trip');
-    assert.deepEqual(answer.data, await newest());
-    assert.equal(answer.data.reference_id, 6);
+    assert.equal(byPort.code, 0, byPort.stderr);
+    const answers = [JSON.parse(ok.stdout).data, JSON.parse(byPort.stdout).data];
+    assert.deepEqual(answers.map((a) => a.message).sort(), [
+      'Found by its port',
+      'Photos from the trip',
+    ]);
+    assert.deepEqual(
+      answers.find((a) => a.id === Math.max(...answers.map((b) => b.id))),
+      await newest(),
+    );
+    assert.equal(answers[0].reference_id, 6);
 
+    const dead = `http://127.0.0.1:${deadPort}`;
     const expected = [
       /usage: npm run push/,
       /Failed \(404\): No parent with the email/,
-      /No service answered/,
+      new RegExp(
+        `No service answered at http://localhost:${deadPort} .*\`PORT=${deadPort} npm start\``,
+      ),
+      new RegExp(`No service answered at ${dead} .*\`PORT=${port} npm start\``),
     ];
     failures.forEach((f, i) => {
       assert.equal(f.code, 1, f.stderr);

@@ -7,6 +7,9 @@ import { startServer, tempDir } from './support';
 
 const INDEX = `<!doctype html><html><head><title>Parent</title></head><body>${'<div></div>'.repeat(300)}</body></html>`;
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const FONT = '/assets/fonts/icons.8ac2e78bb402e8c2ad650035612d972b.ttf';
+
+let webDir = '';
 
 function makeWebDir(): string {
   const dir = tempDir();
@@ -14,11 +17,14 @@ function makeWebDir(): string {
   fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
   fs.writeFileSync(path.join(dir, BUNDLE), 'console.log("app");'.repeat(100));
   fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  fs.mkdirSync(path.join(dir, 'assets/fonts'), { recursive: true });
+  fs.writeFileSync(path.join(dir, FONT), 'glyphs'.repeat(100));
   return dir;
 }
 
 describe('web client', async () => {
-  const { app } = await startServer({ webDir: makeWebDir() });
+  webDir = makeWebDir();
+  const { app } = await startServer({ webDir });
   const html = { accept: 'text/html,application/xhtml+xml' };
 
   test('client paths fall back to index.html, never cached', async () => {
@@ -31,9 +37,11 @@ describe('web client', async () => {
   });
 
   test('hashed bundles are cached for a year, plain files are not', async () => {
-    const bundle = await app.inject(BUNDLE);
-    assert.equal(bundle.statusCode, 200);
-    assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const encoding of ['identity', 'br']) {
+      const font = await app.inject({ url: FONT, headers: { 'accept-encoding': encoding } });
+      assert.equal(font.statusCode, 200);
+      assert.equal(font.headers['cache-control'], 'public, max-age=31536000, immutable', encoding);
+    }
     assert.equal((await app.inject('/favicon.ico')).headers['cache-control'], 'no-cache');
   });
 
@@ -44,6 +52,22 @@ describe('web client', async () => {
     });
     assert.equal(res.headers['content-encoding'], 'gzip');
     assert.equal(zlib.gunzipSync(res.rawPayload).toString(), INDEX);
+  });
+
+  test('every file is compressed once, at start, and sent as it was compressed', async () => {
+    const stored = fs.readFileSync(path.join(webDir, BUNDLE + '.br'));
+    for (const [encoding, decode] of [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip', zlib.gunzipSync],
+    ] as const) {
+      const res = await app.inject({ url: BUNDLE, headers: { 'accept-encoding': encoding } });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(decode(res.rawPayload).toString(), 'console.log("app");'.repeat(100));
+    }
+    const br = await app.inject({ url: BUNDLE, headers: { 'accept-encoding': 'br' } });
+    assert.deepEqual(br.rawPayload, stored);
+    // The bundle's own cache rule holds for the compressed copy too.
+    assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
   });
 
   test('missing assets and API paths are JSON 404s, not the app shell', async () => {

@@ -1,10 +1,22 @@
 import { Platform } from 'react-native';
 
 import { config } from '../core/config';
+import { takeArrivedPrefetch, takePagePrefetch } from '../core/pagePrefetch';
 import { get, q, type Callbacks } from './request';
 
-export function getSchools(callbacks: Callbacks) {
-  return get(`${config.production.schoolsBaseurl}schools`, callbacks, 'skipValidation');
+const schoolsUrl = () => `${config.production.schoolsBaseurl}schools`;
+
+/** The school list the page itself asked for, when it has already arrived (once). */
+export function arrivedSchools(): unknown {
+  return takeArrivedPrefetch(schoolsUrl());
+}
+
+export async function getSchools(callbacks: Callbacks) {
+  const url = schoolsUrl();
+  // The page may have asked already, while the bundle loaded; without its answer, ask as usual.
+  const early = await takePagePrefetch(url);
+  if (early !== undefined && early !== null) return callbacks.success?.(early);
+  return get(url, callbacks, 'skipValidation');
 }
 
 export function getUpdateInfo(callbacks: Callbacks) {

@@ -1,16 +1,22 @@
-import {
-  CommonActions,
-  DrawerActions,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
-
 import type { RootStackParamList, RouteName } from './routes';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/**
+ * What moves between screens. Until the first signed-in screen opens, the shell's entry (splash
+ * and login, drawn without the navigation library) answers; then the stack's own takes over.
+ */
+export type Navigator = {
+  navigate(name: RouteName, params?: object): void;
+  replace(name: RouteName): void;
+  pop(): void;
+  openDrawer(): void;
+  closeDrawer(): void;
+};
 
-function isRegistered(name: RouteName): boolean {
-  return navigationRef.isReady() && !!navigationRef.getRootState()?.routeNames.includes(name);
+let current: Navigator | null = null;
+
+/** The shell installs the navigator of what is drawn now. */
+export function setNavigator(navigator: Navigator | null): void {
+  current = navigator;
 }
 
 /**
@@ -21,29 +27,24 @@ export function navigate<Name extends RouteName>(
   name: Name,
   params?: RootStackParamList[Name],
 ): void {
-  if (!isRegistered(name)) return;
-  navigationRef.dispatch(
-    CommonActions.navigate(name, params as object | undefined, { pop: true, merge: true }),
-  );
+  current?.navigate(name, params as object | undefined);
 }
 
 /** Replaces the focused entry of the stack (from a drawer, the drawer route) by `name`. */
 export function replace(name: RouteName): void {
-  if (!isRegistered(name)) return;
-  navigationRef.dispatch(StackActions.replace(name));
+  current?.replace(name);
 }
 
 export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack())
-    navigationRef.dispatch(StackActions.pop());
+  current?.pop();
 }
 
 export function openDrawer(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.openDrawer());
+  current?.openDrawer();
 }
 
 export function closeDrawer(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+  current?.closeDrawer();
 }
 
 /** The route of a child's kind of school. */

@@ -1,61 +1,93 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../strings';
+import '../core/launchScreen';
+import { readItem } from '../api/session';
+import { setNavigator, type Navigator } from '../core/navigation';
+import { setSignedInLoader } from '../core/prefetch';
+import { setRestartHandler } from '../core/restart';
+import type { RouteName } from '../core/routes';
 import { useAppFonts } from '../platform/fonts';
 import { DialogHost } from '../platform/dialog';
-import { PushHost } from '../platform/push/PushHost';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
-import { config } from '../core/config';
-import '../core/launchScreen';
-import { linking } from './linking';
-import { navigationRef } from '../core/navigation';
-import { setRestartHandler } from '../core/restart';
-import type { RootStackParamList } from '../core/routes';
+import { showEntryAddress } from './entryAddress';
+import type { SignedInStackProps } from './SignedInStack';
+import { startMetrics } from './startMetrics';
 import { SplashWindow } from './SplashWindow';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+type SignedInStackType = ComponentType<SignedInStackProps>;
 
-// Only the splash and the login come with the page; the homes (with the drawer and its animation
-// library) and every feature screen load together when a home first opens.
-const loadSignedIn = () => import('./signedIn');
-const HomeWindow = lazyWindow(() => loadSignedIn().then((m) => m.HomeWindow));
-const PreschoolHome = lazyWindow(() => loadSignedIn().then((m) => m.PreschoolHome));
-const NotificationsWindow = lazyWindow(() => loadSignedIn().then((m) => m.NotificationsWindow));
-const AssignmentWindow = lazyWindow(() => loadSignedIn().then((m) => m.AssignmentWindow));
-const AssignmentDetailsWindow = lazyWindow(() =>
-  loadSignedIn().then((m) => m.AssignmentDetailsWindow),
-);
-const AttendanceWindow = lazyWindow(() => loadSignedIn().then((m) => m.AttendanceWindow));
-const ExamsWindow = lazyWindow(() => loadSignedIn().then((m) => m.ExamsWindow));
-const FilesReaderWindow = lazyWindow(() => loadSignedIn().then((m) => m.FilesReaderWindow));
-const EventsWindow = lazyWindow(() => loadSignedIn().then((m) => m.EventsWindow));
-const EventDetailsWindow = lazyWindow(() => loadSignedIn().then((m) => m.EventDetailsWindow));
-const GalleryWindow = lazyWindow(() => loadSignedIn().then((m) => m.GalleryWindow));
-const GalleryDetailsWindow = lazyWindow(() => loadSignedIn().then((m) => m.GalleryDetailsWindow));
-const CorrespondencesWindow = lazyWindow(() => loadSignedIn().then((m) => m.CorrespondencesWindow));
-const AccountingWindow = lazyWindow(() => loadSignedIn().then((m) => m.AccountingWindow));
-const BusTrackingWindow = lazyWindow(() => loadSignedIn().then((m) => m.BusTrackingWindow));
-const TicketsWindow = lazyWindow(() => loadSignedIn().then((m) => m.TicketsWindow));
-const TicketDetailsWindow = lazyWindow(() => loadSignedIn().then((m) => m.TicketDetailsWindow));
-const AddNewTicketWindow = lazyWindow(() => loadSignedIn().then((m) => m.AddNewTicketWindow));
+// The splash and the login come with the page; the stack with the navigation library, the
+// drawers and every signed-in screen load together as one chunk when a home first opens.
+let loadedStack: SignedInStackType | null = null;
+const loadSignedIn = () =>
+  import('./signedIn').then((m) => {
+    loadedStack = m.SignedInStack;
+    return m;
+  });
+setSignedInLoader(loadSignedIn);
 
-function lazyWindow(load: () => Promise<React.ComponentType>) {
-  const Window = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyWindow() {
-    return (
-      <Suspense fallback={null}>
-        <Window />
-      </Suspense>
+// A returning parent goes straight to a home: its screens start loading with the page itself.
+void readItem('user').then((user) => {
+  if (user) loadSignedIn().catch(() => undefined);
+});
+
+type EntryRoute = 'SplashWindow' | 'LoginWindow';
+
+const isEntryRoute = (name: RouteName): name is EntryRoute =>
+  name === 'SplashWindow' || name === 'LoginWindow';
+
+function Root() {
+  // Every start shows the splash first, whatever address the page was loaded from.
+  const [route, setRoute] = useState<RouteName>('SplashWindow');
+  const [entry, setEntry] = useState<EntryRoute>('SplashWindow');
+  const [stack, setStack] = useState<SignedInStackType | null>(() => loadedStack);
+  // Each replacement asks again, so a chunk that failed to arrive is retried by the next one.
+  const [attempt, setAttempt] = useState(0);
+
+  const [entryNavigator] = useState<Navigator>(() => {
+    const nothing = () => undefined;
+    return {
+      replace: (name) => {
+        setRoute(name);
+        if (isEntryRoute(name)) setEntry(name);
+        setAttempt((n) => n + 1);
+      },
+      navigate: nothing,
+      pop: nothing,
+      openDrawer: nothing,
+      closeDrawer: nothing,
+    };
+  });
+
+  // Layout effects run before the screens' own effects, so the splash's decision finds its navigator.
+  useLayoutEffect(() => {
+    if (isEntryRoute(route)) setNavigator(entryNavigator);
+    showEntryAddress(route);
+  }, [route, entryNavigator]);
+
+  // The stack is swapped in as plain state once its chunk is there: no suspense boundary, whose
+  // reveal React holds back for a while, and the entry screen stays up until the home can draw.
+  useEffect(() => {
+    if (isEntryRoute(route) || stack) return;
+    let live = true;
+    loadSignedIn().then(
+      (m) => live && setStack(() => m.SignedInStack),
+      () => undefined,
     );
-  };
-}
+    return () => {
+      live = false;
+    };
+  }, [route, stack, attempt]);
 
-// Every start shows the splash first, whatever address the page was loaded from.
-const initialState = { routes: [{ name: 'SplashWindow' as const }] };
+  if (!isEntryRoute(route) && stack) {
+    const Stack = stack;
+    return <Stack initialRoute={route} />;
+  }
+  return entry === 'LoginWindow' ? <LoginWindow /> : <SplashWindow />;
+}
 
 export default function App() {
   const fontsReady = useAppFonts();
@@ -67,38 +99,9 @@ export default function App() {
   }, []);
   if (!fontsReady) return null;
   return (
-    <SafeAreaProvider key={generation}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        initialState={initialState}
-        documentTitle={{ formatter: () => config.name }}
-      >
-        <Stack.Navigator initialRouteName="SplashWindow" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SplashWindow" component={SplashWindow} />
-          <Stack.Screen name="LoginWindow" component={LoginWindow} />
-          <Stack.Screen name="HomeWindow" component={HomeWindow} />
-          <Stack.Screen name="PreschoolHome" component={PreschoolHome} />
-          <Stack.Screen name="NotificationsWindow" component={NotificationsWindow} />
-          <Stack.Screen name="AssignmentWindow" component={AssignmentWindow} />
-          <Stack.Screen name="AssignmentDetailsWindow" component={AssignmentDetailsWindow} />
-          <Stack.Screen name="AttendanceWindow" component={AttendanceWindow} />
-          <Stack.Screen name="ExamsWindow" component={ExamsWindow} />
-          <Stack.Screen name="FilesReaderWindow" component={FilesReaderWindow} />
-          <Stack.Screen name="EventsWindow" component={EventsWindow} />
-          <Stack.Screen name="EventDetailsWindow" component={EventDetailsWindow} />
-          <Stack.Screen name="GalleryWindow" component={GalleryWindow} />
-          <Stack.Screen name="GalleryDetailsWindow" component={GalleryDetailsWindow} />
-          <Stack.Screen name="CorrespondencesWindow" component={CorrespondencesWindow} />
-          <Stack.Screen name="AccountingWindow" component={AccountingWindow} />
-          <Stack.Screen name="BusTrackingWindow" component={BusTrackingWindow} />
-          <Stack.Screen name="TicketsWindow" component={TicketsWindow} />
-          <Stack.Screen name="TicketDetailsWindow" component={TicketDetailsWindow} />
-          <Stack.Screen name="AddNewTicketWindow" component={AddNewTicketWindow} />
-        </Stack.Navigator>
-      </NavigationContainer>
+    <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
+      <Root />
       <BannerHost />
-      <PushHost />
       <DialogHost />
     </SafeAreaProvider>
   );

@@ -6,6 +6,7 @@ import { readItem, parseRecord } from '../api/session';
 import { ForceUpdateModel } from '../widgets/ForceUpdateModel';
 import { homeRouteFor, replace } from '../core/navigation';
 import { strings } from '../strings';
+import { splashArt } from './splashArt';
 
 /** Decides where start-up goes: the login route, or the home of the stored child's school. */
 export function SplashWindow() {
@@ -21,11 +22,7 @@ export function SplashWindow() {
 
   return (
     <View style={styles.container}>
-      <Picture
-        source={require('../assets/app/splash.png')}
-        style={styles.picture}
-        contentFit="cover"
-      />
+      <Picture source={splashArt} style={styles.picture} contentFit="cover" />
       <ActivityIndicator accessibilityLabel={strings('loadingText')} size="large" color="#fff" />
       {update ? (
         <ForceUpdateModel

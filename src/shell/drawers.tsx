@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './GestureRoot';
 
 import { PreschoolHome as PreschoolHomeScreen } from '../windows/preschool/PreschoolHome';
 import { ScheduleWindow } from '../windows/schedule/ScheduleWindow';
@@ -30,21 +30,21 @@ const menu = () => <Menu />;
 
 export function HomeWindow() {
   return (
-    <GestureHandlerRootView style={styles.flex}>
+    <GestureRoot style={styles.flex}>
       <Drawer.Navigator screenOptions={drawerOptions} drawerContent={menu}>
         <Drawer.Screen name="ScheduleWindow" component={ScheduleWindow} />
       </Drawer.Navigator>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 export function PreschoolHome() {
   return (
-    <GestureHandlerRootView style={styles.flex}>
+    <GestureRoot style={styles.flex}>
       <Drawer.Navigator screenOptions={drawerOptions} drawerContent={menu}>
         <Drawer.Screen name="PreschoolHomeScreen" component={PreschoolHomeScreen} />
       </Drawer.Navigator>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

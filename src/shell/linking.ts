@@ -30,15 +30,9 @@ Object.assign(screens, {
   PreschoolHome: { path: routePaths.PreschoolHome, screens: { PreschoolHomeScreen: '' } },
 });
 
-/** Web: every route has its own path and the browser's back button pops. */
+/** Web: every route of the stack has its own path and the browser's back button pops. */
 export const linking: LinkingOptions<RootStackParamList> | undefined = {
   prefixes: [],
   config: { screens },
-  // The splash leaves the address as it is: a reload of /home stays on /home while start-up decides.
-  getPathFromState: (state, options) =>
-    state.routes.length === 1 &&
-    state.routes[0]?.name === 'SplashWindow' &&
-    typeof window !== 'undefined'
-      ? window.location.pathname
-      : pathFromState(withoutParams(state), options),
+  getPathFromState: (state, options) => pathFromState(withoutParams(state), options),
 };

@@ -202,6 +202,23 @@ export const ar: Record<StringKey, string> = {
   callDriverButton: 'الاتصال بالسائق',
   busMarkerLabel: 'الحافلة',
 
+  // spoken labels and small texts of the shared furniture and viewers
+  menuButtonLabel: 'القائمة',
+  backButtonLabel: 'رجوع',
+  closeButtonLabel: 'إغلاق',
+  dismissButtonLabel: 'إخفاء',
+  picturesViewerLabel: 'الصور',
+  previousPictureLabel: 'الصورة السابقة',
+  nextPictureLabel: 'الصورة التالية',
+  openDocumentText: 'فتح',
+  documentKindText: 'مستند {{kind}}',
+  documentPageLabel: 'صفحة {{number}}',
+  documentFailureText: 'لا يمكن عرض هذا المستند هنا.',
+  attendedLabel: 'حاضر',
+  absentLabel: 'غائب',
+  attendanceSessionText: 'الحصة: {{number}}',
+  commentsCountText: '{{count}} تعليقات',
+
   // unused
   busNumber: '1002',
   driverName: 'محمد أحمد',

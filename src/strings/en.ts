@@ -200,6 +200,23 @@ export const en = {
   callDriverButton: 'Call the driver',
   busMarkerLabel: 'The bus',
 
+  // spoken labels and small texts of the shared furniture and viewers
+  menuButtonLabel: 'Menu',
+  backButtonLabel: 'Back',
+  closeButtonLabel: 'Close',
+  dismissButtonLabel: 'Dismiss',
+  picturesViewerLabel: 'Pictures',
+  previousPictureLabel: 'Previous picture',
+  nextPictureLabel: 'Next picture',
+  openDocumentText: 'Open',
+  documentKindText: '{{kind}} document',
+  documentPageLabel: 'Page {{number}}',
+  documentFailureText: "This document can't be shown here.",
+  attendedLabel: 'Attended',
+  absentLabel: 'Absent',
+  attendanceSessionText: 'Session: {{number}}',
+  commentsCountText: '{{count}} Comments',
+
   // unused
   busNumber: '1002',
   driverName: 'Mohammad Ahmad',

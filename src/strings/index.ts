@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { I18nManager, type TextStyle } from 'react-native';
 
+import { deviceLocaleTag } from '../core/locale';
 import { ar } from './ar';
 import { en, type StringKey } from './en';
 
@@ -11,7 +11,7 @@ type Table = Record<StringKey, string>;
 // A table per language; a lookup tries the full locale tag, then its language, then English.
 const tables: Record<string, Table> = { en, ar };
 
-let locale = deviceLocale();
+let locale = deviceLocaleTag();
 
 // A page says which language it is in (screen readers and the browser's translation read it).
 if (typeof document !== 'undefined') document.documentElement.lang = locale.split('-')[0] || 'en';
@@ -19,14 +19,6 @@ if (typeof document !== 'undefined') document.documentElement.lang = locale.spli
 // Layouts are never mirrored, whatever the language.
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
-
-function deviceLocale(): string {
-  try {
-    return getLocales()[0]?.languageTag || 'en';
-  } catch {
-    return 'en';
-  }
-}
 
 /** The text of `key` in the device's language, falling back to English. */
 export function strings(key: StringKey, params: Record<string, unknown> = {}): string {

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../core/config';
+import { BannerSlide } from './BannerSlide';
 
 export type BannerType = 'error' | 'success';
 type Banner = { type: BannerType; title: string; message: string; id: number };
@@ -20,8 +21,8 @@ const VISIBLE_MS = 3000;
 /** Drawn once at the root, above every screen. */
 export function BannerHost() {
   const [banner, setBanner] = useState<Banner | null>(null);
-  const [offset] = useState(() => new Animated.Value(-200));
   const insets = useSafeAreaInsets();
+  const hide = useCallback(() => setBanner(null), []);
 
   useEffect(() => {
     show = setBanner;
@@ -30,36 +31,25 @@ export function BannerHost() {
     };
   }, []);
 
-  useEffect(() => {
-    if (!banner) return;
-    offset.setValue(-200);
-    // The slide-out is part of the banner's animation: it leaves on its own after a while.
-    const animation = Animated.sequence([
-      Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: false }),
-      Animated.delay(VISIBLE_MS),
-      Animated.timing(offset, { toValue: -200, duration: 250, useNativeDriver: false }),
-    ]);
-    animation.start(({ finished }) => finished && setBanner(null));
-    return () => animation.stop();
-  }, [banner, offset]);
-
   if (!banner) return null;
   return (
-    <Animated.View
+    // A newer banner replaces the shown one and slides in afresh.
+    <BannerSlide
+      key={banner.id}
+      visibleMs={VISIBLE_MS}
+      onGone={hide}
       style={[
         styles.banner,
-        { paddingTop: insets.top + 12, transform: [{ translateY: offset }] },
+        { paddingTop: insets.top + 12 },
         { backgroundColor: banner.type === 'error' ? '#cc3232' : config.darkColor },
       ]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="assertive"
       testID={`banner-${banner.type}`}
     >
-      <Pressable onPress={() => setBanner(null)} accessibilityRole="button">
+      <Pressable onPress={hide} accessibilityRole="button">
         <Text style={styles.title}>{banner.title}</Text>
         <Text style={styles.message}>{banner.message}</Text>
       </Pressable>
-    </Animated.View>
+    </BannerSlide>
   );
 }
 

@@ -1,10 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { iconFonts } from '../platform/fonts/families';
+import { Glyph } from './Glyph';
+import { ionicons } from './glyphs';
+
 export type IconProps = {
-  /** Name of the glyph in the general icon set. */
-  icon: ComponentProps<typeof Ionicons>['name'];
+  /** Name of the glyph in the general icon set (listed in assets-src/icons.json). */
+  icon: keyof typeof ionicons;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
@@ -13,15 +15,12 @@ export type IconProps = {
 /** A glyph of the general icon set; it never takes touches itself. */
 export function Icon({ icon, size = 24, color = '#000', style }: IconProps) {
   return (
-    <Ionicons
-      name={icon}
+    <Glyph
+      fontFamily={iconFonts.general}
+      code={ionicons[icon]}
       size={size}
       color={color}
       style={style}
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no"
     />
   );
 }

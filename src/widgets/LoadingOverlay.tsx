@@ -11,7 +11,7 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
       style={styles.overlay}
       testID="loading-overlay"
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={strings('loadingText')}
     >
       <ActivityIndicator
         accessibilityLabel={strings('loadingText')}

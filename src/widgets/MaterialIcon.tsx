@@ -1,10 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { iconFonts } from '../platform/fonts/families';
+import { Glyph } from './Glyph';
+import { materialIcons } from './glyphs';
+
 export type MaterialIconProps = {
-  /** Name of the glyph in the material-design icon set. */
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** Name of the glyph in the material-design icon set (listed in assets-src/icons.json). */
+  icon: keyof typeof materialIcons;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
@@ -13,15 +15,12 @@ export type MaterialIconProps = {
 /** A glyph of the material-design icon set; it never takes touches itself. */
 export function MaterialIcon({ icon, size = 24, color = '#000', style }: MaterialIconProps) {
   return (
-    <MaterialIcons
-      name={icon}
+    <Glyph
+      fontFamily={iconFonts.material}
+      code={materialIcons[icon]}
       size={size}
       color={color}
       style={style}
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no"
     />
   );
 }

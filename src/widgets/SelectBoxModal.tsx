@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { Dimensions, Modal, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { config } from '../core/config';
-
 import { ClickAbleView } from './ClickAbleView';
 import { CloseButton } from './CloseButton';
 import { ListView } from './ListView';
+
+// The header has its own file: the school chooser draws it before any other chooser loads.
+export { SelectBoxHeader } from './SelectBoxHeader';
 
 export type SelectBoxModalProps<Item> = {
   animationType?: 'slide' | 'fade';
@@ -58,15 +59,6 @@ export function SelectBoxModal<Item>({
   );
 }
 
-/** The chooser's header bar in the brand colour. */
-export function SelectBoxHeader({ title }: { title: string }) {
-  return (
-    <Text style={styles.header} accessibilityRole="header">
-      {title}
-    </Text>
-  );
-}
-
 /** One choice of the chooser. */
 export function SelectBoxRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -77,14 +69,6 @@ export function SelectBoxRow({ title, onPress }: { title: string; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: config.defaultColor,
-    color: '#fff',
-    padding: 14,
-    fontSize: 17,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
   row: { paddingVertical: 14, paddingHorizontal: 18, borderBottomWidth: 1, borderColor: '#eee' },
   rowText: { fontSize: 16, color: '#333' },
   shade: {

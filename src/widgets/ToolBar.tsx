@@ -87,7 +87,7 @@ export function ToolBar({
       <ClickAbleView
         style={styles.leftButton}
         onPress={leftButtonPressed}
-        accessibilityLabel={initMenu ? 'Menu' : 'Back'}
+        accessibilityLabel={strings(initMenu ? 'menuButtonLabel' : 'backButtonLabel')}
         testID="toolbar-left"
       >
         <Icon icon={initMenu ? 'menu' : 'arrow-back'} size={30} color="#fff" />

@@ -2,27 +2,61 @@ import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../core/config';
+import { navigate } from '../core/navigation';
 import { text } from '../api/read';
+import { strings } from '../strings';
+import type { Slide } from '../platform/imageViewer/types';
 
 // The viewer loads when a picture is first opened, not with the client.
 const ImageViewer = lazy(() => import('../platform/imageViewer'));
 
 export type ZoomImagesModelProps = {
-  /** Records whose `url` names a picture; other fields are ignored. */
-  images: readonly { url?: unknown }[];
-  /** The picture to open on. */
+  /**
+   * Records whose `url` names a file. One with a `type` other than "image" is a document: its
+   * slide is a card that opens the file reader. Records without a `type` are pictures.
+   */
+  images: readonly { url?: unknown; type?: unknown; name?: unknown }[];
+  /** The slide to open on. */
   index: number;
   closeWindow: () => void;
 };
 
-/** Pictures full screen, one at a time, with zoom and swiping between them. */
+/** What a card calls a file: its name, else its kind ("PDF document"). */
+function documentName(name: string, type: string): string {
+  return name || strings('documentKindText', { kind: type.toUpperCase() }).trim();
+}
+
+/** The slides of `images`: a picture shows as itself, any other file as a document card. */
+export function slidesOf(images: ZoomImagesModelProps['images']): Slide[] {
+  return images.map((image) => {
+    const type = text(image.type);
+    const isPicture = type === '' || type === 'image';
+    return {
+      url: text(image.url),
+      isPicture,
+      name: isPicture ? '' : documentName(text(image.name), type),
+    };
+  });
+}
+
+/** Files full screen, one at a time, with zoom and swiping between them. */
 export function ZoomImagesModel({ images, index, closeWindow }: ZoomImagesModelProps) {
   // Built once, when the viewer opens.
-  const [urls] = useState(() => images.map((image) => text(image.url)));
+  const [slides] = useState(() => slidesOf(images));
+  const openDocument = (slide: Slide) => {
+    // The viewer is a layer above the screen: it goes, so the reader is not drawn beneath it.
+    closeWindow();
+    navigate('FilesReaderWindow', { url: slide.url });
+  };
   return (
     <View style={styles.panel}>
       <Suspense fallback={null}>
-        <ImageViewer urls={urls} index={index} onClose={closeWindow} />
+        <ImageViewer
+          slides={slides}
+          index={index}
+          onClose={closeWindow}
+          onOpenDocument={openDocument}
+        />
       </Suspense>
     </View>
   );

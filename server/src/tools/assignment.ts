@@ -2,12 +2,12 @@
 //   npm run assignment -- --subject <id> --title <text> [--body <text>] [--files image,pdf]
 //                         [--to <email>] [--school <slug>] [--class <name>] [--url <origin>]
 import { parseArgs } from 'node:util';
-import { fail, postToStaff } from './staff-request';
+import { fail, postToStaff, serviceOrigin } from './staff-request';
 
 const usage =
   'usage: npm run assignment -- --subject <id> --title <text> [--body <text>] ' +
   '[--files image,pdf] [--to <email>] [--school <slug>] [--class <name>] ' +
-  '[--url http://localhost:8080]';
+  '[--url <origin>] (default: PUBLIC_URL, else http://localhost:$PORT, port 8080)';
 
 async function main(): Promise<void> {
   let values;
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
         to: { type: 'string' },
         school: { type: 'string' },
         class: { type: 'string' },
-        url: { type: 'string', default: 'http://localhost:8080' },
+        url: { type: 'string' },
       },
     }));
   } catch (err) {
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     fail(`--subject must be a number, got ${values.subject}`);
   }
 
-  await postToStaff(values.url, '/staff/assignments', {
+  await postToStaff(serviceOrigin(values.url), '/staff/assignments', {
     subject_id: Number(values.subject),
     title: values.title,
     body: values.body,

@@ -2,12 +2,12 @@
 //   npm run push -- --to <email> --type <type> [--ref <id>] [--student <id>] [--message <text>]
 //                   [--title <text>] [--school <slug>] [--report-date <YYYY-MM-DD>] [--url <origin>]
 import { parseArgs } from 'node:util';
-import { fail, postToStaff } from './staff-request';
+import { fail, postToStaff, serviceOrigin } from './staff-request';
 
 const usage =
   'usage: npm run push -- --to <email> --type <type> [--ref <id>] [--student <id>] ' +
   '[--message <text>] [--title <text>] [--school <slug>] [--report-date <YYYY-MM-DD>] ' +
-  '[--url http://localhost:8080]';
+  '[--url <origin>] (default: PUBLIC_URL, else http://localhost:$PORT, port 8080)';
 
 async function main(): Promise<void> {
   let values;
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
         title: { type: 'string' },
         school: { type: 'string' },
         'report-date': { type: 'string' },
-        url: { type: 'string', default: 'http://localhost:8080' },
+        url: { type: 'string' },
       },
     }));
   } catch (err) {
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     fail(`--student must be a number, got ${values.student}`);
   }
 
-  await postToStaff(values.url, '/staff/notifications', {
+  await postToStaff(serviceOrigin(values.url), '/staff/notifications', {
     to: values.to,
     type: values.type,
     ref: values.ref,

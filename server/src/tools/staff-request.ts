@@ -5,9 +5,28 @@ export function fail(message: string): never {
   process.exit(1);
 }
 
+/**
+ * The service to talk to: `--url` when given, else the one the service's own settings describe
+ * (`PUBLIC_URL`, else localhost on `PORT`), so a script run beside `PORT=9090 npm start` finds it.
+ */
+export function serviceOrigin(
+  url: string | undefined,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  if (url) return url.replace(/\/+$/, '');
+  if (env.PUBLIC_URL) return env.PUBLIC_URL.replace(/\/+$/, '');
+  return `http://localhost:${env.PORT || 8080}`;
+}
+
+/** What to run so that a service answers where the script looked. */
+function startHint(env: NodeJS.ProcessEnv = process.env): string {
+  const port = env.PORT ? `PORT=${env.PORT} ` : '';
+  return `Start it with \`${port}npm start\` (or name another service with --url).`;
+}
+
 /** Posts `body` to `path` of the service at `origin`; prints the answer, or fails with the reason. */
 export async function postToStaff(origin: string, path: string, body: object): Promise<void> {
-  const url = `${origin.replace(/\/+$/, '')}${path}`;
+  const url = `${origin}${path}`;
   let res: Response;
   try {
     res = await fetch(url, {
@@ -17,9 +36,7 @@ export async function postToStaff(origin: string, path: string, body: object): P
     });
   } catch (err) {
     const reason = (err as { cause?: { code?: string } }).cause?.code ?? (err as Error).message;
-    fail(
-      `No service answered at ${origin} (${reason}). Is it running (STAFF_CONTROLS=1 npm run server)?`,
-    );
+    fail(`No service answered at ${origin} (${reason}). ${startHint()}`);
   }
   const text = await res.text();
   let answer: unknown = text;
@@ -33,7 +50,7 @@ export async function postToStaff(origin: string, path: string, body: object): P
     // An unknown route: the service runs without its staff controls.
     const hint =
       res.status === 404 && message === 'Not found'
-        ? ' (start the service with STAFF_CONTROLS=1 to enable the staff routes)'
+        ? ' (the service runs without its staff controls: start it with `npm start`, or set STAFF_CONTROLS=1)'
         : '';
     fail(`Failed (${res.status}): ${message}${hint}`);
   }

@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import { loadAppFonts } from './fonts';
-import type { UseAppFonts } from './types';
+import { loadEntryFonts, loadSignedInFonts } from './fonts';
+import type { StartSignedInFonts, UseAppFonts } from './types';
 
-// On a phone the launch screen covers the wait, and a text never shows in a fallback font.
+// On a phone the fonts come with the app and the launch screen covers the wait, so a text never
+// shows in a fallback font: every font is ready before the first screen.
 export const useAppFonts: UseAppFonts = () => {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    loadAppFonts().finally(() => setReady(true));
+    void Promise.all([loadEntryFonts(), loadSignedInFonts()]).finally(() => setReady(true));
   }, []);
   return ready;
 };
+
+export const startSignedInFonts: StartSignedInFonts = () => undefined;

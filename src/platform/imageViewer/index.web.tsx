@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { strings } from '../../strings';
+
+import { DocumentCard } from './DocumentCard';
 import type { ImageViewerProps } from './types';
 
 const MAX_ZOOM = 4;
@@ -19,9 +22,10 @@ const spread = (touches: TouchList) =>
  * A full-screen viewer for the browser (the phones' viewer has no web build): swipe or arrow keys
  * between pictures; wheel, double-click or pinch to zoom; drag a zoomed picture to move it.
  */
-export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) {
+export default function ImageViewer({ slides, index, onClose, onOpenDocument }: ImageViewerProps) {
+  const count = slides.length;
   const { width, height } = useWindowDimensions();
-  const [current, setCurrent] = useState(clamp(index, 0, Math.max(0, urls.length - 1)));
+  const [current, setCurrent] = useState(clamp(index, 0, Math.max(0, count - 1)));
   const [zoom, setZoom] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [drag, setDrag] = useState(0);
@@ -37,7 +41,7 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
   };
 
   const show = (next: number) => {
-    setCurrent(clamp(next, 0, urls.length - 1));
+    setCurrent(clamp(next, 0, count - 1));
     zoomTo(1);
   };
 
@@ -125,35 +129,43 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
       visible
       animationType="fade"
       onRequestClose={onClose}
-      {...({ 'aria-label': 'Pictures' } as object)}
+      {...({ 'aria-label': strings('picturesViewerLabel') } as object)}
     >
       <View style={styles.shade} testID="image-viewer">
         <View ref={stage} style={styles.stage} {...(handlers as object)}>
           <View
             style={[
               styles.strip,
-              { width: width * urls.length, transform: [{ translateX: -current * width + drag }] },
+              { width: width * count, transform: [{ translateX: -current * width + drag }] },
             ]}
           >
-            {urls.map((url, at) => (
-              <View key={`${at}-${url}`} style={{ width, height }}>
-                <Image
-                  source={{ uri: url }}
-                  resizeMode="contain"
-                  accessibilityRole="image"
-                  accessibilityLabel={`${at + 1} / ${urls.length}`}
-                  testID={at === current ? 'image-viewer-current' : undefined}
-                  style={[
-                    styles.picture,
-                    at === current && {
-                      transform: [
-                        { translateX: offset.x },
-                        { translateY: offset.y },
-                        { scale: zoom },
-                      ],
-                    },
-                  ]}
-                />
+            {slides.map((slide, at) => (
+              <View key={`${at}-${slide.url}`} style={{ width, height }}>
+                {slide.isPicture ? (
+                  <Image
+                    source={{ uri: slide.url }}
+                    resizeMode="contain"
+                    accessibilityRole="image"
+                    accessibilityLabel={`${at + 1} / ${count}`}
+                    testID={at === current ? 'image-viewer-current' : undefined}
+                    style={[
+                      styles.picture,
+                      at === current && {
+                        transform: [
+                          { translateX: offset.x },
+                          { translateY: offset.y },
+                          { scale: zoom },
+                        ],
+                      },
+                    ]}
+                  />
+                ) : (
+                  <DocumentCard
+                    slide={slide}
+                    onOpen={onOpenDocument}
+                    testID={at === current ? 'image-viewer-current' : undefined}
+                  />
+                )}
               </View>
             ))}
           </View>
@@ -161,12 +173,12 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
         <Text
           style={styles.counter}
           testID="image-viewer-position"
-        >{`${current + 1} / ${urls.length}`}</Text>
+        >{`${current + 1} / ${count}`}</Text>
         <Pressable
           style={styles.close}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={strings('closeButtonLabel')}
         >
           <Text style={styles.closeText}>×</Text>
         </Pressable>
@@ -175,17 +187,17 @@ export default function ImageViewer({ urls, index, onClose }: ImageViewerProps) 
             style={[styles.arrow, styles.previous]}
             onPress={() => show(current - 1)}
             accessibilityRole="button"
-            accessibilityLabel="Previous picture"
+            accessibilityLabel={strings('previousPictureLabel')}
           >
             <Text style={styles.arrowText}>‹</Text>
           </Pressable>
         ) : null}
-        {current < urls.length - 1 ? (
+        {current < count - 1 ? (
           <Pressable
             style={[styles.arrow, styles.next]}
             onPress={() => show(current + 1)}
             accessibilityRole="button"
-            accessibilityLabel="Next picture"
+            accessibilityLabel={strings('nextPictureLabel')}
           >
             <Text style={styles.arrowText}>›</Text>
           </Pressable>

@@ -1,20 +1,31 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { strings } from '../../strings';
+
 import type { PdfViewProps } from './types';
 
 type PdfJs = typeof import('pdfjs-dist');
 
-// pdf.js and its worker load with the first document; the worker runs on the page's own thread,
-// which a bundle without a separate worker file needs.
+// pdf.js loads with the first document and parses in its worker (public/pdfjs, put there by
+// scripts/pdf-worker.mjs), so a long document does not hold up the page. Where that file is
+// missing (a development server), the bundled copy runs on the page's own thread instead.
 let loading: Promise<PdfJs> | null = null;
 function loadPdfJs(): Promise<PdfJs> {
-  loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.mjs')]).then(
-    ([pdfjs, worker]) => {
-      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
-      return pdfjs;
-    },
-  );
+  loading ??= import('pdfjs-dist').then(async (pdfjs) => {
+    const workerSrc = new URL(`/pdfjs/pdf.worker-${pdfjs.version}.min.mjs`, window.location.href)
+      .href;
+    const found = await fetch(workerSrc, { method: 'HEAD' }).then(
+      (res) => res.ok,
+      () => false,
+    );
+    if (found) pdfjs.GlobalWorkerOptions.workerSrc = workerSrc;
+    else
+      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = await import(
+        'pdfjs-dist/build/pdf.worker.mjs'
+      );
+    return pdfjs;
+  });
   return loading;
 }
 
@@ -45,7 +56,7 @@ export default function PdfView({ url, onError }: PdfViewProps) {
         canvas.style.display = 'block';
         canvas.style.marginBottom = '8px';
         canvas.setAttribute('role', 'img');
-        canvas.setAttribute('aria-label', `Page ${number}`);
+        canvas.setAttribute('aria-label', strings('documentPageLabel', { number }));
         canvas.dataset.testid = 'pdf-page';
         container.appendChild(canvas);
         await page.render({ canvas, viewport }).promise;

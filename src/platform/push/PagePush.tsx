@@ -1,69 +1,103 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ToolbarHeight } from '../../core/utils';
+import { strings } from '../../strings';
 
 import type { PushMessage } from './types';
 
 type Shown = { key: number; message: PushMessage; onOpen: () => void };
 
-let shown: Shown[] = [];
+/** How long a card stays when nobody touches it, as a phone's heads-up notification does. */
+export const PAGE_PUSH_SHOWN_MS = 6000;
+
+// One card at a time: a newer push replaces the one on screen.
+let shown: Shown | null = null;
 let nextKey = 1;
-const listeners = new Set<(items: Shown[]) => void>();
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<(item: Shown | null) => void>();
 const publish = () => listeners.forEach((listener) => listener(shown));
 
-/** Shows a push message inside the page until it is tapped or dismissed. */
+function hideLater(key: number) {
+  clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => dismiss(key), PAGE_PUSH_SHOWN_MS);
+}
+
+/** Shows a push message inside the page for a few seconds, until tapped or dismissed. */
 export function showPagePush(message: PushMessage, onOpen: () => void): void {
-  shown = [...shown, { key: nextKey++, message, onOpen }].slice(-3);
+  shown = { key: nextKey++, message, onOpen };
+  hideLater(shown.key);
   publish();
 }
 
 export function clearPagePushes(): void {
-  shown = [];
+  clearTimeout(hideTimer);
+  shown = null;
   publish();
 }
 
 function dismiss(key: number) {
-  shown = shown.filter((item) => item.key !== key);
-  publish();
+  if (shown?.key !== key) return;
+  clearPagePushes();
 }
 
 /** Drawn once at the root, above every screen. */
 export function PushHost() {
-  const [items, setItems] = useState(shown);
+  const [item, setItem] = useState(shown);
   const insets = useSafeAreaInsets();
   useEffect(() => {
-    listeners.add(setItems);
+    listeners.add(setItem);
     return () => {
-      listeners.delete(setItems);
+      listeners.delete(setItem);
     };
   }, []);
-  if (items.length === 0) return null;
+  if (!item) return null;
+  // Below the toolbar, so its menu, back, bell and chat buttons stay within reach.
   return (
-    <View style={[styles.stack, { top: insets.top + 8 }]} pointerEvents="box-none">
-      {items.map(({ key, message, onOpen }) => (
-        <View key={key} style={styles.card} testID="page-push">
-          <Pressable
-            style={styles.open}
-            accessibilityRole="button"
-            onPress={() => {
-              dismiss(key);
-              onOpen();
-            }}
-          >
-            {message.title ? <Text style={styles.title}>{message.title}</Text> : null}
-            {message.body ? <Text style={styles.body}>{message.body}</Text> : null}
-          </Pressable>
-          <Pressable
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-            onPress={() => dismiss(key)}
-          >
-            <Text style={styles.closeText}>×</Text>
-          </Pressable>
-        </View>
-      ))}
+    <View
+      style={[styles.stack, { top: insets.top + ToolbarHeight() + 6 }]}
+      pointerEvents="box-none"
+    >
+      <PushCard key={item.key} item={item} />
     </View>
+  );
+}
+
+function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
+  const [arrival] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(arrival, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+  }, [arrival]);
+  const slide = arrival.interpolate({ inputRange: [0, 1], outputRange: [-24, 0] });
+  return (
+    <Animated.View
+      style={[styles.card, { opacity: arrival, transform: [{ translateY: slide }] }]}
+      testID="page-push"
+    >
+      <Pressable
+        style={styles.open}
+        accessibilityRole="button"
+        // A card being read stays; it goes a while after the pointer leaves it.
+        onHoverIn={() => clearTimeout(hideTimer)}
+        onHoverOut={() => hideLater(key)}
+        onPress={() => {
+          dismiss(key);
+          onOpen();
+        }}
+      >
+        {message.title ? <Text style={styles.title}>{message.title}</Text> : null}
+        {message.body ? <Text style={styles.body}>{message.body}</Text> : null}
+      </Pressable>
+      <Pressable
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel={strings('dismissButtonLabel')}
+        onPress={() => dismiss(key)}
+      >
+        <Text style={styles.closeText}>×</Text>
+      </Pressable>
+    </Animated.View>
   );
 }
 
@@ -73,7 +107,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: '#fff',
     borderRadius: 12,
-    marginBottom: 8,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 8,

@@ -133,7 +133,9 @@ function AssignmentRow({ item }: { item: Row }) {
         {text(item.body)}
       </Text>
       <View style={styles.countBar}>
-        <Text style={styles.count}>{`${text(item.homwork_counts) || 0} Comments`}</Text>
+        <Text style={styles.count}>
+          {strings('commentsCountText', { count: text(item.homwork_counts) || 0 })}
+        </Text>
         <Icon icon="chatbubbles" size={20} color={config.defaultColor} />
       </View>
       {text(lastComment?.body) ? (

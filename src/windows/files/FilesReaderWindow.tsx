@@ -26,7 +26,7 @@ export function FilesReaderWindow() {
         // Not a PDF, or it did not load: say so rather than leave a blank screen.
         <View style={styles.failure} testID="file-reader-failure">
           <Icon icon="document-text-outline" size={64} color="#fff" />
-          <Text style={styles.failureText}>This document can&apos;t be shown here.</Text>
+          <Text style={styles.failureText}>{strings('documentFailureText')}</Text>
         </View>
       ) : (
         <Suspense

@@ -15,6 +15,7 @@ import {
 import { config } from '../../core/config';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { homeRouteFor, replace } from '../../core/navigation';
+import { prefetchSignedIn } from '../../core/prefetch';
 import { useLive } from '../../api/live';
 import { login } from '../../api/login';
 import { asRecord } from '../../api/read';
@@ -25,6 +26,7 @@ import { Icon } from '../../widgets/Icon';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { TextField } from '../../widgets/TextField';
+import { loginArt } from './loginArt';
 import { SchoolsModel } from './SchoolsModel';
 
 export function LoginWindow() {
@@ -36,7 +38,11 @@ export function LoginWindow() {
   const passwordField = useRef<TextInput>(null);
   const { live } = useLive();
 
-  useEffect(hideLaunchScreen, []);
+  useEffect(() => {
+    hideLaunchScreen();
+    // While the parent types, the screens after the sign-in arrive.
+    prefetchSignedIn();
+  }, []);
 
   const loginButtonClicked = () => {
     // Blanks count as content: only an empty field stops the sign-in.
@@ -77,18 +83,14 @@ export function LoginWindow() {
   return (
     <View style={styles.screen}>
       <StatusBarShade />
-      <Picture
-        source={require('../../assets/app/login-background.png')}
-        style={styles.background}
-        contentFit="cover"
-      />
+      <Picture source={loginArt.background} style={styles.background} contentFit="cover" />
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Picture
-            source={require('../../assets/app/login-logo.png')}
+            source={loginArt.logo}
             style={[styles.logo, { height: height / 2 }]}
             contentFit="contain"
             accessibilityLabel={config.name}

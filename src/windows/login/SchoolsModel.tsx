@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
-import { getSchools } from '../../api/admin';
+import { arrivedSchools, getSchools } from '../../api/admin';
 import { useLive } from '../../api/live';
 import { dataList, text, type Row } from '../../api/read';
 import { writeItem } from '../../api/session';
 import { strings } from '../../strings';
-import { ListView } from '../../widgets/ListView';
+import { RefreshControl } from '../../platform/refresh';
+import { EmptyView } from '../../widgets/EmptyView';
 import { RadioRow } from '../../widgets/RadioRow';
-import { SelectBoxHeader } from '../../widgets/SelectBoxModal';
+import { SelectBoxHeader } from '../../widgets/SelectBoxHeader';
 
 export type SchoolsModelProps = {
   /** Receives the tapped school's name. */
@@ -18,8 +19,10 @@ export type SchoolsModelProps = {
 
 /** The list of schools to sign in to; it closes only when a school is tapped. */
 export function SchoolsModel({ callback }: SchoolsModelProps) {
-  const [data, setData] = useState<Row[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The page may already hold the list: then the first frame shows it and nothing is asked.
+  const [early] = useState(arrivedSchools);
+  const [data, setData] = useState<Row[]>(() => (early ? dataList(early) : []));
+  const [loading, setLoading] = useState(!early);
   const { live } = useLive();
 
   const getData = useCallback(
@@ -41,7 +44,15 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
     [live],
   );
 
-  useEffect(() => getData(), [getData]);
+  useEffect(() => {
+    if (!early) getData();
+  }, [early, getData]);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    getData(() => setRefreshing(false));
+  };
 
   const chooseSchool = (school: Row) => {
     callback(text(school.name));
@@ -66,21 +77,32 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
               color={config.defaultColor}
             />
           ) : (
-            <ListView
-              data={data}
-              initRefresh
-              onRefresh={getData}
-              renderSeparator={() => <View style={styles.separator} />}
-              renderItem={({ item }) => (
-                <RadioRow
-                  title={text(item.name)}
-                  detail={text(item.address)}
-                  picture={text(item.logo)}
-                  circleColor={config.defaultColor}
-                  onPress={() => chooseSchool(item)}
+            // A handful of schools: a plain scroller, not a virtualised list.
+            <ScrollView
+              focusable
+              refreshControl={
+                <RefreshControl
+                  refreshing={refreshing}
+                  onRefresh={refresh}
+                  colors={[config.defaultColor]}
+                  tintColor={config.defaultColor}
                 />
-              )}
-            />
+              }
+            >
+              {data.length === 0 ? <EmptyView text="Orvanta" /> : null}
+              {data.map((item, index) => (
+                <View key={index}>
+                  {index > 0 ? <View style={styles.separator} /> : null}
+                  <RadioRow
+                    title={text(item.name)}
+                    detail={text(item.address)}
+                    picture={text(item.logo)}
+                    circleColor={config.defaultColor}
+                    onPress={() => chooseSchool(item)}
+                  />
+                </View>
+              ))}
+            </ScrollView>
           )}
         </View>
       </View>

@@ -8,7 +8,7 @@ import { asRecord, text } from '../../api/read';
 import { parseRecord, readItem, removeItem } from '../../api/session';
 import { showDialog } from '../../platform/dialog';
 import { Picture } from '../../platform/image';
-import { strings } from '../../strings';
+import { rtl, strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon, type IconProps } from '../../widgets/Icon';
 import { ListView } from '../../widgets/ListView';
@@ -104,7 +104,7 @@ export function SideMenu() {
             ) : (
               <Icon icon={item.icon as IconProps['icon']} size={30} color="#727272" />
             )}
-            <Text style={styles.title}>
+            <Text style={[styles.title, rtl.RTLStyle]}>
               {item.title}
               {item.isCustom ? (
                 <Text style={styles.child} testID="side-menu-child">
@@ -155,7 +155,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  title: { marginLeft: 12, color: '#727272', fontSize: 16, fontWeight: '300' },
+  // Every row takes the width, so all of them align alike (a two-line row would otherwise differ).
+  title: { flex: 1, marginLeft: 12, color: '#727272', fontSize: 16, fontWeight: '300' },
   child: { color: config.defaultColor, fontSize: 15 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 50 },
 });

@@ -76,7 +76,8 @@ export function PreschoolHome() {
     <View style={styles.screen}>
       <StatusBarShade />
       <View style={{ height: height / 2 }}>
-        <Picture source={picture} style={styles.cover} contentFit="cover" blurRadius={1} />
+        {/* A wash of the picture, not the picture blown up: the avatar below shows it whole. */}
+        <Picture source={picture} style={styles.cover} contentFit="cover" blurRadius={24} />
         {/* Keeps the white toolbar legible over any picture. */}
         <View style={styles.shade} />
         <ToolBar

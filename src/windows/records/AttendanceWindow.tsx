@@ -53,13 +53,15 @@ export function AttendanceWindow() {
                   <View style={styles.texts}>
                     <Text style={styles.name}>{text(item.name)}</Text>
                     {session && session !== '0' ? (
-                      <Text style={styles.session}>{`Session: ${session}`}</Text>
+                      <Text style={styles.session}>
+                        {strings('attendanceSessionText', { number: session })}
+                      </Text>
                     ) : null}
                   </View>
                   {item.attended === 1 ? (
                     <View
                       accessibilityRole="image"
-                      accessibilityLabel="Attended"
+                      accessibilityLabel={strings('attendedLabel')}
                       accessible
                       testID="attended"
                     >
@@ -68,7 +70,7 @@ export function AttendanceWindow() {
                   ) : item.attended === 0 ? (
                     <View
                       accessibilityRole="image"
-                      accessibilityLabel="Absent"
+                      accessibilityLabel={strings('absentLabel')}
                       accessible
                       testID="absent"
                     >

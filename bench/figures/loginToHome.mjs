@@ -1,0 +1,53 @@
+import { median, round } from '../lib/stats.mjs';
+import { credentials, scheduleDrawn } from '../lib/session.mjs';
+
+const VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * ms from the tap on Login to the schedule home drawn. The parent has chosen the school and typed
+ * both fields, and then paused for a second, as a person does: the head start has had its chance.
+ */
+async function loginToHome(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('radio', { name: credentials.school, exact: true }).click();
+    await page.getByTestId('login-email').fill(credentials.email);
+    await page.getByTestId('login-password').fill(credentials.password);
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      document
+        .querySelector('[data-testid="login-button"]')
+        .addEventListener('click', () => (window.__benchTapAt = performance.now()), {
+          capture: true,
+        });
+    });
+    await page.getByTestId('login-button').click();
+    await page.waitForFunction(scheduleDrawn, null, { polling: 'raf', timeout: 30_000 });
+    return await page.evaluate(() => performance.now() - window.__benchTapAt);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measure(ctx) {
+  const urls = { ours: ctx.urls.ours, baseline: `${ctx.urls.ours}?prefetch=off` };
+  const samples = { ours: [], baseline: [] };
+  await loginToHome(ctx.browser, urls.ours);
+  const runs = Math.max(5, Math.ceil(ctx.runs / 2));
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? ['ours', 'baseline'] : ['baseline', 'ours'];
+    for (const side of order) samples[side].push(await loginToHome(ctx.browser, urls[side]));
+  }
+  ctx.log(
+    `login to home: with the head start ${median(samples.ours).toFixed(0)} ms, ` +
+      `without (?prefetch=off) ${median(samples.baseline).toFixed(0)} ms (${runs} runs each)`,
+  );
+  return {
+    name: 'login_to_home_ms',
+    ours: round(median(samples.ours), 1),
+    baseline: round(median(samples.baseline), 1),
+    maxRatio: 0.5,
+  };
+}

@@ -1,0 +1,5 @@
+// Phones draw the login's pictures from PNGs, which every platform image view reads alike.
+export const loginArt = {
+  background: require('../../assets/app/login-background.png'),
+  logo: require('../../assets/app/login-logo.png'),
+};
