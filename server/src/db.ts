@@ -195,39 +195,54 @@ CREATE TABLE IF NOT EXISTS accounting_entries (
 );
 CREATE INDEX IF NOT EXISTS accounting_student ON accounting_entries (student_id, kind, due_date);
 CREATE TABLE IF NOT EXISTS buses (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
   bus_no TEXT NOT NULL,
   -- The member of staff who rides with the children; parents call this person.
   matron_id INTEGER REFERENCES staff(id),
   matron_phone TEXT NOT NULL DEFAULT ''
+);
 CREATE TABLE IF NOT EXISTS bus_riders (
   student_id INTEGER PRIMARY KEY REFERENCES students(id),
   bus_id INTEGER NOT NULL REFERENCES buses(id)
+);
 CREATE INDEX IF NOT EXISTS bus_riders_bus ON bus_riders (bus_id);
 CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
   parent_id INTEGER NOT NULL REFERENCES parents(id),
   kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
   extension TEXT NOT NULL,
   size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY,
   parent_id INTEGER NOT NULL REFERENCES parents(id),
+  title TEXT NOT NULL,
   description TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+  created_at TEXT NOT NULL
+);
 CREATE INDEX IF NOT EXISTS tickets_parent ON tickets (parent_id, created_at);
 CREATE TABLE IF NOT EXISTS ticket_files (
+  id INTEGER PRIMARY KEY,
   ticket_id INTEGER NOT NULL REFERENCES tickets(id),
   position INTEGER NOT NULL,
   type TEXT NOT NULL CHECK (type IN ('image', 'pdf', 'video')),
   name TEXT NOT NULL,
   -- A parent's upload; NULL for a file the service draws itself.
   upload_id INTEGER REFERENCES uploads(id)
+);
 CREATE INDEX IF NOT EXISTS ticket_files_ticket ON ticket_files (ticket_id, position);
 CREATE TABLE IF NOT EXISTS ticket_replies (
+  id INTEGER PRIMARY KEY,
   ticket_id INTEGER NOT NULL REFERENCES tickets(id),
   parent_id INTEGER REFERENCES parents(id),
   staff_id INTEGER REFERENCES staff(id),
   reply TEXT NOT NULL,
   created_at TEXT NOT NULL,
   CHECK ((parent_id IS NULL) <> (staff_id IS NULL))
+);
 CREATE INDEX IF NOT EXISTS ticket_replies_ticket ON ticket_replies (ticket_id, id);
 `;
 
