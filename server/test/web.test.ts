@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -5,7 +6,8 @@ import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { startServer, tempDir } from './support';
 
-const INDEX = `<!doctype html><html><head><title>Parent</title></head><body>${'<div></div>'.repeat(300)}</body></html>`;
+const INLINE_SCRIPT = '\n  window.started = Date.now();\n';
+const INDEX = `<!doctype html><html><head><title>Parent</title><script>${INLINE_SCRIPT}</script><script src="/a.js"></script></head><body>${'<div></div>'.repeat(300)}</body></html>`;
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const FONT = '/assets/fonts/icons.8ac2e78bb402e8c2ad650035612d972b.ttf';
 
@@ -94,7 +96,9 @@ describe('web client', async () => {
           .split('; ')
           .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
       );
-      assert.deepEqual(policy.get('script-src'), ["'self'"]);
+      // The shell's inline script, by its hash; nothing else inline.
+      const hash = crypto.createHash('sha256').update(INLINE_SCRIPT).digest('base64');
+      assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${hash}'`]);
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
       assert.deepEqual(policy.get('worker-src'), ["'self'", 'blob:']);
       for (const source of ['ws://school.example:8443', 'wss://school.example:8443']) {
