@@ -236,7 +236,7 @@ test.describe('tickets in Arabic', () => {
     await expect(page.getByRole('heading', { name: 'تفاصيل التذكرة' })).toBeVisible();
     await expect(page.getByTestId('ticket-header')).not.toContainText('جارٍ التحميل...');
     await expectAccessible(page, 'the Arabic ticket details');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'رجوع' }).click();
     await page.getByRole('button', { name: 'إضافة تذكرة جديدة' }).click();
     await expect(page.getByRole('button', { name: 'حفظ' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'العنوان' })).toBeVisible();
