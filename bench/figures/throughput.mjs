@@ -47,6 +47,16 @@ export async function measure(ctx) {
     ['homework comments', `${api}/homeworks/1/comments`, auth],
     ['attendance page 1', `${api}/attendance/student?page=1&id=31`, auth],
     ['exam results page 1', `${api}/exams/results?page=1&id=31`, auth],
+    ['events page 1', `${api}/events?page=1`, auth],
+    ['event details', `${api}/events/details?id=1`, auth],
+    ['albums page 1', `${api}/albums?page=1`, auth],
+    ['album details', `${api}/albums/details?id=1`, auth],
+    ['correspondences page 1', `${api}/correspondences?page=1&user_id=31`, auth],
+    ['transactions page 1', `${api}/students/transactions?transaction_page=1&id=31`, auth],
+    ['installments page 1', `${api}/students/installments?installment_page=1&id=31`, auth],
+    ['tickets page 1', `${api}/tickets?page=1`, auth],
+    ['ticket details', `${api}/tickets/getDetails?id=1`, auth],
+    ['bus matron', `${api}/bus/matron_info?user_id=31`, auth],
   ];
   const hello = await startNode(path.join(libDir, 'hello.mjs'), { label: 'bare Fastify' });
   try {
