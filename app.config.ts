@@ -50,6 +50,10 @@ const config: ExpoConfig = {
   plugins: [
     ['./plugins/withRootName', 'Lumeq'],
     ['./plugins/withNotificationIcon', './src/assets/notification-icon.png'],
+    // The channel and icon the push adapter uses (src/core/pushChannel.ts).
+    ['./plugins/withPush', { channelId: 'channelId', icon: 'notificationicon' }],
+    ['./plugins/withReleasePermissions', ['android.permission.SYSTEM_ALERT_WINDOW']],
+    'expo-dev-client',
     [
       'expo-splash-screen',
       { image: './src/assets/splash-icon.png', imageWidth: 200, backgroundColor: '#01ce86' },
@@ -63,24 +67,33 @@ const config: ExpoConfig = {
       },
     ],
     ['react-native-maps', googleMapsApiKey ? { androidGoogleMapsApiKey: googleMapsApiKey } : {}],
-    'expo-secure-store',
+    // The token is kept without biometrics, so the app never asks for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-localization',
     'expo-font',
     [
       'expo-build-properties',
       {
-        // Firebase's pods need static frameworks; notifee ships its core as a local Maven library.
-        ios: { deploymentTarget: '16.4', useFrameworks: 'static' },
-        android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
+        // Firebase's Apple SDK comes through Swift Package Manager only, which links dynamically.
+        ios: { deploymentTarget: '16.4', useFrameworks: 'dynamic' },
       },
     ],
     // Push needs the Firebase project's files; a build without them runs without push.
     ...(googleServicesFile || googleServicesPlist
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      ? [
+          '@react-native-firebase/app',
+          // The icon's metadata comes from ./plugins/withPush; naming it here only tells the plugin so.
+          [
+            '@react-native-firebase/messaging',
+            { android: { notificationIcon: './src/assets/notification-icon.png' } },
+          ] as [string, unknown],
+        ]
       : []),
   ],
   experiments: { typedRoutes: false },
-  extra: { eas: {} },
+  // No file-based routes (the stack is our own); a named root keeps @expo/cli from probing for a
+  // src/app folder and announcing it as the router's root on every export.
+  extra: { eas: {}, router: { root: 'src/shell' } },
 };
 
 export default config;

@@ -3,6 +3,10 @@ import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/shell/App';
 import { config } from './src/core/config';
+import { registerBackgroundHandlers } from './src/platform/push/background';
+
+// Before the root: a killed app is woken for a message without drawing anything.
+registerBackgroundHandlers();
 
 // Registered under the configured name; the native shells start that name (see plugins/withRootName.js).
 AppRegistry.registerComponent(config.name, () => App);

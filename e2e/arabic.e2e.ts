@@ -121,3 +121,32 @@ test.describe('in Arabic', () => {
     await expectAccessible(page, 'the Arabic viewer');
   });
 });
+
+// A phone reports its region with the language ("ar-EG", "ar-SA"), seldom bare "ar".
+test.describe('in Arabic with a region (ar-EG)', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the login and home texts are right-aligned', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('radio', { name: 'Greenfield International School' }).click();
+    for (const name of ['البريد الإلكتروني', 'كلمة المرور']) {
+      await expect(page.getByLabel(name, { exact: true })).toHaveCSS('text-align', 'right');
+    }
+    await signIn(page, { email: 'parent@lumeq.test' });
+    await expect(page.getByRole('heading', { name: 'ولي الأمر', exact: true })).toHaveCSS(
+      'text-align',
+      'right',
+    );
+  });
+
+  test('the notifications list says how long ago in Arabic', async ({ page }) => {
+    await signIn(page, { email: 'parent@lumeq.test' });
+    await page.getByTestId('toolbar-bell').click();
+    const first = page
+      .getByTestId('notifications-list')
+      .getByTestId(/^notification-/)
+      .first();
+    await expect(first).toContainText(/منذ|بعد/);
+    await expect(first).not.toContainText(/\bago\b|\bin \d/);
+  });
+});

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 // A fake server behind XMLHttpRequest: tests queue answers and read what the client sent.
 
@@ -91,4 +91,17 @@ export async function answer(part: string, reply: Answer): Promise<SentRequest> 
     request = respond(part, reply);
   });
   return request as SentRequest;
+}
+
+/** Renders, then lets the screen's first reads of the store settle inside `act`. */
+export async function renderSettled(
+  ui: Parameters<typeof render>[0],
+): Promise<ReturnType<typeof render>> {
+  const view = render(ui);
+  await act(async () => {
+    for (let round = 0; round < 5; round++) {
+      await new Promise<void>((resolve) => setImmediate(() => resolve()));
+    }
+  });
+  return view;
 }

@@ -58,4 +58,21 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onMessage: jest.fn(() => jest.fn()),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
   getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
 }));
+
+// The platform's picker is native; the mock shows its mode and lets a test confirm or cancel.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: (props: object) => createElement(View, props) };
+});
+jest.mock('react-native-modal-datetime-picker', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ isVisible, ...props }: { isVisible: boolean }) =>
+      isVisible ? createElement(View, { testID: 'native-date-picker', ...props }) : null,
+  };
+});

@@ -3,6 +3,20 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
+
+# The client has no file-based router: an export that announces one has lost the router root setting.
+quiet_export() {
+  local log
+  log=$(mktemp)
+  npx expo export "$@" 2>&1 | tee "$log"
+  if grep -q 'root directory for Expo Router' "$log"; then
+    echo 'expo export looked for an Expo Router root: set extra.router.root in app.config.ts' >&2
+    rm -f "$log"
+    return 1
+  fi
+  rm -f "$log"
+}
+
 node scripts/pdf-worker.mjs
-npx expo export -p web --output-dir dist --clear
-npx expo export -p android -p ios --output-dir build/native
+quiet_export -p web --output-dir dist --clear
+quiet_export -p android -p ios --output-dir build/native

@@ -35,7 +35,11 @@ async function build() {
   }
   const table = (key) =>
     Object.entries(tables[key])
-      .map(([name, code]) => `  '${name}': 0x${code.toString(16)},`)
+      // Quoted only where a name needs it, as the formatter writes them.
+      .map(
+        ([name, code]) =>
+          `  ${/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`}: 0x${code.toString(16)},`,
+      )
       .join('\n');
   files['src/widgets/glyphs.ts'] = Buffer.from(
     `// Made by scripts/icons.mjs from assets-src/icons.json: run \`npm run icons\` after changing it.\n` +

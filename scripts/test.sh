@@ -22,6 +22,9 @@ npx jest --ci
 step "service tests"
 npm run --silent test:server
 
+step "native projects (prebuild for android and ios) and packages"
+npm run --silent test:native
+
 step "bundles: android, ios, web"
 bash scripts/export.sh
 

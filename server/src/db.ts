@@ -244,6 +244,40 @@ CREATE TABLE IF NOT EXISTS ticket_replies (
   CHECK ((parent_id IS NULL) <> (staff_id IS NULL))
 );
 CREATE INDEX IF NOT EXISTS ticket_replies_ticket ON ticket_replies (ticket_id, id);
+CREATE TABLE IF NOT EXISTS daily_reports (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  -- The school's local day, "YYYY-MM-DD".
+  date TEXT NOT NULL,
+  -- {"breakfast": [{"food", "status"}], "lunch": [...], "snack": [...]}; a missing meal is left out.
+  meals TEXT NOT NULL DEFAULT '{}',
+  mood_morning TEXT,
+  mood_afternoon TEXT,
+  mood_noon TEXT,
+  -- [{"from", "to"}], or NULL on a day the child did not sleep.
+  sleep TEXT,
+  toilet_bm INTEGER NOT NULL DEFAULT 0,
+  toilet_bm_accident INTEGER NOT NULL DEFAULT 0,
+  toilet_wet INTEGER NOT NULL DEFAULT 0,
+  toilet_wet_accident INTEGER NOT NULL DEFAULT 0,
+  story TEXT,
+  activity TEXT,
+  fun_at TEXT,
+  class_notes TEXT,
+  student_notes TEXT,
+  UNIQUE (student_id, date)
+);
+CREATE TABLE IF NOT EXISTS school_meals (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  date TEXT NOT NULL,
+  -- breakfast, lunch, snack, dinner, ...; a day may hold several entries of one meal.
+  type_name TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  -- The dishes' names, a JSON list of texts.
+  foods TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS school_meals_day ON school_meals (school_id, date, position);
 `;
 
 // Columns added after the first release; CREATE TABLE IF NOT EXISTS leaves older tables without them.

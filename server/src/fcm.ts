@@ -2,7 +2,39 @@ export type FcmMessage = {
   token: string;
   notification: { title: string; body: string };
   data: Record<string, string>;
+  android?: {
+    priority: 'high' | 'normal';
+    notification: { channelId: string; icon: string; sound: string };
+  };
+  apns?: { payload: { aps: { sound: string } } };
 };
+
+// The client's channel and small icon: a message shown by the phone's system while the app is in
+// the background lands there, not in Firebase's fallback channel with the launcher icon.
+export const ANDROID_CHANNEL_ID = 'channelId';
+export const ANDROID_NOTIFICATION_ICON = 'notificationicon';
+
+/** The FCM message for one device. */
+export function fcmMessage(
+  token: string,
+  notification: { title: string; body: string },
+  data: Record<string, string>,
+): FcmMessage {
+  return {
+    token,
+    notification,
+    data,
+    android: {
+      priority: 'high',
+      notification: {
+        channelId: ANDROID_CHANNEL_ID,
+        icon: ANDROID_NOTIFICATION_ICON,
+        sound: 'default',
+      },
+    },
+    apns: { payload: { aps: { sound: 'default' } } },
+  };
+}
 
 export type FcmSender = {
   send(message: FcmMessage): Promise<void>;

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { DB } from './db';
+import { fcmMessage, fcmSender, type FcmMessage } from './fcm';
 import { markSignedIn } from './sockets';
-import { fcmSender, type FcmMessage } from './fcm';
 import {
   notificationStore,
   routingFields,
@@ -156,11 +156,9 @@ export function createPushService(deps: PushDeps): PushService {
       tokens.map(async ({ token, platform }) => {
         if (platform === 'web') delivered.web += await sendWeb(parentId, token, record);
         else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
-          delivered.fcm += await sendFcm({
-            token,
-            notification: { title: record.title, body: record.message },
-            data: fcmData(record),
-          });
+          delivered.fcm += await sendFcm(
+            fcmMessage(token, { title: record.title, body: record.message }, fcmData(record)),
+          );
         }
       }),
     );

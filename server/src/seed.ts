@@ -4,6 +4,7 @@ import { defaultTitle, notificationStore, type NotificationInput } from './notif
 import { seedSchoolRecords } from './seed-records';
 import { seedSharedFeatures } from './seed-shared';
 import { seedSupport } from './seed-support';
+import { seedPreschool } from './seed-preschool';
 
 export const DEMO_PASSWORD = 'parent123';
 
@@ -269,6 +270,10 @@ export function seedIfEmpty(db: DB, now = Date.now()): boolean {
     }
     seedSharedFeatures(db, now);
     seedSupport(db, now);
+    if (!getMeta(db, 'preschool_seeded_at')) {
+      seedPreschool(db, now);
+      setMeta(db, 'preschool_seeded_at', new Date(now).toISOString());
+    }
   })();
   return fresh;
 }

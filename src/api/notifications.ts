@@ -1,4 +1,4 @@
-import { get, post, q, type Callbacks, type PostResponse } from './request';
+import { get, getAhead, post, q, type Callbacks, type PostResponse } from './request';
 
 export function getNotifications(page: number, callbacks: Callbacks) {
   return get(`notifications?page=${q(page)}`, callbacks);
@@ -6,6 +6,11 @@ export function getNotifications(page: number, callbacks: Callbacks) {
 
 export function getNotificationsCounter(callbacks: Callbacks) {
   return get('notifications/counter', callbacks);
+}
+
+/** The unread counter both homes' toolbars ask for as they open. */
+export function askCounterAhead(): void {
+  void getAhead('notifications/counter');
 }
 
 export function notificationsRead(body: { id: unknown }, callbacks: Callbacks<PostResponse>) {

@@ -1,5 +1,6 @@
 import { installFakeServer, respond, sent } from '../../jest/fakeServer';
-import { get, post } from './request';
+import { resetProcessState } from '../core/processState';
+import { get, getAhead, post } from './request';
 import { forgetSessionCache, writeItem } from './session';
 
 const school = { url: 'https://greenfield.example/schools/greenfield', name: 'Greenfield' };
@@ -108,5 +109,54 @@ describe('post', () => {
     await flush();
     expect(onUploadProgress).toHaveBeenCalledWith({ loaded: 10, total: 10 });
     expect(error).toHaveBeenCalledWith({ status: 422, data: { message: 'bad' } });
+  });
+});
+
+describe('getAhead', () => {
+  const child = { isChild: true, key: 'student_id' };
+
+  it("hands its answer to the screen's first GET of the same address, which asks nothing", async () => {
+    await signIn();
+    await getAhead('schedule?day=6', child);
+    respond('schedule', { status: 200, body: { data: ['lesson'] } });
+    const first = jest.fn();
+    const second = jest.fn();
+    await get('schedule?day=6', { ...child, success: first });
+    await flush();
+    expect(first).toHaveBeenCalledWith({ data: ['lesson'] });
+    expect(sent).toHaveLength(1);
+
+    // Taken once: a later visit asks afresh.
+    await get('schedule?day=6', { ...child, success: second });
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['another address', 'schedule?day=7', child],
+    ['another child key', 'schedule?day=6', { isChild: true, key: 'id' }],
+  ])('is not handed to a GET of %s', async (_what, path, options) => {
+    await signIn();
+    await getAhead('schedule?day=6', child);
+    await get(path, options);
+    expect(sent.map((r) => r.url)).toHaveLength(2);
+  });
+
+  it("a failed answer reaches the screen's error callback", async () => {
+    await signIn();
+    await getAhead('notifications/counter');
+    respond('counter', { status: 500, body: {} });
+    const error = jest.fn();
+    await get('notifications/counter', { error });
+    await flush();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a restart forgets what nobody took', async () => {
+    await signIn();
+    await getAhead('schooling_days');
+    resetProcessState();
+    await get('schooling_days');
+    expect(sent).toHaveLength(2);
   });
 });

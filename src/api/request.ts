@@ -1,4 +1,5 @@
 import { HttpError, send, type HttpResponse } from './http';
+import { onProcessReset } from '../core/processState';
 import { getInfo, parseRecord } from './session';
 
 /** What a caller hands to every request; a missing callback is simply not called. */
@@ -20,6 +21,57 @@ export function q(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
+type Prepared = { url: string; headers: Record<string, string> };
+
+/** The address and headers of a GET, built from the session as it stands now. */
+async function prepareGet(
+  path: string,
+  callbacks: Callbacks<never>,
+  skipValidation?: string,
+): Promise<Prepared> {
+  let url = path;
+  let headers: Record<string, string> = {};
+  const info = await getInfo();
+  if (info.user && !skipValidation) {
+    const token = String(parseRecord(info.user)?.token ?? '');
+    url = schoolUrl(info.school, path);
+    if (callbacks.isChild) {
+      const given = callbacks.student_id;
+      const childId = given != null && given !== '' ? given : parseRecord(info.child)?.id;
+      if (childId != null && callbacks.key) {
+        url += `${url.includes('?') ? '&' : '?'}${q(callbacks.key)}=${q(String(childId))}`;
+      }
+    }
+    headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  }
+  return { url, headers };
+}
+
+// GETs asked ahead of the screen that needs them (a home about to open), by address and token.
+const ahead = new Map<string, Promise<HttpResponse>>();
+const aheadKey = ({ url, headers }: Prepared) => `${headers.Authorization ?? ''} ${url}`;
+
+/**
+ * Asks now for what a screen about to open will ask: its first GET of the same address, with the
+ * same token, takes this answer instead of asking again. A restart forgets what nobody took.
+ */
+export async function getAhead(
+  path: string,
+  options: Pick<Callbacks, 'isChild' | 'key' | 'student_id'> = {},
+): Promise<void> {
+  try {
+    const prepared = await prepareGet(path, options);
+    const answer = send({ method: 'GET', ...prepared });
+    // Nobody may come for it: its failure is the screen's to see, not an unhandled rejection.
+    answer.catch(() => undefined);
+    ahead.set(aheadKey(prepared), answer);
+  } catch {
+    // Without a session there is nothing to ask ahead for.
+  }
+}
+
+onProcessReset(() => ahead.clear());
+
 /**
  * GET on the chosen school's API. With `skipValidation` (or before sign-in) `path` is taken as the
  * whole URL and nothing is added to it.
@@ -29,27 +81,17 @@ export async function get<Body = unknown>(
   callbacks: Callbacks<Body> = {},
   skipValidation?: string,
 ): Promise<void> {
-  let url = path;
-  let headers: Record<string, string> = {};
+  let prepared: Prepared;
   try {
-    const info = await getInfo();
-    if (info.user && !skipValidation) {
-      const token = String(parseRecord(info.user)?.token ?? '');
-      url = schoolUrl(info.school, path);
-      if (callbacks.isChild) {
-        const given = callbacks.student_id;
-        const childId = given != null && given !== '' ? given : parseRecord(info.child)?.id;
-        if (childId != null && callbacks.key) {
-          url += `${url.includes('?') ? '&' : '?'}${q(callbacks.key)}=${q(String(childId))}`;
-        }
-      }
-      headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-    }
+    prepared = await prepareGet(path, callbacks, skipValidation);
   } catch (failure) {
     callbacks.error?.(failure);
     return;
   }
-  send({ method: 'GET', url, headers }).then(
+  const key = aheadKey(prepared);
+  const early = ahead.get(key);
+  ahead.delete(key);
+  (early ?? send({ method: 'GET', ...prepared })).then(
     (response) => callbacks.success?.(response.data as Body),
     (failure: unknown) => callbacks.error?.(failure),
   );

@@ -1,9 +1,23 @@
-import { get, q, type Callbacks } from './request';
+import { get, getAhead, q, type Callbacks } from './request';
+
+/** The school's day ids are the weekday index (0 Sunday) plus 2. */
+export const dayIdOf = (weekday: number) => weekday + 2;
+
+const schoolDaysPath = 'schooling_days';
+const schedulePath = (day: number) => `schedule?day=${q(day)}`;
+const childKey = { isChild: true, key: 'student_id' } as const;
 
 export function getSchoolDay(callbacks: Callbacks) {
-  return get('schooling_days', callbacks);
+  return get(schoolDaysPath, callbacks);
 }
 
+/** The lessons of a day for the chosen child. */
 export function getSchedule(day: number, callbacks: Callbacks) {
-  return get(`schedule?day=${q(day)}`, callbacks);
+  return get(schedulePath(day), { ...childKey, ...callbacks });
+}
+
+/** What the schedule home asks first: the school's days and today's lessons. */
+export function askScheduleHomeAhead(): void {
+  void getAhead(schoolDaysPath);
+  void getAhead(schedulePath(dayIdOf(new Date().getDay())), childKey);
 }

@@ -1,6 +1,10 @@
 import dayjs from 'dayjs';
+// Used by name: tree shaking drops a bare import of a locale.
+import arabic from 'dayjs/locale/ar';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import utc from 'dayjs/plugin/utc';
+
+import { getTableLanguage } from './language';
 
 // Apart from the other utilities, so that the date library loads only with the screens that date.
 dayjs.extend(utc);
@@ -16,8 +20,9 @@ export function getTodayDate(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-DD');
 }
 
-/** How far a server date-time (read as UTC) lies from now, as an English phrase. */
+/** How far a server date-time (read as UTC) lies from now, in the language of the texts. */
 export function transformDate(value: string): string {
   const instant = dayjs.utc(value);
-  return instant.isValid() ? instant.fromNow() : '';
+  if (!instant.isValid()) return '';
+  return (getTableLanguage() === 'ar' ? instant.locale(arabic) : instant.locale('en')).fromNow();
 }

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { daysInMonth, getTodayDate, transformDate } from './dates';
+import { setTableLanguage } from './language';
 import { ToolbarHeight } from './utils';
 
 describe('calendar helpers', () => {
@@ -22,12 +23,22 @@ describe('calendar helpers', () => {
 
 describe('transformDate', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-23T12:00:00Z') }));
-  afterEach(() => jest.useRealTimers());
-
-  it('reads a server date-time as UTC and phrases the distance to now', () => {
-    expect(transformDate('2026-12-23 11:55:00')).toBe('5 minutes ago');
-    expect(transformDate('2026-12-23T14:00:00')).toBe('in 2 hours');
+  afterEach(() => {
+    jest.useRealTimers();
+    setTableLanguage('en');
   });
+
+  it.each([
+    ['en', '5 minutes ago', 'in 2 hours'],
+    ['ar', 'منذ 5 دقائق', 'بعد 2 ساعات'],
+  ])(
+    'reads a server date-time as UTC and phrases the distance to now in %s',
+    (language, past, future) => {
+      setTableLanguage(language);
+      expect(transformDate('2026-12-23 11:55:00')).toBe(past);
+      expect(transformDate('2026-12-23T14:00:00')).toBe(future);
+    },
+  );
 
   it('gives nothing for an unreadable date', () => {
     expect(transformDate('not a date')).toBe('');

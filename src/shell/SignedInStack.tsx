@@ -24,6 +24,8 @@ import { GalleryWindow } from '../windows/gallery/GalleryWindow';
 import { AddNewTicketWindow } from '../windows/tickets/AddNewTicketWindow';
 import { TicketDetailsWindow } from '../windows/tickets/TicketDetailsWindow';
 import { TicketsWindow } from '../windows/tickets/TicketsWindow';
+import { DailyReportsWindow } from '../windows/preschool/DailyReportsWindow';
+import { FoodMenuWindow } from '../windows/preschool/FoodMenuWindow';
 import { HomeWindow, PreschoolHome } from './drawers';
 import { linking } from './linking';
 import { navigationRef, stackNavigator } from './stackNavigator';
@@ -71,6 +73,8 @@ export function SignedInStack({ initialRoute }: SignedInStackProps) {
           <Stack.Screen name="TicketsWindow" component={TicketsWindow} />
           <Stack.Screen name="TicketDetailsWindow" component={TicketDetailsWindow} />
           <Stack.Screen name="AddNewTicketWindow" component={AddNewTicketWindow} />
+          <Stack.Screen name="DailyReportsWindow" component={DailyReportsWindow} />
+          <Stack.Screen name="FoodMenuWindow" component={FoodMenuWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       {/* Push messages reach only a signed-in parent. */}

@@ -2,6 +2,7 @@ import { Picture } from '../platform/image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { askHomeAhead } from '../api/homeAhead';
 import { readItem, parseRecord } from '../api/session';
 import { ForceUpdateModel } from '../widgets/ForceUpdateModel';
 import { homeRouteFor, replace } from '../core/navigation';
@@ -41,7 +42,10 @@ export async function loadNextPage(hideUpdate: () => void): Promise<void> {
   if (await readItem('user')) {
     const child = parseRecord(await readItem('child'));
     // A parent signed in without any child last stood on the login screen.
-    if (child) target = homeRouteFor(child);
+    if (child) {
+      target = homeRouteFor(child);
+      askHomeAhead(child);
+    }
   }
   replace(target);
 }

@@ -45,6 +45,8 @@ export const ar: Record<StringKey, string> = {
   chooseChildHeaderText: 'اختر الطفل',
 
   // notifications
+  notificationChannelName: 'إشعارات المدرسة',
+  notificationChannelDescription: 'الواجبات والفعاليات والرسائل وأخبار أخرى من مدرسة طفلك.',
   notificationsWindowTitle: 'الإشعارات',
 
   // schedule
@@ -140,6 +142,9 @@ export const ar: Record<StringKey, string> = {
 
   // food
   foodMenuWindowTitle: 'قائمة الطعام',
+  // the day picker's month chooser on the web
+  previousMonthText: 'الشهر السابق',
+  nextMonthText: 'الشهر التالي',
 
   // messages
   messagesWindowTitle: 'الرسائل',

@@ -43,6 +43,9 @@ export const en = {
   chooseChildHeaderText: 'Choose Child',
 
   // notifications
+  notificationChannelName: 'School notifications',
+  notificationChannelDescription:
+    "Homework, events, messages and other news from your child's school.",
   notificationsWindowTitle: 'Notifications',
 
   // schedule
@@ -138,6 +141,9 @@ export const en = {
 
   // food
   foodMenuWindowTitle: 'Food Menu',
+  // the day picker's month chooser on the web
+  previousMonthText: 'Previous month',
+  nextMonthText: 'Next month',
 
   // messages
   messagesWindowTitle: 'Messages',

@@ -1,5 +1,6 @@
 import { I18nManager, type TextStyle } from 'react-native';
 
+import { setTableLanguage } from '../core/language';
 import { deviceLocaleTag } from '../core/locale';
 import { ar } from './ar';
 import { en, type StringKey } from './en';
@@ -12,6 +13,7 @@ type Table = Record<StringKey, string>;
 const tables: Record<string, Table> = { en, ar };
 
 let locale = deviceLocaleTag();
+setTableLanguage(tableLanguage());
 
 // A page says which language it is in (screen readers and the browser's translation read it).
 if (typeof document !== 'undefined') document.documentElement.lang = locale.split('-')[0] || 'en';
@@ -19,6 +21,12 @@ if (typeof document !== 'undefined') document.documentElement.lang = locale.spli
 // Layouts are never mirrored, whatever the language.
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
+
+/** The table a lookup starts from: the full tag's, else its language's, else English. */
+function tableLanguage(): string {
+  const language = locale.split('-')[0] ?? '';
+  return tables[locale] ? locale : tables[language] ? language : 'en';
+}
 
 /** The text of `key` in the device's language, falling back to English. */
 export function strings(key: StringKey, params: Record<string, unknown> = {}): string {
@@ -42,16 +50,23 @@ export function currentLocale(): string {
 /** Tests only: pretend the device reports `tag`. */
 export function setLocaleForTesting(tag: string): void {
   locale = tag;
-  rtl.isRTL = isRTL();
+  setTableLanguage(tableLanguage());
+  rtl.isRTL = tableIsRTL();
   rtl.RTLStyle = rtlStyle();
 }
 
+// From the table in use rather than isRTL(): a phone reports "ar-EG" or "ar-SA", seldom bare "ar",
+// and Arabic texts must read right-aligned in every Arabic locale.
+function tableIsRTL(): boolean {
+  return tableLanguage() === 'ar';
+}
+
 function rtlStyle(): TextStyle {
-  return isRTL() ? { textAlign: 'right', writingDirection: 'rtl' } : {};
+  return tableIsRTL() ? { textAlign: 'right', writingDirection: 'rtl' } : {};
 }
 
 /** Process-wide right-to-left values read by the text field and the toolbar. */
 export const rtl: { isRTL: boolean; RTLStyle: TextStyle } = {
-  isRTL: isRTL(),
+  isRTL: tableIsRTL(),
   RTLStyle: rtlStyle(),
 };

@@ -1,3 +1,4 @@
+import { getTableLanguage } from '../core/language';
 import { ar } from './ar';
 import { en } from './en';
 import { isRTL, rtl, setLocaleForTesting, strings } from './index';
@@ -23,13 +24,19 @@ describe('strings', () => {
   });
 
   it.each([
-    ['ar', true],
-    ['ar-EG', false],
-    ['en', false],
-  ])('isRTL for %s is %s, and so is the process-wide value', (tag, expected) => {
-    setLocaleForTesting(tag);
-    expect(isRTL()).toBe(expected);
-    expect(rtl.isRTL).toBe(expected);
-    expect(rtl.RTLStyle).toEqual(expected ? { textAlign: 'right', writingDirection: 'rtl' } : {});
-  });
+    ['ar', true, true],
+    ['ar-EG', false, true],
+    ['ar-SA', false, true],
+    ['en', false, false],
+    ['fr-FR', false, false],
+  ])(
+    'isRTL for %s is %s; the right-to-left values follow the table in use: %s',
+    (tag, bare, table) => {
+      setLocaleForTesting(tag);
+      expect(isRTL()).toBe(bare);
+      expect(rtl.isRTL).toBe(table);
+      expect(rtl.RTLStyle).toEqual(table ? { textAlign: 'right', writingDirection: 'rtl' } : {});
+      expect(getTableLanguage()).toBe(table ? 'ar' : 'en');
+    },
+  );
 });

@@ -38,15 +38,20 @@ export function selectImages(callback: (image: ResizedImage) => void): void {
     pick();
     return;
   }
+  // The library needs no permission (Android's photo picker): a refused camera only hides the camera.
+  const askCamera = () =>
+    PermissionsAndroid.requestMultiple([PermissionsAndroid.PERMISSIONS.CAMERA]).then(pick, pick);
   PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA).then(
-    (granted) => (granted ? pick() : checkAndroidPermission(pick)),
-    () => checkAndroidPermission(pick),
+    (granted) => (granted ? pick() : askCamera()),
+    askCamera,
   );
 }
 
 async function launch(source: 'camera' | 'library', callback: (image: ResizedImage) => void) {
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
   try {
+    // The camera opens only once allowed (iOS rejects otherwise); a refusal opens nothing.
+    if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) return;
     // The camera's photo goes to the app's cache, which the platforms never back up.
     const result =
       source === 'camera'

@@ -7,6 +7,7 @@ import { checkAndroidPermission, resizeImage, selectImages } from './index';
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
 }));
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
@@ -53,16 +54,24 @@ describe('photos on Android', () => {
     },
   );
 
-  it('a refused camera opens neither the chooser nor the camera, silently', async () => {
+  it.each([
+    ['the library opens', 1, ImagePicker.launchImageLibraryAsync],
+    ['the camera stays closed', 0, ImagePicker.launchCameraAsync],
+  ])('with the camera refused the chooser still opens: %s', async (_, row, picker) => {
     jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
     jest
       .spyOn(PermissionsAndroid, 'requestMultiple')
       .mockResolvedValue({ 'android.permission.CAMERA': DENIED } as never);
-    const alert = jest.spyOn(Alert, 'alert');
+    jest
+      .mocked(ImagePicker.requestCameraPermissionsAsync)
+      .mockResolvedValue({ granted: false } as never);
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: true } as never);
+    jest.mocked(ImagePicker.launchCameraAsync).mockClear();
+    jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[row]?.onPress?.());
     selectImages(jest.fn());
     await flush();
-    expect(alert).not.toHaveBeenCalled();
-    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+    await flush();
+    expect(picker).toHaveBeenCalledTimes(row);
   });
 
   it('a picked photo reaches the callback as a JPEG that fits 500 × 500', async () => {

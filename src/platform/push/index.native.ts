@@ -1,4 +1,10 @@
-import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AuthorizationStatus as NotifeeStatus,
+  EventType,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
 import {
   AuthorizationStatus,
   getInitialNotification,
@@ -8,59 +14,160 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
+  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
+import { NOTIFICATION_ICON, PUSH_CHANNEL_ID } from '../../core/pushChannel';
+import { strings } from '../../strings';
 import type { PushMessage, PushService } from './types';
 
 export type { PushMessage, PushService };
 
-const CHANNEL = {
-  id: 'channelId',
-  name: 'Channel Name',
-  description: 'A natural description of the channel',
-  importance: AndroidImportance.HIGH,
-} as const;
-
 const isAllowed = (status: number) =>
   status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
 
-function fromRemote(message: RemoteMessage): PushMessage {
+const isAllowedByNotifee = (status: number) =>
+  status === NotifeeStatus.AUTHORIZED || status === NotifeeStatus.PROVISIONAL;
+
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : value == null ? undefined : String(value);
+
+/** A remote message as the client handles it; a data-only message carries its texts in its data. */
+export function fromRemote(message: RemoteMessage): PushMessage {
+  const data = { ...(message.data ?? {}) };
   return {
     id: message.messageId,
-    title: message.notification?.title,
-    body: message.notification?.body,
+    title: message.notification?.title ?? text(data.title),
+    body: message.notification?.body ?? text(data.body ?? data.message),
     subtitle: message.notification?.ios?.subtitle,
     badge: Number(message.notification?.ios?.badge ?? '') || undefined,
-    data: { ...(message.data ?? {}) },
+    data,
   };
+}
+
+const fromLocal = (notification: Notification): PushMessage => ({
+  id: notification.id,
+  title: notification.title,
+  body: notification.body,
+  subtitle: notification.subtitle,
+  data: { ...(notification.data ?? {}) },
+});
+
+/** A local notification holds texts only: records and numbers go in as their JSON text. */
+function dataAsText(data: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(data)
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+  );
+}
+
+async function display(message: PushMessage): Promise<void> {
+  await notifee.displayNotification({
+    id: message.id,
+    title: message.title,
+    body: message.body,
+    subtitle: message.subtitle,
+    data: dataAsText(message.data),
+    android: {
+      channelId: PUSH_CHANNEL_ID,
+      smallIcon: NOTIFICATION_ICON,
+      sound: 'default',
+      importance: AndroidImportance.HIGH,
+      pressAction: { id: 'default', launchActivity: 'default' },
+    },
+    ios: { sound: 'default', badgeCount: message.badge },
+  });
+}
+
+const onPress =
+  (handler: (message: PushMessage) => void) =>
+  ({ type, detail }: Event) => {
+    if (type === EventType.PRESS && detail.notification) handler(fromLocal(detail.notification));
+  };
+
+// The registrars of this run, for taps that notifee reports as background events.
+const pressListeners = new Set<(message: PushMessage) => void>();
+
+let failureLogged = false;
+
+/** Tells the log once per run that this device could not register, with the reason only. */
+function logRegistrationFailure(error: unknown) {
+  if (failureLogged) return;
+  failureLogged = true;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  console.warn(
+    `Push registration failed: ${text(code) ?? 'unknown'} ${text(message) ?? ''}`.trim(),
+  );
+}
+
+/**
+ * Called from the entry, before the root registers: a data message that arrives while the app is in
+ * the background or killed is shown, and a tap on one of our notifications there is delivered.
+ */
+export function registerBackgroundHandlers(): void {
+  let messaging: ReturnType<typeof getMessaging>;
+  try {
+    messaging = getMessaging();
+  } catch {
+    // A build without a Firebase project has no push.
+    return;
+  }
+  setBackgroundMessageHandler(messaging, async (remote) => {
+    // A message with a notification part is shown by the system itself.
+    if (remote.notification) return;
+    const message = fromRemote(remote);
+    if (message.title || message.body) await display(message);
+  });
+  notifee.onBackgroundEvent(async (event) =>
+    pressListeners.forEach((listener) => onPress(listener)(event)),
+  );
 }
 
 /** Firebase Cloud Messaging for the token and remote messages; notifee for the channel and the tray. */
 export function createPushService(): PushService {
   const messaging = getMessaging();
+  // Firebase answers "authorized" on Android without asking; notifee asks on Android 13 and later.
+  const android = Platform.OS === 'android';
   return {
     platformName: Platform.OS,
-    hasPermission: async () => isAllowed(await hasPermission(messaging)),
-    requestPermission: async () => isAllowed(await requestPermission(messaging)),
-    getToken: async () => (await getToken(messaging)) || null,
+    hasPermission: async () =>
+      android
+        ? isAllowedByNotifee((await notifee.getNotificationSettings()).authorizationStatus)
+        : isAllowed(await hasPermission(messaging)),
+    requestPermission: async () =>
+      android
+        ? isAllowedByNotifee((await notifee.requestPermission()).authorizationStatus)
+        : isAllowed(await requestPermission(messaging)),
+    getToken: async () => {
+      try {
+        return (await getToken(messaging)) || null;
+      } catch (error) {
+        logRegistrationFailure(error);
+        return null;
+      }
+    },
     createChannel: async () => {
-      await notifee.createChannel(CHANNEL);
+      await notifee.createChannel({
+        id: PUSH_CHANNEL_ID,
+        name: strings('notificationChannelName'),
+        description: strings('notificationChannelDescription'),
+        importance: AndroidImportance.HIGH,
+      });
     },
     onNotificationOpened: (handler) => {
       const stopRemote = onNotificationOpenedApp(messaging, (message) =>
         handler(fromRemote(message)),
       );
       // A notification this client displayed comes back through notifee.
-      const stopLocal = notifee.onForegroundEvent(({ type, detail }) => {
-        if (type === EventType.PRESS && detail.notification) {
-          handler({ ...detail.notification, data: { ...(detail.notification.data ?? {}) } });
-        }
-      });
+      const stopLocal = notifee.onForegroundEvent(onPress(handler));
+      pressListeners.add(handler);
       return () => {
         stopRemote();
         stopLocal();
+        pressListeners.delete(handler);
       };
     },
     onForegroundMessage: (handler) =>
@@ -69,33 +176,18 @@ export function createPushService(): PushService {
       const remote = await getInitialNotification(messaging);
       if (remote) return fromRemote(remote);
       const local = await notifee.getInitialNotification();
-      return local ? { ...local.notification, data: { ...(local.notification.data ?? {}) } } : null;
+      return local ? fromLocal(local.notification) : null;
     },
-    displayNotification: async (message) => {
-      await notifee.displayNotification({
-        id: message.id,
-        title: message.title,
-        body: message.body,
-        subtitle: message.subtitle,
-        data: Object.fromEntries(
-          Object.entries(message.data).map(([key, value]) => [
-            key,
-            typeof value === 'string' ? value : JSON.stringify(value),
-          ]),
-        ),
-        android: {
-          channelId: CHANNEL.id,
-          smallIcon: 'notificationicon',
-          sound: 'default',
-          importance: AndroidImportance.HIGH,
-          pressAction: { id: 'default' },
-        },
-        ios: { sound: 'default', badgeCount: message.badge },
-      });
-    },
+    displayNotification: display,
     clearTray: async () => {
       await notifee.cancelAllNotifications();
     },
     close: () => undefined,
   };
+}
+
+/** Tests only: a new run, in which a failed registration is logged again. */
+export function resetPushForTesting(): void {
+  failureLogged = false;
+  pressListeners.clear();
 }

@@ -17,6 +17,7 @@ import { hideLaunchScreen } from '../../core/launchScreen';
 import { homeRouteFor, replace } from '../../core/navigation';
 import { prefetchSignedIn } from '../../core/prefetch';
 import { useLive } from '../../api/live';
+import { askHomeAhead } from '../../api/homeAhead';
 import { login } from '../../api/login';
 import { asRecord } from '../../api/read';
 import { writeItem } from '../../api/session';
@@ -68,6 +69,7 @@ export function LoginWindow() {
           // Without children the parent stays here, signed in, with nothing to show.
           if (!child) return;
           void writeItem('child', JSON.stringify(child));
+          askHomeAhead(child);
           replace(homeRouteFor(child));
         },
         error: () => {

@@ -7,7 +7,7 @@ import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
 import { useLive } from '../../api/live';
 import { asRecord, dataList, id, text, type Row } from '../../api/read';
-import { getSchedule, getSchoolDay } from '../../api/schedule';
+import { dayIdOf, getSchedule, getSchoolDay } from '../../api/schedule';
 import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { ListView } from '../../widgets/ListView';
@@ -26,8 +26,7 @@ const DAY_KEYS: readonly StringKey[] = [
   'saturday',
 ];
 
-/** The school's day ids are the weekday index (0 Sunday) plus 2. */
-export const dayIdOf = (weekday: number) => weekday + 2;
+export { dayIdOf };
 
 /** The home of a school child: the lessons of one day of the week. */
 export function ScheduleWindow() {

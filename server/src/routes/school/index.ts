@@ -8,6 +8,7 @@ import { busRoutes } from './bus';
 import { fileRoutes } from './files';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
+import { preschoolRoutes } from './preschool';
 import { recordRoutes } from './records';
 import { scheduleRoutes } from './schedule';
 import { eventRoutes } from './events';
@@ -31,6 +32,7 @@ const signedInFeatures: Feature[] = [
   fileRoutes,
   ticketRoutes,
   busRoutes,
+  preschoolRoutes,
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {

@@ -1,0 +1,1 @@
+export { registerBackgroundHandlers } from './index.native';

@@ -1,0 +1,128 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../core/config';
+import { ToolbarHeight } from '../core/utils';
+import { Calender } from './Calender';
+import { monthDays, type DayEntry } from './calenderDays';
+import { ClickAbleView } from './ClickAbleView';
+
+export type CalenderViewProps = {
+  /** Called once for each pick: "2018-3-7" from the list, "2018-03-07" from the modal picker. */
+  callback: (date: string) => void;
+};
+
+const SELECTED = '#fcc929';
+const ROW = 70;
+const LINE = 1;
+const TRIANGLE = '#757575';
+
+const DayRow = memo(function DayRow({
+  entry,
+  selected,
+  onPress,
+}: {
+  entry: DayEntry;
+  selected: boolean;
+  onPress: (entry: DayEntry) => void;
+}) {
+  return (
+    <ClickAbleView
+      style={[styles.day, { backgroundColor: selected ? SELECTED : config.darkColor }]}
+      onPress={() => onPress(entry)}
+      accessibilityLabel={entry.fullDate}
+      accessibilityRole="radio"
+      checked={selected}
+      testID={`calender-day-${entry.day}`}
+    >
+      <Text style={styles.dayText}>{entry.day}</Text>
+    </ClickAbleView>
+  );
+});
+
+/** The days of the current month down the right edge; the header opens the modal picker. */
+export function CalenderView({ callback }: CalenderViewProps) {
+  // Built once: the list does not follow the clock while the screen is open.
+  const { days, month, todayIndex } = useMemo(() => monthDays(), []);
+  const [selectedItem, setSelectedItem] = useState<number>(days[todayIndex].day);
+  const [showCalender, setShowCalender] = useState(false);
+
+  const dayPressed = useCallback(
+    (entry: DayEntry) => {
+      setSelectedItem(entry.day);
+      callback(entry.fullDate);
+      setShowCalender(false);
+    },
+    [callback],
+  );
+
+  const calenderCallback = (text?: string) => {
+    setShowCalender(false);
+    if (text) callback(text);
+  };
+
+  return (
+    <View style={[styles.column, { top: ToolbarHeight() }]} testID="calender-view">
+      <FlatList
+        data={days}
+        keyExtractor={(entry) => String(entry.day)}
+        extraData={selectedItem}
+        renderItem={({ item }) => (
+          <DayRow entry={item} selected={item.day === selectedItem} onPress={dayPressed} />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <ClickAbleView
+            style={styles.header}
+            onPress={() => setShowCalender(true)}
+            accessibilityLabel={String(month)}
+            testID="calender-header"
+          >
+            <View style={styles.up} />
+            <Text style={styles.month}>{month}</Text>
+            <View style={styles.down} />
+          </ClickAbleView>
+        }
+        initialScrollIndex={todayIndex}
+        // Every row is as high as the header, each followed by its line.
+        getItemLayout={(_, index) => ({
+          length: ROW,
+          offset: ROW + index * (ROW + LINE),
+          index,
+        })}
+        showsVerticalScrollIndicator={false}
+      />
+      {showCalender ? <Calender type="date" callback={calenderCallback} /> : null}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.line} />;
+}
+
+const triangle = {
+  width: 0,
+  height: 0,
+  borderLeftWidth: 6,
+  borderRightWidth: 6,
+  borderLeftColor: 'transparent',
+  borderRightColor: 'transparent',
+} as const;
+
+const styles = StyleSheet.create({
+  column: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 60,
+    backgroundColor: config.darkColor,
+  },
+  header: { height: ROW, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  up: { ...triangle, borderBottomWidth: 7, borderBottomColor: TRIANGLE },
+  down: { ...triangle, borderTopWidth: 7, borderTopColor: TRIANGLE },
+  month: { color: config.defaultColor, fontSize: 24, fontWeight: '700', marginVertical: 2 },
+  day: { height: ROW, alignItems: 'center', justifyContent: 'center' },
+  dayText: { color: '#fff', fontFamily: config.font2, fontSize: 26 },
+  line: { height: LINE, backgroundColor: config.defaultColor },
+});

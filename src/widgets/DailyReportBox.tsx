@@ -1,0 +1,279 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { asRecord, text } from '../api/read';
+import { Picture } from '../platform/image';
+import { strings } from '../strings';
+import { ClickAbleView } from './ClickAbleView';
+import { loadFoodMenuStatus, mealSummary, UNKNOWN_STATUS } from './foodStatus';
+import { springLayout } from './springLayout';
+
+export const BOX_WIDTH = 300;
+export const STRIP_HEIGHT = 66.66;
+
+type Art = number;
+
+type ExpandableProps = {
+  /** The strip picture of the closed box. */
+  bgImage: Art;
+  image: Art;
+  /** The backdrop of the open box. */
+  focusViewImageBg: Art;
+  title: string;
+  /** Called when the box opens and when it closes. */
+  init?: () => void;
+  hide?: () => void;
+  testID?: string;
+};
+
+type BoxFrame = ExpandableProps & {
+  /** Absent: the box has nothing to open. */
+  list: readonly unknown[] | null;
+  summary?: string;
+  /** A count over the icon of the closed strip. */
+  badge?: number;
+  renderItem: (item: unknown, at: number) => ReactNode;
+};
+
+function ExpandableBox({
+  bgImage,
+  image,
+  focusViewImageBg,
+  title,
+  init,
+  hide,
+  list,
+  summary,
+  badge,
+  renderItem,
+  testID,
+}: BoxFrame) {
+  const [bigViewShow, setBigViewShow] = useState(false);
+
+  const open = () => {
+    if (!list) return;
+    springLayout();
+    setBigViewShow(true);
+    init?.();
+  };
+  const close = () => {
+    springLayout();
+    setBigViewShow(false);
+    hide?.();
+  };
+
+  if (!bigViewShow) {
+    return (
+      <ClickAbleView
+        style={styles.strip}
+        onPress={open}
+        accessibilityLabel={summary ? `${title}, ${summary}` : title}
+        testID={testID}
+      >
+        <Picture source={bgImage} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <View>
+          <Picture source={image} style={styles.icon} contentFit="contain" />
+          {badge ? (
+            <View style={styles.countBadge} testID="box-count">
+              <Text style={styles.countText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          {summary ? (
+            <Text style={styles.summary} numberOfLines={1} testID="box-summary">
+              {summary}
+            </Text>
+          ) : null}
+        </View>
+        <Chevron direction="down" />
+      </ClickAbleView>
+    );
+  }
+
+  return (
+    <View style={styles.open} testID={testID && `${testID}-open`}>
+      <Picture source={focusViewImageBg} style={StyleSheet.absoluteFill} contentFit="contain" />
+      <View style={styles.openHeader}>
+        <Picture source={image} style={styles.openIcon} contentFit="contain" />
+        <Text style={styles.openTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <ClickAbleView
+        style={styles.close}
+        onPress={close}
+        accessibilityLabel={title}
+        accessibilityRole="button"
+        testID="box-close"
+      >
+        <Chevron direction="up" />
+      </ClickAbleView>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        nestedScrollEnabled
+      >
+        {list?.map(renderItem)}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The white arrow of a box: drawn, so the icon font needs no glyph for it. */
+function Chevron({ direction }: { direction: 'up' | 'down' }) {
+  return (
+    <View
+      style={[
+        styles.chevron,
+        { transform: [{ rotate: direction === 'down' ? '45deg' : '-135deg' }] },
+      ]}
+    />
+  );
+}
+
+export type DailyReportBoxProps = ExpandableProps & {
+  /** The meal's items (`food`, `status`); absent when the report has no such meal. */
+  meals: readonly unknown[] | null;
+};
+
+/** A meal of the day: the dishes in one line when closed, each with its badge when open. */
+export function DailyReportBox({ meals, ...frame }: DailyReportBoxProps) {
+  return (
+    <ExpandableBox
+      {...frame}
+      list={meals}
+      summary={meals ? mealSummary(meals) : ''}
+      renderItem={(item, at) => {
+        const row = asRecord(item) ?? {};
+        const status = loadFoodMenuStatus(row.status) ?? UNKNOWN_STATUS;
+        return (
+          <View key={at} style={styles.item} testID="meal-item">
+            <Text style={styles.itemText} numberOfLines={2} testID="meal-food">
+              {text(row.food)}
+            </Text>
+            <View style={[styles.statusBadge, { backgroundColor: status.color }]} testID="badge">
+              <Text style={[styles.statusText, { color: status.textColor ?? '#fff' }]}>
+                {status.text}
+              </Text>
+            </View>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+export type SleepBoxProps = ExpandableProps & {
+  /** The sleep periods (`from`, `to`); absent when the report has none. */
+  sleepTimes: readonly unknown[] | null;
+};
+
+/** The day's naps: their count over the icon, each period on a line when open. */
+export function SleepBox({ sleepTimes, ...frame }: SleepBoxProps) {
+  return (
+    <ExpandableBox
+      {...frame}
+      list={sleepTimes}
+      badge={sleepTimes?.length}
+      renderItem={(item, at) => {
+        const period = asRecord(item) ?? {};
+        return (
+          <Text key={at} style={[styles.item, styles.itemText]} testID="sleep-item">
+            {`${strings('fromText')} ${text(period.from)} - ${strings('toText')} ${text(period.to)}`}
+          </Text>
+        );
+      }}
+    />
+  );
+}
+
+export const stripStyles = StyleSheet.create({
+  strip: {
+    width: BOX_WIDTH,
+    height: STRIP_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginVertical: 6,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  icon: { width: 50, height: 50 },
+  texts: { flex: 1, marginHorizontal: 10 },
+  title: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  summary: { color: '#fff', fontSize: 13, marginTop: 2 },
+});
+
+const styles = StyleSheet.create({
+  ...stripStyles,
+  countBadge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: '#01ce86',
+    borderWidth: 1.5,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevron: {
+    width: 12,
+    height: 12,
+    marginHorizontal: 6,
+    borderRightWidth: 3,
+    borderBottomWidth: 3,
+    borderColor: '#fff',
+    borderRadius: 1,
+  },
+  countText: { color: '#fff', fontSize: 11, fontWeight: '700' },
+  open: {
+    width: BOX_WIDTH,
+    height: 300,
+    marginVertical: 6,
+    borderRadius: 18,
+    overflow: 'hidden',
+    paddingTop: 24,
+  },
+  openHeader: { alignItems: 'center' },
+  openIcon: { width: 60, height: 60 },
+  openTitle: { color: '#fff', fontSize: 20, fontWeight: '700', marginTop: 4 },
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: {
+    height: 80,
+    flexGrow: 0,
+    marginHorizontal: 18,
+    marginTop: 14,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+  },
+  listContent: { paddingVertical: 4 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  itemText: { flex: 1, color: '#000', fontSize: 14 },
+  statusBadge: {
+    width: 50,
+    height: 15,
+    borderRadius: 7.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusText: { fontSize: 9, fontWeight: '700' },
+});

@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../core/config';
+import { Picture } from '../platform/image';
+import { stripStyles } from './DailyReportBox';
+
+export type PeeViewProps = {
+  bgImage: number;
+  image: number;
+  title: string;
+  normal: unknown;
+  accident: unknown;
+};
+
+/** A count as the school sent it (number or numeric text); anything else counts nothing. */
+function count(value: unknown): number {
+  const found = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof found === 'number' && Number.isFinite(found) ? found : 0;
+}
+
+/** A toilet row: the normal count in a green circle, accidents in a coral badge. */
+export function PeeView({ bgImage, image, title, normal, accident }: PeeViewProps) {
+  const normalCount = count(normal);
+  const accidents = count(accident);
+  return (
+    <View style={stripStyles.strip} testID="toilet-row">
+      <Picture source={bgImage} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Picture source={image} style={stripStyles.icon} contentFit="contain" />
+      <View style={stripStyles.texts}>
+        <Text style={stripStyles.title}>{title}</Text>
+      </View>
+      {normalCount > 0 ? (
+        <View style={styles.normal} testID="toilet-normal">
+          <Text style={styles.normalText}>{normalCount}</Text>
+        </View>
+      ) : null}
+      {accidents !== 0 ? (
+        <View style={styles.accident} testID="toilet-accident">
+          <Text style={styles.accidentText}>{`${accidents} opps`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  normal: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    backgroundColor: config.defaultColor,
+    borderWidth: 1.5,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  normalText: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  accident: {
+    marginLeft: 6,
+    paddingHorizontal: 8,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#fb725f',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accidentText: { color: '#fff', fontSize: 12, fontWeight: '700' },
+});

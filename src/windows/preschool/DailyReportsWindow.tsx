@@ -1,0 +1,95 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { config } from '../../core/config';
+import { getTodayDate } from '../../core/dates';
+import { pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { useLive } from '../../api/live';
+import { getDailyReport } from '../../api/preschool';
+import { dataList } from '../../api/read';
+import { strings } from '../../strings';
+import { CalenderView } from '../../widgets/CalenderView';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { ContentView } from './ContentView';
+import { DailyReportStore, emptyReport, updateData } from './DailyReportStore';
+import { TabsViewContanier } from './TabsViewContanier';
+
+/** What a preschool child did on one day; a notification may name the day and the child. */
+export function DailyReportsWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DailyReportsWindow'>>();
+  const student_id = params?.student_id;
+  const date = useRef(params?.date || getTodayDate());
+  const isfetching = useRef(false);
+  // A day picked while a load is in flight waits for it; only the last such pick is kept.
+  const picked = useRef<string | null>(null);
+  const { live } = useLive();
+
+  const getData = useCallback(() => {
+    function load(): void {
+      if (isfetching.current) {
+        picked.current = date.current;
+        return;
+      }
+      isfetching.current = true;
+      const done = () => {
+        isfetching.current = false;
+        const next = picked.current;
+        picked.current = null;
+        if (next !== null) load();
+      };
+      void getDailyReport(
+        date.current,
+        live({
+          isChild: true,
+          key: 'user_id',
+          student_id,
+          success: (body: unknown) => {
+            // A newer pick is loaded next: showing this one first would only flash the wrong day.
+            if (picked.current === null) {
+              DailyReportStore.dispatch(updateData(dataList(body)[0] ?? emptyReport));
+            }
+            done();
+          },
+          error: done,
+        }),
+      );
+    }
+    load();
+  }, [live, student_id]);
+
+  useEffect(getData, [getData]);
+
+  const dayPicked = useCallback(
+    (day: string) => {
+      date.current = day;
+      getData();
+    },
+    [getData],
+  );
+
+  return (
+    <Provider store={DailyReportStore}>
+      <View style={styles.screen}>
+        <StatusBarShade />
+        <ToolBar title={strings('dailyReportsWindowTitle')} leftButtonPressed={pop} hideShadow />
+        <View style={styles.body}>
+          <ScrollView style={styles.content} testID="daily-report">
+            <ContentView student_id={student_id} />
+            <TabsViewContanier />
+          </ScrollView>
+        </View>
+        <CalenderView callback={dayPicked} />
+      </View>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.defaultColor },
+  body: { flex: 1, flexDirection: 'row' },
+  content: { flex: 1, marginRight: 60 },
+});

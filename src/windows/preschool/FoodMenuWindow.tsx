@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../core/config';
+import { getTodayDate } from '../../core/dates';
+import { pop } from '../../core/navigation';
+import { useLive } from '../../api/live';
+import { getFoodMenu } from '../../api/preschool';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { CalenderView } from '../../widgets/CalenderView';
+import { FoodMenuBox } from '../../widgets/FoodMenuBox';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+import { emptyHeader, readChildHeader } from './childRecord';
+import { menuTexts } from './foodMenu';
+import { art } from './reportArt';
+
+/** What the school serves on a day, under the chosen child's picture. */
+export function FoodMenuWindow() {
+  const [child, setChild] = useState(emptyHeader);
+  const [breakfastContent, setBreakfastContent] = useState(() => strings('loadingText'));
+  const [lunchContent, setLunchContent] = useState(() => strings('loadingText'));
+  const [snacksContent, setSnacksContent] = useState(() => strings('loadingText'));
+  const { latest, isAlive } = useLive();
+
+  const getData = useCallback(
+    (date: string) => {
+      // Only the last picked day may fill the texts: an earlier, slower answer is dropped.
+      void getFoodMenu(
+        date,
+        latest('menu')({
+          success: (body: unknown) => {
+            const texts = menuTexts(body);
+            setBreakfastContent(texts.breakfast);
+            setLunchContent(texts.lunch);
+            setSnacksContent(texts.snack);
+          },
+        }),
+      );
+    },
+    [latest],
+  );
+
+  useEffect(() => {
+    void readChildHeader().then((found) => {
+      if (!found || !isAlive()) return;
+      setChild(found);
+      getData(getTodayDate());
+    });
+  }, [getData, isAlive]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('foodMenuWindowTitle')} leftButtonPressed={pop} hideShadow />
+      <ScrollView style={styles.content} contentContainerStyle={styles.inner} testID="food-menu">
+        <Picture
+          source={child.profile_picture || undefined}
+          style={styles.picture}
+          accessibilityLabel={child.name || undefined}
+        />
+        <Text style={styles.name} testID="food-menu-name">
+          {child.name}
+        </Text>
+        <Text style={styles.className} testID="food-menu-class">
+          {child.className}
+        </Text>
+        <View style={styles.meals}>
+          <FoodMenuBox
+            backgroundColor="#a976b8"
+            title={strings('breakfastTitle')}
+            image={art.menuBreakfast}
+            content={breakfastContent}
+            testID="menu-breakfast"
+          />
+          <FoodMenuBox
+            backgroundColor="#4e8adc"
+            title={strings('lunchTitle')}
+            image={art.menuLunch}
+            content={lunchContent}
+            testID="menu-lunch"
+          />
+          <FoodMenuBox
+            backgroundColor="#f07c4a"
+            title={strings('snaksTitle')}
+            image={art.menuSnack}
+            content={snacksContent}
+            testID="menu-snack"
+          />
+        </View>
+      </ScrollView>
+      <CalenderView callback={getData} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.defaultColor },
+  content: { flex: 1, marginRight: 70 },
+  inner: { alignItems: 'center', paddingTop: 20, paddingBottom: 30, paddingLeft: 10 },
+  picture: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    borderWidth: 3,
+    borderColor: '#fff',
+    backgroundColor: '#f1f1f1',
+  },
+  name: { color: '#fff', fontSize: 22, fontWeight: '700', marginTop: 8 },
+  className: { color: '#fff', fontSize: 16, marginTop: 2 },
+  meals: { alignSelf: 'stretch', marginTop: 16 },
+});

@@ -1,0 +1,245 @@
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { asRecord, text } from '../../api/read';
+import { strings, type StringKey } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { DailyReportBox, SleepBox } from '../../widgets/DailyReportBox';
+import { MoodBox } from '../../widgets/MoodBox';
+import { PeeView } from '../../widgets/PeeView';
+import { springLayout } from '../../widgets/springLayout';
+import type { DailyReport, DailyReportState } from './DailyReportStore';
+import { art } from './reportArt';
+
+export type TabName = 'food' | 'mood' | 'sleep';
+
+const TABS: readonly { name: TabName; title: StringKey }[] = [
+  { name: 'food', title: 'foodTitle' },
+  { name: 'mood', title: 'moodTitle' },
+  { name: 'sleep', title: 'sleepTitle' },
+];
+
+const YELLOW = '#fcc929';
+const PICKER_WIDTH = 60;
+
+const list = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
+
+function useReport(): DailyReport {
+  return useSelector((state: DailyReportState) => state.data);
+}
+
+/** The three tabs; the underline slides to the chosen one. */
+export function TabsView({ updateStates }: { updateStates: (name: TabName) => void }) {
+  const tabWidth = (Dimensions.get('window').width - PICKER_WIDTH) / 3;
+  const [focusViewPosition, setFocusViewPosition] = useState(0);
+  const chosen = TABS[Math.round(focusViewPosition / tabWidth)]?.name;
+
+  const tabPressed = (name: TabName, at: number) => {
+    // A layout animation moves the underline on the native side, with no redraw per frame.
+    LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
+    setFocusViewPosition(at * tabWidth);
+    updateStates(name);
+  };
+
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {TABS.map((tab, at) => (
+        <ClickAbleView
+          key={tab.name}
+          style={[styles.tab, { width: tabWidth }]}
+          onPress={() => tabPressed(tab.name, at)}
+          accessibilityRole="tab"
+          accessibilityLabel={strings(tab.title)}
+          testID={`tab-${tab.name}`}
+        >
+          <Text style={[styles.tabText, chosen === tab.name && styles.tabChosen]}>
+            {strings(tab.title)}
+          </Text>
+        </ClickAbleView>
+      ))}
+      <View
+        style={[styles.underline, { width: tabWidth, left: focusViewPosition }]}
+        testID="tab-underline"
+      />
+    </View>
+  );
+}
+
+/** The three meals; an open box pulls the boxes to the top. */
+export function FoodView() {
+  const meals = asRecord(useReport().meals) ?? {};
+  const [updatedStyle, setUpdatedStyle] = useState<'center' | 'flex-start'>('center');
+  const showBox = () => {
+    springLayout();
+    setUpdatedStyle('flex-start');
+  };
+  const hide = () => {
+    springLayout();
+    setUpdatedStyle('center');
+  };
+  return (
+    <View style={[styles.panel, { justifyContent: updatedStyle }]} testID="food-panel">
+      <DailyReportBox
+        bgImage={art.purpleStrip}
+        image={art.breakfast}
+        focusViewImageBg={art.purpleBackdrop}
+        title={strings('breakfastTitle')}
+        meals={list(meals.breakfast)}
+        init={showBox}
+        hide={hide}
+        testID="breakfast-box"
+      />
+      <DailyReportBox
+        bgImage={art.blueStrip}
+        image={art.lunch}
+        focusViewImageBg={art.blueBackdrop}
+        title={strings('lunchTitle')}
+        meals={list(meals.lunch)}
+        init={showBox}
+        hide={hide}
+        testID="lunch-box"
+      />
+      <DailyReportBox
+        bgImage={art.orangeStrip}
+        image={art.snack}
+        focusViewImageBg={art.orangeBackdrop}
+        title={strings('snaksTitle')}
+        meals={list(meals.snack)}
+        init={showBox}
+        hide={hide}
+        testID="snack-box"
+      />
+    </View>
+  );
+}
+
+export function MoodView() {
+  const data = useReport();
+  return (
+    <View style={styles.panel} testID="mood-panel">
+      <MoodBox
+        bgImage={art.blueStrip}
+        image={art.sleepy}
+        title={strings('inMorningText')}
+        value={text(data.mood_morning)}
+      />
+      <MoodBox
+        bgImage={art.yellowStrip}
+        image={art.hyper}
+        title={strings('afternoonText')}
+        value={text(data.mood_afternoon)}
+      />
+      <MoodBox
+        bgImage={art.orangeStrip}
+        image={art.happy}
+        title={strings('theLastOfTheDayText')}
+        value={text(data.mood_noon)}
+      />
+    </View>
+  );
+}
+
+export function SleepView() {
+  const data = useReport();
+  return (
+    <View style={styles.panel} testID="sleep-panel">
+      <SleepBox
+        bgImage={art.blueStrip}
+        image={art.sleep}
+        focusViewImageBg={art.blueBackdrop}
+        title={strings('sleepText')}
+        sleepTimes={list(data.sleep)}
+        testID="sleep-box"
+      />
+      <PeeView
+        bgImage={art.sleepStrip}
+        image={art.pee}
+        title={strings('stoolText')}
+        normal={data.toilet_bm}
+        accident={data.toilet_bm_accident}
+      />
+      <PeeView
+        bgImage={art.sleepStrip}
+        image={art.pee}
+        title={strings('peeText')}
+        normal={data.toilet_wet}
+        accident={data.toilet_wet_accident}
+      />
+    </View>
+  );
+}
+
+const CAPTIONS: readonly { caption: StringKey; field: string }[] = [
+  { caption: 'storyText', field: 'story' },
+  { caption: 'activityText', field: 'activity' },
+  { caption: 'iHadFunAtText', field: 'fun_at' },
+  { caption: 'notesText', field: 'class_notes' },
+  { caption: 'childNoteText', field: 'student_notes' },
+];
+
+function CaptionedTexts() {
+  const data = useReport();
+  return (
+    <View style={styles.captions}>
+      {CAPTIONS.map(({ caption, field }) => (
+        <View key={field} style={styles.captioned} testID={`caption-${field}`}>
+          <Text style={styles.caption}>{strings(caption)}</Text>
+          <Text style={styles.value}>{text(data[field])}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The report area: the tabs, the chosen tab's panel and the day's texts. */
+export function TabsViewContanier() {
+  const [initFood, setInitFood] = useState(true);
+  const [initMood, setInitMood] = useState(false);
+  const [initSleep, setInitSleep] = useState(false);
+  const data = useReport();
+  const first = useRef(true);
+
+  // A new report changes the area's height: let it grow or shrink with a spring.
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    springLayout();
+  }, [data]);
+
+  const tabsPressed = (name: TabName) => {
+    springLayout();
+    setInitFood(name === 'food');
+    setInitMood(name === 'mood');
+    setInitSleep(name === 'sleep');
+  };
+
+  return (
+    <View style={styles.area}>
+      <TabsView updateStates={tabsPressed} />
+      <View style={styles.panelGround}>
+        {initFood ? <FoodView /> : null}
+        {initMood ? <MoodView /> : null}
+        {initSleep ? <SleepView /> : null}
+      </View>
+      <CaptionedTexts />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', paddingBottom: 30 },
+  tabs: { flexDirection: 'row', height: 50, alignSelf: 'stretch' },
+  tab: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  tabText: { color: '#fff', fontSize: 17, fontWeight: '600', opacity: 0.85 },
+  tabChosen: { opacity: 1, fontWeight: '800' },
+  underline: { position: 'absolute', bottom: 0, height: 4, backgroundColor: YELLOW },
+  panelGround: { alignSelf: 'stretch', backgroundColor: '#fff', minHeight: 250 },
+  panel: { minHeight: 250, alignItems: 'center', paddingVertical: 12 },
+  captions: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 8 },
+  captioned: { alignItems: 'center', marginTop: 14 },
+  caption: { color: YELLOW, fontSize: 18, fontWeight: '700' },
+  value: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 4 },
+});

@@ -1,0 +1,22 @@
+// The pictures of the daily report's strips, icons and open boxes.
+export const art = {
+  purpleStrip: require('../../assets/preschools/purbbleBg.png') as number,
+  blueStrip: require('../../assets/preschools/bludBg.png') as number,
+  orangeStrip: require('../../assets/preschools/orangeBg.png') as number,
+  yellowStrip: require('../../assets/preschools/yellowBg.png') as number,
+  sleepStrip: require('../../assets/preschools/sleepBg.png') as number,
+  purpleBackdrop: require('../../assets/preschools/sleepExpandBgPrurble.png') as number,
+  blueBackdrop: require('../../assets/preschools/sleepExpandBg.png') as number,
+  orangeBackdrop: require('../../assets/preschools/sleepExpandBgLightOrange.png') as number,
+  breakfast: require('../../assets/preschools/breakfastIcon.png') as number,
+  lunch: require('../../assets/preschools/lunchIcon.png') as number,
+  snack: require('../../assets/preschools/snack.png') as number,
+  sleepy: require('../../assets/preschools/sleepyIcon.png') as number,
+  hyper: require('../../assets/preschools/hyperIcon.png') as number,
+  happy: require('../../assets/preschools/happyIcon.png') as number,
+  sleep: require('../../assets/preschools/sleepIcon.png') as number,
+  pee: require('../../assets/preschools/peeIcon.png') as number,
+  menuBreakfast: require('../../assets/preschools/foodmenu_breakfastIcon.png') as number,
+  menuLunch: require('../../assets/preschools/foodmenu_lunchIcon.png') as number,
+  menuSnack: require('../../assets/preschools/foodmenu_snackIcon.png') as number,
+};
