@@ -23,20 +23,43 @@ module.exports = defineConfig([
   },
   {
     // Browser tests, the service and the benchmark run in Node; Playwright's fixtures call `use`.
-    files: ['e2e/**', 'server/**', 'bench/**', 'scripts/**', 'playwright.config.ts'],
+    files: ['e2e/**', 'server/**', 'bench/**', 'scripts/**', '*.config.js', 'playwright.config.ts'],
     languageOptions: { globals: require('globals').node },
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Type-aware checks for the faults that slip past review: a promise nobody awaits or catches,
+    // an async function where a plain callback is expected. One program for all three trees.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.lint.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's describe/it hand back promises the runner itself awaits.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     ignores: [
       'tsconfig*.json',
       'dist/*',
+      'build/*',
       '.data/*',
       'playwright-report/*',
       'test-results/*',
       'bench/out/*',
       'public/pdfjs/*',
       '.expo/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
 ]);

@@ -7,7 +7,14 @@ const transformIgnorePatterns = [
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns,
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/server/',
+    '/e2e/',
+    '/bench/',
+    '/dist/',
+    '<rootDir>/.stryker-tmp/',
+  ],
 };
 
 function project(preset, displayName, testMatch, ignore = []) {

@@ -38,6 +38,8 @@ test.describe('attachments of an assignment', () => {
     const current = viewer.getByTestId('image-viewer-current');
     const showing = async (at: number) => {
       await expect(position).toHaveText(`${at + 1} / ${files.length}`);
+      // On screen, not just named: the strip once showed another slide than the counter said.
+      await expect(current).toBeInViewport({ ratio: 0.9 });
       // The document among the files has no picture to show.
       if (files[at].type === 'image') {
         await expect(current.locator('img')).toHaveAttribute('src', files[at].url);

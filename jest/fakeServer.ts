@@ -93,6 +93,20 @@ export async function answer(part: string, reply: Answer): Promise<SentRequest> 
   return request as SentRequest;
 }
 
+/**
+ * The "all answered" point: lets every answer given so far run through the client (request
+ * layer, callbacks, renders) inside `act`, and fails if a request is still waiting. A check that
+ * something did NOT happen belongs after this, not in a `waitFor` that passes before the answer.
+ */
+export async function allAnswered(): Promise<void> {
+  await act(async () => {
+    for (let round = 0; round < 10; round++) {
+      await new Promise<void>((resolve) => setImmediate(() => resolve()));
+    }
+  });
+  if (pending.length > 0) throw new Error(`Still waiting for an answer: ${waiting().join(', ')}`);
+}
+
 /** Renders, then lets the screen's first reads of the store settle inside `act`. */
 export async function renderSettled(
   ui: Parameters<typeof render>[0],

@@ -1,3 +1,4 @@
+import { act } from 'react';
 // Native modules replaced for the tests, all in one place.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
@@ -76,3 +77,42 @@ jest.mock('react-native-modal-datetime-picker', () => {
       isVisible ? createElement(View, { testID: 'native-date-picker', ...props }) : null,
   };
 });
+
+// Animation frames and the list's batched renders come from timers; each one that fires while a
+// test may see its updates runs inside act, as a test's own events do. Inside a waitFor (act
+// environment off) React does not ask for act, and the callback runs as it is.
+const actScope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+function asTestEvent(callback: () => void): void {
+  if (actScope.IS_REACT_ACT_ENVIRONMENT) {
+    act(() => {
+      callback();
+    });
+  } else {
+    callback();
+  }
+}
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (step) => nextFrame((time) => asTestEvent(() => step(time)));
+const later = globalThis.setTimeout;
+globalThis.setTimeout = Object.assign(
+  (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    later(() => asTestEvent(() => callback(...args)), ms),
+  later,
+) as typeof setTimeout;
+
+// Any console.error fails a test: React's "not wrapped in act" warnings and failed renders are
+// faults, not noise. One printed while a test is cleaned up fails the next test or the file.
+const printError = console.error.bind(console);
+let errorsSeen: string[] = [];
+console.error = (...args: unknown[]) => {
+  const where = expect.getState().currentTestName ?? 'outside a test';
+  errorsSeen.push(`[${where}] ${String(args[0]).split('\n')[0]}`);
+  printError(...args);
+};
+function failOnErrors() {
+  const seen = errorsSeen;
+  errorsSeen = [];
+  if (seen.length > 0) throw new Error(`console.error was called:\n${seen.join('\n')}`);
+}
+afterEach(failOnErrors);
+afterAll(failOnErrors);

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Builds the three bundles; the web one lands in dist/, which the service serves.
+# Builds the bundles: `web` (into dist/, which the service serves), `native` (android and ios), or
+# both without an argument. Metro's cache is kept: a run after a small change rebuilds little.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
@@ -17,6 +18,11 @@ quiet_export() {
   rm -f "$log"
 }
 
-node scripts/pdf-worker.mjs
-quiet_export -p web --output-dir dist --clear
-quiet_export -p android -p ios --output-dir build/native
+what=${1:-all}
+if [[ $what == web || $what == all ]]; then
+  node scripts/pdf-worker.mjs
+  quiet_export -p web --output-dir dist
+fi
+if [[ $what == native || $what == all ]]; then
+  quiet_export -p android -p ios --output-dir build/native
+fi

@@ -25,8 +25,12 @@ npm run --silent test:server
 step "native projects (prebuild for android and ios) and packages"
 npm run --silent test:native
 
-step "bundles: android, ios, web"
-bash scripts/export.sh
+step "web bundle"
+bash scripts/export.sh web
 
 step "browser tests"
 npx playwright test
+
+# Last: the browser tests need only the web bundle, and a failure there shows sooner.
+step "bundles: android, ios"
+bash scripts/export.sh native

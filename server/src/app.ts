@@ -8,10 +8,11 @@ import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
 import { answerClientError, installErrorHandling } from './http';
 import { mediaRoutes } from './media';
+import type { FcmSender } from './fcm';
 import { createPushService } from './push';
 import { LoginLimits, loginRules } from './rate-limit';
 import { loggingOptions } from './request-log';
-import { adminRoutes } from './routes/admin';
+import { adminRoutes, type AppUpdateSettings } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
 import { staffHostCheck, staffRoutes } from './routes/staff';
@@ -36,7 +37,11 @@ export type ServerOptions = {
   staffControls?: boolean;
   /** Path to a Firebase service-account JSON; without it no FCM push is sent. */
   firebaseServiceAccount?: string;
+  /** Sends FCM messages instead of firebase-admin (tests give a fake). */
+  fcmSender?: FcmSender;
   tokenSecret?: string;
+  /** The newest client build and its store pages; without them no update is announced. */
+  appUpdate?: AppUpdateSettings;
   /** The log level (one line per request at info), or false for no log at all. */
   logger?: string | false;
   /** Tighter or looser socket limits than socketLimits (tests use short ones). */
@@ -85,6 +90,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     log: app.log,
     parentFromToken,
     firebaseServiceAccount: opts.firebaseServiceAccount,
+    fcm: opts.fcmSender,
   });
   const ctx: ServiceContext = {
     db,
@@ -92,6 +98,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     publicUrl,
     loginLimits: new LoginLimits(loginRules),
     staffControls: opts.staffControls ?? false,
+    appUpdate: opts.appUpdate ?? {},
     push,
     sockets,
   };

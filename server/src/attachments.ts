@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { HttpError } from './http';
 import { paginate, wrap, writePdf, type PdfLine } from './pdf';
-import { drawPicture } from './pictures';
+import { drawKind, PICTURE_HEIGHT, PICTURE_WIDTH, type PictureKind } from './pictures';
 import { encodePng } from './png';
 import { signedUrl } from './signed-urls';
 
@@ -81,6 +81,15 @@ const pictureSeeds: Record<FileOwner, number> = {
   album: 20_000,
   correspondence: 30_000,
   ticket: 40_000,
+};
+
+/** What an owner's pictures show. */
+export const pictureKinds: Record<FileOwner, PictureKind> = {
+  homework: 'worksheet',
+  event: 'scene',
+  album: 'scene',
+  correspondence: 'letter',
+  ticket: 'note',
 };
 
 function exercises(row: FileRow, from: number, count: number): PdfLine[] {
@@ -177,7 +186,11 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
     if (!bytes) {
       bytes =
         row.type === 'image'
-          ? encodePng(800, 600, drawPicture(pictureSeeds[owner] + row.id))
+          ? encodePng(
+              PICTURE_WIDTH,
+              PICTURE_HEIGHT,
+              drawKind(pictureKinds[owner], pictureSeeds[owner] + row.id, { topic: row.title }),
+            )
           : documents[owner](row);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
       cache.set(key, bytes);

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { AppUpdateSettings } from './routes/admin';
 import type { PushService } from './push';
 import type { LoginLimits } from './rate-limit';
 import type { SocketHub } from './sockets';
@@ -11,6 +12,8 @@ export type ServiceContext = {
   publicUrl: () => string;
   loginLimits: LoginLimits;
   staffControls: boolean;
+  /** The update the service announces to phone clients (`app/update`). */
+  appUpdate: AppUpdateSettings;
   push: PushService;
   /** The socket server's `auth` and the signed-in parent of each socket. */
   sockets: SocketHub;

@@ -18,6 +18,14 @@ async function main(): Promise<void> {
     tokenSecret: env.TOKEN_SECRET || undefined,
     staffControls: env.STAFF_CONTROLS === '1',
     firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT || undefined,
+    appUpdate: {
+      latestVersion: env.APP_LATEST_VERSION || undefined,
+      minVersion: env.APP_MIN_VERSION || undefined,
+      storeUrls: {
+        android: env.APP_STORE_URL_ANDROID || undefined,
+        ios: env.APP_STORE_URL_IOS || undefined,
+      },
+    },
     logger: env.LOG_LEVEL || 'info',
   });
   await server.app.listen({ port: portFromEnv(env.PORT), host: env.HOST || '0.0.0.0' });

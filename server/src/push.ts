@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { DB } from './db';
-import { fcmMessage, fcmSender, type FcmMessage } from './fcm';
+import { fcmMessage, fcmSender, type FcmMessage, type FcmSender } from './fcm';
 import { markSignedIn } from './sockets';
 import {
   notificationStore,
@@ -39,6 +39,8 @@ export type PushDeps = {
   /** The signed-in parent a bearer token stands for, or null. */
   parentFromToken: (token: string) => { id: number } | null;
   firebaseServiceAccount?: string;
+  /** A sender to use instead of firebase-admin (tests). */
+  fcm?: FcmSender;
 };
 
 const FCM_PLATFORMS = new Set(['android', 'ios']);
@@ -70,7 +72,8 @@ export function createPushService(deps: PushDeps): PushService {
   const tokensOf = db.prepare('SELECT token, platform FROM push_tokens WHERE parent_id = ?');
   const holderOf = db.prepare('SELECT parent_id FROM push_tokens WHERE token = ?');
   const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ?');
-  const fcm = deps.firebaseServiceAccount ? fcmSender(deps.firebaseServiceAccount) : null;
+  const fcm =
+    deps.fcm ?? (deps.firebaseServiceAccount ? fcmSender(deps.firebaseServiceAccount) : null);
 
   async function register(
     socket: Socket,
@@ -79,7 +82,7 @@ export function createPushService(deps: PushDeps): PushService {
   ): Promise<void> {
     const answer = typeof ack === 'function' ? ack : () => {};
     const previous = socket.data.pushToken as string | undefined;
-    if (previous) socket.leave(room(previous));
+    if (previous) void socket.leave(room(previous));
     socket.data.pushToken = undefined;
 
     const jwt = payload?.jwt_auth;
@@ -153,12 +156,17 @@ export function createPushService(deps: PushDeps): PushService {
     const delivered: Delivered = { web: 0, fcm: 0 };
     const tokens = tokensOf.all(parentId) as { token: string; platform: string | null }[];
     await Promise.all(
+      // Each count is added after its own send: `count += await send()` would read the count
+      // before the wait and lose the other phones' deliveries.
       tokens.map(async ({ token, platform }) => {
-        if (platform === 'web') delivered.web += await sendWeb(parentId, token, record);
-        else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
-          delivered.fcm += await sendFcm(
+        if (platform === 'web') {
+          const sent = await sendWeb(parentId, token, record);
+          delivered.web += sent;
+        } else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
+          const sent = await sendFcm(
             fcmMessage(token, { title: record.title, body: record.message }, fcmData(record)),
           );
+          delivered.fcm += sent;
         }
       }),
     );

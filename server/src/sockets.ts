@@ -59,7 +59,7 @@ export function createSocketHub(
 
   function authenticate(socket: Socket, payload: AuthPayload): void {
     const previous = socket.data.parent as SocketParent | undefined;
-    if (previous) socket.leave(parentRoom(previous.id));
+    if (previous) void socket.leave(parentRoom(previous.id));
     socket.data.parent = undefined;
 
     const jwt = payload?.jwt_auth;

@@ -157,8 +157,9 @@ export async function webRoutes(
     serve: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, file) =>
-      res.setHeader('Cache-Control', cacheControlFor(path.relative(root, file))),
+    setHeaders: (res, file) => {
+      res.setHeader('Cache-Control', cacheControlFor(path.relative(root, file)));
+    },
   });
 
   // One route for files and the app shell, so both pass through compression (404 handlers do not).

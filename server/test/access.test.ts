@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { signToken } from '../src/auth';
+import { signToken, type TokenPayload } from '../src/auth';
 import { bearer, PASSWORD, signIn, startServer } from './support';
 
 const SECRET = 'test-secret';
@@ -15,14 +15,42 @@ describe('bearer token on school routes', async () => {
   const hour = 3600;
   const now = Math.floor(Date.now() / 1000);
 
-  test('a valid token opens the route', async () => {
-    assert.equal((await app.inject({ url: COUNTER, headers: bearer(token) })).statusCode, 200);
+  test('a valid token opens the route, however the header spaces it', async () => {
+    for (const authorization of [
+      `Bearer ${token}`,
+      `bearer ${token}`,
+      `Bearer  ${token}`,
+      `Bearer ${token} `,
+    ]) {
+      const res = await app.inject({ url: COUNTER, headers: { authorization } });
+      assert.equal(res.statusCode, 200, JSON.stringify(authorization));
+    }
   });
+
+  // Signed with the service's own secret, so only the payload check can refuse them.
+  const signed = (payload: object) => bearer(signToken(SECRET, payload as TokenPayload));
 
   const rejected: { name: string; headers: Record<string, string> }[] = [
     { name: 'no header', headers: {} },
     { name: 'not a bearer scheme', headers: { authorization: `Basic ${token}` } },
     { name: 'garbage', headers: bearer('not-a-token') },
+    { name: 'scheme glued to other text', headers: { authorization: `xBearer ${token}` } },
+    { name: 'a second word after the token', headers: { authorization: `Bearer ${token} x` } },
+    { name: 'a third part', headers: bearer(`${token}.x`) },
+    {
+      name: 'signed, parent id not whole',
+      headers: signed({ sub: 1.5, school: 'greenfield', exp: now + hour }),
+    },
+    {
+      name: 'signed, parent id as text',
+      headers: signed({ sub: '1', school: 'greenfield', exp: now + hour }),
+    },
+    { name: 'signed, no school', headers: signed({ sub: 1, exp: now + hour }) },
+    {
+      name: 'signed, expiry as text',
+      headers: signed({ sub: 1, school: 'greenfield', exp: '9999999999' }),
+    },
+    { name: 'signed, not a record', headers: signed(null as unknown as object) },
     {
       name: 'tampered payload',
       headers: bearer(
@@ -82,7 +110,12 @@ describe('bearer token on school routes', async () => {
     assert.equal(res.statusCode, 401);
   });
 
-  test('a child of another parent is forbidden', async () => {
+  test("a child of another parent is forbidden; the parent's own child is not", async () => {
+    const own = await app.inject({
+      url: '/schools/greenfield/api/schedule?day=5&student_id=31',
+      headers: bearer(token),
+    });
+    assert.equal(own.statusCode, 200);
     for (const studentId of [55, 70, 9999]) {
       const res = await app.inject({
         url: `/schools/greenfield/api/schedule?day=5&student_id=${studentId}`,

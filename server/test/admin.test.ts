@@ -59,7 +59,7 @@ describe('administration API', async () => {
     }
   });
 
-  test('app update check answers "no update" and needs all three query values', async () => {
+  test('app update check answers "no update" without settings and needs all three query values', async () => {
     const ok = await app.inject('/api/app/update?platform=android&version=1&name=parent');
     assert.equal(ok.statusCode, 200);
     assert.deepEqual(ok.json(), { data: { update: false, force_update: false, url: '' } });
@@ -78,6 +78,46 @@ describe('administration API', async () => {
       const res = await app.inject({ url, headers: { accept: 'text/html' } });
       assert.equal(res.statusCode, 404, url);
       assert.equal(typeof res.json().message, 'string', url);
+    }
+  });
+});
+
+describe('app update announced by the settings', async () => {
+  const stores = {
+    android: 'https://play.example/store/apps/details?id=app.lumeq.parent',
+    ios: 'https://apps.example/app/id123',
+  };
+  const { app } = await startServer({
+    appUpdate: { latestVersion: '1.10', minVersion: '1.2', storeUrls: stores },
+  });
+  const none = { update: false, force_update: false, url: '' };
+
+  test('offers the store page to older builds and forces it below the minimum', async () => {
+    const cases = [
+      {
+        platform: 'android',
+        version: '1',
+        answer: { update: true, force_update: true, url: stores.android },
+      },
+      {
+        platform: 'ios',
+        version: '1.2',
+        answer: { update: true, force_update: false, url: stores.ios },
+      },
+      {
+        platform: 'ios',
+        version: '1.9',
+        answer: { update: true, force_update: false, url: stores.ios },
+      },
+      { platform: 'android', version: '1.10', answer: none },
+      { platform: 'android', version: '2.0.1', answer: none },
+      { platform: 'web', version: '1', answer: none },
+    ];
+    for (const c of cases) {
+      const res = await app.inject(
+        `/api/app/update?platform=${c.platform}&version=${c.version}&name=parent`,
+      );
+      assert.deepEqual(res.json(), { data: c.answer }, `${c.platform} ${c.version}`);
     }
   });
 });

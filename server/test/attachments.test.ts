@@ -4,8 +4,8 @@ import { describe, test } from 'node:test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { fileUrl } from '../src/attachments';
 import { paginate, wrap, writePdf } from '../src/pdf';
+import { drawKind, PICTURE_HEIGHT as H, PICTURE_WIDTH as W } from '../src/pictures';
 import { LINK_LIFETIME_S, signedUrl } from '../src/signed-urls';
-import { drawPicture } from '../src/pictures';
 import { bearer, PASSWORD, PUBLIC_URL, signIn, startServer } from './support';
 
 type Chunk = { type: string; data: Buffer };
@@ -107,7 +107,7 @@ describe('attachment files', async () => {
     assert.match(String(got['cache-control']), /^private, max-age=\d+$/);
   };
 
-  test('pictures are 800 × 600 PNGs that decode, different per file', async () => {
+  test('pictures are PNGs that decode to the worksheet drawn for the file, different per file', async () => {
     const images = (await filesOf(1)).filter((f) => f.type === 'image');
     assert.equal(images.length, 2);
     const bodies: Buffer[] = [];
@@ -123,14 +123,14 @@ describe('attachment files', async () => {
       const ihdr = chunks[0].data;
       assert.deepEqual(
         [ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]],
-        [800, 600, 8, 2],
+        [W, H, 8, 2],
       );
       const raw = zlib.inflateSync(chunks[1].data);
-      assert.equal(raw.length, 600 * (1 + 800 * 3));
-      // Decoded, the pixels are exactly the picture drawn for the file's id.
+      assert.equal(raw.length, H * (1 + W * 3));
+      // Decoded, the pixels are exactly the worksheet drawn for the file's id.
       const id = Number(/(\d+)\.png\?/.exec(url)![1]);
-      const pixels = Buffer.from(unfilter(raw, 800, 600));
-      assert.ok(pixels.equals(Buffer.from(drawPicture(id))), `pixels of ${url}`);
+      const pixels = Buffer.from(unfilter(raw, W, H));
+      assert.ok(pixels.equals(Buffer.from(drawKind('worksheet', id))), `pixels of ${url}`);
       bodies.push(res.rawPayload);
     }
     assert.notDeepEqual(bodies[0], bodies[1]);

@@ -41,12 +41,20 @@ describe('notifications', async () => {
     });
 
   test("the counter counts only the signed-in parent's unread notifications", async () => {
+    // Its own service: the demo counts hold only until another test marks one read.
+    const fresh = await startServer();
     const cases = [
       { email: 'parent@lumeq.test', counter: 13 },
       { email: 'kg@lumeq.test', counter: 2 },
       { email: 'nochild@lumeq.test', counter: 0 },
     ];
-    for (const c of cases) assert.equal(await counter(await signIn(server, c.email)), c.counter);
+    for (const c of cases) {
+      const res = await fresh.app.inject({
+        url: `${API}/notifications/counter`,
+        headers: bearer(await signIn(fresh, c.email)),
+      });
+      assert.equal(res.json().data[0].counter, c.counter, c.email);
+    }
   });
 
   test('the list comes in pages of 15, newest first, with every field the client reads', async () => {

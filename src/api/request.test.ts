@@ -39,8 +39,14 @@ describe('get', () => {
   ])('%s with %j goes to …%s', async (path, callbacks, expected) => {
     await signIn();
     await get(path, callbacks);
-    expect(sent[0].url).toBe(`${school.url}${expected}`);
+    expect(sent[0]).toMatchObject({ method: 'GET', url: `${school.url}${expected}` });
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-1', Accept: 'application/json' });
+  });
+
+  it('without a chosen child appends no child id', async () => {
+    await signIn(null);
+    await get('events?page=1', { isChild: true, key: 'id' });
+    expect(sent[0].url).toBe(`${school.url}/api/events?page=1`);
   });
 
   it('encodes a child id so that it cannot add parameters', async () => {
@@ -91,9 +97,9 @@ describe('post', () => {
     expect(sent[0]).toMatchObject({
       method: 'POST',
       url: `${school.url}/api/parent-login`,
-      headers: { 'Content-Type': 'application/json' },
       body: { email: 'a@b.c', password: 'x' },
     });
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
     respond('parent-login', { status: 200, body: user });
     await flush();
     expect(success).toHaveBeenCalledWith(expect.objectContaining({ status: 200, data: user }));
@@ -109,6 +115,27 @@ describe('post', () => {
     await flush();
     expect(onUploadProgress).toHaveBeenCalledWith({ loaded: 10, total: 10 });
     expect(error).toHaveBeenCalledWith({ status: 422, data: { message: 'bad' } });
+  });
+});
+
+describe('a request without callbacks', () => {
+  it('takes its answer and its failure quietly', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    await signIn();
+    for (const [reply, path] of [
+      [{ status: 200, body: {} }, 'a'],
+      [{ status: 500, body: {} }, 'b'],
+    ] as const) {
+      await get(`get-${path}`);
+      await post(`post-${path}`, {});
+      respond(`get-${path}`, reply);
+      respond(`post-${path}`, reply);
+    }
+    await flush();
+    await flush();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });
 

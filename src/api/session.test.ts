@@ -1,6 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetSessionCache, getInfo, readItem, removeItem, writeItem } from './session';
+import {
+  forgetSessionCache,
+  getInfo,
+  parseRecord,
+  readItem,
+  removeItem,
+  writeItem,
+} from './session';
 
 const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
 const user = { token: 'secret-token', user: { id: 1, name: 'Sara', children: [{ id: 31 }] } };
@@ -40,5 +47,65 @@ describe('session store', () => {
     expect(secureItems.has('token')).toBe(false);
     await expect(readItem('user')).resolves.toBeNull();
     await expect(readItem('fcmToken')).resolves.toBe('push-1');
+  });
+});
+
+describe('session store races', () => {
+  // The platform store answers the next read only when told, so a write can land while it reads.
+  function slowRead(stored: string) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async () => {
+      await gate;
+      return stored;
+    });
+    return release;
+  }
+
+  it.each([
+    ['a write', () => writeItem('child', '{"id":42}'), '{"id":42}'],
+    ['a removal', () => removeItem('child'), null],
+  ])('%s made during a read wins over the older stored value', async (_what, change, expected) => {
+    const release = slowRead('{"id":31}');
+    const reading = readItem('child');
+    await change();
+    release();
+    await expect(reading).resolves.toBe(expected);
+    await expect(readItem('child')).resolves.toBe(expected);
+  });
+});
+
+describe('session store and the secure store', () => {
+  it('the token joins the user record only: other records and removals leave it alone', async () => {
+    await writeItem('user', JSON.stringify(user));
+    await writeItem('child', '{"id":31}');
+    await removeItem('school');
+    forgetSessionCache();
+    await expect(readItem('child')).resolves.toBe('{"id":31}');
+    await removeItem('child');
+    expect(secureItems.get('token')).toBe('secret-token');
+  });
+
+  it.each([
+    ['without a text token', { token: 5, user: { id: 1 } }],
+    ['saved before the token moved to the secure store', { token: 'old-token', user: { id: 1 } }],
+  ])('a user record %s reads back as it was', async (_what, record) => {
+    await AsyncStorage.setItem('user', JSON.stringify(record));
+    if (typeof record.token === 'number') await writeItem('user', JSON.stringify(record));
+    forgetSessionCache();
+    expect(JSON.parse((await readItem('user')) ?? 'null')).toEqual(record);
+  });
+
+  it.each([
+    ['{"id":1}', { id: 1 }],
+    ['[{"id":1}]', null],
+    ['null', null],
+    ['5', null],
+    ['"text"', null],
+    ['{broken', null],
+    ['', null],
+    [null, null],
+  ])('parseRecord(%j) gives %j', (stored, record) => {
+    expect(parseRecord(stored)).toEqual(record);
   });
 });

@@ -7,7 +7,9 @@ const renderItem = ({ item }: { item: string }) => <Text>{item}</Text>;
 
 // The platform list decides when its end is near; here we play that report.
 function scrollToEnd() {
-  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached?.({ distanceFromEnd: 0 }));
+  act(() => {
+    screen.UNSAFE_getByType(FlatList).props.onEndReached?.({ distanceFromEnd: 0 });
+  });
 }
 
 describe('ListView', () => {
@@ -49,7 +51,9 @@ describe('ListView', () => {
     scrollToEnd();
     expect(pages).toHaveLength(3);
 
-    act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
     expect(refreshes).toHaveLength(1);
     expect(screen.getByTestId('list-loading-footer')).toBeTruthy();
   });

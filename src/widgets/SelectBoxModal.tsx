@@ -4,6 +4,7 @@ import { Dimensions, Modal, StyleSheet, Text, View, type ListRenderItem } from '
 import { ClickAbleView } from './ClickAbleView';
 import { CloseButton } from './CloseButton';
 import { ListView } from './ListView';
+import { webProps } from '../core/web';
 
 // The header has its own file: the school chooser draws it before any other chooser loads.
 export { SelectBoxHeader } from './SelectBoxHeader';
@@ -40,7 +41,7 @@ export function SelectBoxModal<Item>({
       visible
       animationType={animationType}
       onRequestClose={onPressCloseButton}
-      {...({ 'aria-label': accessibilityLabel } as object)}
+      {...webProps({ 'aria-label': accessibilityLabel })}
     >
       <View style={styles.shade} testID={testID}>
         <View style={[styles.panel, { width: width - 100, height: height / 2 }]}>

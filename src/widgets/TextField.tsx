@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { rtl } from '../strings';
+import { webStyle } from '../core/web';
 
 export type TextFieldProps = {
   label: string;
@@ -125,7 +126,10 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 0, right: 0 },
   labelDown: { top: 26, fontSize: 16 },
   labelUp: { top: 0, fontSize: 12 },
-  input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, outlineStyle: 'none' } as object,
+  input: webStyle(
+    { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1 },
+    { outlineStyle: 'none' },
+  ),
   left: { textAlign: 'left', writingDirection: 'ltr' },
   right: { textAlign: 'right', writingDirection: 'rtl' },
   cover: {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeServer, respond, sent } from '../../jest/fakeServer';
+import { allAnswered, answer, installFakeServer, sent } from '../../jest/fakeServer';
 import { forgetSessionCache, writeItem } from '../api/session';
 import { ToolBar } from './ToolBar';
 
@@ -28,17 +28,17 @@ describe('ToolBar counter', () => {
     [{ data: 'broken' }, null],
   ])('an answer %j shows the badge %s', async (body, badge) => {
     await openToolbar();
-    respond('notifications/counter', { status: 200, body });
-    if (badge) {
-      expect(await screen.findByTestId('toolbar-badge')).toHaveTextContent(badge);
-    } else {
-      await waitFor(() => expect(screen.queryByTestId('toolbar-badge')).toBeNull());
-    }
+    await answer('notifications/counter', { status: 200, body });
+    await allAnswered();
+    const shown = screen.queryByTestId('toolbar-badge');
+    if (badge) expect(shown).toHaveTextContent(badge);
+    else expect(shown).toBeNull();
   });
 
   it('a failed fetch shows no badge; the bell hands the list a way to fetch again', async () => {
     const { navigate } = await openToolbar();
-    respond('notifications/counter', { status: 500, body: {} });
+    await answer('notifications/counter', { status: 500, body: {} });
+    await allAnswered();
     expect(screen.queryByTestId('toolbar-badge')).toBeNull();
 
     fireEvent.press(screen.getByTestId('toolbar-bell'));
@@ -47,7 +47,7 @@ describe('ToolBar counter', () => {
     });
     navigate.mock.calls[0][1].updateCounter();
     await waitFor(() => expect(sent.filter((r) => r.url.endsWith('/counter'))).toHaveLength(2));
-    respond('notifications/counter', { status: 200, body: { data: [{ counter: 2 }] } });
+    await answer('notifications/counter', { status: 200, body: { data: [{ counter: 2 }] } });
     expect(await screen.findByTestId('toolbar-badge')).toHaveTextContent('2');
   });
 

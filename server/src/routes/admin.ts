@@ -4,7 +4,41 @@ import { logoUrl } from '../media';
 
 type SchoolRow = { id: number; slug: string; name: string; address: string };
 
-export function adminRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+/** What a school announces to the phone clients: the newest build and where to get it. */
+export type AppUpdateSettings = {
+  latestVersion?: string;
+  /** Builds older than this must update before going on. */
+  minVersion?: string;
+  storeUrls?: { android?: string; ios?: string };
+};
+
+/** Compares dotted versions part by part as numbers ("1.10" is newer than "1.9"). */
+export function compareVersions(a: string, b: string): number {
+  const parts = (v: string) => v.split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+  const [x, y] = [parts(a), parts(b)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const diff = (x[i] ?? 0) - (y[i] ?? 0);
+    if (diff !== 0) return Math.sign(diff);
+  }
+  return 0;
+}
+
+function updateFor(settings: AppUpdateSettings, platform: string, version: string) {
+  const url =
+    platform === 'android' || platform === 'ios' ? (settings.storeUrls?.[platform] ?? '') : '';
+  const { latestVersion, minVersion } = settings;
+  // Without a store page there is nothing to offer; the web client is always served current.
+  if (!url || !latestVersion || compareVersions(version, latestVersion) >= 0) {
+    return { update: false, force_update: false, url: '' };
+  }
+  const force = minVersion ? compareVersions(version, minVersion) < 0 : false;
+  return { update: true, force_update: force, url };
+}
+
+export function adminRoutes(
+  app: FastifyInstance,
+  { db, publicUrl, appUpdate }: ServiceContext,
+): void {
   const schools = db.prepare('SELECT id, slug, name, address FROM schools ORDER BY id');
 
   app.get('/api/schools', async () => {
@@ -37,7 +71,9 @@ export function adminRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
         },
       },
     },
-    // There is one build of the client and it is always current.
-    async () => ({ data: { update: false, force_update: false, url: '' } }),
+    async (request) => {
+      const { platform, version } = request.query as { platform: string; version: string };
+      return { data: updateFor(appUpdate, platform, version) };
+    },
   );
 }

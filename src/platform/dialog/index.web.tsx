@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
 import type { DialogButton, ShowDialog } from './types';
+import { webProps } from '../../core/web';
 
 export type { DialogButton } from './types';
 
@@ -34,7 +35,7 @@ export function DialogHost() {
       animationType="fade"
       visible
       onRequestClose={() => cancel && choose(cancel)}
-      {...({ 'aria-label': dialog.title } as object)}
+      {...webProps({ 'aria-label': dialog.title })}
     >
       <View style={styles.shade}>
         <View style={styles.panel}>

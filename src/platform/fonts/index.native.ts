@@ -8,7 +8,9 @@ import type { StartSignedInFonts, UseAppFonts } from './types';
 export const useAppFonts: UseAppFonts = () => {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void Promise.all([loadEntryFonts(), loadSignedInFonts()]).finally(() => setReady(true));
+    // A font that fails to load leaves the system font; the client starts either way.
+    const show = () => setReady(true);
+    Promise.all([loadEntryFonts(), loadSignedInFonts()]).then(show, show);
   }, []);
   return ready;
 };

@@ -5,6 +5,7 @@ import { strings } from '../../strings';
 
 import { DocumentCard } from './DocumentCard';
 import type { ImageViewerProps } from './types';
+import { webProps, webStyle, type WebOnlyProps } from '../../core/web';
 
 const MAX_ZOOM = 4;
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -63,11 +64,19 @@ export default function ImageViewer({ slides, index, onClose, onOpenDocument }: 
       zoomTo(zoomNow.current * (event.deltaY < 0 ? 1.2 : 1 / 1.2));
     };
     const onDoubleClick = () => zoomTo(zoomNow.current > 1 ? 1 : 2.5);
+    // Focus on a control of another slide (the modal focuses the first one, a document's "open")
+    // scrolls the clipped stage to it, and the strip then shows the wrong slide.
+    const onScroll = () => {
+      node.scrollLeft = 0;
+      node.scrollTop = 0;
+    };
     node.addEventListener('wheel', onWheel, { passive: false });
     node.addEventListener('dblclick', onDoubleClick);
+    node.addEventListener('scroll', onScroll);
     return () => {
       node.removeEventListener('wheel', onWheel);
       node.removeEventListener('dblclick', onDoubleClick);
+      node.removeEventListener('scroll', onScroll);
     };
   }, []);
 
@@ -121,7 +130,8 @@ export default function ImageViewer({ slides, index, onClose, onOpenDocument }: 
       else if (touches.length === 1) move(touches[0].clientX, touches[0].clientY);
     },
     onTouchEnd: end,
-  };
+  } satisfies WebOnlyProps;
+  const domEvents: object = handlers;
 
   return (
     <Modal
@@ -129,10 +139,10 @@ export default function ImageViewer({ slides, index, onClose, onOpenDocument }: 
       visible
       animationType="fade"
       onRequestClose={onClose}
-      {...({ 'aria-label': strings('picturesViewerLabel') } as object)}
+      {...webProps({ 'aria-label': strings('picturesViewerLabel') })}
     >
       <View style={styles.shade} testID="image-viewer">
-        <View ref={stage} style={styles.stage} {...(handlers as object)}>
+        <View ref={stage} style={styles.stage} {...domEvents}>
           <View
             style={[
               styles.strip,
@@ -209,7 +219,7 @@ export default function ImageViewer({ slides, index, onClose, onOpenDocument }: 
 
 const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: '#000' },
-  stage: { flex: 1, overflow: 'hidden', cursor: 'grab' } as object,
+  stage: webStyle({ flex: 1, overflow: 'hidden' }, { cursor: 'grab' }),
   strip: { flexDirection: 'row', height: '100%' },
   picture: { width: '100%', height: '100%' },
   counter: { position: 'absolute', top: 18, alignSelf: 'center', color: '#fff', fontSize: 15 },

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
 import { strings } from '../../strings';
+import type { WebOnlyProps } from '../../core/web';
 
 const PULL_TO_REFRESH = 70;
 
@@ -70,11 +71,12 @@ export function RefreshControl({
     onPointerMove: (event: DomEvent) => move(mouseAt(event)),
     onPointerUp: end,
     onPointerLeave: end,
-  };
+  } satisfies WebOnlyProps;
+  const domEvents: object = handlers;
 
   const indicatorHeight = refreshing ? 48 : pull / 2;
   return (
-    <View style={style} {...(handlers as object)}>
+    <View style={style} {...domEvents}>
       {indicatorHeight > 0 ? (
         <View
           style={{

@@ -43,7 +43,9 @@ describe('AccountingWindow', () => {
     render(<AccountingWindow />);
     await answer('students/transactions', ok(entries('T1', 10)));
     for (const page of [2, 3]) {
-      act(() => list().props.onEndReached());
+      act(() => {
+        list().props.onEndReached();
+      });
       await answer(`transaction_page=${page}`, ok(entries(`T${page}`, 10)));
     }
     expect(shown()).toHaveLength(30);
@@ -53,7 +55,9 @@ describe('AccountingWindow', () => {
     expect(spinner()).toBeTruthy();
     await answer('students/installments', ok(entries('I1', 10)));
     expect(shown()).toEqual(entries('I1', 10).map((e) => e.payment_name));
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await answer('installment_page=2', ok(entries('I2', 3)));
     expect(shown()).toHaveLength(13);
 
@@ -73,7 +77,9 @@ describe('AccountingWindow', () => {
   it('drops a page of the tab left behind, so it never fills the other tab', async () => {
     render(<AccountingWindow />);
     await answer('students/transactions', ok(entries('T1', 10)));
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await waitFor(() => expect(waiting()).toEqual([expect.stringContaining('transaction_page=2')]));
     tap('Installments');
     await answer('transaction_page=2', ok(entries('Late', 10)));
@@ -85,7 +91,9 @@ describe('AccountingWindow', () => {
   it('reloads page 1 of the active tab when it is tapped again', async () => {
     render(<AccountingWindow />);
     await answer('transaction_page=1', ok(entries('Old', 10)));
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await answer('transaction_page=2', ok(entries('Old2', 10)));
     tap('Transactions');
     expect(spinner()).toBeTruthy();
@@ -111,7 +119,9 @@ describe('AccountingWindow', () => {
     tap('Installments');
     await answer('installment_page=1', ok([]));
     expect(screen.getByTestId('empty-view')).toBeTruthy();
-    act(() => list().props.onEndReached?.());
+    act(() => {
+      list().props.onEndReached?.();
+    });
     expect(waiting()).toEqual([]);
   });
 });

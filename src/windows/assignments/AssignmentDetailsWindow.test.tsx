@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { answer, installFakeServer, sent } from '../../../jest/fakeServer';
+import { allAnswered, answer, installFakeServer, sent } from '../../../jest/fakeServer';
 import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { AssignmentDetailsWindow } from './AssignmentDetailsWindow';
@@ -108,7 +108,9 @@ describe('AssignmentDetailsWindow', () => {
     render(<AssignmentDetailsWindow />);
     await answer('getDetails', { status: 404, body: {} });
     await answer('comments', { networkError: true });
+    await allAnswered();
     expect(screen.getByTestId('assignment-header')).toBeTruthy();
+    expect(screen.queryByText('Fractions')).toBeNull();
     expect(screen.queryByTestId('attachment-bar')).toBeNull();
   });
 });

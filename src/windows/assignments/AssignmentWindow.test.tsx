@@ -72,9 +72,13 @@ describe('AssignmentWindow', () => {
     // An empty last comment shows no block; a real one does.
     expect(screen.getAllByTestId('last-comment')).toHaveLength(9);
 
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await answer('page=2', summaries('More', 10));
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await waitFor(() => expect(waiting().some((url) => url.includes('page=3'))).toBe(true));
 
     // Another subject while page 3 is on its way: page 1 of it replaces the list, page 3 is dropped.

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
@@ -85,7 +85,7 @@ export function AssignmentWindow() {
           onRefresh={list.refreshList}
           initLazyLoad
           onEndReached={list.onEndReached}
-          renderItem={({ item }) => <AssignmentRow item={item} />}
+          renderItem={renderAssignment}
         />
       ) : !showModal ? (
         <Spinner />
@@ -114,7 +114,10 @@ export function AssignmentWindow() {
   );
 }
 
-function AssignmentRow({ item }: { item: Row }) {
+// Stable and memoised: an appended page draws only its own rows.
+const renderAssignment = ({ item }: { item: Row }) => <AssignmentRow item={item} />;
+
+const AssignmentRow = memo(function AssignmentRow({ item }: { item: Row }) {
   const lastComment = asRecord(item.last_comment);
   const commenter = asRecord(lastComment?.student);
   const assignment = id(item.id);
@@ -152,7 +155,7 @@ function AssignmentRow({ item }: { item: Row }) {
       ) : null}
     </ClickAbleView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -69,14 +69,18 @@ describe('CorrespondencesWindow', () => {
     render(<CorrespondencesWindow />);
     await answer('page=1', ok(letters.slice(0, 2)));
     const list = () => screen.UNSAFE_getByType(FlatList);
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await answer('page=2&user_id=31', ok(letters.slice(2, 3)));
     expect(list().props.data.map((row: { title: string }) => row.title)).toEqual([
       'Trip',
       'Calendar',
       'Odd',
     ]);
-    act(() => list().props.refreshControl.props.onRefresh());
+    act(() => {
+      list().props.refreshControl.props.onRefresh();
+    });
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     await answer('page=1', { networkError: true });
     expect(list().props.refreshControl.props.refreshing).toBe(false);

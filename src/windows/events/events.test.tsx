@@ -79,13 +79,17 @@ describe('EventsWindow', () => {
     render(<EventsWindow />);
     await answer('events?page=1', ok(summaries(1, 10)));
     const list = () => screen.UNSAFE_getByType(FlatList);
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await answer('events?page=2', ok(summaries(11, 10)));
     expect(list().props.data.map((e: { id: number }) => e.id)).toEqual(
       summaries(1, 20).map((e) => e.id),
     );
     expect(screen.getByTestId('list-loading-footer')).toBeTruthy();
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await answer('events?page=3', ok([]));
     expect(screen.queryByTestId('list-loading-footer')).toBeNull();
     expect(list().props.data).toHaveLength(20);

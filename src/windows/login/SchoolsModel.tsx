@@ -11,6 +11,7 @@ import { RefreshControl } from '../../platform/refresh';
 import { EmptyView } from '../../widgets/EmptyView';
 import { RadioRow } from '../../widgets/RadioRow';
 import { SelectBoxHeader } from '../../widgets/SelectBoxHeader';
+import { webProps } from '../../core/web';
 
 export type SchoolsModelProps = {
   /** Receives the tapped school's name. */
@@ -64,7 +65,7 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
       transparent
       visible
       animationType="slide"
-      {...({ 'aria-label': strings('chooseSchoolHeaderText') } as object)}
+      {...webProps({ 'aria-label': strings('chooseSchoolHeaderText') })}
     >
       <View style={styles.shade}>
         <View style={styles.panel} testID="schools-model">

@@ -10,6 +10,7 @@ import { CloseButton } from '../../widgets/CloseButton';
 import { ListView } from '../../widgets/ListView';
 import { RadioRow } from '../../widgets/RadioRow';
 import { SelectBoxHeader } from '../../widgets/SelectBoxModal';
+import { webProps } from '../../core/web';
 
 export type ChildrensModelProps = {
   onClosePressed: () => void;
@@ -45,7 +46,7 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
       visible
       animationType="fade"
       onRequestClose={onClosePressed}
-      {...({ 'aria-label': strings('chooseChildHeaderText') } as object)}
+      {...webProps({ 'aria-label': strings('chooseChildHeaderText') })}
     >
       <View style={styles.shade} testID="childrens-model">
         <View style={[styles.panel, { width: width - 50, height: width + 50 }]}>

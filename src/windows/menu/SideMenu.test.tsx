@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
+import { allAnswered, installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
 import { closeDrawer, navigate, replace } from '../../core/navigation';
 import { restartClient } from '../../core/restart';
 import { forgetSessionCache, readItem, writeItem } from '../../api/session';
@@ -94,6 +94,7 @@ describe('SideMenu', () => {
     await openMenu(omar);
     fireEvent.press(screen.getByRole('button', { name: 'Choose Child, Omar' }));
     fireEvent.press(await screen.findByTestId('childrens-close'));
+    await allAnswered();
     expect(screen.queryByTestId('childrens-model')).toBeNull();
     expect(restartClient).not.toHaveBeenCalled();
   });
@@ -114,6 +115,8 @@ describe('sign-out', () => {
     ]);
     // "cancel" does nothing.
     alert.mock.calls[0][2]?.[1]?.onPress?.();
+    await allAnswered();
+    expect(sent.filter((r) => r.url.endsWith('unsubscribe'))).toHaveLength(0);
     expect(replace).not.toHaveBeenCalled();
     expect(await readItem('user')).not.toBeNull();
 

@@ -51,10 +51,14 @@ describe('NotificationsWindow', () => {
   it('pages: appends page 2, stops the footer on an empty page, refresh starts again from 1', async () => {
     await open(page([item(1), item(2)]));
     expect(await screen.findByText('Teacher 1')).toBeTruthy();
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await answer('notifications?page=2', page([item(3)]));
     expect(await screen.findByText('Teacher 3')).toBeTruthy();
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await answer('notifications?page=3', page([]));
     await waitFor(() => expect(screen.queryByTestId('list-loading-footer')).toBeNull());
     expect(asked()).toEqual([
@@ -63,7 +67,9 @@ describe('NotificationsWindow', () => {
       'notifications?page=3',
     ]);
 
-    act(() => list().props.refreshControl.props.onRefresh());
+    act(() => {
+      list().props.refreshControl.props.onRefresh();
+    });
     await answer('notifications?page=1', page([item(9)]));
     expect(await screen.findByText('Teacher 9')).toBeTruthy();
     expect(screen.queryByText('Teacher 1')).toBeNull();
@@ -104,7 +110,9 @@ describe('NotificationsWindow', () => {
   it('skips null records and draws records without a sender as inert rows, counting them all', async () => {
     await open(page([item(1)]));
     await screen.findByText('Teacher 1');
-    act(() => list().props.onEndReached());
+    act(() => {
+      list().props.onEndReached();
+    });
     await answer('notifications?page=2', page([null, { id: 7, message: 'no sender' }, item(3)]));
     expect(await screen.findByText('Teacher 3')).toBeTruthy();
     expect(screen.queryByText('no sender')).toBeNull();

@@ -1,7 +1,7 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
+import { allAnswered, installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
 import { processState } from '../../core/processState';
 import { forgetSessionCache, readItem, writeItem } from '../../api/session';
 import type { PushMessage, PushService } from '../../platform/push';
@@ -87,7 +87,7 @@ describe('PushNotifications', () => {
     });
     mount();
     await waitFor(() => expect(mockService.requestPermission).toHaveBeenCalled());
-    await act(async () => undefined);
+    await allAnswered();
     expect(mockService.getToken).not.toHaveBeenCalled();
     expect(mockService.onForegroundMessage).not.toHaveBeenCalled();
     expect(sent).toHaveLength(0);

@@ -1,12 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { getAttendance } from '../../api/records';
-import { text } from '../../api/read';
+import { text, type Row } from '../../api/read';
 import type { Callbacks } from '../../api/request';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
@@ -43,49 +43,54 @@ export function AttendanceWindow() {
           onRefresh={refreshList}
           initLazyLoad
           onEndReached={onEndReached}
-          renderItem={({ item }) => {
-            const session = text(item.session_number);
-            return (
-              <View style={styles.card} testID="attendance-record">
-                <GreenBox title={text(item.date)} />
-                <View style={styles.row}>
-                  <Picture source={text(item.profile_picture)} style={styles.picture} />
-                  <View style={styles.texts}>
-                    <Text style={styles.name}>{text(item.name)}</Text>
-                    {session && session !== '0' ? (
-                      <Text style={styles.session}>
-                        {strings('attendanceSessionText', { number: session })}
-                      </Text>
-                    ) : null}
-                  </View>
-                  {item.attended === 1 ? (
-                    <View
-                      accessibilityRole="image"
-                      accessibilityLabel={strings('attendedLabel')}
-                      accessible
-                      testID="attended"
-                    >
-                      <Icon icon="checkmark-circle" size={30} color={config.defaultColor} />
-                    </View>
-                  ) : item.attended === 0 ? (
-                    <View
-                      accessibilityRole="image"
-                      accessibilityLabel={strings('absentLabel')}
-                      accessible
-                      testID="absent"
-                    >
-                      <Icon icon="alert-circle" size={30} color="#d32f2f" />
-                    </View>
-                  ) : null}
-                </View>
-              </View>
-            );
-          }}
+          renderItem={renderRecord}
         />
       )}
     </View>
   );
 }
+
+// Stable and memoised: an appended page draws only its own rows.
+const renderRecord = ({ item }: { item: Row }) => <AttendanceRecord item={item} />;
+
+const AttendanceRecord = memo(function AttendanceRecord({ item }: { item: Row }) {
+  const session = text(item.session_number);
+  return (
+    <View style={styles.card} testID="attendance-record">
+      <GreenBox title={text(item.date)} />
+      <View style={styles.row}>
+        <Picture source={text(item.profile_picture)} style={styles.picture} />
+        <View style={styles.texts}>
+          <Text style={styles.name}>{text(item.name)}</Text>
+          {session && session !== '0' ? (
+            <Text style={styles.session}>
+              {strings('attendanceSessionText', { number: session })}
+            </Text>
+          ) : null}
+        </View>
+        {item.attended === 1 ? (
+          <View
+            accessibilityRole="image"
+            accessibilityLabel={strings('attendedLabel')}
+            accessible
+            testID="attended"
+          >
+            <Icon icon="checkmark-circle" size={30} color={config.defaultColor} />
+          </View>
+        ) : item.attended === 0 ? (
+          <View
+            accessibilityRole="image"
+            accessibilityLabel={strings('absentLabel')}
+            accessible
+            testID="absent"
+          >
+            <Icon icon="alert-circle" size={30} color="#d32f2f" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
@@ -62,6 +62,7 @@ export function ExamsWindow() {
   );
 
   useEffect(() => getData(), [getData]);
+  const lines = useMemo(() => linesOf(sections), [sections]);
 
   const onEndReached = (done: PageCompletion) => {
     page.current += 1;
@@ -77,23 +78,25 @@ export function ExamsWindow() {
       ) : (
         <ListView
           testID="exams-list"
-          data={linesOf(sections)}
+          data={lines}
           initLazyLoad
           onEndReached={onEndReached}
-          renderItem={({ item }) =>
-            item.kind === 'heading' ? (
-              <GreenBox title={item.title} style={styles.heading} testID="exam-group" />
-            ) : (
-              <ResultRow result={item.result} />
-            )
-          }
+          renderItem={renderLine}
         />
       )}
     </View>
   );
 }
 
-function ResultRow({ result }: { result: Row }) {
+// Stable and memoised: an appended page draws only its own rows.
+const renderLine = ({ item }: { item: Line }) =>
+  item.kind === 'heading' ? (
+    <GreenBox title={item.title} style={styles.heading} testID="exam-group" />
+  ) : (
+    <ResultRow result={item.result} />
+  );
+
+const ResultRow = memo(function ResultRow({ result }: { result: Row }) {
   const passed = isPass(result.result, result.min_pass_mark);
   return (
     <View style={styles.row} testID="exam-result">
@@ -109,7 +112,7 @@ function ResultRow({ result }: { result: Row }) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

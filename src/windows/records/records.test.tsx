@@ -93,12 +93,16 @@ describe('ExamsWindow', () => {
       ['70', '#1b8a3a'],
     ]);
 
-    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    act(() => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
     await answer('page=2', { status: 200, body: { data: { Final: [result('Final B', 20)] } } });
     expect(await screen.findByText('Math (Final B)')).toBeTruthy();
     expect(screen.getAllByTestId('exam-group')).toHaveLength(4);
 
-    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    act(() => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
     await answer('page=3', { status: 200, body: { data: [] } });
     expect(screen.getAllByTestId('exam-group')).toHaveLength(4);
     expect(screen.queryByTestId('list-loading-footer')).toBeNull();

@@ -44,7 +44,9 @@ function fill(title: string, content: string) {
 function pickPhoto(uri: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Attach File' }));
   const callback = (selectImages as jest.Mock).mock.calls.at(-1)[0];
-  act(() => callback({ uri, width: 10, height: 10 }));
+  act(() => {
+    callback({ uri, width: 10, height: 10 });
+  });
 }
 
 const fieldValues = () =>
