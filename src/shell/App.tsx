@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import '../strings';
+import { localeTableReady } from '../strings';
 import '../core/launchScreen';
 import { readItem } from '../api/session';
 import { setNavigator, type Navigator } from '../core/navigation';
@@ -89,15 +89,22 @@ function Root() {
   return entry === 'LoginWindow' ? <LoginWindow /> : <SplashWindow />;
 }
 
+// The device's table is asked for with the page, before the first screen draws.
+const tableLoading = localeTableReady();
+
 export default function App() {
   const fontsReady = useAppFonts();
+  const [tableReady, setTableReady] = useState(tableLoading === null);
+  useEffect(() => {
+    void tableLoading?.then(() => setTableReady(true));
+  }, []);
   // A new key remounts everything below with fresh state: that is the restart.
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     setRestartHandler(() => setGeneration((current) => current + 1));
     return () => setRestartHandler(null);
   }, []);
-  if (!fontsReady) return null;
+  if (!fontsReady || !tableReady) return null;
   return (
     <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
       <Root />

@@ -2,15 +2,16 @@ import { I18nManager, type TextStyle } from 'react-native';
 
 import { setTableLanguage } from '../core/language';
 import { deviceLocaleTag } from '../core/locale';
-import { ar } from './ar';
 import { en, type StringKey } from './en';
+import { bundledTables, loadTable } from './tables';
+import type { Table } from './types';
 
 export type { StringKey };
 
-type Table = Record<StringKey, string>;
-
-// A table per language; a lookup tries the full locale tag, then its language, then English.
-const tables: Record<string, Table> = { en, ar };
+// The languages that have a table; a lookup tries the full locale tag, then its language, then
+// English.
+const languages = new Set(['en', 'ar']);
+const tables: Record<string, Table> = { en, ...bundledTables };
 
 let locale = deviceLocaleTag();
 setTableLanguage(tableLanguage());
@@ -25,7 +26,26 @@ I18nManager.forceRTL(false);
 /** The table a lookup starts from: the full tag's, else its language's, else English. */
 function tableLanguage(): string {
   const language = locale.split('-')[0] ?? '';
-  return tables[locale] ? locale : tables[language] ? language : 'en';
+  return languages.has(locale) ? locale : languages.has(language) ? language : 'en';
+}
+
+/**
+ * Resolves once the table of the device's language can be read; null when it already can (it
+ * came with the app, or the language is English).
+ */
+export function localeTableReady(): Promise<void> | null {
+  const language = tableLanguage();
+  if (tables[language]) return null;
+  const loading = loadTable(language);
+  return loading
+    ? loading.then(
+        (table) => {
+          tables[language] = table;
+        },
+        // Without it the texts stay English, as for any language without a table.
+        () => undefined,
+      )
+    : null;
 }
 
 /** The text of `key` in the device's language, falling back to English. */

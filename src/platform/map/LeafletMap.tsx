@@ -1,12 +1,21 @@
 import 'leaflet/dist/leaflet.css';
 
-import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useMemo } from 'react';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { View } from 'react-native';
 
 import type { BusMapProps, Region } from './types';
+
+/**
+ * The address of a bundled picture: the browser build hands pictures over as `{ uri }` records,
+ * so the asset library (and the module core under it) stays out of the page's first load.
+ */
+function assetUri(source: unknown): string {
+  if (typeof source === 'string') return source;
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : '';
+}
 
 // The two hosts the service's Content-Security-Policy allows for map tiles.
 const layers = {
@@ -52,7 +61,7 @@ export default function LeafletMap({
   const icon = useMemo(
     () =>
       L.icon({
-        iconUrl: Asset.fromModule(markerImage).uri,
+        iconUrl: assetUri(markerImage),
         iconSize: [48, 56],
         iconAnchor: [24, 54],
         className: 'bus-marker',
