@@ -78,6 +78,30 @@ jest.mock('react-native-modal-datetime-picker', () => {
   };
 });
 
+jest.mock('socket.io-client', () => jest.requireActual('./fakeSocket'));
+
+// Sounds: each player records the asset it was made for and whether it played.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    remove: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  })),
+}));
+
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    useVideoPlayer: jest.fn(() => ({ play: jest.fn() })),
+    VideoView: (props: object) => jest.requireActual('react').createElement(View, props),
+  };
+});
+
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 3 },
+  lockAsync: jest.fn(async () => undefined),
+}));
+
 // Animation frames and the list's batched renders come from timers; each one that fires while a
 // test may see its updates runs inside act, as a test's own events do. Inside a waitFor (act
 // environment off) React does not ask for act, and the callback runs as it is.

@@ -36,6 +36,8 @@ export async function startService({ root, webDir, label }) {
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
+      // Staff controls let a figure make the other side of a chat speak.
+      STAFF_CONTROLS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -21,6 +21,7 @@ import { staffSharedRoutes } from './routes/staff-shared';
 import { staffBusRoutes } from './routes/staff-bus';
 import { staffTicketRoutes } from './routes/staff-tickets';
 import { uploadedFileRoutes } from './routes/school/files';
+import { staffChatRoutes } from './routes/staff-chat';
 import { seedIfEmpty } from './seed';
 import { guardPrivateMedia, useLinkSecret } from './signed-urls';
 import { createSocketHub, socketLimits, type SocketHub, type SocketLimits } from './sockets';
@@ -120,6 +121,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     staffSharedRoutes(app, ctx);
     staffBusRoutes(app, ctx);
     staffTicketRoutes(app, ctx);
+    staffChatRoutes(app, ctx);
   }
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'), publicUrl);
 

@@ -6,16 +6,21 @@ import { paginate, wrap, writePdf, type PdfLine } from './pdf';
 import { drawKind, PICTURE_HEIGHT, PICTURE_WIDTH, type PictureKind } from './pictures';
 import { encodePng } from './png';
 import { signedUrl } from './signed-urls';
+import { drawVideo } from './video';
 
-export type FileType = 'image' | 'pdf';
+const extensionOf = (key: string) => key.slice(key.lastIndexOf('.') + 1);
+
+export type FileType = 'image' | 'pdf' | 'video';
+/** What an assignment may carry; videos are the chat's. */
 export const fileTypes: FileType[] = ['image', 'pdf'];
 
 /** What a file is attached to; each owner keeps its files in its own table. */
-export type FileOwner = 'homework' | 'event' | 'album' | 'correspondence' | 'ticket';
+export type FileOwner = 'homework' | 'event' | 'album' | 'correspondence' | 'ticket' | 'chat';
 
 const formats: Record<FileType, { extension: string; contentType: string }> = {
   image: { extension: 'png', contentType: 'image/png' },
   pdf: { extension: 'pdf', contentType: 'application/pdf' },
+  video: { extension: 'mp4', contentType: 'video/mp4' },
 };
 
 /** A signed link (see signed-urls.ts): every URL of a private file must come through signedUrl. */
@@ -72,6 +77,11 @@ const ownerSql: Record<FileOwner, string> = {
       '' AS subject, 'Support ticket' AS class_name
     FROM ticket_files f JOIN tickets t ON t.id = f.ticket_id
     WHERE f.id = ? AND f.upload_id IS NULL AND f.type IN ('image', 'pdf')`,
+  // A demo chat message's picture, or a video's clip (its thumbnail is the picture).
+  chat: `
+    SELECT m.id, m.type, 'chat-' || m.id AS name, m.message AS title, '' AS body, m.created_at,
+           '' AS subject, '' AS class_name
+    FROM chat_messages m WHERE m.id = ? AND m.generated = 1`,
 };
 
 // Each owner numbers its files from 1: without an offset they would all draw the same pictures.
@@ -81,6 +91,7 @@ const pictureSeeds: Record<FileOwner, number> = {
   album: 20_000,
   correspondence: 30_000,
   ticket: 40_000,
+  chat: 50_000,
 };
 
 /** What an owner's pictures show. */
@@ -90,6 +101,7 @@ export const pictureKinds: Record<FileOwner, PictureKind> = {
   album: 'scene',
   correspondence: 'letter',
   ticket: 'note',
+  chat: 'scene',
 };
 
 function exercises(row: FileRow, from: number, count: number): PdfLine[] {
@@ -170,6 +182,7 @@ const documents: Record<FileOwner, (row: FileRow) => Buffer> = {
   album: worksheet,
   correspondence: letter,
   ticket: ticketLetter,
+  chat: worksheet,
 };
 
 const CACHE_LIMIT = 200;
@@ -185,13 +198,15 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
     let bytes = cache.get(key);
     if (!bytes) {
       bytes =
-        row.type === 'image'
+        extensionOf(key) === 'png'
           ? encodePng(
               PICTURE_WIDTH,
               PICTURE_HEIGHT,
               drawKind(pictureKinds[owner], pictureSeeds[owner] + row.id, { topic: row.title }),
             )
-          : documents[owner](row);
+          : extensionOf(key) === 'mp4'
+            ? drawVideo(pictureSeeds[owner] + row.id)
+            : documents[owner](row);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
       cache.set(key, bytes);
     }
@@ -206,7 +221,7 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
           type: 'object',
           properties: {
             owner: { type: 'string', enum: Object.keys(ownerSql) },
-            file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|pdf)$' },
+            file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|pdf|mp4)$' },
           },
         },
       },
@@ -215,11 +230,14 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
       const { owner, file } = request.params;
       const [id, extension] = file.split('.');
       const row = lookups[owner].get(Number(id)) as FileRow | undefined;
-      if (!row || formats[row.type].extension !== extension) throw new HttpError(404, 'Not found');
+      // A video message also serves its thumbnail as a picture of the same id.
+      const served = row?.type === 'video' && extension === 'png' ? 'image' : row?.type;
+      if (!row || !served || formats[served].extension !== extension)
+        throw new HttpError(404, 'Not found');
       const filename = row.name.replace(/[^A-Za-z0-9._-]/g, '_');
       return (
         reply
-          .header('Content-Type', formats[row.type].contentType)
+          .header('Content-Type', formats[served].contentType)
           .header('X-Content-Type-Options', 'nosniff')
           .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
           // pdf.js in a browser page of another origin reads the bytes with fetch.

@@ -278,6 +278,35 @@ CREATE TABLE IF NOT EXISTS school_meals (
   foods TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS school_meals_day ON school_meals (school_id, date, position);
+CREATE TABLE IF NOT EXISTS chats (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  -- Messages of the staff member the parent has not seen yet.
+  parent_unread INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  UNIQUE (parent_id, staff_id)
+);
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY,
+  chat_id INTEGER NOT NULL REFERENCES chats(id),
+  sender_kind TEXT NOT NULL CHECK (sender_kind IN ('parent', 'staff')),
+  sender_id INTEGER NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('text', 'image', 'video')),
+  message TEXT NOT NULL,
+  upload_id INTEGER REFERENCES uploads(id),
+  -- 1: the picture (and a video's clip) is drawn by the service, as the demo's are.
+  generated INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_messages_chat ON chat_messages (chat_id, created_at);
+-- The subjects a member of staff teaches a class.
+CREATE TABLE IF NOT EXISTS teaching (
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  class_id INTEGER NOT NULL REFERENCES classes(id),
+  subject_id INTEGER NOT NULL REFERENCES subjects(id),
+  PRIMARY KEY (staff_id, class_id, subject_id)
+);
 `;
 
 // Columns added after the first release; CREATE TABLE IF NOT EXISTS leaves older tables without them.

@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { getMeta, setMeta, sqlTime, type DB } from './db';
 import { defaultTitle, notificationStore, type NotificationInput } from './notification-records';
+import { seedChatsOnce } from './seed-chat';
 import { seedSchoolRecords } from './seed-records';
 import { seedSharedFeatures } from './seed-shared';
 import { seedSupport } from './seed-support';
@@ -274,6 +275,7 @@ export function seedIfEmpty(db: DB, now = Date.now()): boolean {
       seedPreschool(db, now);
       setMeta(db, 'preschool_seeded_at', new Date(now).toISOString());
     }
+    seedChatsOnce(db, now);
   })();
   return fresh;
 }

@@ -44,6 +44,10 @@ export type SocketHub = {
   parentOf(socket: Socket): SocketParent | null;
   /** The room every authenticated socket of a parent is in. */
   parentRoom(parentId: number): string;
+  /** Sends an event to every socket in a room (a parent's, a chat's). */
+  emitTo(room: string, event: string, payload: unknown): void;
+  /** Cuts every socket's connection as a network failure would; clients reconnect by themselves. */
+  dropAll(): void;
 };
 
 export function createSocketHub(
@@ -146,5 +150,7 @@ export function createSocketHub(
     onConnection: (listener) => io.on('connection', listener),
     parentOf: (socket) => (socket.data.parent as SocketParent | undefined) ?? null,
     parentRoom,
+    emitTo: (room, event, payload) => void io.to(room).emit(event, payload),
+    dropAll: () => io.of('/').sockets.forEach((socket) => socket.conn.close()),
   };
 }

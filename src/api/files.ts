@@ -1,4 +1,5 @@
 import { appendFile } from './filePart';
+import { asRecord, id } from './read';
 import { post, type Callbacks, type PostResponse } from './request';
 
 export type UploadKind = 'image' | 'video';
@@ -24,4 +25,15 @@ export async function uploadFile(form: UploadForm, callbacks: Callbacks<PostResp
     return;
   }
   return post('files/upload', body, callbacks);
+}
+
+/** The uploaded file's id in an answer of `uploadFile`, or null when the answer has none. */
+export function uploadedFileId(response: PostResponse): string | number | null {
+  return id(asRecord(response.data)?.id);
+}
+
+/** Progress in whole hundredths, rounded down: 999 of 1000 bytes is 0.99, never 0.999. */
+export function uploadProgress(loaded: number, total: number): number {
+  if (!(total > 0) || !(loaded >= 0)) return 0;
+  return Math.min(100, Math.floor((100 * loaded) / total)) / 100;
 }

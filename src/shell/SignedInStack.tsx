@@ -26,6 +26,10 @@ import { TicketDetailsWindow } from '../windows/tickets/TicketDetailsWindow';
 import { TicketsWindow } from '../windows/tickets/TicketsWindow';
 import { DailyReportsWindow } from '../windows/preschool/DailyReportsWindow';
 import { FoodMenuWindow } from '../windows/preschool/FoodMenuWindow';
+import { ConversationWindow } from '../windows/chat/ConversationWindow';
+import { MessagesWindow } from '../windows/chat/MessagesWindow';
+import { StartChatWindow } from '../windows/chat/StartChatWindow';
+import { VideoPlayerWindow } from '../windows/chat/VideoPlayerWindow';
 import { HomeWindow, PreschoolHome } from './drawers';
 import { linking } from './linking';
 import { navigationRef, stackNavigator } from './stackNavigator';
@@ -75,6 +79,10 @@ export function SignedInStack({ initialRoute }: SignedInStackProps) {
           <Stack.Screen name="AddNewTicketWindow" component={AddNewTicketWindow} />
           <Stack.Screen name="DailyReportsWindow" component={DailyReportsWindow} />
           <Stack.Screen name="FoodMenuWindow" component={FoodMenuWindow} />
+          <Stack.Screen name="MessagesWindow" component={MessagesWindow} />
+          <Stack.Screen name="ConversationWindow" component={ConversationWindow} />
+          <Stack.Screen name="StartChatWindow" component={StartChatWindow} />
+          <Stack.Screen name="VideoPlayerWindow" component={VideoPlayerWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       {/* Push messages reach only a signed-in parent. */}

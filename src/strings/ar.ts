@@ -166,6 +166,12 @@ export const ar: Record<StringKey, string> = {
   chatAdminTabTitle: 'الإداريون',
   teachers: 'المعلمون',
 
+  // chat controls, named for screen readers
+  startChatButton: 'محادثة جديدة',
+  attachButton: 'إرفاق صورة أو فيديو',
+  sendButton: 'إرسال',
+  playVideoButton: 'تشغيل الفيديو',
+
   // tickets
   ticketsWindowTitle: 'التذاكر',
   ticketOpenStatus: 'مفتوحة',

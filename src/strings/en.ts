@@ -165,6 +165,12 @@ export const en = {
   chatAdminTabTitle: 'Admins',
   teachers: "Teacher's",
 
+  // chat controls, named for screen readers
+  startChatButton: 'New chat',
+  attachButton: 'Attach a photo or a video',
+  sendButton: 'Send',
+  playVideoButton: 'Play video',
+
   // tickets
   ticketsWindowTitle: 'Tickets',
   ticketOpenStatus: 'Open',

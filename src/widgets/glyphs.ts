@@ -17,11 +17,13 @@ export const ionicons = {
   'checkmark-circle': 0xf21e,
   'checkmark-circle-outline': 0xf21f,
   close: 0xf24a,
+  'create-outline': 0xf293,
   'document-text-outline': 0xf2b4,
   eye: 0xf2e6,
   'folder-open-outline': 0xf327,
   'happy-outline': 0xf362,
   'help-circle-outline': 0xf37e,
+  image: 0xf38e,
   'image-outline': 0xf38f,
   'images-outline': 0xf392,
   link: 0xf3b8,
@@ -39,6 +41,7 @@ export const ionicons = {
   send: 0xf565,
   'swap-horizontal': 0xf5b0,
   'timer-outline': 0xf5e1,
+  videocam: 0xf60d,
 } as const;
 
 export const materialIcons = {

@@ -3,7 +3,8 @@
 // running or sniffing them.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { Transform } from 'node:stream';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { sqlTime, type DB } from '../../db';
 import { HttpError } from '../../http';
@@ -82,6 +83,65 @@ function uploadDir(db: DB): string {
   return path.join(path.dirname(db.name), 'uploads');
 }
 
+/** An upload of this parent by id, or null: a parent attaches only what they uploaded. */
+export function ownUpload(
+  db: DB,
+  parentId: number,
+  id: number,
+): { id: number; kind: 'image' | 'video'; extension: string } | null {
+  return (
+    (db
+      .prepare('SELECT id, kind, extension FROM uploads WHERE id = ? AND parent_id = ?')
+      .get(id, parentId) as
+      | { id: number; kind: 'image' | 'video'; extension: string }
+      | undefined) ?? null
+  );
+}
+
+// Staff controls can slow the reading of uploads, so a demo or a test sees the progress move.
+const throttles = new WeakMap<DB, number>();
+
+/** Reads uploads at most `bytesPerSecond` (0: at full speed). */
+export function setUploadThrottle(db: DB, bytesPerSecond: number): void {
+  if (bytesPerSecond > 0) throttles.set(db, bytesPerSecond);
+  else throttles.delete(db);
+}
+
+function throttled(bytesPerSecond: number): Transform {
+  const slice = 4096;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      const pieces: Buffer[] = [];
+      for (let at = 0; at < chunk.length; at += slice) pieces.push(chunk.subarray(at, at + slice));
+      const next = () => {
+        const piece = pieces.shift();
+        if (!piece) return done();
+        this.push(piece);
+        setTimeout(next, (piece.length / bytesPerSecond) * 1000);
+      };
+      next();
+    },
+  });
+}
+
+/** The bytes, or the one range asked for: players (iOS's above all) stream a video by ranges. */
+function sendBytes(reply: FastifyReply, bytes: Buffer, range: string | undefined): FastifyReply {
+  const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  reply.header('Accept-Ranges', 'bytes');
+  if (!match || (match[1] === '' && match[2] === '')) return reply.send(bytes);
+  const size = bytes.length;
+  // "bytes=-N" is the last N bytes.
+  const start = match[1] === '' ? Math.max(0, size - Number(match[2])) : Number(match[1]);
+  const end = match[1] === '' || match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start > end || start >= size) {
+    return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+  }
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${start}-${end}/${size}`)
+    .send(bytes.subarray(start, end + 1));
+}
+
 export function fileRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   const insert = db.prepare(
     'INSERT INTO uploads (parent_id, kind, extension, size, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -94,38 +154,47 @@ export function fileRoutes(app: FastifyInstance, { db, publicUrl }: ServiceConte
     (_request, body, done) => done(null, body),
   );
 
-  app.post('/files/upload', { bodyLimit: UPLOAD_LIMIT_BYTES }, async (request, reply) => {
-    const parent = requireParent(request);
-    const contentType = request.headers['content-type'] ?? '';
-    if (!Buffer.isBuffer(request.body) || !/^multipart\/form-data/i.test(contentType)) {
-      throw new HttpError(415, 'Send the file as multipart/form-data');
-    }
-    const parts = parseMultipart(request.body, contentType);
-    if (!parts) throw new HttpError(400, 'The multipart body is not well formed');
-    const file = parts.find((part) => part.name === 'uploadedFile' && part.filename !== null);
-    if (!file || file.content.length === 0) throw new HttpError(400, 'No file in uploadedFile');
-    const format = sniffFormat(file.content);
-    if (!format) throw new HttpError(415, 'Only photos and videos can be uploaded');
+  const preParsing = async (_request: unknown, _reply: unknown, payload: NodeJS.ReadableStream) => {
+    const rate = throttles.get(db);
+    return rate ? payload.pipe(throttled(rate)) : payload;
+  };
 
-    const id = db.transaction(() => {
-      const row = insert.run(
-        parent.id,
-        format.kind,
-        format.extension,
-        file.content.length,
-        sqlTime(Date.now()),
-      );
-      const newId = Number(row.lastInsertRowid);
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${newId}.${format.extension}`), file.content);
-      return newId;
-    })();
-    return reply.code(200).send({
-      id,
-      type: format.kind,
-      url: uploadUrl(publicUrl(), id, format.extension),
-    });
-  });
+  app.post(
+    '/files/upload',
+    { bodyLimit: UPLOAD_LIMIT_BYTES, preParsing },
+    async (request, reply) => {
+      const parent = requireParent(request);
+      const contentType = request.headers['content-type'] ?? '';
+      if (!Buffer.isBuffer(request.body) || !/^multipart\/form-data/i.test(contentType)) {
+        throw new HttpError(415, 'Send the file as multipart/form-data');
+      }
+      const parts = parseMultipart(request.body, contentType);
+      if (!parts) throw new HttpError(400, 'The multipart body is not well formed');
+      const file = parts.find((part) => part.name === 'uploadedFile' && part.filename !== null);
+      if (!file || file.content.length === 0) throw new HttpError(400, 'No file in uploadedFile');
+      const format = sniffFormat(file.content);
+      if (!format) throw new HttpError(415, 'Only photos and videos can be uploaded');
+
+      const id = db.transaction(() => {
+        const row = insert.run(
+          parent.id,
+          format.kind,
+          format.extension,
+          file.content.length,
+          sqlTime(Date.now()),
+        );
+        const newId = Number(row.lastInsertRowid);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${newId}.${format.extension}`), file.content);
+        return newId;
+      })();
+      return reply.code(200).send({
+        id,
+        type: format.kind,
+        url: uploadUrl(publicUrl(), id, format.extension),
+      });
+    },
+  );
 }
 
 /** Serves uploaded files; outside the school API so that image and video elements can load them. */
@@ -152,13 +221,13 @@ export function uploadedFileRoutes(app: FastifyInstance, { db }: ServiceContext)
         .readFile(path.join(dir, `${Number(id)}.${extension}`))
         .catch(() => null);
       if (!bytes) throw new HttpError(404, 'Not found');
-      return reply
+      reply
         .header('Content-Type', format.contentType)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; sandbox")
         .header('Cache-Control', 'private, max-age=86400')
-        .header('Content-Disposition', `inline; filename="${format.kind}.${extension}"`)
-        .send(bytes);
+        .header('Content-Disposition', `inline; filename="${format.kind}.${extension}"`);
+      return sendBytes(reply, bytes, request.headers.range);
     },
   );
 }

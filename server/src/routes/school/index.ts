@@ -5,6 +5,7 @@ import { answerCache, databaseVersion, VersionedCache, versionOf } from '../../r
 import { makeAuthenticator, type School } from './access';
 import { assignmentRoutes } from './assignments';
 import { busRoutes } from './bus';
+import { chatRoutes } from './chat';
 import { fileRoutes } from './files';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notifications';
@@ -33,6 +34,7 @@ const signedInFeatures: Feature[] = [
   ticketRoutes,
   busRoutes,
   preschoolRoutes,
+  chatRoutes,
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {

@@ -1,0 +1,69 @@
+// A fake socket.io client: tests read what the client emitted and make the server speak.
+type Listener = (payload?: unknown) => void;
+
+export class FakeSocket {
+  connected = false;
+  readonly emitted: { event: string; payload: unknown }[] = [];
+  private listeners = new Map<string, Listener[]>();
+
+  constructor(
+    readonly uri: string,
+    readonly options: Record<string, unknown>,
+  ) {}
+
+  on(event: string, listener: Listener) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    return this;
+  }
+  off(event?: string, listener?: Listener) {
+    if (event === undefined) this.listeners.clear();
+    else if (listener === undefined) this.listeners.delete(event);
+    else
+      this.listeners.set(
+        event,
+        (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+      );
+    return this;
+  }
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.length ?? 0;
+  }
+  emit(event: string, payload?: unknown) {
+    this.emitted.push({ event, payload });
+    return this;
+  }
+  connect() {
+    this.connected = true;
+    this.serverEmit('connect');
+    return this;
+  }
+  disconnect() {
+    this.connected = false;
+    return this;
+  }
+  /** The connection drops and comes back, as socket.io's reconnection does. */
+  reconnect() {
+    this.connected = false;
+    this.connect();
+  }
+  /** An event from the server. */
+  serverEmit(event: string, payload?: unknown) {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
+  }
+  sent(event: string): unknown[] {
+    return this.emitted.filter((e) => e.event === event).map((e) => e.payload);
+  }
+}
+
+export const sockets: FakeSocket[] = [];
+
+export function io(uri: string, options: Record<string, unknown> = {}) {
+  const socket = new FakeSocket(uri, options);
+  sockets.push(socket);
+  if (options.autoConnect !== false) socket.connect();
+  return socket;
+}
+
+export function resetSockets(): void {
+  sockets.length = 0;
+}

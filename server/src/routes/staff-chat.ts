@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import { chatStore } from '../chat-records';
+import type { ServiceContext } from '../context';
+import { HttpError } from '../http';
+import { deliver, MESSAGE_LIMIT } from './school/chat';
+import { setUploadThrottle } from './school/files';
+import { loopbackOnly, parentFinder } from './staff';
+
+type StaffChatBody = { from: string | number; to: string; message: string; school?: string };
+
+// A teacher (or office staff) writes to a parent: stored, shown live in any open conversation.
+export function staffChatRoutes(app: FastifyInstance, { db, sockets, publicUrl }: ServiceContext) {
+  const findParent = parentFinder(db);
+  const store = chatStore(db);
+  const staffById = db.prepare('SELECT id, name FROM staff WHERE id = ? AND school_id = ?');
+  const staffByName = db.prepare(
+    'SELECT id, name FROM staff WHERE school_id = ? AND name LIKE ? ORDER BY id',
+  );
+
+  app.post<{ Body: StaffChatBody }>(
+    '/staff/chat',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['from', 'to', 'message'],
+          properties: {
+            from: {
+              anyOf: [
+                { type: 'integer', minimum: 1 },
+                { type: 'string', minLength: 1, maxLength: 100 },
+              ],
+            },
+            to: { type: 'string', minLength: 1, maxLength: 254 },
+            message: { type: 'string', minLength: 1, maxLength: MESSAGE_LIMIT },
+            school: { type: 'string', minLength: 1, maxLength: 50 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const parent = findParent(body.to, body.school);
+      const byId = typeof body.from === 'number' || /^[0-9]+$/.test(body.from);
+      const found = (
+        byId
+          ? staffById.all(Number(body.from), parent.school_id)
+          : staffByName.all(parent.school_id, `%${String(body.from).replace(/[%_]/g, '')}%`)
+      ) as { id: number; name: string }[];
+      if (found.length === 0) throw new HttpError(404, `No member of staff ${body.from} here`);
+      if (found.length > 1) {
+        throw new HttpError(400, `${body.from} names ${found.map((s) => s.name).join(', ')}`);
+      }
+      const { chat } = store.chatWith(parent.id, found[0].id);
+      const id = store.add({
+        chatId: chat.id,
+        from: { staff: found[0].id },
+        type: 'text',
+        message: body.message,
+      });
+      deliver({ store, sockets, publicUrl }, parent.id, id);
+      return { data: store.message(publicUrl(), id) };
+    },
+  );
+
+  // For demos and tests of a slow network: uploads are read at most this fast (0: full speed).
+  app.post<{ Body: { bytes_per_second: number } }>(
+    '/staff/uploads/throttle',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['bytes_per_second'],
+          properties: { bytes_per_second: { type: 'integer', minimum: 0 } },
+        },
+      },
+    },
+    async (request) => {
+      setUploadThrottle(db, request.body.bytes_per_second);
+      return { bytes_per_second: request.body.bytes_per_second };
+    },
+  );
+
+  // For demos and tests of a flaky network: every socket drops and comes back by itself.
+  app.post('/staff/sockets/drop', { onRequest: loopbackOnly }, async () => {
+    sockets.dropAll();
+    return { dropped: true };
+  });
+
+  // For tests of malformed answers: any payload as one of the chat's events, to a parent's sockets.
+  app.post<{ Body: { to: string; school?: string; event: string; payload: unknown } }>(
+    '/staff/chat/emit',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['to', 'event'],
+          properties: {
+            to: { type: 'string', minLength: 1, maxLength: 254 },
+            school: { type: 'string', minLength: 1, maxLength: 50 },
+            event: { type: 'string', enum: ['users', 'show_messages', 'get_chat_id'] },
+            payload: {},
+          },
+        },
+      },
+    },
+    async (request) => {
+      const parent = findParent(request.body.to, request.body.school);
+      sockets.emitTo(
+        sockets.parentRoom(parent.id),
+        request.body.event,
+        request.body.payload ?? null,
+      );
+      return { sent: true };
+    },
+  );
+}

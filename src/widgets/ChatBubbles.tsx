@@ -1,0 +1,145 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { transformDate } from '../core/dates';
+import { Picture } from '../platform/image';
+import { strings } from '../strings';
+import { ClickAbleView } from './ClickAbleView';
+
+export type BubbleMessage = {
+  type: string;
+  message: string;
+  created_at: string;
+  file: string;
+  thumbnail: string;
+};
+
+type Colours = { box: string; date: string };
+const own: Colours = { box: '#dcf8c7', date: '#a0bb8e' };
+const theirs: Colours = { box: '#fbfbfb', date: '#cbcbcd' };
+
+type TextBubbleProps = { item: BubbleMessage; testID?: string };
+
+function TextBubble({
+  item,
+  colours,
+  end,
+  testID,
+}: TextBubbleProps & { colours: Colours; end: boolean }) {
+  return (
+    <View style={[styles.row, end ? styles.end : styles.start]} testID={testID}>
+      <View style={[styles.box, { backgroundColor: colours.box }]}>
+        <Text style={styles.text}>{item.message}</Text>
+        <Text style={[styles.date, { color: colours.date }]}>{transformDate(item.created_at)}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const SenderItem = (props: TextBubbleProps) => <TextBubble {...props} colours={own} end />;
+export const ReciverItem = (props: TextBubbleProps) => (
+  <TextBubble {...props} colours={theirs} end={false} />
+);
+
+type MediaBubbleProps = {
+  item: BubbleMessage;
+  onPress: (item: BubbleMessage) => void;
+  testID?: string;
+};
+
+function MediaBubble({
+  item,
+  onPress,
+  colours,
+  end,
+  testID,
+}: MediaBubbleProps & { colours: Colours; end: boolean }) {
+  const { width } = useWindowDimensions();
+  const isVideo = item.type === 'video';
+  const picture = { width: width - 110, height: width - 150 };
+  return (
+    <View style={[styles.row, end ? styles.end : styles.start]}>
+      <ClickAbleView
+        style={[styles.box, styles.mediaBox, { backgroundColor: colours.box }]}
+        onPress={() => onPress(item)}
+        accessibilityLabel={isVideo ? strings('playVideoButton') : strings('imageTitle')}
+        testID={testID}
+      >
+        <View style={[picture, styles.pictureFrame]}>
+          <Picture source={isVideo ? item.thumbnail : item.file} style={picture} />
+          {isVideo ? (
+            <View style={styles.play} pointerEvents="none">
+              <Picture
+                source={require('../assets/chat/play-button.png')}
+                style={styles.playButton}
+              />
+            </View>
+          ) : null}
+        </View>
+        {item.message !== '' ? (
+          <Text style={[styles.text, styles.caption]}>{item.message}</Text>
+        ) : null}
+        <Text style={[styles.date, { color: colours.date }]}>{transformDate(item.created_at)}</Text>
+      </ClickAbleView>
+    </View>
+  );
+}
+
+export const SenderImageItem = (props: MediaBubbleProps) => (
+  <MediaBubble {...props} colours={own} end />
+);
+export const ReciverImageItem = (props: MediaBubbleProps) => (
+  <MediaBubble {...props} colours={theirs} end={false} />
+);
+
+export type MessageBubbleProps = {
+  item: BubbleMessage;
+  isOwn: boolean;
+  onMediaPress: (item: BubbleMessage) => void;
+  testID?: string;
+};
+
+/** The bubble of a message by its type and author; a type other than a picture or video is text. */
+export const MessageBubble = memo(function MessageBubble({
+  item,
+  isOwn,
+  onMediaPress,
+  testID,
+}: MessageBubbleProps) {
+  if (item.type === 'image' || item.type === 'video') {
+    return isOwn ? (
+      <SenderImageItem item={item} onPress={onMediaPress} testID={testID} />
+    ) : (
+      <ReciverImageItem item={item} onPress={onMediaPress} testID={testID} />
+    );
+  }
+  return isOwn ? (
+    <SenderItem item={item} testID={testID} />
+  ) : (
+    <ReciverItem item={item} testID={testID} />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 4 },
+  start: { justifyContent: 'flex-start' },
+  end: { justifyContent: 'flex-end' },
+  box: {
+    maxWidth: '80%',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  mediaBox: { maxWidth: undefined, padding: 4 },
+  pictureFrame: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#333' },
+  text: { color: '#000', fontSize: 15 },
+  caption: { marginTop: 6, marginHorizontal: 6 },
+  date: { fontSize: 11, marginTop: 2, alignSelf: 'flex-end', marginHorizontal: 4 },
+  play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  playButton: { width: 50, height: 50 },
+});

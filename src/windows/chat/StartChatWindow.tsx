@@ -1,0 +1,199 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { config } from '../../core/config';
+import { navigate, pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { getAdmins, getTeachers, subjectsText } from '../../api/chat';
+import { useLive } from '../../api/live';
+import { asRecord, dataList, id, text, type Row } from '../../api/read';
+import { parseRecord, readItem } from '../../api/session';
+import { Picture } from '../../platform/image';
+import { strings } from '../../strings';
+import { ClickAbleView } from '../../widgets/ClickAbleView';
+import { EmptyView } from '../../widgets/EmptyView';
+import { Spinner } from '../../widgets/Spinner';
+import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { ToolBar } from '../../widgets/ToolBar';
+
+type Tab = 'teachers' | 'admins';
+
+/** Whom to chat with: the chosen child's teachers, or the school's administrators. */
+export function StartChatWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'StartChatWindow'>>();
+  const { width } = useWindowDimensions();
+  const { latest } = useLive();
+  const [tab, setTab] = useState<Tab>('teachers');
+  const [contacts, setContacts] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [childName, setChildName] = useState('');
+  const [underline] = useState(() => new Animated.Value(0));
+
+  const getTeachersData = useCallback(() => {
+    void readItem('child').then((stored) => {
+      const child = parseRecord(stored);
+      setChildName(text(child?.name));
+      const childId = id(child?.id);
+      if (childId === null) {
+        setLoading(false);
+        return;
+      }
+      void getTeachers(
+        childId,
+        latest('contacts')({
+          success: (body) => {
+            setContacts(dataList(body));
+            setLoading(false);
+          },
+          error: () => setLoading(false),
+        }),
+      );
+    });
+  }, [latest]);
+
+  const getAdminsData = useCallback(() => {
+    void getAdmins(
+      latest('contacts')({
+        success: (body) => {
+          setContacts(dataList(body));
+          setLoading(false);
+        },
+        error: () => setLoading(false),
+      }),
+    );
+  }, [latest]);
+
+  useEffect(() => getTeachersData(), [getTeachersData]);
+
+  const slideTo = useCallback(
+    (next: Tab) => {
+      setTab(next);
+      setLoading(true);
+      Animated.spring(underline, {
+        toValue: next === 'teachers' ? 0 : width / 2,
+        tension: 100,
+        useNativeDriver: false,
+      }).start();
+      if (next === 'teachers') getTeachersData();
+      else getAdminsData();
+    },
+    [getAdminsData, getTeachersData, underline, width],
+  );
+
+  const contactPressed = useCallback(
+    (contact: Row) => {
+      navigate('ConversationWindow', {
+        chat_id: id(contact.chat_id) ?? '',
+        id: id(contact.id),
+        username: text(contact.name),
+        avatar: text(contact.profile_picture),
+        connection: params?.connection,
+      });
+    },
+    [params?.connection],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => <ContactRow item={item} tab={tab} onPress={contactPressed} />,
+    [contactPressed, tab],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={`${childName} ${strings('teachers')}`} leftButtonPressed={pop} hideShadow />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(['teachers', 'admins'] as const).map((name) => (
+          <ClickAbleView
+            key={name}
+            style={styles.tab}
+            accessibilityRole="tab"
+            checked={tab === name}
+            testID={`tab-${name}`}
+            onPress={() => slideTo(name)}
+          >
+            <Text style={styles.tabText}>
+              {strings(name === 'teachers' ? 'chatTeacherTabTitle' : 'chatAdminTabTitle')}
+            </Text>
+          </ClickAbleView>
+        ))}
+        <Animated.View
+          testID="tab-underline"
+          style={[styles.underline, { width: width / 2, transform: [{ translateX: underline }] }]}
+        />
+      </View>
+      {loading ? (
+        <Spinner style={styles.spinner} />
+      ) : (
+        <FlatList
+          testID="contacts-list"
+          data={contacts}
+          keyExtractor={(item, index) => `${text(item.id)}-${index}`}
+          renderItem={renderItem}
+          ListEmptyComponent={<EmptyView />}
+          contentContainerStyle={contacts.length === 0 ? styles.emptyContent : undefined}
+        />
+      )}
+    </View>
+  );
+}
+
+type ContactRowProps = { item: Row; tab: Tab; onPress: (item: Row) => void };
+
+const ContactRow = memo(function ContactRow({ item, tab, onPress }: ContactRowProps) {
+  const subjects = tab === 'teachers' ? subjectsText(item.subjects) : '';
+  const name = text(item.name);
+  return (
+    <ClickAbleView
+      style={styles.row}
+      onPress={() => onPress(item)}
+      accessibilityLabel={subjects ? `${subjects} ${name}` : name}
+      testID={`contact-${text(item.id)}`}
+    >
+      <Picture source={text(asRecord(item)?.profile_picture)} style={styles.avatar} />
+      <View style={styles.texts}>
+        {subjects ? (
+          <>
+            <Text style={styles.subjects} numberOfLines={1}>
+              {subjects}
+            </Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+          </>
+        ) : (
+          <Text style={[styles.nameAlone, tab === 'admins' && styles.bold]} numberOfLines={1}>
+            {name}
+          </Text>
+        )}
+      </View>
+      <View style={styles.separator} />
+    </ClickAbleView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  tabs: { height: 57, flexDirection: 'row', backgroundColor: config.darkColor },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  underline: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: '#fff' },
+  spinner: { marginTop: 40 },
+  emptyContent: { flexGrow: 1 },
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
+  texts: { flex: 1, marginLeft: 12 },
+  subjects: { color: config.defaultColor, fontWeight: '700', fontSize: 14 },
+  name: { color: '#222', fontSize: 14, marginTop: 2 },
+  nameAlone: { color: '#222', fontSize: 16 },
+  bold: { fontWeight: '700' },
+  separator: {
+    position: 'absolute',
+    left: 68,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#ccc',
+  },
+});
