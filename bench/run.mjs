@@ -145,6 +145,10 @@ async function main() {
       const met = r.ratio <= r.maxRatio ? 'met' : 'MISSED';
       log(`target ${r.name}: ratio ${r.ratio} <= ${r.maxRatio}: ${met}`);
     }
+    if (r.minRatio !== undefined) {
+      const met = r.ratio >= r.minRatio ? 'met' : 'MISSED';
+      log(`target ${r.name}: ratio ${r.ratio} >= ${r.minRatio}: ${met}`);
+    }
     // A score to reach, whatever the baseline's (printed beside it).
     if (r.minOurs !== undefined) {
       const met = r.ours >= r.minOurs ? 'met' : 'MISSED';

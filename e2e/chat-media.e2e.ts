@@ -48,7 +48,7 @@ test('a picture from a file: multipart "image.jpg", the message with the upload,
   const newest = list.locator('[data-testid^="message-"]').first();
   await expect(newest).toContainText('Our garden');
   const img = newest.locator('img');
-  await expect(img).toHaveAttribute('src', /\/media\/uploads\/\d+\.jpg$/);
+  await expect(img).toHaveAttribute('src', /\/media\/uploads\/\d+\.jpg\?expires=\d+&signature=/);
   await page.screenshot({ path: '/tmp/chat-picture-sent.png' });
 
   await newest.click();
@@ -64,11 +64,16 @@ test('a video bubble opens the player on its file, above which the close button 
   const video = list.getByRole('button', { name: 'Play video' });
   await expect(video).toBeVisible();
   const thumbnail = await video.locator('img').first().getAttribute('src');
-  expect(thumbnail).toMatch(/\/media\/files\/chat\/\d+\.png$/);
+  expect(thumbnail).toMatch(/\/media\/files\/chat\/\d+\.png\?expires=\d+&signature=/);
   await video.click();
   await expect(page).toHaveURL(/\/video$/);
   const player = page.locator('video');
-  await expect(player).toHaveAttribute('src', thumbnail!.replace(/\.png$/, '.mp4'));
+  // The clip has the thumbnail's id; each link carries its own signature.
+  const clip = /\/chat\/(\d+)\.png\?/.exec(thumbnail!)![1];
+  await expect(player).toHaveAttribute(
+    'src',
+    new RegExp(`/media/files/chat/${clip}\\.mp4\\?expires=\\d+&signature=`),
+  );
   // The drawn clip is a real video the browser can decode.
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(192);
   await page.screenshot({ path: '/tmp/chat-video.png' });

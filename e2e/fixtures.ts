@@ -65,7 +65,7 @@ export function recordAddresses(page: Page): string[] {
 type Service = { url: string };
 
 type WorkerFixtures = { service: Service };
-type TestFixtures = { api: ApiLog; pageErrors: void };
+type TestFixtures = { api: ApiLog; pageErrors: void; policyViolations: void };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One service, and so one fresh database, per worker.
@@ -97,6 +97,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       await use();
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // The service sends a Content-Security-Policy; anything it blocks fails the test.
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use();
+      expect(violations, 'blocked by the content security policy').toEqual([]);
     },
     { auto: true },
   ],

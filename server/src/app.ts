@@ -6,16 +6,16 @@ import { attachmentRoutes } from './attachments';
 import { loadTokenSecret } from './auth';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
-import { installErrorHandling } from './http';
+import { answerClientError, installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
 import { createPushService } from './push';
-import { FailureLimiter } from './rate-limit';
+import { LoginLimits, loginRules } from './rate-limit';
 import { loggingOptions } from './request-log';
 import { adminRoutes, type AppUpdateSettings } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
-import { staffRoutes } from './routes/staff';
+import { staffHostCheck, staffRoutes } from './routes/staff';
 import { staffAssignmentRoutes } from './routes/staff-assignments';
 import { staffSharedRoutes } from './routes/staff-shared';
 import { staffBusRoutes } from './routes/staff-bus';
@@ -23,7 +23,8 @@ import { staffTicketRoutes } from './routes/staff-tickets';
 import { uploadedFileRoutes } from './routes/school/files';
 import { staffChatRoutes } from './routes/staff-chat';
 import { seedIfEmpty } from './seed';
-import { createSocketHub, type SocketHub } from './sockets';
+import { guardPrivateMedia, useLinkSecret } from './signed-urls';
+import { createSocketHub, socketLimits, type SocketHub, type SocketLimits } from './sockets';
 import { webRoutes } from './web';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -44,6 +45,8 @@ export type ServerOptions = {
   appUpdate?: AppUpdateSettings;
   /** The log level (one line per request at info), or false for no log at all. */
   logger?: string | false;
+  /** Tighter or looser socket limits than socketLimits (tests use short ones). */
+  socketLimits?: Partial<SocketLimits>;
 };
 
 export type SchoolServer = {
@@ -56,14 +59,12 @@ export type SchoolServer = {
   close(): Promise<void>;
 };
 
-const LOGIN_MAX_FAILURES = 10;
-const LOGIN_WINDOW_MS = 5 * 60_000;
-
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const app = Fastify({
     ...loggingOptions(opts.logger ?? false),
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
+    clientErrorHandler: answerClientError,
   });
 
   const db = openDatabase(opts.dataDir);
@@ -79,7 +80,10 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const tokenSecret = loadTokenSecret(opts.dataDir, opts.tokenSecret);
   const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
   const parentFromToken = makeTokenCheck({ db, tokenSecret });
-  const sockets = createSocketHub(io, db, parentFromToken);
+  const sockets = createSocketHub(io, db, parentFromToken, {
+    ...socketLimits,
+    ...opts.socketLimits,
+  });
   const push = createPushService({
     db,
     io,
@@ -93,7 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     db,
     tokenSecret,
     publicUrl,
-    loginFailures: new FailureLimiter(LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS),
+    loginLimits: new LoginLimits(loginRules),
     staffControls: opts.staffControls ?? false,
     appUpdate: opts.appUpdate ?? {},
     push,
@@ -101,6 +105,8 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   };
 
   installErrorHandling(app);
+  useLinkSecret(tokenSecret);
+  guardPrivateMedia(app);
   // Registered first: it only wraps routes declared after it.
   await app.register(fastifyCompress);
   adminRoutes(app, ctx);
@@ -109,6 +115,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   uploadedFileRoutes(app, ctx);
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {
+    app.addHook('onRequest', staffHostCheck(publicUrl));
     staffRoutes(app, ctx);
     staffAssignmentRoutes(app, ctx);
     staffSharedRoutes(app, ctx);
@@ -116,7 +123,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     staffTicketRoutes(app, ctx);
     staffChatRoutes(app, ctx);
   }
-  await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'));
+  await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'), publicUrl);
 
   // Open sockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {

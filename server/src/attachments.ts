@@ -5,6 +5,7 @@ import { HttpError } from './http';
 import { paginate, wrap, writePdf, type PdfLine } from './pdf';
 import { drawKind, PICTURE_HEIGHT, PICTURE_WIDTH, type PictureKind } from './pictures';
 import { encodePng } from './png';
+import { signedUrl } from './signed-urls';
 import { drawVideo } from './video';
 
 const extensionOf = (key: string) => key.slice(key.lastIndexOf('.') + 1);
@@ -22,8 +23,9 @@ const formats: Record<FileType, { extension: string; contentType: string }> = {
   video: { extension: 'mp4', contentType: 'video/mp4' },
 };
 
+/** A signed link (see signed-urls.ts): every URL of a private file must come through signedUrl. */
 export function fileUrl(base: string, owner: FileOwner, id: number, type: FileType): string {
-  return `${base}/media/files/${owner}/${id}.${formats[type].extension}`;
+  return signedUrl(base, `/media/files/${owner}/${id}.${formats[type].extension}`);
 }
 
 /** The name a file is offered under: the nth (from 1) of its type on its record. */
@@ -238,7 +240,6 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
           .header('Content-Type', formats[served].contentType)
           .header('X-Content-Type-Options', 'nosniff')
           .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-          .header('Cache-Control', 'public, max-age=86400')
           // pdf.js in a browser page of another origin reads the bytes with fetch.
           .header('Access-Control-Allow-Origin', '*')
           .header('Content-Disposition', `inline; filename="${filename}"`)

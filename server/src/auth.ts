@@ -80,9 +80,13 @@ export function issueToken(
   });
 }
 
+// base64url without padding, and a signature of exactly 32 bytes: the decoder would skip stray
+// characters, so anything else is refused before decoding.
+const TOKEN_FORM = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]{43}$/;
+
 export function verifyToken(secret: string, token: string, now = Date.now()): TokenPayload | null {
-  const [body, signature, ...rest] = token.split('.');
-  if (!body || !signature || rest.length > 0) return null;
+  if (!TOKEN_FORM.test(token)) return null;
+  const [body, signature] = token.split('.');
   const given = Buffer.from(signature, 'base64url');
   const expected = sign(secret, body);
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from './context';
 import { HttpError } from './http';
+import { signedUrl } from './signed-urls';
 
 export type AvatarKind = 'parent' | 'student' | 'staff';
 
@@ -25,8 +26,9 @@ export function logoUrl(base: string, slug: string): string {
   return `${base}/media/logo/${slug}.svg`;
 }
 
+// Pictures of people (children above all) are private: signed links, like attachments.
 export function avatarUrl(base: string, kind: AvatarKind, id: number): string {
-  return `${base}/media/avatar/${kind}/${id}.svg`;
+  return signedUrl(base, `/media/avatar/${kind}/${id}.svg`);
 }
 
 // Staff are named with a title ("Ms. Hana Youssef"); the title is no initial.
@@ -131,12 +133,13 @@ export function portraitSvg(name: string, kind: AvatarKind): string {
 }
 
 // Served pictures may one day be uploads; these headers keep an SVG from running script or being sniffed.
-function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+// Avatars get their private Cache-Control from the link guard; logos are public.
+function sendSvg(reply: FastifyReply, svg: string, cache?: string): FastifyReply {
+  if (cache) reply.header('Cache-Control', cache);
   return reply
     .header('Content-Type', 'image/svg+xml')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .header('Cache-Control', 'public, max-age=86400')
     .send(svg);
 }
 
@@ -159,7 +162,7 @@ export function mediaRoutes(app: FastifyInstance, { db }: ServiceContext): void 
     async (request, reply) => {
       const row = schoolName.get(request.params.file.slice(0, -4)) as { name: string } | undefined;
       if (!row) throw new HttpError(404, 'Not found');
-      return sendSvg(reply, pictureSvg(row.name, 'square'));
+      return sendSvg(reply, pictureSvg(row.name, 'square'), 'public, max-age=86400');
     },
   );
 

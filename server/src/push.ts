@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { DB } from './db';
 import { fcmMessage, fcmSender, type FcmMessage, type FcmSender } from './fcm';
+import { markSignedIn } from './sockets';
 import {
   notificationStore,
   routingFields,
@@ -21,6 +22,12 @@ export type PushService = {
     parentId: number,
     input: NotificationInput,
   ): Promise<{ record: NotificationRecord; delivered: Delivered }>;
+  /** The two halves of createNotification: storing (inside a caller's transaction) ... */
+  storeNotification(parentId: number, input: NotificationInput): NotificationRecord;
+  /** ... and pushing, once the transaction has committed. */
+  deliver(parentId: number, record: NotificationRecord): Promise<Delivered>;
+  /** Whether a socket of this parent registered this web token: the only way one changes hands. */
+  registeredWebToken(parentId: number, token: string): Promise<boolean>;
   close(): Promise<void>;
 };
 
@@ -68,7 +75,11 @@ export function createPushService(deps: PushDeps): PushService {
   const fcm =
     deps.fcm ?? (deps.firebaseServiceAccount ? fcmSender(deps.firebaseServiceAccount) : null);
 
-  function register(socket: Socket, payload: RegisterPayload, ack: RegisterAck | undefined): void {
+  async function register(
+    socket: Socket,
+    payload: RegisterPayload,
+    ack: RegisterAck | undefined,
+  ): Promise<void> {
     const answer = typeof ack === 'function' ? ack : () => {};
     const previous = socket.data.pushToken as string | undefined;
     if (previous) void socket.leave(room(previous));
@@ -80,23 +91,31 @@ export function createPushService(deps: PushDeps): PushService {
 
     const given = payload?.token;
     const wanted = typeof given === 'string' && WEB_TOKEN.test(given) ? given : null;
-    const holder = wanted ? (holderOf.get(wanted) as { parent_id: number } | undefined) : undefined;
-    // Another parent's token would hand this socket that parent's messages.
     const token =
-      wanted && (!holder || holder.parent_id === parent.id)
+      wanted && (await mayTake(socket, wanted, parent.id, previous))
         ? wanted
         : `web-${crypto.randomBytes(16).toString('hex')}`;
 
     socket.data.pushToken = token;
     socket.data.pushParentId = parent.id;
-    void socket.join(room(token));
+    markSignedIn(socket);
+    await socket.join(room(token));
     answer({ token });
   }
 
+  // Another parent's token would hand this socket that parent's messages. A token moves to
+  // another parent only on the socket that registered it (the same page, signed in again).
+  async function mayTake(socket: Socket, token: string, parentId: number, previous?: string) {
+    const holder = holderOf.get(token) as { parent_id: number } | undefined;
+    if (holder && holder.parent_id !== parentId && previous !== token) return false;
+    const others = await io.in(room(token)).fetchSockets();
+    return others.every((s) => s.id === socket.id || s.data.pushParentId === parentId);
+  }
+
   io.on('connection', (socket) => {
-    socket.on('push:register', (payload: RegisterPayload, ack?: RegisterAck) =>
-      register(socket, payload, ack),
-    );
+    socket.on('push:register', (payload: RegisterPayload, ack?: RegisterAck) => {
+      register(socket, payload, ack).catch((err: unknown) => log.error({ err }, 'push:register'));
+    });
   });
 
   async function sendWeb(parentId: number, token: string, record: NotificationRecord) {
@@ -128,28 +147,42 @@ export function createPushService(deps: PushDeps): PushService {
     }
   }
 
+  function storeNotification(parentId: number, input: NotificationInput): NotificationRecord {
+    const id = store.add(parentId, input);
+    return store.get(parentId, id, publicUrl())!;
+  }
+
+  async function deliver(parentId: number, record: NotificationRecord): Promise<Delivered> {
+    const delivered: Delivered = { web: 0, fcm: 0 };
+    const tokens = tokensOf.all(parentId) as { token: string; platform: string | null }[];
+    await Promise.all(
+      // Each count is added after its own send: `count += await send()` would read the count
+      // before the wait and lose the other phones' deliveries.
+      tokens.map(async ({ token, platform }) => {
+        if (platform === 'web') {
+          const sent = await sendWeb(parentId, token, record);
+          delivered.web += sent;
+        } else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
+          const sent = await sendFcm(
+            fcmMessage(token, { title: record.title, body: record.message }, fcmData(record)),
+          );
+          delivered.fcm += sent;
+        }
+      }),
+    );
+    return delivered;
+  }
+
   return {
     async createNotification(parentId, input) {
-      const id = store.add(parentId, input);
-      const record = store.get(parentId, id, publicUrl())!;
-      const delivered: Delivered = { web: 0, fcm: 0 };
-      const tokens = tokensOf.all(parentId) as { token: string; platform: string | null }[];
-      await Promise.all(
-        // Each count is added after its own send: `count += await send()` would read the count
-        // before the wait and lose the other phones' deliveries.
-        tokens.map(async ({ token, platform }) => {
-          if (platform === 'web') {
-            const sent = await sendWeb(parentId, token, record);
-            delivered.web += sent;
-          } else if (fcm && platform && FCM_PLATFORMS.has(platform)) {
-            const sent = await sendFcm(
-              fcmMessage(token, { title: record.title, body: record.message }, fcmData(record)),
-            );
-            delivered.fcm += sent;
-          }
-        }),
-      );
-      return { record, delivered };
+      const record = storeNotification(parentId, input);
+      return { record, delivered: await deliver(parentId, record) };
+    },
+    storeNotification,
+    deliver,
+    async registeredWebToken(parentId, token) {
+      const sockets = await io.in(room(token)).fetchSockets();
+      return sockets.some((s) => s.data.pushParentId === parentId);
     },
     close: async () => fcm?.close(),
   };

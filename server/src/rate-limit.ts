@@ -1,34 +1,106 @@
-// Counts failures per key in a sliding window; kept in memory, so a restart forgives everyone.
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
+// Sign-in limits. An attempt counts the moment it arrives (it holds a slot while its password is
+// hashed), so a burst sent in parallel meets the limit as surely as one sent in sequence. Kept in
+// memory: a restart forgives everyone.
+
+type Entry = { failures: number[]; pending: number };
+
+export type LimitRule = { maxFailures: number; windowMs: number; maxInFlight: number };
+
+/** Failures per key in a sliding window, plus the attempts of the key still being checked. */
+export class AttemptLimiter {
+  private readonly entries = new Map<string, Entry>();
 
   constructor(
-    private readonly maxFailures: number,
-    private readonly windowMs: number,
+    private readonly rule: LimitRule,
     private readonly maxKeys = 10_000,
   ) {}
 
-  isBlocked(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.maxFailures;
+  /** Holds a slot for an attempt, or answers false when the key is over its limit. */
+  begin(key: string, now = Date.now()): boolean {
+    const entry = this.current(key, now);
+    if (entry.pending >= this.rule.maxInFlight) return false;
+    if (entry.failures.length + entry.pending >= this.rule.maxFailures) return false;
+    entry.pending++;
+    this.entries.set(key, entry);
+    if (this.entries.size > this.maxKeys) this.sweep(now);
+    return true;
   }
 
-  recordFailure(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.failures.set(key, list);
-    if (this.failures.size > this.maxKeys) this.sweep(now);
+  /** Gives the slot back; a failure stays counted for the window. */
+  end(key: string, outcome: 'failed' | 'passed', now = Date.now()): void {
+    const entry = this.current(key, now);
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (outcome === 'failed') entry.failures.push(now);
+    if (entry.failures.length === 0 && entry.pending === 0) this.entries.delete(key);
+    else this.entries.set(key, entry);
   }
 
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
-    return list;
+  /** Forgets the failures of a key (an account that signed in with its password). */
+  forgive(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry) entry.failures = [];
   }
 
-  // Bounds memory when many addresses fail once and never come back.
+  private current(key: string, now: number): Entry {
+    const entry = this.entries.get(key) ?? { failures: [], pending: 0 };
+    const from = entry.failures.findIndex((t) => now - t < this.rule.windowMs);
+    entry.failures = from === -1 ? [] : entry.failures.slice(from);
+    return entry;
+  }
+
+  // Bounds memory: keys that failed long ago go first, then the oldest keys.
   private sweep(now: number): void {
-    for (const [key, list] of this.failures) {
-      if (now - list[list.length - 1] >= this.windowMs) this.failures.delete(key);
+    for (const [key, entry] of this.entries) {
+      const last = entry.failures.at(-1);
+      if (entry.pending === 0 && (last === undefined || now - last >= this.rule.windowMs)) {
+        this.entries.delete(key);
+      }
+    }
+    for (const key of this.entries.keys()) {
+      if (this.entries.size <= this.maxKeys) break;
+      this.entries.delete(key);
     }
   }
 }
+
+export type LoginTicket = { end(outcome: 'failed' | 'passed'): void };
+
+/**
+ * Per account and per address together: an account is locked briefly after a few failures from
+ * anywhere, while an address (a school's shared one among them) is refused only after many.
+ */
+export class LoginLimits {
+  private readonly byAccount: AttemptLimiter;
+  private readonly byAddress: AttemptLimiter;
+
+  constructor(rules: { account: LimitRule; address: LimitRule }) {
+    this.byAccount = new AttemptLimiter(rules.account);
+    this.byAddress = new AttemptLimiter(rules.address);
+  }
+
+  /** A slot for one attempt, or null: answer 429 without checking the password. */
+  begin(account: string, address: string, now = Date.now()): LoginTicket | null {
+    if (!this.byAddress.begin(address, now)) return null;
+    if (!this.byAccount.begin(account, now)) {
+      this.byAddress.end(address, 'passed', now);
+      return null;
+    }
+    let ended = false;
+    return {
+      end: (outcome) => {
+        if (ended) return;
+        ended = true;
+        this.byAddress.end(address, outcome);
+        this.byAccount.end(account, outcome);
+        if (outcome === 'passed') this.byAccount.forgive(account);
+      },
+    };
+  }
+}
+
+export const loginRules = {
+  // One parent mistyping, or someone guessing: locked until the oldest of 10 failures is 5 min old.
+  account: { maxFailures: 10, windowMs: 5 * 60_000, maxInFlight: 2 },
+  // Many parents behind one school address mistype now and then; a guesser trying many accounts.
+  address: { maxFailures: 50, windowMs: 5 * 60_000, maxInFlight: 8 },
+} satisfies Record<string, LimitRule>;

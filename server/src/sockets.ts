@@ -6,6 +6,31 @@ import { childrenSql, type ChildRow, type SignedInParent } from './routes/school
 
 export type SocketParent = SignedInParent & { slug: string };
 
+export type SocketLimits = {
+  /** A socket that has not signed in (auth, or push:register for the web page) by then is dropped. */
+  authTimeoutMs: number;
+  /** Events a socket may send: a burst, refilled at a steady rate; beyond it the socket is dropped. */
+  eventBurst: number;
+  eventsPerSecond: number;
+  /** Open sockets per client address. */
+  perAddress: number;
+  /** How long an address whose socket flooded may not connect again. */
+  floodPenaltyMs: number;
+};
+
+export const socketLimits: SocketLimits = {
+  authTimeoutMs: 10_000,
+  eventBurst: 60,
+  eventsPerSecond: 20,
+  perAddress: 100,
+  floodPenaltyMs: 10_000,
+};
+
+/** Marks a socket as signed in, which keeps it open past the auth timeout. */
+export function markSignedIn(socket: Socket): void {
+  socket.data.signedIn = true;
+}
+
 type AuthPayload = { jwt_auth?: unknown; subdomain?: unknown };
 type TokenCheck = (token: string) => Omit<SignedInParent, 'children'> | null;
 type AuthListener = (socket: Socket, parent: SocketParent) => void;
@@ -29,6 +54,7 @@ export function createSocketHub(
   io: SocketIOServer,
   db: DB,
   parentFromToken: TokenCheck,
+  limits: SocketLimits = socketLimits,
 ): SocketHub {
   const schoolSlug = db.prepare('SELECT slug FROM schools WHERE id = ?');
   const children = db.prepare(childrenSql);
@@ -56,11 +82,66 @@ export function createSocketHub(
       children: children.all(parent.id) as ChildRow[],
     };
     socket.data.parent = signedIn;
+    markSignedIn(socket);
     void socket.join(parentRoom(parent.id));
     for (const listener of authListeners) listener(socket, signedIn);
   }
 
+  // Counted and refused at the engine, before any upgrade or handshake is made: a refused client
+  // costs no more than a small HTTP answer. An address that flooded waits a while before it may
+  // connect again, so a flooder that reconnects at once is kept at the door.
+  const openPerAddress = new Map<string, number>();
+  const penalisedUntil = new Map<string, number>();
+  io.engine.opts.allowRequest = (request, answer) => {
+    const address = request.socket.remoteAddress ?? '';
+    const until = penalisedUntil.get(address);
+    if (until !== undefined && until > Date.now()) return answer('Too many events', false);
+    if (until !== undefined) penalisedUntil.delete(address);
+    if ((openPerAddress.get(address) ?? 0) >= limits.perAddress) {
+      return answer('Too many connections', false);
+    }
+    answer(null, true);
+  };
+  io.engine.on(
+    'connection',
+    (raw: { remoteAddress: string; once(e: 'close', f: () => void): void }) => {
+      const address = raw.remoteAddress;
+      openPerAddress.set(address, (openPerAddress.get(address) ?? 0) + 1);
+      raw.once('close', () => {
+        const left = (openPerAddress.get(address) ?? 1) - 1;
+        if (left > 0) openPerAddress.set(address, left);
+        else openPerAddress.delete(address);
+      });
+    },
+  );
+
   io.on('connection', (socket) => {
+    const timer = setTimeout(() => {
+      if (!socket.data.signedIn) socket.disconnect(true);
+    }, limits.authTimeoutMs);
+    socket.once('disconnect', () => clearTimeout(timer));
+
+    // A token bucket per socket: a flood is cut off at once instead of being answered.
+    let tokens = limits.eventBurst;
+    let refilledAt = Date.now();
+    socket.use((_packet, next) => {
+      const now = Date.now();
+      tokens = Math.min(
+        limits.eventBurst,
+        tokens + ((now - refilledAt) / 1000) * limits.eventsPerSecond,
+      );
+      refilledAt = now;
+      if (tokens < 1) {
+        if (penalisedUntil.size < 10_000) {
+          penalisedUntil.set(socket.conn.remoteAddress, now + limits.floodPenaltyMs);
+        }
+        socket.disconnect(true);
+        return;
+      }
+      tokens--;
+      next();
+    });
+
     socket.on('auth', (payload: AuthPayload) => authenticate(socket, payload));
   });
 

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -20,6 +21,53 @@ function cacheControlFor(relativePath: string): string {
     .join('/')
     .replace(/\.(br|gz)$/, '');
   return posix.startsWith('_expo/') || hashedName.test(posix) ? LONG_CACHE : 'no-cache';
+}
+
+// Map tiles of the bus screen come from these; everything else is the service's own.
+const tileOrigins = ['https://tile.openstreetmap.org', 'https://server.arcgisonline.com'];
+
+// A Host header is outside input: only a plain name or address with a port goes into the policy.
+const plainHost = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?$/i;
+
+/** The hashes ('sha256-…') of the inline scripts of a page, which its policy then allows. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    hashes.push(`'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The page's policy: its own scripts and chunks, pdf.js's worker, the socket, the map tiles. */
+export function contentSecurityPolicy(
+  host: string | undefined,
+  publicUrl: string,
+  inlineScripts: string[] = [],
+): string {
+  const sockets = new Set<string>();
+  for (const candidate of [host, new URL(publicUrl).host]) {
+    if (candidate && plainHost.test(candidate)) {
+      sockets.add(`ws://${candidate}`).add(`wss://${candidate}`);
+    }
+  }
+  const origin = new URL(publicUrl).origin;
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
+    "worker-src 'self' blob:",
+    // blob:: a picked photo is read back from the object URL the page made of it.
+    `connect-src 'self' ${origin} blob: ${[...sockets].join(' ')}`,
+    // react-native-web writes its styles into style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${origin} data: blob: ${tileOrigins.join(' ')}`,
+    `media-src 'self' ${origin} blob:`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 const brotli = promisify(zlib.brotliCompress);
@@ -86,7 +134,11 @@ async function fileInside(root: string, pathname: string): Promise<string | null
   return stat?.isFile() ? relative : null;
 }
 
-export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+export async function webRoutes(
+  app: FastifyInstance,
+  webDir: string,
+  publicUrl: () => string,
+): Promise<void> {
   const root = path.resolve(webDir);
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     app.get('/', async (_request, reply) =>
@@ -98,6 +150,8 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
   }
 
   await precompress(root);
+  // The shell is read once, as the files are: they do not change while the service runs.
+  const inlineScripts = inlineScriptHashes(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
   await app.register(fastifyStatic, {
     root,
     serve: false,
@@ -112,6 +166,12 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
   app.get('/*', async (request, reply) => {
     const pathname = request.url.split('?')[0];
     if (isReserved(pathname)) return reply.callNotFound();
+    reply
+      .header(
+        'Content-Security-Policy',
+        contentSecurityPolicy(request.headers.host, publicUrl(), inlineScripts),
+      )
+      .header('X-Content-Type-Options', 'nosniff');
     const file = await fileInside(root, pathname);
     if (file) return reply.sendFile(file);
     if (pathname === '/' || acceptsHtml(request)) return reply.sendFile('index.html');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { signToken, type TokenPayload } from '../src/auth';
-import { bearer, signIn, startServer } from './support';
+import { bearer, PASSWORD, signIn, startServer } from './support';
 
 const SECRET = 'test-secret';
 const COUNTER = '/schools/greenfield/api/notifications/counter';
@@ -71,6 +71,10 @@ describe('bearer token on school routes', async () => {
       headers: bearer(signToken(SECRET, { sub: 4, school: 'greenfield', exp: now + hour })),
     },
     { name: "another school's token", headers: bearer(littleStarsToken) },
+    ...['=', '!', '%%', '=='].map((tail) => ({
+      name: `stray "${tail}" after the signature`,
+      headers: bearer(token + tail),
+    })),
     {
       name: 'valid signature, other school claim',
       headers: bearer(signToken(SECRET, { sub: 1, school: 'littlestars', exp: now + hour })),
@@ -84,6 +88,22 @@ describe('bearer token on school routes', async () => {
       assert.equal(typeof res.json().message, 'string');
     });
   }
+
+  test('answers of a school, signed in or not, are never stored and never sniffed', async () => {
+    const answers = [
+      await app.inject({ url: COUNTER, headers: bearer(token) }),
+      await app.inject({ url: COUNTER }),
+      await app.inject({
+        method: 'POST',
+        url: '/schools/greenfield/api/parent-login',
+        payload: { email: 'parent@lumeq.test', password: PASSWORD },
+      }),
+    ];
+    for (const res of answers) {
+      assert.equal(res.headers['cache-control'], 'no-store', res.body.slice(0, 40));
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    }
+  });
 
   test('auth is checked before the query, so a bad request without a token is still 401', async () => {
     const res = await app.inject('/schools/greenfield/api/schedule?day=x');

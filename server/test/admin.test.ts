@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { avatarUrl } from '../src/media';
 import { PUBLIC_URL, startServer } from './support';
 
 describe('administration API', async () => {
@@ -53,7 +54,7 @@ describe('administration API', async () => {
   });
 
   test('pictures of unknown people or schools are 404', async () => {
-    for (const url of ['/media/logo/nowhere.svg', '/media/avatar/student/9999.svg']) {
+    for (const url of ['/media/logo/nowhere.svg', avatarUrl('', 'student', 9999)]) {
       assert.equal((await app.inject(url)).statusCode, 404, url);
     }
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { bearer, PUBLIC_URL, signIn, startServer } from './support';
+import { bearer, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 
 const API = '/schools/greenfield/api';
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -100,7 +100,7 @@ describe('assignments', async () => {
   test('comments come oldest first from children and teachers, each with name and picture', async () => {
     const comments: Comment[] = await data('homeworks/1/comments');
     assert.deepEqual(
-      comments.map((c) => c.student),
+      comments.map((c) => withoutSignatures(c.student)),
       [
         { name: 'Omar Haddad', profile_picture: `${PUBLIC_URL}/media/avatar/student/31.svg` },
         { name: 'Mr. Daniel Brooks', profile_picture: `${PUBLIC_URL}/media/avatar/staff/103.svg` },
@@ -141,7 +141,10 @@ describe('assignments', async () => {
       );
       for (const f of details.files ?? []) {
         const ext = f.type === 'image' ? 'png' : 'pdf';
-        assert.match(f.url, new RegExp(`^${PUBLIC_URL}/media/files/homework/\\d+\\.${ext}$`));
+        assert.match(
+          withoutSignatures(f.url),
+          new RegExp(`^${PUBLIC_URL}/media/files/homework/\\d+\\.${ext}$`),
+        );
       }
     }
   });

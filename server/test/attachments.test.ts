@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { fileUrl } from '../src/attachments';
 import { paginate, wrap, writePdf } from '../src/pdf';
 import { drawKind, PICTURE_HEIGHT as H, PICTURE_WIDTH as W } from '../src/pictures';
-import { bearer, PUBLIC_URL, signIn, startServer } from './support';
+import { LINK_LIFETIME_S, signedUrl } from '../src/signed-urls';
+import { bearer, PASSWORD, PUBLIC_URL, signIn, startServer } from './support';
 
 type Chunk = { type: string; data: Buffer };
 
@@ -98,11 +100,11 @@ describe('attachment files', async () => {
       'content-disposition': `inline; filename="${filename}"`,
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'cache-control': 'public, max-age=86400',
       'access-control-allow-origin': '*',
     };
     const got = headers as Record<string, unknown>;
     assert.deepEqual(Object.fromEntries(Object.keys(expected).map((k) => [k, got[k]])), expected);
+    assert.match(String(got['cache-control']), /^private, max-age=\d+$/);
   };
 
   test('pictures are PNGs that decode to the worksheet drawn for the file, different per file', async () => {
@@ -126,7 +128,7 @@ describe('attachment files', async () => {
       const raw = zlib.inflateSync(chunks[1].data);
       assert.equal(raw.length, H * (1 + W * 3));
       // Decoded, the pixels are exactly the worksheet drawn for the file's id.
-      const id = Number(/(\d+)\.png$/.exec(url)![1]);
+      const id = Number(/(\d+)\.png\?/.exec(url)![1]);
       const pixels = Buffer.from(unfilter(raw, W, H));
       assert.ok(pixels.equals(Buffer.from(drawKind('worksheet', id))), `pixels of ${url}`);
       bodies.push(res.rawPayload);
@@ -175,15 +177,95 @@ describe('attachment files', async () => {
   test('a file is found only under its owner, id and its own type', async () => {
     const [image] = await filesOf(1);
     const misses = [
-      image.url.replace(/\.png$/, '.pdf'),
-      `${PUBLIC_URL}/media/files/homework/99999.png`,
-      `${PUBLIC_URL}/media/files/notes/1.png`,
-      `${PUBLIC_URL}/media/files/homework/1.svg`,
-      `${PUBLIC_URL}/media/files/homework/..%2F1.png`,
+      signedUrl(PUBLIC_URL, new URL(image.url).pathname.replace(/\.png$/, '.pdf')),
+      fileUrl(PUBLIC_URL, 'homework', 99999, 'image'),
+      signedUrl(PUBLIC_URL, '/media/files/notes/1.png'),
+      signedUrl(PUBLIC_URL, '/media/files/homework/1.svg'),
+      signedUrl(PUBLIC_URL, '/media/files/homework/..%2F1.png'),
     ];
     for (const url of misses) {
       const res = await fetchFile(url);
       assert.ok([400, 404].includes(res.statusCode), `${url}: ${res.statusCode}`);
     }
+  });
+});
+
+describe('signed links to private files', async () => {
+  const server = await startServer();
+  const { app, db } = server;
+  const [sara, rana] = [await signIn(server), await signIn(server, 'kg@lumeq.test')];
+  const open = (url: string) => app.inject({ url: url.slice(PUBLIC_URL.length) });
+  const filesOf = async (token: string, id: number): Promise<{ url: string }[]> =>
+    (
+      await app.inject({
+        url: `/schools/greenfield/api/homeworks/getDetails?id=${id}`,
+        headers: bearer(token),
+      })
+    ).json().data.files;
+
+  // A picture on an assignment of Adam's class: Rana's child, not Sara's.
+  const adams = db
+    .prepare(
+      `SELECT f.id, f.homework_id FROM homework_files f JOIN homeworks h ON h.id = f.homework_id
+       JOIN students s ON s.class_id = h.class_id WHERE s.id = 56 AND f.type = 'image' LIMIT 1`,
+    )
+    .get() as { id: number; homework_id: number };
+  const [saras] = await filesOf(sara, 1);
+
+  test('a link opens until its expiry, kept out of shared caches', async () => {
+    const res = await open(saras.url);
+    assert.equal(res.statusCode, 200);
+    const maxAge = Number(
+      /^private, max-age=(\d+)$/.exec(String(res.headers['cache-control']))![1],
+    );
+    assert.ok(maxAge > LINK_LIFETIME_S - 60 && maxAge <= LINK_LIFETIME_S + 3600, `${maxAge}`);
+  });
+
+  test('without a valid signature, or past its expiry, a private file is 403', async () => {
+    const { pathname, searchParams } = new URL(saras.url);
+    const expires = Number(searchParams.get('expires'));
+    const signature = searchParams.get('signature')!;
+    const rightSignature = signature.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
+    const cases = [
+      { why: 'no signature', url: `${PUBLIC_URL}${pathname}` },
+      {
+        why: 'altered signature',
+        url: `${PUBLIC_URL}${pathname}?expires=${expires}&signature=${rightSignature}`,
+      },
+      { why: 'padded signature', url: `${saras.url}=` },
+      {
+        why: 'later expiry',
+        url: `${PUBLIC_URL}${pathname}?expires=${expires + 3600}&signature=${signature}`,
+      },
+      {
+        why: 'expired',
+        url: signedUrl(PUBLIC_URL, pathname, Date.now() - (LINK_LIFETIME_S + 7200) * 1000),
+      },
+      {
+        why: "another parent's child's file",
+        url: saras.url.replace(/\/\d+\.png\?/, `/${adams.id}.png?`),
+      },
+      { why: "a child's picture", url: `${PUBLIC_URL}/media/avatar/student/31.svg` },
+      { why: 'a kind of file still to come', url: `${PUBLIC_URL}/media/uploads/chat/1.png` },
+    ];
+    for (const c of cases) assert.equal((await open(c.url)).statusCode, 403, c.why);
+  });
+
+  test("the other parent's own link to that file opens it, and signed pictures open", async () => {
+    const own = (await filesOf(rana, adams.homework_id)).find((f) =>
+      f.url.includes(`/${adams.id}.png?`),
+    );
+    assert.equal((await open(own!.url)).statusCode, 200);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/schools/greenfield/api/parent-login',
+      payload: { email: 'parent@lumeq.test', password: PASSWORD },
+    });
+    const picture = await open(login.json().user.children[0].profile_picture);
+    assert.equal(picture.statusCode, 200);
+    assert.match(String(picture.headers['cache-control']), /^private, /);
+    // The school's logo is public.
+    const logo = await app.inject('/media/logo/greenfield.svg');
+    assert.equal(logo.headers['cache-control'], 'public, max-age=86400');
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
 import { busRoute } from '../src/bus-tracker';
-import { bearer, listen, PUBLIC_URL, signIn, startServer } from './support';
+import { bearer, listen, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 
 type Position = { lat: number; long: number };
 
@@ -50,7 +50,7 @@ describe('bus', async () => {
     const omar = (await ask(31)).json().data;
     assert.equal(omar.bus.bus_no, '1002');
     assert.deepEqual(
-      [omar.matron.name, omar.matron.phone, omar.matron.profile_picture],
+      [omar.matron.name, omar.matron.phone, withoutSignatures(omar.matron.profile_picture)],
       ['Mrs. Huda Khalil', '+962791234567', `${PUBLIC_URL}/media/avatar/staff/109.svg`],
     );
     assert.deepEqual((await ask(42)).json().data, { bus: null, matron: null });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
-import { bearer, listen, signIn, startServer } from './support';
+import { bearer, listen, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 
 type Message = {
   id: number;
@@ -91,12 +91,12 @@ describe('chat', async () => {
     assert.deepEqual([...times].sort().reverse(), times);
     assert.equal(new Set(all.map((m) => m.id)).size, all.length);
     const video = all.find((m) => m.type === 'video')!;
-    assert.match(video.file, /\/media\/files\/chat\/\d+\.mp4$/);
-    assert.match(video.thumbnail, /\/media\/files\/chat\/\d+\.png$/);
-    const clip = await server.app.inject({ url: new URL(video.file).pathname });
+    assert.match(withoutSignatures(video.file), /\/media\/files\/chat\/\d+\.mp4$/);
+    assert.match(withoutSignatures(video.thumbnail), /\/media\/files\/chat\/\d+\.png$/);
+    const clip = await server.app.inject({ url: video.file.slice(PUBLIC_URL.length) });
     assert.equal(clip.headers['content-type'], 'video/mp4');
     assert.equal(clip.rawPayload.toString('latin1', 4, 8), 'ftyp');
-    const thumb = await server.app.inject({ url: new URL(video.thumbnail).pathname });
+    const thumb = await server.app.inject({ url: video.thumbnail.slice(PUBLIC_URL.length) });
     assert.equal(thumb.headers['content-type'], 'image/png');
   });
 
@@ -178,7 +178,7 @@ describe('chat', async () => {
     const message = await arrived;
     assert.equal(message?.type, 'image');
     assert.equal(message?.message, '');
-    assert.match(message?.file ?? '', /\/media\/uploads\/\d+\.jpg$/);
+    assert.match(withoutSignatures(message?.file ?? ''), /\/media\/uploads\/\d+\.jpg$/);
   });
 
   test('send_contact_id answers the chat, creating it, for a teacher of a child only', async () => {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { UPLOAD_LIMIT_BYTES } from '../src/routes/school/files';
+import { UPLOAD_LIMIT_BYTES, uploadUrl } from '../src/routes/school/files';
+import { signedUrl } from '../src/signed-urls';
 import { bearer, signIn, startServer, tempDir } from './support';
 
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 7)]);
@@ -60,7 +61,7 @@ describe('files/upload', async () => {
       const stored = path.join(dataDir, 'uploads', `${id}.${row.format}`);
       assert.deepEqual(fs.readFileSync(stored), bytes);
 
-      const served = await server.app.inject({ url: `/media/uploads/${id}.${row.format}` });
+      const served = await server.app.inject({ url: uploadUrl('', id, row.format) });
       assert.equal(served.statusCode, 200);
       assert.equal(served.headers['content-type'], type);
       assert.equal(served.headers['x-content-type-options'], 'nosniff');
@@ -68,7 +69,7 @@ describe('files/upload', async () => {
       assert.deepEqual(served.rawPayload, bytes);
 
       const part = await server.app.inject({
-        url: `/media/uploads/${id}.${row.format}`,
+        url: uploadUrl('', id, row.format),
         headers: { range: 'bytes=2-9' },
       });
       assert.equal(part.statusCode, 206);
@@ -120,8 +121,9 @@ describe('files/upload', async () => {
 
   test('an unknown or malformed file name is a 404 or 400, never a path outside', async () => {
     for (const [url, status] of [
-      ['/media/uploads/999999.jpg', 404],
-      ['/media/uploads/..%2F..%2Fschool.db', 400],
+      [uploadUrl('', 999999, 'jpg'), 404],
+      [signedUrl('', '/media/uploads/..%2F..%2Fschool.db'), 400],
+      ['/media/uploads/1.jpg', 403],
     ] as const) {
       assert.equal((await server.app.inject({ url })).statusCode, status, url);
     }

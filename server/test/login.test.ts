@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { PASSWORD, PUBLIC_URL, startServer } from './support';
+import { PASSWORD, PUBLIC_URL, startServer, withoutSignatures } from './support';
 
 const LOGIN = '/schools/greenfield/api/parent-login';
 
@@ -16,7 +16,7 @@ describe('parent login', async () => {
     assert.equal(res.statusCode, 200);
     const body = res.json();
     assert.match(body.token, /^[\w-]+\.[\w-]+$/);
-    assert.deepEqual(body.user, {
+    assert.deepEqual(withoutSignatures(body.user), {
       id: 1,
       name: 'Sara Haddad',
       email: 'parent@lumeq.test',
@@ -111,41 +111,78 @@ describe('parent login', async () => {
 
 describe('login rate limit', async () => {
   const { app } = await startServer();
-  const attempt = (password: string, remoteAddress = '10.1.1.1', slug = 'greenfield') =>
+  const attempt = (
+    password: string,
+    { email = 'parent@lumeq.test', remoteAddress = '10.1.1.1', slug = 'greenfield' } = {},
+  ) =>
     app.inject({
       method: 'POST',
       url: `/schools/${slug}/api/parent-login`,
-      payload: {
-        email: slug === 'greenfield' ? 'parent@lumeq.test' : 'parent@littlestars.test',
-        password,
-      },
+      payload: { email, password },
       remoteAddress,
     });
-
-  // Each test fails from its own address, so none depends on another's failures.
-  const failTimes = async (count: number, remoteAddress: string) => {
-    for (let i = 0; i < count; i++) {
-      assert.equal((await attempt('wrong', remoteAddress)).statusCode, 401);
-    }
+  const statuses = async (all: Promise<{ statusCode: number }>[]) => {
+    const counts: Record<number, number> = {};
+    for (const { statusCode } of await Promise.all(all))
+      counts[statusCode] = (counts[statusCode] ?? 0) + 1;
+    return counts;
   };
 
   test('successes do not count towards the limit', async () => {
-    await failTimes(9, '10.1.1.1');
-    assert.equal((await attempt(PASSWORD, '10.1.1.1')).statusCode, 200);
-    assert.equal((await attempt('wrong', '10.1.1.1')).statusCode, 401);
+    for (let i = 0; i < 9; i++) assert.equal((await attempt('wrong')).statusCode, 401);
+    assert.equal((await attempt(PASSWORD)).statusCode, 200);
+    for (let i = 0; i < 9; i++) assert.equal((await attempt('wrong')).statusCode, 401);
+    assert.equal((await attempt(PASSWORD)).statusCode, 200);
   });
 
-  test('after 10 failures the address is refused for that school, even with the right password', async () => {
-    await failTimes(10, '10.1.2.1');
-    const res = await attempt(PASSWORD, '10.1.2.1');
+  test('a burst of 300 parallel guesses meets the limit; the right password inside it gets no token', async () => {
+    const email = 'kg@lumeq.test';
+    const burst = Array.from({ length: 300 }, (_, i) =>
+      attempt(i === 249 ? PASSWORD : `guess-${i}`, { email, remoteAddress: '10.2.2.2' }),
+    );
+    const right = burst[249];
+    const counts = await statuses(burst);
+    assert.ok((counts[401] ?? 0) <= 2, JSON.stringify(counts));
+    assert.ok((counts[429] ?? 0) >= 297, JSON.stringify(counts));
+    assert.equal(counts[200], undefined);
+    assert.equal((await right).statusCode, 429);
+  });
+
+  test('an account is locked after 10 failures from any address, even with the right password', async () => {
+    const email = 'parent@littlestars.test';
+    const from = (n: number) => ({ email, slug: 'littlestars', remoteAddress: `10.3.3.${n}` });
+    for (let n = 1; n <= 10; n++) assert.equal((await attempt('wrong', from(n))).statusCode, 401);
+    const res = await attempt(PASSWORD, from(99));
     assert.equal(res.statusCode, 429);
     assert.equal(typeof res.json().message, 'string');
   });
 
-  test('other addresses and other schools are not affected', async () => {
-    await failTimes(10, '10.1.3.1');
-    assert.equal((await attempt(PASSWORD, '10.1.3.1')).statusCode, 429);
-    assert.equal((await attempt(PASSWORD, '10.1.3.2')).statusCode, 200);
-    assert.equal((await attempt(PASSWORD, '10.1.3.1', 'littlestars')).statusCode, 200);
+  test("a shared address does not lock out the other parents behind it; another school's account is apart", async () => {
+    // Failures for several accounts from one school address, below its own limit.
+    for (let i = 0; i < 30; i++) {
+      assert.equal(
+        (await attempt('wrong', { email: `nobody${i % 5}@lumeq.test`, remoteAddress: '10.4.4.4' }))
+          .statusCode,
+        401,
+      );
+    }
+    assert.equal((await attempt(PASSWORD, { remoteAddress: '10.4.4.4' })).statusCode, 200);
+    assert.equal(
+      (await attempt(PASSWORD, { email: 'nochild@lumeq.test', remoteAddress: '10.4.4.4' }))
+        .statusCode,
+      200,
+    );
+  });
+
+  test('an address guessing across many accounts is refused after 50 failures', async () => {
+    const guess = (i: number) =>
+      attempt('wrong', { email: `guess${i}@lumeq.test`, remoteAddress: '10.5.5.5' });
+    for (let i = 0; i < 50; i++) assert.equal((await guess(i)).statusCode, 401);
+    assert.equal((await guess(50)).statusCode, 429);
+    assert.equal(
+      (await attempt(PASSWORD, { email: 'nochild@lumeq.test', remoteAddress: '10.5.5.6' }))
+        .statusCode,
+      200,
+    );
   });
 });

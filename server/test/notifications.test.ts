@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { bearer, PUBLIC_URL, signIn, startServer } from './support';
+import { bearer, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 
 const API = '/schools/greenfield/api';
 
@@ -91,7 +91,10 @@ describe('notifications', async () => {
         'username',
       ]);
       assert.match(n.date, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-      assert.match(n.sender.image, new RegExp(`^${PUBLIC_URL}/media/avatar/staff/\\d+\\.svg$`));
+      assert.match(
+        withoutSignatures(n.sender.image),
+        new RegExp(`^${PUBLIC_URL}/media/avatar/staff/\\d+\\.svg$`),
+      );
     }
     assert.deepEqual([...new Set(all.map((n) => n.type))].sort(), [
       'album',

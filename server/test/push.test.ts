@@ -40,7 +40,7 @@ describe('push token subscription', async () => {
       { payload: {}, status: 400 },
       { payload: { token: '' }, status: 400 },
       { payload: { token: 5 }, status: 400 },
-      { payload: { token: 'x'.repeat(4097) }, status: 400 },
+      { payload: { token: 'x'.repeat(1025) }, status: 400 },
       { payload: { token: 'fcm-2', new_app: 'yes' }, status: 400 },
     ];
     for (const c of cases) {
@@ -49,6 +49,20 @@ describe('push token subscription', async () => {
       assert.equal(typeof res.json().message, 'string');
     }
     assert.equal(holder('fcm-2'), undefined);
+  });
+
+  test('the 51st token of a parent replaces the least recently signed-in one', async () => {
+    const tokens = Array.from({ length: 51 }, (_, i) => `fcm-many-${i}`);
+    for (const token of tokens) {
+      assert.equal(
+        (await post(kg, 'notification/subscribe', { token, type: 'android' })).statusCode,
+        200,
+      );
+    }
+    const held = (
+      db.prepare('SELECT token FROM push_tokens WHERE parent_id = 2').all() as { token: string }[]
+    ).map((r) => r.token);
+    assert.deepEqual(held.sort(), tokens.slice(1).sort());
   });
 
   test("unsubscribe removes only the parent's own token; null or unknown is fine", async () => {
@@ -70,7 +84,7 @@ describe('push token subscription', async () => {
 });
 
 describe('push:register on the socket', async () => {
-  const server = await startServer();
+  const server = await startServer({ staffControls: true });
   const origin = await listen(server);
   const parent = await signIn(server);
   const kg = await signIn(server, 'kg@lumeq.test');
@@ -83,6 +97,13 @@ describe('push:register on the socket', async () => {
     return s;
   };
   const register = (s: Socket, payload: object) => s.emitWithAck('push:register', payload);
+  const subscribe = (jwt: string, token: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `${API}/notification/subscribe`,
+      headers: bearer(jwt),
+      payload: { token, type: 'web' },
+    });
   const webToken = /^web-[0-9a-f]{32}$/;
 
   test("hands out a web token, keeps a valid earlier one, never another parent's", async () => {
@@ -107,6 +128,37 @@ describe('push:register on the socket', async () => {
       assert.match(answer.token, webToken, String(token));
       assert.notEqual(answer.token, first.token);
     }
+  });
+
+  test("a second parent subscribing the first's web token does not stop the first's pushes", async () => {
+    const page = socket();
+    const { token } = await register(page, { jwt_auth: parent });
+    const pushed = new Promise((resolve) => page.once('push:message', resolve));
+    assert.equal((await subscribe(parent, token)).statusCode, 200);
+    const taken = await subscribe(kg, token);
+    assert.equal(taken.statusCode, 403);
+    assert.equal(typeof taken.json().message, 'string');
+
+    const sent = await server.app.inject({
+      method: 'POST',
+      url: '/staff/notifications',
+      payload: { to: 'parent@lumeq.test', type: 'exam' },
+    });
+    // Delivered to this page (and to any earlier page of the parent still open).
+    assert.ok(sent.json().delivered.web >= 1, JSON.stringify(sent.json().delivered));
+    assert.equal(((await pushed) as { title: string }).title, sent.json().data.title);
+  });
+
+  test('the page that registered a web token takes it along when another parent signs in there', async () => {
+    const page = socket();
+    const { token } = await register(page, { jwt_auth: parent });
+    await subscribe(parent, token);
+    assert.deepEqual(await register(page, { jwt_auth: kg, token }), { token });
+    assert.equal((await subscribe(kg, token)).statusCode, 200);
+    const holder = server.db
+      .prepare('SELECT parent_id FROM push_tokens WHERE token = ?')
+      .get(token);
+    assert.deepEqual(holder, { parent_id: 2 });
   });
 
   test('a bad bearer token gets an error instead of a token', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { bearer, PUBLIC_URL, signIn, startServer } from './support';
+import { bearer, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 
 const API = '/schools/greenfield/api';
 
@@ -56,7 +56,10 @@ describe('attendance and exam results', async () => {
         assert.match(r.date, /^\d{4}-\d{2}-\d{2}$/);
         if (i > 0) assert.ok(all[i - 1].date >= r.date, `order at ${i}`);
         assert.equal(r.name, c.name);
-        assert.equal(r.profile_picture, `${PUBLIC_URL}/media/avatar/student/${c.child}.svg`);
+        assert.equal(
+          withoutSignatures(r.profile_picture),
+          `${PUBLIC_URL}/media/avatar/student/${c.child}.svg`,
+        );
         assert.ok(r.attended === 0 || r.attended === 1);
         assert.ok(r.session_number === null || Number.isInteger(r.session_number));
       }

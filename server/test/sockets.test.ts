@@ -73,3 +73,83 @@ describe('socket auth', async () => {
     assert.equal(serverSide?.data.parent, undefined);
   });
 });
+
+describe('socket limits', async () => {
+  const limits = {
+    authTimeoutMs: 300,
+    eventBurst: 20,
+    eventsPerSecond: 10,
+    perAddress: 4,
+    floodPenaltyMs: 400,
+  };
+  const server = await startServer({ socketLimits: limits });
+  const origin = await listen(server);
+  const parentToken = await signIn(server);
+
+  const sockets: Socket[] = [];
+  after(() => sockets.forEach((s) => s.disconnect()));
+  /** Resolves when the socket is open, or with the refusal the service gave. */
+  async function open(): Promise<{ socket: Socket; refused?: string }> {
+    const socket = connect(origin, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+    });
+    sockets.push(socket);
+    return new Promise((resolve) => {
+      socket.once('connect', () => resolve({ socket }));
+      socket.once('connect_error', (err) => resolve({ socket, refused: err.message }));
+    });
+  }
+  const closedByServer = (s: Socket) =>
+    new Promise<string>((resolve) => s.once('disconnect', (reason) => resolve(reason)));
+  const stillOpen = async (s: Socket) => {
+    // One round trip after the deadline: a socket dropped by then would not answer.
+    const answer = await s.timeout(2000).emitWithAck('push:register', { jwt_auth: parentToken });
+    return s.connected && typeof answer.token === 'string';
+  };
+
+  test('a socket that does not sign in is dropped; auth or push:register keeps it', async () => {
+    const [anonymous, viaAuth, viaPush] = await Promise.all([open(), open(), open()]);
+    viaAuth.socket.emit('auth', { jwt_auth: parentToken, subdomain: 'greenfield' });
+    await viaPush.socket.emitWithAck('push:register', { jwt_auth: parentToken });
+    assert.equal(await closedByServer(anonymous.socket), 'io server disconnect');
+    await new Promise((resolve) => setTimeout(resolve, limits.authTimeoutMs));
+    assert.ok(await stillOpen(viaAuth.socket));
+    assert.ok(await stillOpen(viaPush.socket));
+    viaAuth.socket.disconnect();
+    viaPush.socket.disconnect();
+  });
+
+  test('a flood of events drops that socket only', async () => {
+    const [flooder, quiet] = await Promise.all([open(), open()]);
+    await quiet.socket.emitWithAck('push:register', { jwt_auth: parentToken });
+    const dropped = closedByServer(flooder.socket);
+    for (let i = 0; i < 500; i++) flooder.socket.emit('anything', i);
+    assert.equal(await dropped, 'io server disconnect');
+    assert.ok(await stillOpen(quiet.socket));
+    quiet.socket.disconnect();
+    // The flooding address waits before it may connect again.
+    assert.ok((await open()).refused);
+    await new Promise((resolve) => setTimeout(resolve, limits.floodPenaltyMs));
+    assert.equal((await open()).refused, undefined);
+  });
+
+  test('connections per address are capped, and a closed one frees its place', async () => {
+    // Previous tests' sockets are closed; wait until the service has seen them go.
+    while ((await server.io.fetchSockets()).length > 0) await new Promise((r) => setTimeout(r, 20));
+    const first = await Promise.all(Array.from({ length: limits.perAddress }, open));
+    assert.deepEqual(
+      first.map((o) => o.refused),
+      first.map(() => undefined),
+    );
+    assert.ok((await open()).refused, 'one more than the cap');
+    const gone = closedByServer(first[0].socket);
+    first[0].socket.disconnect();
+    await gone;
+    while ((await server.io.fetchSockets()).length >= limits.perAddress) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.equal((await open()).refused, undefined);
+  });
+});

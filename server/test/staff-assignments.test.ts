@@ -18,6 +18,30 @@ test('without staff controls there is no assignment route', async () => {
   assert.equal(res.statusCode, 404);
 });
 
+test('an assignment whose notifications cannot be stored leaves nothing behind', async () => {
+  const server = await startServer({ staffControls: true });
+  const count = () =>
+    server.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM homeworks) AS homeworks,
+          (SELECT COUNT(*) FROM homework_files) AS files,
+          (SELECT COUNT(*) FROM notifications) AS notifications`,
+      )
+      .get();
+  const before = count();
+  // Storing a notification fails after the assignment and its files were written.
+  server.db.exec(`CREATE TRIGGER notifications_fail BEFORE INSERT ON notifications
+    BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  const res = await server.app.inject({
+    method: 'POST',
+    url: STAFF,
+    payload: { subject_id: 7, title: 'Fractions', files: ['pdf'] },
+    remoteAddress: '127.0.0.1',
+  });
+  assert.equal(res.statusCode, 500);
+  assert.deepEqual(count(), before);
+});
+
 describe('staff assignments', async () => {
   const server = await startServer({ staffControls: true });
   const { app } = server;

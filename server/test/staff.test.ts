@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { io as connect } from 'socket.io-client';
-import { bearer, listen, PUBLIC_URL, signIn, startServer } from './support';
+import { bearer, listen, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 
 const API = '/schools/greenfield/api';
 const STAFF = '/staff/notifications';
@@ -52,6 +52,27 @@ describe('staff notifications', async () => {
         remoteAddress: c.remoteAddress,
       });
       assert.equal(res.statusCode, c.status, c.remoteAddress);
+    }
+  });
+
+  test("answer only under the service's own names, against DNS rebinding", async () => {
+    const cases = [
+      { host: 'localhost:8080', status: 400 },
+      { host: '127.0.0.1', status: 400 },
+      { host: '[::1]:8080', status: 400 },
+      { host: 'school.test:8080', status: 400 },
+      { host: 'attacker.example:8080', status: 403 },
+      { host: '127.0.0.1.nip.io', status: 403 },
+      { host: 'not a host', status: 403 },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url: STAFF,
+        payload: {},
+        headers: { host: c.host },
+      });
+      assert.equal(res.statusCode, c.status, c.host);
     }
   });
 
@@ -103,9 +124,10 @@ describe('staff notifications', async () => {
       const before = await counter();
       const res = await send({ to: PARENT, ...c.body });
       assert.equal(res.statusCode, 200, res.body);
-      const { data, delivered } = res.json();
+      const { data: answered, delivered } = res.json();
+      const data = withoutSignatures(answered);
       assert.deepEqual(delivered, { web: 0, fcm: 0 });
-      assert.deepEqual(data, await newest(), 'answered as the list shows it');
+      assert.deepEqual(data, withoutSignatures(await newest()), 'answered as the list shows it');
       assert.deepEqual({ ...data, ...c.expect }, data, c.body.type);
       const unset = Object.keys(routed).filter((k) => !(k in c.expect));
       assert.deepEqual(

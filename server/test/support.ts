@@ -50,3 +50,20 @@ export async function listen(server: SchoolServer): Promise<string> {
   if (typeof address !== 'object' || !address) throw new Error('not listening');
   return `http://127.0.0.1:${address.port}`;
 }
+
+const SIGNED = /\?expires=[0-9]+&signature=[A-Za-z0-9_-]{43}$/;
+
+/** The answer with every signed media link cut to its address, for comparing answers. */
+export function withoutSignatures<T>(value: T): T {
+  if (typeof value === 'string') {
+    // Only media links are signed; a bare /media/ address in an answer would be a fault.
+    return (SIGNED.test(value) ? value.replace(SIGNED, '') : value) as T;
+  }
+  if (Array.isArray(value)) return value.map(withoutSignatures) as T;
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, withoutSignatures(v)]),
+    ) as T;
+  }
+  return value;
+}

@@ -104,7 +104,7 @@ describe('tickets', async () => {
     );
     const second: Details = await data('tickets/getDetails?id=2');
     assert.deepEqual([second.status, second.files.map((f) => f.type)], [1, ['pdf']]);
-    const pdf = await app.inject({ url: new URL(second.files[0].url).pathname });
+    const pdf = await app.inject({ url: second.files[0].url.slice(PUBLIC_URL.length) });
     assert.equal(pdf.headers['content-type'], 'application/pdf');
     assert.ok(pdf.rawPayload.subarray(0, 5).equals(Buffer.from('%PDF-')));
   });
@@ -154,7 +154,7 @@ describe('tickets', async () => {
     const res = await upload(JPEG);
     assert.equal(res.statusCode, 200, res.body);
     const { id, url } = res.json() as { id: number; url: string };
-    const served = await app.inject({ url: new URL(url).pathname });
+    const served = await app.inject({ url: url.slice(PUBLIC_URL.length) });
     assert.equal(served.headers['content-type'], 'image/jpeg');
     assert.equal(served.headers['x-content-type-options'], 'nosniff');
     assert.ok(served.rawPayload.equals(JPEG));

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -5,7 +6,8 @@ import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { startServer, tempDir } from './support';
 
-const INDEX = `<!doctype html><html><head><title>Parent</title></head><body>${'<div></div>'.repeat(300)}</body></html>`;
+const INLINE_SCRIPT = '\n  window.started = Date.now();\n';
+const INDEX = `<!doctype html><html><head><title>Parent</title><script>${INLINE_SCRIPT}</script><script src="/a.js"></script></head><body>${'<div></div>'.repeat(300)}</body></html>`;
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const FONT = '/assets/fonts/icons.8ac2e78bb402e8c2ad650035612d972b.ttf';
 
@@ -83,6 +85,39 @@ describe('web client', async () => {
       assert.equal(res.statusCode, 404, url);
       assert.equal(typeof res.json().message, 'string', url);
     }
+  });
+
+  test('the page and its files carry the policy: own scripts, worker, socket of its host, map tiles', async () => {
+    for (const url of ['/', BUNDLE]) {
+      const res = await app.inject({ url, headers: { ...html, host: 'school.example:8443' } });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      const policy = new Map(
+        String(res.headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      // The shell's inline script, by its hash; nothing else inline.
+      const hash = crypto.createHash('sha256').update(INLINE_SCRIPT).digest('base64');
+      assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${hash}'`]);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(policy.get('worker-src'), ["'self'", 'blob:']);
+      for (const source of ['ws://school.example:8443', 'wss://school.example:8443']) {
+        assert.ok(policy.get('connect-src')?.includes(source), source);
+      }
+      for (const source of [
+        'https://tile.openstreetmap.org',
+        'https://server.arcgisonline.com',
+        'data:',
+      ]) {
+        assert.ok(policy.get('img-src')?.includes(source), source);
+      }
+    }
+    // A Host header that is not a plain name stays out of the policy.
+    const odd = await app.inject({
+      url: '/',
+      headers: { ...html, host: "evil; script-src 'unsafe-inline'" },
+    });
+    assert.doesNotMatch(String(odd.headers['content-security-policy']), /evil/);
   });
 
   test('paths cannot climb out of the web dir', async () => {

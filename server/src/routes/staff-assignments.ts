@@ -93,27 +93,33 @@ export function staffAssignmentRoutes(
         );
       }
 
-      const id = store.add({
-        class_id: klass.id,
-        subject_id: subject.id,
-        title: body.title,
-        body: body.body ?? '',
-        created_at: sqlTime(Date.now()),
-        files: body.files ?? [],
-      });
       const senderId = (sender.get(klass.id, parent.school_id) as { id: number } | undefined)?.id;
-      // One notification per child, so that each opens on the right child.
       const kids = pupils.all(klass.id) as { id: number; parent_id: number; name: string }[];
-      for (const kid of kids) {
-        await push.createNotification(kid.parent_id, {
-          type: 'homework',
-          title: defaultTitle('homework'),
-          message: `${subject.name}: ${body.title}`,
-          sender_id: senderId ?? null,
-          reference_id: id,
-          student_id: kid.id,
+      // The assignment, its files and its notifications are stored together or not at all.
+      const { id, notices } = db.transaction(() => {
+        const id = store.add({
+          class_id: klass.id,
+          subject_id: subject.id,
+          title: body.title,
+          body: body.body ?? '',
+          created_at: sqlTime(Date.now()),
+          files: body.files ?? [],
         });
-      }
+        // One notification per child, so that each opens on the right child.
+        const notices = kids.map((kid) => ({
+          parentId: kid.parent_id,
+          record: push.storeNotification(kid.parent_id, {
+            type: 'homework',
+            title: defaultTitle('homework'),
+            message: `${subject.name}: ${body.title}`,
+            sender_id: senderId ?? null,
+            reference_id: id,
+            student_id: kid.id,
+          }),
+        }));
+        return { id, notices };
+      })();
+      for (const { parentId, record } of notices) await push.deliver(parentId, record);
       return { data: store.summary(id, publicUrl()), notified: kids.length };
     },
   );

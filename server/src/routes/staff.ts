@@ -87,6 +87,27 @@ export async function loopbackOnly(request: FastifyRequest): Promise<void> {
   }
 }
 
+const ownNames = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * onRequest hook for every /staff/ path: the Host must be one of the service's own names, so that a
+ * web page whose name was pointed at this machine (DNS rebinding) cannot reach the staff controls.
+ */
+export function staffHostCheck(publicUrl: () => string) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (!request.url.startsWith('/staff/') && request.url !== '/staff') return;
+    let hostname: string;
+    try {
+      hostname = new URL(`http://${request.headers.host ?? ''}`).hostname;
+    } catch {
+      throw new HttpError(403, 'Staff controls answer only under the service name');
+    }
+    if (!ownNames.has(hostname) && hostname !== new URL(publicUrl()).hostname) {
+      throw new HttpError(403, 'Staff controls answer only under the service name');
+    }
+  };
+}
+
 /** The parent an email names, in the named school or the only school that knows the email. */
 export function parentFinder(db: DB) {
   const parentsByEmail = db.prepare(`

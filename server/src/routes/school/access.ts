@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { verifyToken } from '../../auth';
 import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http';
+import { VersionedCache, versionOf } from '../../read-cache';
 
 export type School = { id: number; slug: string; name: string };
 
@@ -53,31 +54,58 @@ export function requireChild(request: FastifyRequest, childId: number): ChildRow
 type ParentRow = Omit<SignedInParent, 'children'>;
 
 /** The parent a bearer token stands for, in the school the token names; null when invalid. */
-export function makeTokenCheck({ db, tokenSecret }: Pick<ServiceContext, 'db' | 'tokenSecret'>) {
+function makeTokenLookup({ db, tokenSecret }: Pick<ServiceContext, 'db' | 'tokenSecret'>) {
   const parentInSchool = db.prepare(`
     SELECT p.id, p.school_id, p.email, p.name
     FROM parents p JOIN schools s ON s.id = p.school_id
     WHERE p.id = ? AND s.slug = ?`);
-  return (token: string): ParentRow | null => {
+  return (token: string): { parent: ParentRow; exp: number } | null => {
     const payload = verifyToken(tokenSecret, token);
-    return payload
-      ? ((parentInSchool.get(payload.sub, payload.school) as ParentRow | undefined) ?? null)
-      : null;
+    const parent = payload
+      ? (parentInSchool.get(payload.sub, payload.school) as ParentRow | undefined)
+      : undefined;
+    return parent ? { parent, exp: payload!.exp } : null;
   };
 }
 
-export function makeAuthenticator(ctx: ServiceContext) {
-  const parentFromToken = makeTokenCheck(ctx);
+/** The parent a bearer token stands for, in the school the token names; null when invalid. */
+export function makeTokenCheck(ctx: Pick<ServiceContext, 'db' | 'tokenSecret'>) {
+  const lookup = makeTokenLookup(ctx);
+  return (token: string): ParentRow | null => lookup(token)?.parent ?? null;
+}
+
+type Checked = { parent: SignedInParent; exp: number };
+
+/**
+ * The onRequest check of every signed-in route. A token checked before is taken from memory while
+ * the database is unchanged (version) and the token unexpired: the parent and children still hold.
+ */
+export function makeAuthenticator(ctx: ServiceContext, version?: () => string) {
+  const lookup = makeTokenLookup(ctx);
   const children = ctx.db.prepare(childrenSql);
+  const checked = new VersionedCache<Checked>(10_000);
+
+  function check(token: string, now: number, request: FastifyRequest): SignedInParent | null {
+    const currentVersion = version ? versionOf(request, version) : undefined;
+    const known = currentVersion === undefined ? undefined : checked.get(token, currentVersion);
+    if (known && known.exp * 1000 > now) return known.parent;
+    const found = lookup(token);
+    if (!found) return null;
+    const parent = { ...found.parent, children: children.all(found.parent.id) as ChildRow[] };
+    if (currentVersion !== undefined)
+      checked.set(token, currentVersion, { parent, exp: found.exp });
+    return parent;
+  }
 
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const school = requireSchool(request);
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const parent = match ? parentFromToken(match[1]) : null;
+    const parent = match ? check(match[1], Date.now(), request) : null;
     // A token of another school is refused even if a parent with that id exists here.
     if (!parent || parent.school_id !== school.id) {
       throw new HttpError(401, 'Missing or invalid token');
     }
-    request.parent = { ...parent, children: children.all(parent.id) as ChildRow[] };
+    // A copy: a route may not change what the next request is handed.
+    request.parent = { ...parent, children: [...parent.children] };
   };
 }

@@ -16,6 +16,7 @@ export function accountingRoutes(app: FastifyInstance, { db }: ServiceContext): 
     app.get<{ Querystring: Record<string, string | undefined> }>(
       path,
       {
+        config: { cachedAnswer: true },
         schema: {
           querystring: {
             type: 'object',

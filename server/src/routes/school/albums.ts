@@ -11,6 +11,7 @@ export function albumRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
   app.get<{ Querystring: { page?: string } }>(
     '/albums',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: { type: 'object', properties: { page: pageText } },
       },
@@ -23,6 +24,7 @@ export function albumRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
   app.get<{ Querystring: { id: string } }>(
     '/albums/details',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
       },

@@ -25,6 +25,7 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
   app.get<{ Querystring: { user_id: string } }>(
     '/subjects/student',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: {
           type: 'object',
@@ -42,6 +43,7 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
   app.get<{ Querystring: { subject: string; page?: string; id: string } }>(
     '/homeworks',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: {
           type: 'object',
@@ -63,6 +65,7 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
   app.get<{ Querystring: { id: string } }>(
     '/homeworks/getDetails',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
       },
@@ -76,7 +79,10 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
 
   app.get<{ Params: { id: string } }>(
     '/homeworks/:id/comments',
-    { schema: { params: { type: 'object', properties: { id: integerText } } } },
+    {
+      schema: { params: { type: 'object', properties: { id: integerText } } },
+      config: { cachedAnswer: true },
+    },
     async (request) => {
       const id = Number(request.params.id);
       requireAssignment(request, id);

@@ -26,6 +26,7 @@ export function busRoutes(app: FastifyInstance, { db, publicUrl, sockets }: Serv
   app.get<{ Querystring: { user_id: string } }>(
     '/bus/matron_info',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: {
           type: 'object',

@@ -14,6 +14,7 @@ export function correspondenceRoutes(
   app.get<{ Querystring: { page?: string; user_id: string } }>(
     '/correspondences',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: {
           type: 'object',

@@ -11,6 +11,7 @@ export function eventRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
   app.get<{ Querystring: { page?: string } }>(
     '/events',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: { type: 'object', properties: { page: pageText } },
       },
@@ -23,6 +24,7 @@ export function eventRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
   app.get<{ Querystring: { id: string } }>(
     '/events/details',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
       },

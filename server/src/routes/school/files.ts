@@ -9,6 +9,7 @@ import type { ServiceContext } from '../../context';
 import { sqlTime, type DB } from '../../db';
 import { HttpError } from '../../http';
 import { requireParent } from './access';
+import { signedUrl } from '../../signed-urls';
 
 export const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
 
@@ -72,9 +73,9 @@ export function parseMultipart(body: Buffer, contentType: string): Part[] | null
   }
 }
 
-/** The one address of an uploaded file. */
+/** The one address of an uploaded file: a signed link, like every private file's. */
 export function uploadUrl(base: string, id: number, extension: string): string {
-  return `${base}/media/uploads/${id}.${extension}`;
+  return signedUrl(base, `/media/uploads/${id}.${extension}`);
 }
 
 function uploadDir(db: DB): string {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http';
+import { answerCache, databaseVersion, VersionedCache, versionOf } from '../../read-cache';
 import { makeAuthenticator, type School } from './access';
 import { assignmentRoutes } from './assignments';
 import { busRoutes } from './bus';
@@ -38,21 +39,36 @@ const signedInFeatures: Feature[] = [
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const schoolBySlug = ctx.db.prepare('SELECT id, slug, name FROM schools WHERE slug = ?');
+  const version = databaseVersion(ctx.db);
+  const schools = new VersionedCache<School>(1_000);
   app.decorateRequest('school', null);
   app.decorateRequest('parent', null);
+  app.decorateRequest('dbVersion', null);
 
   await app.register(
     async (school) => {
       school.addHook('onRequest', async (request) => {
         const { slug } = request.params as { slug: string };
-        request.school = (schoolBySlug.get(slug) as School | undefined) ?? null;
-        if (!request.school) throw new HttpError(404, 'School not found');
+        const current = versionOf(request, version);
+        request.school = schools.get(slug, current) ?? null;
+        if (!request.school) {
+          request.school = (schoolBySlug.get(slug) as School | undefined) ?? null;
+          if (!request.school) throw new HttpError(404, 'School not found');
+          schools.set(slug, current, request.school);
+        }
+      });
+
+      // Answers carry a parent's data (and the login a token): never stored, never sniffed.
+      school.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+        return payload;
       });
 
       loginRoutes(school, ctx);
 
       await school.register(async (signedIn) => {
-        signedIn.addHook('onRequest', makeAuthenticator(ctx));
+        signedIn.addHook('onRequest', makeAuthenticator(ctx, version));
+        answerCache(signedIn, version);
         for (const feature of signedInFeatures) feature(signedIn, ctx);
       });
     },

@@ -9,7 +9,7 @@ type LoginBody = { email: string; password: string };
 type ParentRow = { id: number; name: string; email: string; password_hash: string };
 
 export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, tokenSecret, publicUrl, loginFailures } = ctx;
+  const { db, tokenSecret, publicUrl, loginLimits } = ctx;
   const parentByEmail = db.prepare(
     'SELECT id, name, email, password_hash FROM parents WHERE school_id = ? AND email = ?',
   );
@@ -31,19 +31,24 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request) => {
       const school = requireSchool(request);
-      const limitKey = `${request.ip} ${school.id}`;
-      if (loginFailures.isBlocked(limitKey)) {
+      const { email, password } = request.body;
+      // E-mails are matched without case, so the account key is too.
+      const ticket = loginLimits.begin(
+        `${school.id} ${email.toLowerCase()}`,
+        `${school.id} ${request.ip}`,
+      );
+      if (!ticket) {
         throw new HttpError(429, 'Too many failed sign-in attempts; try again in a few minutes');
       }
-      const { email, password } = request.body;
       const parent = parentByEmail.get(school.id, email) as ParentRow | undefined;
       let valid = false;
-      if (parent) valid = await verifyPassword(password, parent.password_hash);
-      else await burnPasswordCheck(password);
-      if (!parent || !valid) {
-        loginFailures.recordFailure(limitKey);
-        throw new HttpError(401, 'Email or password is wrong');
+      try {
+        if (parent) valid = await verifyPassword(password, parent.password_hash);
+        else await burnPasswordCheck(password);
+      } finally {
+        ticket.end(parent && valid ? 'passed' : 'failed');
       }
+      if (!parent || !valid) throw new HttpError(401, 'Email or password is wrong');
       const base = publicUrl();
       return {
         token: issueToken(tokenSecret, parent.id, school.slug),

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../../context';
 import { sqlTime } from '../../db';
 import { HttpError } from '../../http';
 import { notificationStore } from '../../notification-records';
+import { WEB_TOKEN } from '../../push';
 import { requireParent } from './access';
 
 type SubscribeBody = {
@@ -14,9 +15,16 @@ type SubscribeBody = {
   new_app?: boolean;
 };
 
-const pushToken = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+// FCM tokens run to about 200 characters; ours are 36.
+const pushToken = { type: 'string', minLength: 1, maxLength: 1024 } as const;
 
-export function notificationRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+/** Devices of one parent; the least recently signed-in go first. */
+export const MAX_TOKENS_PER_PARENT = 50;
+
+export function notificationRoutes(
+  app: FastifyInstance,
+  { db, publicUrl, push }: ServiceContext,
+): void {
   const store = notificationStore(db);
   const unread = db.prepare(
     'SELECT COUNT(*) AS counter FROM notifications WHERE parent_id = ? AND is_read = 0',
@@ -24,15 +32,27 @@ export function notificationRoutes(app: FastifyInstance, { db, publicUrl }: Serv
   const markRead = db.prepare(
     'UPDATE notifications SET is_read = 1 WHERE id = ? AND parent_id = ?',
   );
-  // One device, one parent: a token signed in again by someone else moves to them.
+  // One device, one parent: an FCM token names an app install, so it follows the latest sign-in.
+  // A web token is the service's own and moves only through the socket that registered it (push.ts).
   const saveToken = db.prepare(`
     INSERT INTO push_tokens (token, parent_id, platform, lang, updated_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (token) DO UPDATE SET
       parent_id = excluded.parent_id, platform = excluded.platform,
       lang = excluded.lang, updated_at = excluded.updated_at`);
   const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ? AND parent_id = ?');
+  const holderOf = db.prepare('SELECT parent_id FROM push_tokens WHERE token = ?');
+  const dropOldest = db.prepare(`
+    DELETE FROM push_tokens WHERE parent_id = ? AND token NOT IN (
+      SELECT token FROM push_tokens WHERE parent_id = ?
+      ORDER BY updated_at DESC, rowid DESC LIMIT ${MAX_TOKENS_PER_PARENT})`);
+  const save = db.transaction(
+    (token: string, parentId: number, platform: string | null, lang: string | null) => {
+      saveToken.run(token, parentId, platform, lang, sqlTime(Date.now()));
+      dropOldest.run(parentId, parentId);
+    },
+  );
 
-  app.get('/notifications/counter', async (request) => {
+  app.get('/notifications/counter', { config: { cachedAnswer: true } }, async (request) => {
     const { counter } = unread.get(requireParent(request).id) as { counter: number };
     return { data: [{ counter }] };
   });
@@ -40,6 +60,7 @@ export function notificationRoutes(app: FastifyInstance, { db, publicUrl }: Serv
   app.get<{ Querystring: { page?: string } }>(
     '/notifications',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: {
           type: 'object',
@@ -96,13 +117,13 @@ export function notificationRoutes(app: FastifyInstance, { db, publicUrl }: Serv
       if (userId !== undefined && String(userId) !== String(parent.id)) {
         throw new HttpError(403, 'user_id is not the signed-in parent');
       }
-      saveToken.run(
-        token,
-        parent.id,
-        type?.toLowerCase() ?? null,
-        lang ?? null,
-        sqlTime(Date.now()),
-      );
+      if (WEB_TOKEN.test(token)) {
+        const holder = holderOf.get(token) as { parent_id: number } | undefined;
+        if (holder?.parent_id !== parent.id && !(await push.registeredWebToken(parent.id, token))) {
+          throw new HttpError(403, 'This push token was not handed to you');
+        }
+      }
+      save(token, parent.id, type?.toLowerCase() ?? null, lang ?? null);
       return { data: { token } };
     },
   );

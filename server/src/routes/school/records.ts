@@ -69,31 +69,39 @@ export function recordRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     WHERE e.student_id = ? ORDER BY e.id LIMIT ? OFFSET ?`);
   const offset = (page: string | undefined) => (Number(page ?? 1) - 1) * RECORDS_PAGE_SIZE;
 
-  app.get<PagedQuery>('/attendance/student', { schema: pagedByChild }, async (request) => {
-    const child = requireChild(request, Number(request.query.id));
-    const rows = attendance.all(
-      child.id,
-      RECORDS_PAGE_SIZE,
-      offset(request.query.page),
-    ) as AttendanceRow[];
-    const base = publicUrl();
-    return {
-      data: rows.map((r) => ({
-        id: r.id,
-        date: r.date,
-        profile_picture: avatarUrl(base, 'student', r.student_id),
-        name: r.name,
-        session_number: r.session_number,
-        attended: r.attended ? 1 : 0,
-      })),
-    };
-  });
+  app.get<PagedQuery>(
+    '/attendance/student',
+    { schema: pagedByChild, config: { cachedAnswer: true } },
+    async (request) => {
+      const child = requireChild(request, Number(request.query.id));
+      const rows = attendance.all(
+        child.id,
+        RECORDS_PAGE_SIZE,
+        offset(request.query.page),
+      ) as AttendanceRow[];
+      const base = publicUrl();
+      return {
+        data: rows.map((r) => ({
+          id: r.id,
+          date: r.date,
+          profile_picture: avatarUrl(base, 'student', r.student_id),
+          name: r.name,
+          session_number: r.session_number,
+          attended: r.attended ? 1 : 0,
+        })),
+      };
+    },
+  );
 
-  app.get<PagedQuery>('/exams/results', { schema: pagedByChild }, async (request, reply) => {
-    const child = requireChild(request, Number(request.query.id));
-    const rows = exams.all(child.id, RECORDS_PAGE_SIZE, offset(request.query.page)) as ExamRow[];
-    // Past the last page the client expects an empty list, not an empty map.
-    if (rows.length === 0) return { data: [] };
-    return reply.type('application/json; charset=utf-8').send(groupText(rows));
-  });
+  app.get<PagedQuery>(
+    '/exams/results',
+    { schema: pagedByChild, config: { cachedAnswer: true } },
+    async (request, reply) => {
+      const child = requireChild(request, Number(request.query.id));
+      const rows = exams.all(child.id, RECORDS_PAGE_SIZE, offset(request.query.page)) as ExamRow[];
+      // Past the last page the client expects an empty list, not an empty map.
+      if (rows.length === 0) return { data: [] };
+      return reply.type('application/json; charset=utf-8').send(groupText(rows));
+    },
+  );
 }

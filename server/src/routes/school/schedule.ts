@@ -12,11 +12,14 @@ export function scheduleRoutes(app: FastifyInstance, { db }: ServiceContext): vo
     FROM lessons l JOIN subjects s ON s.id = l.subject_id
     WHERE l.class_id = ? AND l.day_id = ? ORDER BY l.period`);
 
-  app.get('/schooling_days', async (request) => ({ data: days.all(requireSchool(request).id) }));
+  app.get('/schooling_days', { config: { cachedAnswer: true } }, async (request) => ({
+    data: days.all(requireSchool(request).id),
+  }));
 
   app.get<{ Querystring: { day: string; student_id: string } }>(
     '/schedule',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: {
           type: 'object',

@@ -29,7 +29,10 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
 
   app.get<{ Querystring: { page?: string } }>(
     '/tickets',
-    { schema: { querystring: { type: 'object', properties: { page: pageText } } } },
+    {
+      schema: { querystring: { type: 'object', properties: { page: pageText } } },
+      config: { cachedAnswer: true },
+    },
     async (request) => ({
       data: store.page(requireParent(request).id, Number(request.query.page ?? 1)),
     }),
@@ -38,6 +41,7 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
   app.get<{ Querystring: { id: string } }>(
     '/tickets/getDetails',
     {
+      config: { cachedAnswer: true },
       schema: {
         querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
       },

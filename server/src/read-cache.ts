@@ -1,0 +1,118 @@
+// Reads answered again while nothing in the database has changed. The version is SQLite's own
+// count of this connection's changes, and its data_version for other connections' commits, so no
+// writer has to remember to invalidate anything. The hour is part of it because answers carry
+// signed links.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from './db';
+
+const HOUR_MS = 3600_000;
+// data_version reads the shared WAL index (microseconds); other connections (a school engineer's
+// sqlite3 shell) are rare writers, so their commits are looked for this often.
+const OTHERS_EVERY_MS = 100;
+
+/** A text that changes whenever the database does (and every hour). */
+export function databaseVersion(db: DB): () => string {
+  const own = db.prepare('SELECT total_changes()').pluck();
+  const others = db.prepare('PRAGMA data_version').pluck();
+  let othersVersion = 0;
+  let othersReadAt = -Infinity;
+  return () => {
+    const now = Date.now();
+    if (now - othersReadAt >= OTHERS_EVERY_MS) {
+      othersVersion = others.get() as number;
+      othersReadAt = now;
+    }
+    return `${own.get() as number}:${othersVersion}:${Math.floor(now / HOUR_MS)}`;
+  };
+}
+
+/** A bounded map whose entries hold only for the version they were made under. */
+export class VersionedCache<V> {
+  private readonly entries = new Map<string, { version: string; value: V }>();
+
+  constructor(private readonly maxEntries: number) {}
+
+  get(key: string, version: string): V | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    if (entry.version !== version) return undefined;
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+
+  set(key: string, version: string, value: V): void {
+    this.entries.delete(key);
+    this.entries.set(key, { version, value });
+    if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The database version when the request arrived, read once per request. */
+    dbVersion: string | null;
+  }
+  interface FastifyContextConfig {
+    /** A read without side effects whose answer depends only on the parent, the URL and the data. */
+    cachedAnswer?: boolean;
+  }
+}
+
+/** The version for this request; read before anything is computed, so a later write only misses. */
+export function versionOf(request: FastifyRequest, version: () => string): string {
+  request.dbVersion ??= version();
+  return request.dbVersion;
+}
+
+const MAX_ANSWER_CHARS = 256 * 1024;
+
+/**
+ * Serves a route marked `cachedAnswer` from its earlier answer to the same parent and URL while
+ * the database is unchanged. Registered after the token check: the parent is known by then.
+ */
+export function answerCache(
+  scope: FastifyInstance,
+  version: () => string,
+  maxEntries = 5_000,
+): VersionedCache<string> {
+  const answers = new VersionedCache<string>(maxEntries);
+  const keyOf = (request: FastifyRequest) => `${request.parent?.id} ${request.url}`;
+  const cacheable = (request: FastifyRequest) =>
+    request.method === 'GET' && request.parent !== null && request.routeOptions.config.cachedAnswer;
+
+  // Answers served from here or already stored, so that onSend leaves them alone.
+  const settled = new WeakSet<FastifyRequest>();
+  const store = (request: FastifyRequest, text: unknown) => {
+    settled.add(request);
+    if (typeof text === 'string' && text.length <= MAX_ANSWER_CHARS) {
+      answers.set(keyOf(request), versionOf(request, version), text);
+    }
+  };
+
+  scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!cacheable(request)) return;
+    const answer = answers.get(keyOf(request), versionOf(request, version));
+    if (answer !== undefined) {
+      settled.add(request);
+      return reply.type('application/json; charset=utf-8').send(answer);
+    }
+  });
+  // Objects are stored as serialized here, before compression may turn them into a stream.
+  scope.addHook('preSerialization', async (request, reply, payload) => {
+    if (cacheable(request) && reply.statusCode === 200) store(request, reply.serialize(payload));
+    return payload;
+  });
+  // Answers a route sends as JSON text.
+  scope.addHook('onSend', async (request, reply, payload) => {
+    if (cacheable(request) && reply.statusCode === 200 && !settled.has(request)) {
+      store(request, payload);
+    }
+    return payload;
+  });
+  return answers;
+}

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { signToken } from '../src/auth';
+import { bearer, signIn, startServer, tempDir } from './support';
+
+const API = '/schools/greenfield/api';
+const SECRET = 'cache-test-secret';
+
+describe('answers and token checks kept in memory', async () => {
+  const dataDir = tempDir();
+  const server = await startServer({ dataDir, tokenSecret: SECRET });
+  const { app, db } = server;
+  const [sara, rana] = [await signIn(server), await signIn(server, 'kg@lumeq.test')];
+  const get = (url: string, token: string) =>
+    app.inject({ url: `${API}/${url}`, headers: bearer(token) });
+  const counter = async (token: string) =>
+    (await get('notifications/counter', token)).json().data[0].counter;
+  const unreadOf = (parentId: number) =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE parent_id = ? AND is_read = 0')
+        .get(parentId) as { n: number }
+    ).n;
+
+  test('each parent gets their own answer to the same address, read after read', async () => {
+    for (let round = 0; round < 2; round++) {
+      assert.equal(await counter(sara), unreadOf(1));
+      assert.equal(await counter(rana), unreadOf(2));
+    }
+    assert.notEqual(unreadOf(1), unreadOf(2), 'the seed tells the two apart');
+  });
+
+  test('a write by another connection to the database shows within a moment', async () => {
+    const before = await counter(sara);
+    const other = new Database(path.join(dataDir, 'school.db'));
+    other
+      .prepare(
+        `INSERT INTO notifications (parent_id, type, title, body, is_read, created_at)
+         VALUES (1, 'exam', 'Upcoming exam', 'From elsewhere', 0, '2030-01-01 00:00:00')`,
+      )
+      .run();
+    other.close();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.equal(await counter(sara), before + 1);
+    const newest = (await get('notifications?page=1', sara)).json().data[0];
+    assert.equal(newest.message, 'From elsewhere');
+  });
+
+  test('a child moved to another parent is refused at once on a token checked before', async () => {
+    const schedule = 'schedule?day=1&student_id=31';
+    assert.equal((await get(schedule, sara)).statusCode, 200);
+    db.prepare('UPDATE students SET parent_id = 2 WHERE id = 31').run();
+    assert.equal((await get(schedule, sara)).statusCode, 403);
+    assert.equal((await get(schedule, rana)).statusCode, 200);
+    db.prepare('UPDATE students SET parent_id = 1 WHERE id = 31').run();
+  });
+
+  test('a token checked before is refused once it expires', async () => {
+    const exp = Math.floor(Date.now() / 1000) + 1;
+    const token = signToken(SECRET, { sub: 1, school: 'greenfield', exp });
+    assert.equal((await get('notifications/counter', token)).statusCode, 200);
+    await new Promise((resolve) => setTimeout(resolve, exp * 1000 - Date.now() + 50));
+    assert.equal((await get('notifications/counter', token)).statusCode, 401);
+  });
+});
