@@ -9,16 +9,15 @@ import { asRecord, text, type Row } from '../../api/read';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
-import { ListView } from '../../widgets/ListView';
-import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 
 /** The chosen child's correspondences, a page at a time; each row opens its one file. */
 export function CorrespondencesWindow() {
-  const { data, loading, refreshList, onEndReached } = usePagedList(getCorrespondences);
+  const list = usePagedList(getCorrespondences);
   const [images, setImages] = useState<Row[] | null>(null);
 
   const viewButtonClicked = useCallback((file: Row) => {
@@ -34,20 +33,12 @@ export function CorrespondencesWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('correspondencesWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="correspondences-list"
-          data={data}
-          initRefresh
-          onRefresh={refreshList}
-          initLazyLoad
-          onEndReached={onEndReached}
-          renderSeparator={renderSeparator}
-          renderItem={renderItem}
-        />
-      )}
+      <PagedListView
+        list={list}
+        testID="correspondences-list"
+        renderSeparator={renderSeparator}
+        renderItem={renderItem}
+      />
       {images ? (
         <ZoomImagesModel images={images} index={0} closeWindow={() => setImages(null)} />
       ) : null}

@@ -9,36 +9,27 @@ import { id, recordList, text, type Row } from '../../api/read';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
-import { ListView } from '../../widgets/ListView';
-import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
 
 /** The school's events, a page at a time; the same for every child. */
 export function EventsWindow() {
-  const { data, loading, refreshList, onEndReached } = usePagedList(getEvents);
+  const list = usePagedList(getEvents);
   const renderItem: ListRenderItem<Row> = useCallback(({ item }) => <EventCard item={item} />, []);
 
   return (
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('eventsWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="events-list"
-          data={data}
-          initRefresh
-          onRefresh={refreshList}
-          initLazyLoad
-          onEndReached={onEndReached}
-          windowSize={3}
-          initialNumToRender={4}
-          renderItem={renderItem}
-        />
-      )}
+      <PagedListView
+        list={list}
+        testID="events-list"
+        windowSize={3}
+        initialNumToRender={4}
+        renderItem={renderItem}
+      />
     </View>
   );
 }

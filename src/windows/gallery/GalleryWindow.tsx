@@ -7,9 +7,8 @@ import { id, text, type Row } from '../../api/read';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
-import { ListView } from '../../widgets/ListView';
-import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
 
@@ -18,28 +17,20 @@ export const photoPlaceholder = require('../../assets/app/photo-placeholder.png'
 
 /** The school's photo albums, a page at a time; the same for every child. */
 export function GalleryWindow() {
-  const { data, loading, refreshList, onEndReached } = usePagedList(getGallery);
+  const list = usePagedList(getGallery);
   const renderItem: ListRenderItem<Row> = useCallback(({ item }) => <AlbumCard item={item} />, []);
 
   return (
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('galleryWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="albums-list"
-          data={data}
-          initRefresh
-          onRefresh={refreshList}
-          initLazyLoad
-          onEndReached={onEndReached}
-          windowSize={3}
-          initialNumToRender={4}
-          renderItem={renderItem}
-        />
-      )}
+      <PagedListView
+        list={list}
+        testID="albums-list"
+        windowSize={3}
+        initialNumToRender={4}
+        renderItem={renderItem}
+      />
     </View>
   );
 }

@@ -66,6 +66,37 @@ export function TabsView({ updateStates }: { updateStates: (name: TabName) => vo
   );
 }
 
+// The three meal boxes, each with its own colours and picture.
+const mealBoxes = [
+  {
+    meal: 'breakfast',
+    title: 'breakfastTitle',
+    strip: art.purpleStrip,
+    picture: art.breakfast,
+    backdrop: art.purpleBackdrop,
+  },
+  {
+    meal: 'lunch',
+    title: 'lunchTitle',
+    strip: art.blueStrip,
+    picture: art.lunch,
+    backdrop: art.blueBackdrop,
+  },
+  {
+    meal: 'snack',
+    title: 'snaksTitle',
+    strip: art.orangeStrip,
+    picture: art.snack,
+    backdrop: art.orangeBackdrop,
+  },
+] as const satisfies readonly {
+  meal: string;
+  title: StringKey;
+  strip: unknown;
+  picture: unknown;
+  backdrop: unknown;
+}[];
+
 /** The three meals; an open box pulls the boxes to the top. */
 export function FoodView() {
   const meals = asRecord(useReport().meals) ?? {};
@@ -80,36 +111,19 @@ export function FoodView() {
   };
   return (
     <View style={[styles.panel, { justifyContent: updatedStyle }]} testID="food-panel">
-      <DailyReportBox
-        bgImage={art.purpleStrip}
-        image={art.breakfast}
-        focusViewImageBg={art.purpleBackdrop}
-        title={strings('breakfastTitle')}
-        meals={list(meals.breakfast)}
-        init={showBox}
-        hide={hide}
-        testID="breakfast-box"
-      />
-      <DailyReportBox
-        bgImage={art.blueStrip}
-        image={art.lunch}
-        focusViewImageBg={art.blueBackdrop}
-        title={strings('lunchTitle')}
-        meals={list(meals.lunch)}
-        init={showBox}
-        hide={hide}
-        testID="lunch-box"
-      />
-      <DailyReportBox
-        bgImage={art.orangeStrip}
-        image={art.snack}
-        focusViewImageBg={art.orangeBackdrop}
-        title={strings('snaksTitle')}
-        meals={list(meals.snack)}
-        init={showBox}
-        hide={hide}
-        testID="snack-box"
-      />
+      {mealBoxes.map((box) => (
+        <DailyReportBox
+          key={box.meal}
+          bgImage={box.strip}
+          image={box.picture}
+          focusViewImageBg={box.backdrop}
+          title={strings(box.title)}
+          meals={list(meals[box.meal])}
+          init={showBox}
+          hide={hide}
+          testID={`${box.meal}-box`}
+        />
+      ))}
     </View>
   );
 }

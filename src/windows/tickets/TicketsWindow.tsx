@@ -11,9 +11,8 @@ import { getTicketsList } from '../../api/tickets';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
-import { ListView } from '../../widgets/ListView';
-import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
+import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
 import { isTicketOpen } from './ticketStatus';
@@ -22,7 +21,7 @@ const ROW_HEIGHT = 130;
 
 /** The parent's tickets, page by page; it is not reloaded on return, only by a pull. */
 export function TicketsWindow() {
-  const { data, loading, refreshList, onEndReached } = usePagedList(getTicketsList);
+  const list = usePagedList(getTicketsList);
   const insets = useSafeAreaInsets();
 
   const renderItem = useCallback(
@@ -34,21 +33,15 @@ export function TicketsWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('ticketsWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <View style={styles.screen}>
-          <ListView
-            testID="tickets-list"
-            data={data}
-            initRefresh
-            onRefresh={refreshList}
-            initLazyLoad
-            onEndReached={onEndReached}
-            windowSize={3}
-            initialNumToRender={8}
-            renderItem={renderItem}
-          />
+      <View style={styles.screen}>
+        <PagedListView
+          list={list}
+          testID="tickets-list"
+          windowSize={3}
+          initialNumToRender={8}
+          renderItem={renderItem}
+        />
+        {list.loading ? null : (
           <ClickAbleView
             style={[styles.addButton, { bottom: 24 + insets.bottom }]}
             onPress={() => navigate('AddNewTicketWindow')}
@@ -57,8 +50,8 @@ export function TicketsWindow() {
           >
             <Icon icon="add" size={32} color="#fff" />
           </ClickAbleView>
-        </View>
-      )}
+        )}
+      </View>
     </View>
   );
 }
