@@ -102,8 +102,7 @@ async function closeAlbum(page) {
 }
 
 export async function measure(ctx) {
-  // The service hands out school addresses on localhost and answers no cross-origin request.
-  const url = ctx.urls.ours.replace('//127.0.0.1', '//localhost');
+  const url = ctx.urls.ours;
   const origin = url.replace(/\/+$/, '');
   const repeats = Math.min(ctx.runs, 8);
   const context = await ctx.browser.newContext({ viewport: VIEWPORT });

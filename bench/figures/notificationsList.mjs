@@ -163,9 +163,8 @@ async function closeList(page) {
 }
 
 export async function measure(ctx) {
-  // The service hands out school addresses on localhost and answers no cross-origin request:
-  // a page loaded from 127.0.0.1 could not sign in.
-  const url = ctx.urls.ours.replace('//127.0.0.1', '//localhost');
+  // The benchmark's services hand out school addresses on the page's own origin.
+  const url = ctx.urls.ours;
   const origin = url.replace(/\/+$/, '');
   // Each repeat of the deep case pages through 49 pages; a few are enough.
   const repeats = Math.min(ctx.runs, 5);

@@ -48,7 +48,7 @@ async function blockedWhileOpening(ctx, pdf, withWorker) {
         },
       }),
     );
-    await page.goto(ctx.urls.ours.replace('//127.0.0.1', '//localhost'));
+    await page.goto(ctx.urls.ours);
     await page.getByRole('radio', { name: 'Greenfield International School' }).click();
     await page.getByTestId('login-email').fill('parent@lumeq.test');
     await page.getByTestId('login-password').fill('parent123');

@@ -15,8 +15,7 @@ async function countDetailsRequests(ctx) {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    // The school list names the service by localhost: sign in on that same origin.
-    await page.goto(ctx.urls.ours.replace('//127.0.0.1', '//localhost'));
+    await page.goto(ctx.urls.ours);
     await page.getByRole('radio', { name: 'Greenfield International School' }).click();
     await page.getByTestId('login-email').fill('parent@lumeq.test');
     await page.getByTestId('login-password').fill('parent123');
