@@ -61,6 +61,8 @@ export async function getAhead(
 ): Promise<void> {
   try {
     const prepared = await prepareGet(path, options);
+    // Two callers may ask ahead for one home (the entry and the splash): one request.
+    if (ahead.has(aheadKey(prepared))) return;
     const answer = send({ method: 'GET', ...prepared });
     // Nobody may come for it: its failure is the screen's to see, not an unhandled rejection.
     answer.catch(() => undefined);
