@@ -29,9 +29,17 @@ async function prepareGet(
   callbacks: Callbacks<never>,
   skipValidation?: string,
 ): Promise<Prepared> {
+  return prepareFrom(await getInfo(), path, callbacks, skipValidation);
+}
+
+function prepareFrom(
+  info: SessionInfo,
+  path: string,
+  callbacks: Callbacks<never>,
+  skipValidation?: string,
+): Prepared {
   let url = path;
   let headers: Record<string, string> = {};
-  const info = await getInfo();
   if (info.user && !skipValidation) {
     const token = String(parseRecord(info.user)?.token ?? '');
     url = schoolUrl(info.school, path);
@@ -67,7 +75,7 @@ const sameSession = (a: SessionInfo, b: SessionInfo | undefined) =>
 export async function getAhead(path: string, options: AheadOptions = {}): Promise<void> {
   try {
     const info = await getInfo();
-    const prepared = await prepareGet(path, options);
+    const prepared = prepareFrom(info, path, options);
     const key = aheadKey(prepared);
     // Two callers may ask ahead for one home (the entry and the splash): one request.
     if (ahead.has(key)) return;

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 
 import { ScheduleWindow } from '../windows/schedule/ScheduleWindow';
-import { SideMenu } from '../windows/menu/SideMenu';
 import { closedDrawerStyle } from './closedDrawer';
+import { SideMenuSlot } from './SideMenuSlot';
 import { screens } from './screens';
 
 const Drawer = createDrawerNavigator();
@@ -20,7 +20,7 @@ function Menu() {
   const isClosed = useDrawerStatus() === 'closed';
   return (
     <View style={[styles.flex, isClosed && closedDrawerStyle]}>
-      <SideMenu />
+      <SideMenuSlot />
     </View>
   );
 }
