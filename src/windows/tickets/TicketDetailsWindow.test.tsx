@@ -156,7 +156,8 @@ describe('TicketDetailsWindow', () => {
 
   const attachments: [string, unknown, string][] = [
     ['a picture opens the viewer on every file', 'image', 'viewer'],
-    ['a document opens the file reader', 'pdf', 'reader'],
+    ['a document opens the file reader', 'pdf', 'FilesReaderWindow'],
+    ['a video opens the player', 'video', 'VideoPlayerWindow'],
   ];
   it.each(attachments)('%s', async (_what, type, opens) => {
     await open(
@@ -175,7 +176,7 @@ describe('TicketDetailsWindow', () => {
         '0:https://s.example/1,https://s.example/2',
       );
     } else {
-      expect(navigate).toHaveBeenCalledWith('FilesReaderWindow', { url: 'https://s.example/1' });
+      expect(navigate).toHaveBeenCalledWith(opens, { url: 'https://s.example/1' });
     }
   });
 

@@ -143,7 +143,10 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
   const firstFile = details.files[0];
   const attachmentViewClicked = () => {
     if (!firstFile) return;
-    if (text(firstFile.type) === 'image') setShowZoomModel(true);
+    const type = text(firstFile.type);
+    if (type === 'image') setShowZoomModel(true);
+    // A parent's video is played, not handed to the document reader.
+    else if (type === 'video') navigate('VideoPlayerWindow', { url: text(firstFile.url) });
     else navigate('FilesReaderWindow', { url: text(firstFile.url) });
   };
 
