@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { allAnswered, answer, installFakeServer, sent } from '../../jest/fakeServer';
@@ -59,7 +60,7 @@ describe('ToolBar counter', () => {
     expect(sent).toHaveLength(0);
   });
 
-  const bars: [string, JSX.Element, boolean][] = [
+  const bars: [string, ReactElement, boolean][] = [
     ['no buttons on the right', <ToolBar key="a" title="Omar Haddad Teachers" />, false],
     ['the bell and chat', <ToolBar key="b" initRightView navigate={jest.fn()} />, true],
     [
