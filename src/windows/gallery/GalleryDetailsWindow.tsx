@@ -25,6 +25,7 @@ export function GalleryDetailsWindow() {
 
 function GalleryDetails({ albumId }: { albumId: number | string }) {
   const [cover, setCover] = useState('');
+  const [answered, setAnswered] = useState(false);
   const [albumTitle, setAlbumTitle] = useState('');
   const [data, setData] = useState<Row[]>([]);
   const [index, setIndex] = useState<number | null>(null);
@@ -40,6 +41,7 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
           setCover(text(album?.cover));
           setData(recordList(asRecord(album?.media)?.data));
           setAlbumTitle(text(album?.title));
+          setAnswered(true);
         },
       }),
     );
@@ -52,14 +54,19 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
   const renderHeader = useCallback(
     () => (
       <View style={styles.header} testID="album-header">
-        {cover ? <Picture source={cover} style={styles.cover} testID="album-cover" /> : null}
+        {cover ? (
+          <Picture source={cover} style={styles.cover} testID="album-cover" />
+        ) : answered ? (
+          // An album without pictures yet looks as it does in the list, not like a grey box.
+          <Picture source={photoPlaceholder} style={styles.cover} testID="album-no-cover" />
+        ) : null}
         <View style={styles.veil} />
         <Text style={styles.title} accessibilityRole="header">
           {albumTitle}
         </Text>
       </View>
     ),
-    [cover, albumTitle],
+    [cover, answered, albumTitle],
   );
 
   return (
