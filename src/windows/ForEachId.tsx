@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
 
@@ -16,5 +16,10 @@ type RecordRoute =
  */
 export function ForEachId({ render }: { render: (id: number | string) => ReactElement }) {
   const { params } = useRoute<RouteProp<Pick<RootStackParamList, RecordRoute>, RecordRoute>>();
-  return <Fragment key={String(params.id)}>{render(params.id)}</Fragment>;
+  return <Afresh value={String(params.id)}>{render(params.id)}</Afresh>;
+}
+
+/** Its children start afresh, their state and pending answers dropped, when `value` changes. */
+export function Afresh({ value, children }: { value: string; children: ReactNode }) {
+  return <Fragment key={value}>{children}</Fragment>;
 }
