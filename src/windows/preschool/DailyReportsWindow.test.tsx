@@ -73,7 +73,8 @@ describe('DailyReportsWindow loading', () => {
     // The header reads the stored user again: let that settle inside act.
     await act(async () => {
       view.rerender(<DailyReportsWindow />);
-      for (let round = 0; round < 5; round++) await new Promise((done) => setImmediate(done));
+      for (let round = 0; round < 5; round++)
+        await new Promise<void>((done) => setImmediate(() => done()));
     });
     await answer('date=2018-03-04', one({ story: 'Fourth' }));
     expect(asked()).toEqual([
