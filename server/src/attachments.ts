@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { HttpError } from './http';
 import { paginate, wrap, writePdf, type PdfLine } from './pdf';
-import { createPictureFiles, type PictureSpec } from './picture-files';
+import { createPictureFiles, type Drawing } from './picture-files';
 import type { PictureKind } from './pictures';
 import { signedUrl } from './signed-urls';
 import { drawVideo } from './video';
@@ -188,7 +188,7 @@ const documents: Record<FileOwner, (row: FileRow) => Buffer> = {
 
 const CACHE_LIMIT = 200;
 
-const pictureOf = (owner: FileOwner, row: Pick<FileRow, 'id' | 'title'>): PictureSpec => ({
+const pictureOf = (owner: FileOwner, row: Pick<FileRow, 'id' | 'title'>): Drawing => ({
   kind: pictureKinds[owner],
   seed: pictureSeeds[owner] + row.id,
   topic: row.title,

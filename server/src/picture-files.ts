@@ -8,27 +8,27 @@ import { Worker } from 'node:worker_threads';
 import { drawKind, PICTURE_HEIGHT, PICTURE_WIDTH, type PictureKind } from './pictures';
 import { encodePng } from './png';
 
-export type PictureSpec = { kind: PictureKind; seed: number; topic: string };
+export type Drawing = { kind: PictureKind; seed: number; topic: string };
 
-// Part of every file's name: raise it when the drawing changes, and older files are left unread.
-const DRAWING = 1;
+// In every file's name: raise it when the drawing changes, and older files are left unread.
+const DRAWING_VERSION = 1;
 
-export function pictureFileName({ kind, seed, topic }: PictureSpec): string {
+export function pictureFileName({ kind, seed, topic }: Drawing): string {
   const hash = crypto
     .createHash('sha256')
-    .update(JSON.stringify([DRAWING, kind, seed, topic, PICTURE_WIDTH, PICTURE_HEIGHT]))
+    .update(JSON.stringify([DRAWING_VERSION, kind, seed, topic, PICTURE_WIDTH, PICTURE_HEIGHT]))
     .digest('base64url')
     .slice(0, 16);
   return `${kind}-${seed}-${hash}.png`;
 }
 
-export function drawPng({ kind, seed, topic }: PictureSpec): Buffer {
+export function drawPng({ kind, seed, topic }: Drawing): Buffer {
   return encodePng(PICTURE_WIDTH, PICTURE_HEIGHT, drawKind(kind, seed, { topic }));
 }
 
 type Job = {
   name: string;
-  spec: PictureSpec;
+  drawing: Drawing;
   resolve: (png: Buffer) => void;
   reject: (err: Error) => void;
 };
@@ -91,15 +91,15 @@ class Painters {
 
   private drawHere(job: Job): void {
     try {
-      job.resolve(drawPng(job.spec));
+      job.resolve(drawPng(job.drawing));
     } catch (err) {
       job.reject(err as Error);
     }
   }
 
-  draw(name: string, spec: PictureSpec, urgent: boolean): Promise<Buffer> {
+  draw(name: string, drawing: Drawing, urgent: boolean): Promise<Buffer> {
     return new Promise((resolve, reject) => {
-      const job = { name, spec, resolve, reject };
+      const job = { name, drawing, resolve, reject };
       if (this.broken) return this.drawHere(job);
       (urgent ? this.now : this.ahead).push(job);
       this.pump();
@@ -121,7 +121,7 @@ class Painters {
       const id = this.nextJob++;
       this.busy.set(id, job);
       worker.ref();
-      worker.postMessage({ job: id, spec: job.spec });
+      worker.postMessage({ job: id, drawing: job.drawing });
     }
   }
 
@@ -134,9 +134,9 @@ class Painters {
 
 export type PictureFiles = {
   /** The picture's PNG: from its file, else drawn now (and written for next time). */
-  png(spec: PictureSpec): Promise<Buffer>;
+  png(drawing: Drawing): Promise<Buffer>;
   /** Draws into files, behind every parent's request, the pictures that have none yet. */
-  drawAhead(specs: PictureSpec[]): void;
+  drawAhead(drawings: Drawing[]): void;
   close(): Promise<void>;
 };
 
@@ -157,8 +157,8 @@ export function createPictureFiles(dir: string, workers = 2): PictureFiles {
     await fs.promises.rename(partial, file);
   }
 
-  function png(spec: PictureSpec, urgent = true): Promise<Buffer> {
-    const name = pictureFileName(spec);
+  function png(drawing: Drawing, urgent = true): Promise<Buffer> {
+    const name = pictureFileName(drawing);
     const waiting = pending.get(name);
     if (waiting) {
       if (urgent && !waiting.urgent) {
@@ -176,7 +176,7 @@ export function createPictureFiles(dir: string, workers = 2): PictureFiles {
       try {
         return await fs.promises.readFile(file);
       } catch {
-        const drawn = await painters.draw(name, spec, entry.urgent);
+        const drawn = await painters.draw(name, drawing, entry.urgent);
         // A picture that cannot be kept is still served.
         await write(file, drawn).catch(() => undefined);
         return drawn;
@@ -187,11 +187,11 @@ export function createPictureFiles(dir: string, workers = 2): PictureFiles {
   }
 
   return {
-    png: (spec) => png(spec),
-    drawAhead(specs) {
-      for (const spec of specs) {
-        if (!fs.existsSync(path.join(dir, pictureFileName(spec))))
-          png(spec, false).catch(() => undefined);
+    png: (drawing) => png(drawing),
+    drawAhead(drawings) {
+      for (const drawing of drawings) {
+        if (!fs.existsSync(path.join(dir, pictureFileName(drawing))))
+          png(drawing, false).catch(() => undefined);
       }
     },
     close: () => painters.close(),

@@ -3,12 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { buildServer } from '../src/app';
-import {
-  createPictureFiles,
-  drawPng,
-  pictureFileName,
-  type PictureSpec,
-} from '../src/picture-files';
+import { createPictureFiles, drawPng, pictureFileName, type Drawing } from '../src/picture-files';
 import { bearer, PUBLIC_URL, signIn, startServer, tempDir } from './support';
 
 async function albumPictureUrl(server: Awaited<ReturnType<typeof startServer>>): Promise<string> {
@@ -51,18 +46,18 @@ describe('drawn pictures kept as files', () => {
     const dir = tempDir();
     const pictures = createPictureFiles(dir);
     after(() => pictures.close());
-    const specs: PictureSpec[] = Array.from({ length: 6 }, (_, i) => ({
+    const drawings: Drawing[] = Array.from({ length: 6 }, (_, i) => ({
       kind: 'scene',
       seed: 900 + i,
       topic: 'Sports day',
     }));
-    pictures.drawAhead(specs);
-    const wanted = await pictures.png(specs[5]);
+    pictures.drawAhead(drawings);
+    const wanted = await pictures.png(drawings[5]);
     // Two painters: at most the two started before it and one beside it are done by then.
     const done = fs.readdirSync(dir).filter((f) => f.endsWith('.png'));
     assert.ok(done.length <= 4, `${done.length} drawn`);
-    assert.ok(wanted.equals(drawPng(specs[5])), 'the same bytes as drawn here');
-    const names = specs.map(pictureFileName);
+    assert.ok(wanted.equals(drawPng(drawings[5])), 'the same bytes as drawn here');
+    const names = drawings.map(pictureFileName);
     for (let waited = 0; names.some((n) => !fs.existsSync(path.join(dir, n))); waited += 100) {
       assert.ok(waited < 30_000, 'every picture drawn ahead');
       await new Promise((resolve) => setTimeout(resolve, 100));
