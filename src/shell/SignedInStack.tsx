@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { config } from '../core/config';
 import { setNavigator } from '../core/navigation';
@@ -10,7 +10,7 @@ import { PushHost } from '../platform/push/PushHost';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { LoginWindow } from '../windows/login/LoginWindow';
 import { HomeWindow, PreschoolHome } from './drawers';
-import { linking } from './linking';
+import { addressedRoute, linking } from './linking';
 import { screens, preloadScreens } from './screens';
 import { navigationRef, stackNavigator } from './stackNavigator';
 
@@ -26,6 +26,12 @@ export type SignedInStackProps = {
 
 /** The one stack of the signed-in client, with every screen a signed-in parent can open. */
 export function SignedInStack({ initialRoute }: SignedInStackProps) {
+  // A reload of a screen the home opens keeps it open, with the home below it for the back button.
+  const [initialState] = useState(() => {
+    const addressed = addressedRoute(initialRoute);
+    const routes = [{ name: initialRoute }, ...(addressed ? [{ name: addressed }] : [])];
+    return { routes, index: routes.length - 1 };
+  });
   // Before the screens' effects: a home may route a notification as soon as it opens.
   useLayoutEffect(() => setNavigator(stackNavigator), []);
   // Once the home is up, the other screens load while the parent reads it.
@@ -35,8 +41,8 @@ export function SignedInStack({ initialRoute }: SignedInStackProps) {
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
-        // The entry already chose the route: the address of the page does not override it.
-        initialState={{ routes: [{ name: initialRoute }] }}
+        // The entry already chose the home: the address only adds a screen above it.
+        initialState={initialState}
         documentTitle={{ formatter: () => config.name }}
       >
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
