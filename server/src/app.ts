@@ -1,6 +1,9 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { createAdapter } from '@socket.io/redis-adapter';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 import { Server as SocketIOServer } from 'socket.io';
 import { attachmentRoutes } from './attachments';
 import { loadTokenSecret } from './auth';
@@ -30,7 +33,14 @@ import { webRoutes } from './web';
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 export type ServerOptions = {
+  /** Uploads, and with SQLite the database and the token secret. */
   dataDir: string;
+  /** postgres://… : the data lives in PostgreSQL, shared by every process given the same URL. */
+  databaseUrl?: string;
+  /** redis://… : sockets of every process given the same URL are reached from any of them. */
+  redisUrl?: string;
+  /** Fastify's trustProxy: client addresses come from X-Forwarded-For set by these proxies. */
+  trustProxy?: boolean | string;
   /** Origin put into handed-out URLs; defaults to http://localhost:<listening port>. */
   publicUrl?: string;
   webDir?: string;
@@ -62,13 +72,14 @@ export type SchoolServer = {
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const app = Fastify({
     ...loggingOptions(opts.logger ?? false),
+    trustProxy: opts.trustProxy ?? false,
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler: answerClientError,
   });
 
-  const db = openDatabase(opts.dataDir);
-  seedIfEmpty(db);
+  const db = await openDatabase(opts.dataDir, opts.databaseUrl);
+  await seedIfEmpty(db);
   const fixedUrl = opts.publicUrl?.replace(/\/+$/, '');
   const publicUrl = () => {
     if (fixedUrl) return fixedUrl;
@@ -77,13 +88,20 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
       ? `http://localhost:${address.port}`
       : 'http://localhost';
   };
-  const tokenSecret = loadTokenSecret(opts.dataDir, opts.tokenSecret);
+  const tokenSecret =
+    db.dialect === 'postgres'
+      ? (opts.tokenSecret ?? (await sharedTokenSecret(db)))
+      : loadTokenSecret(opts.dataDir, opts.tokenSecret);
   const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
+  const redis = opts.redisUrl ? await redisAdapter(io, opts.redisUrl, app.log) : null;
   const parentFromToken = makeTokenCheck({ db, tokenSecret });
-  const sockets = createSocketHub(io, db, parentFromToken, {
-    ...socketLimits,
-    ...opts.socketLimits,
-  });
+  const sockets = createSocketHub(
+    io,
+    db,
+    parentFromToken,
+    { ...socketLimits, ...opts.socketLimits },
+    (err, event) => app.log.error({ err, event }, 'socket event failed'),
+  );
   const push = createPushService({
     db,
     io,
@@ -95,6 +113,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   });
   const ctx: ServiceContext = {
     db,
+    dataDir: opts.dataDir,
     tokenSecret,
     publicUrl,
     loginLimits: new LoginLimits(loginRules),
@@ -132,9 +151,40 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   });
   app.addHook('onClose', async () => {
     await push.close();
-    db.close();
+    await redis?.close();
+    await db.close();
   });
 
   await app.ready();
   return { app, io, db, publicUrl, sockets, close: () => app.close() };
+}
+
+// Every process on one PostgreSQL database signs with the same secret, so that a token or a media
+// link made by one opens on the others. The first process to start makes it.
+async function sharedTokenSecret(db: DB): Promise<string> {
+  await db.run(
+    "INSERT INTO meta (key, value) VALUES ('token_secret', ?) ON CONFLICT (key) DO NOTHING",
+    crypto.randomBytes(32).toString('hex'),
+  );
+  const row = (await db.get("SELECT value FROM meta WHERE key = 'token_secret'")) as {
+    value: string;
+  };
+  return row.value;
+}
+
+// Rooms and fetchSockets reach the sockets of every process through Redis's publish/subscribe.
+async function redisAdapter(io: SocketIOServer, url: string, log: FastifyBaseLogger) {
+  const pub = new Redis(url, { lazyConnect: true });
+  const sub = pub.duplicate();
+  // ioredis reconnects by itself; an error event without a listener would end the process.
+  for (const client of [pub, sub]) {
+    client.on('error', (err: Error) => log.warn({ err: err.message }, 'Redis'));
+  }
+  await Promise.all([pub.connect(), sub.connect()]);
+  io.adapter(createAdapter(pub, sub));
+  return {
+    close: async () => {
+      await Promise.allSettled([pub.quit(), sub.quit()]);
+    },
+  };
 }

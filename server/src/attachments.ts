@@ -229,7 +229,7 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
     async (request, reply) => {
       const { owner, file } = request.params;
       const [id, extension] = file.split('.');
-      const row = lookups[owner].get(Number(id)) as FileRow | undefined;
+      const row = (await lookups[owner].get(Number(id))) as FileRow | undefined;
       // A video message also serves its thumbnail as a picture of the same id.
       const served = row?.type === 'video' && extension === 'png' ? 'image' : row?.type;
       if (!row || !served || formats[served].extension !== extension)

@@ -7,6 +7,8 @@ import type { SocketHub } from './sockets';
 // What every route module needs from the service, handed over explicitly instead of via globals.
 export type ServiceContext = {
   db: DB;
+  /** DATA_DIR: uploads (and, with SQLite, the database and the secret). */
+  dataDir: string;
   tokenSecret: string;
   /** Absolute origin used in URLs the service hands out; resolved lazily because port 0 is only known after listen. */
   publicUrl: () => string;

@@ -2,6 +2,13 @@ import path from 'node:path';
 import { buildServer, repoRoot } from './app';
 import { DEMO_PASSWORD, demoSchools } from './seed';
 
+/** TRUST_PROXY: unset or 0 trusts no proxy, 1 any, else a list of addresses or subnets. */
+function trustProxyFromEnv(value: string | undefined): boolean | string {
+  if (!value || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  return value;
+}
+
 function portFromEnv(value: string | undefined): number {
   const port = Number(value ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -13,6 +20,9 @@ async function main(): Promise<void> {
   const env = process.env;
   const server = await buildServer({
     dataDir: env.DATA_DIR || path.join(repoRoot, '.data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
+    trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL || undefined,
     webDir: env.WEB_DIR || undefined,
     tokenSecret: env.TOKEN_SECRET || undefined,

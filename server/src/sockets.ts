@@ -32,14 +32,20 @@ export function markSignedIn(socket: Socket): void {
 }
 
 type AuthPayload = { jwt_auth?: unknown; subdomain?: unknown };
-type TokenCheck = (token: string) => Omit<SignedInParent, 'children'> | null;
-type AuthListener = (socket: Socket, parent: SocketParent) => void;
+type TokenCheck = (token: string) => Promise<Omit<SignedInParent, 'children'> | null>;
+type AuthListener = (socket: Socket, parent: SocketParent) => unknown;
+type EventHandler = (payload: unknown, ack?: unknown) => void | Promise<void>;
 
 export type SocketHub = {
   /** Runs after each successful `auth` of a socket (the first and after every reconnection). */
   onAuth(listener: AuthListener): void;
   /** Registers a feature's handlers on every new socket. */
   onConnection(listener: (socket: Socket) => void): void;
+  /**
+   * Handles an event of a socket after the socket's earlier events are done: an answer read from
+   * the database must not overtake the `auth` or the message sent before it. Failures are logged.
+   */
+  handle(socket: Socket, event: string, handler: EventHandler): void;
   /** The signed-in parent of a socket, or null before (or after a failed) `auth`. */
   parentOf(socket: Socket): SocketParent | null;
   /** The room every authenticated socket of a parent is in. */
@@ -55,21 +61,32 @@ export function createSocketHub(
   db: DB,
   parentFromToken: TokenCheck,
   limits: SocketLimits = socketLimits,
+  onError: (err: unknown, event: string) => void = () => {},
 ): SocketHub {
   const schoolSlug = db.prepare('SELECT slug FROM schools WHERE id = ?');
   const children = db.prepare(childrenSql);
   const authListeners: AuthListener[] = [];
   const parentRoom = (parentId: number) => `parent:${parentId}`;
 
-  function authenticate(socket: Socket, payload: AuthPayload): void {
+  const queues = new WeakMap<Socket, Promise<void>>();
+  function handle(socket: Socket, event: string, handler: EventHandler): void {
+    socket.on(event, (payload: unknown, ack?: unknown) => {
+      const next = (queues.get(socket) ?? Promise.resolve())
+        .then(() => handler(payload, ack))
+        .catch((err: unknown) => onError(err, event));
+      queues.set(socket, next);
+    });
+  }
+
+  async function authenticate(socket: Socket, payload: AuthPayload): Promise<void> {
     const previous = socket.data.parent as SocketParent | undefined;
     if (previous) void socket.leave(parentRoom(previous.id));
     socket.data.parent = undefined;
 
     const jwt = payload?.jwt_auth;
-    const parent = typeof jwt === 'string' ? parentFromToken(jwt) : null;
+    const parent = typeof jwt === 'string' ? await parentFromToken(jwt) : null;
     const slug = parent
-      ? (schoolSlug.get(parent.school_id) as { slug: string } | undefined)?.slug
+      ? ((await schoolSlug.get(parent.school_id)) as { slug: string } | undefined)?.slug
       : undefined;
     // The token is bound to its school; a socket naming another school is not signed in.
     if (!parent || !slug || payload?.subdomain !== slug) {
@@ -79,12 +96,12 @@ export function createSocketHub(
     const signedIn: SocketParent = {
       ...parent,
       slug,
-      children: children.all(parent.id) as ChildRow[],
+      children: (await children.all(parent.id)) as ChildRow[],
     };
     socket.data.parent = signedIn;
     markSignedIn(socket);
-    void socket.join(parentRoom(parent.id));
-    for (const listener of authListeners) listener(socket, signedIn);
+    await socket.join(parentRoom(parent.id));
+    for (const listener of authListeners) await listener(socket, signedIn);
   }
 
   // Counted and refused at the engine, before any upgrade or handshake is made: a refused client
@@ -142,12 +159,13 @@ export function createSocketHub(
       next();
     });
 
-    socket.on('auth', (payload: AuthPayload) => authenticate(socket, payload));
+    handle(socket, 'auth', (payload) => authenticate(socket, payload as AuthPayload));
   });
 
   return {
     onAuth: (listener) => authListeners.push(listener),
     onConnection: (listener) => io.on('connection', listener),
+    handle,
     parentOf: (socket) => (socket.data.parent as SocketParent | undefined) ?? null,
     parentRoom,
     emitTo: (room, event, payload) => void io.to(room).emit(event, payload),
