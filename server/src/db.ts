@@ -375,10 +375,14 @@ export async function openDatabase(dataDir: string, databaseUrl?: string): Promi
   return databaseUrl ? openPostgres(databaseUrl) : openSqlite(dataDir);
 }
 
-/** After rows were inserted with their own ids (the seed), the next handed-out ids follow them. */
-export async function resetIdSequences(db: DB): Promise<void> {
+/**
+ * After rows were inserted with their own ids (the seed), the next ids handed out follow them.
+ * SQLite does so by itself; PostgreSQL's sequences know nothing of such rows.
+ */
+export async function resetIdSequences(db: DB, tables = numberedTables): Promise<void> {
   if (db.dialect !== 'postgres') return;
-  for (const table of numberedTables) {
+  for (const table of tables) {
+    if (!numberedTables.includes(table)) throw new Error(`${table} has no id sequence`);
     await db.get(
       `SELECT setval(pg_get_serial_sequence('${table}', 'id'), GREATEST((SELECT MAX(id) FROM ${table}), 1))`,
     );

@@ -1,5 +1,5 @@
 import { defaultFileName, fileUrl, type FileType } from './attachments';
-import type { DB } from './db';
+import { resetIdSequences, type DB } from './db';
 import { avatarUrl } from './media';
 
 export const HOMEWORK_PAGE_SIZE = 10;
@@ -211,10 +211,12 @@ export function homeworkStore(db: DB) {
         input.created_at,
         input.files_field === false ? 0 : 1,
       ];
-      const homeworkId =
-        id === undefined
-          ? (await insert.run(...values)).lastId
-          : (await insertWithId.run(id, ...values), id);
+      if (id !== undefined) {
+        await insertWithId.run(id, ...values);
+        // Seeded ids come first and the others after them: the next one handed out follows.
+        await resetIdSequences(db, ['homeworks']);
+      }
+      const homeworkId = id ?? (await insert.run(...values)).lastId;
       for (const [i, type] of input.files.entries()) {
         const nth = input.files.slice(0, i + 1).filter((t) => t === type).length;
         await insertFile.run(homeworkId, i + 1, type, defaultFileName(type, nth));
