@@ -12,6 +12,7 @@ import { openDatabase, type DB } from './db';
 import { answerClientError, installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
+import { clientAddress, proxyTrust } from './proxy';
 import { createPushService } from './push';
 import { LoginLimits, loginRules } from './rate-limit';
 import { loggingOptions } from './request-log';
@@ -39,8 +40,8 @@ export type ServerOptions = {
   databaseUrl?: string;
   /** redis://… : sockets of every process given the same URL are reached from any of them. */
   redisUrl?: string;
-  /** Fastify's trustProxy: client addresses come from X-Forwarded-For set by these proxies. */
-  trustProxy?: boolean | string;
+  /** TRUST_PROXY: the reverse proxies (addresses, subnets) whose X-Forwarded-For is believed. */
+  trustProxy?: string;
   /** Origin put into handed-out URLs; defaults to http://localhost:<listening port>. */
   publicUrl?: string;
   webDir?: string;
@@ -70,9 +71,10 @@ export type SchoolServer = {
 };
 
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
+  const trust = proxyTrust(opts.trustProxy);
   const app = Fastify({
     ...loggingOptions(opts.logger ?? false),
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: trust ? (address: string) => trust(address) : false,
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler: answerClientError,
@@ -101,6 +103,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     parentFromToken,
     { ...socketLimits, ...opts.socketLimits },
     (err, event) => app.log.error({ err, event }, 'socket event failed'),
+    (request) => clientAddress(request, trust),
   );
   const push = createPushService({
     db,

@@ -2,13 +2,6 @@ import path from 'node:path';
 import { buildServer, repoRoot } from './app';
 import { DEMO_PASSWORD, demoSchools } from './seed';
 
-/** TRUST_PROXY: unset or 0 trusts no proxy, 1 any, else a list of addresses or subnets. */
-function trustProxyFromEnv(value: string | undefined): boolean | string {
-  if (!value || value === '0' || value === 'false') return false;
-  if (value === '1' || value === 'true') return true;
-  return value;
-}
-
 function portFromEnv(value: string | undefined): number {
   const port = Number(value ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -22,7 +15,7 @@ async function main(): Promise<void> {
     dataDir: env.DATA_DIR || path.join(repoRoot, '.data'),
     databaseUrl: env.DATABASE_URL || undefined,
     redisUrl: env.REDIS_URL || undefined,
-    trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+    trustProxy: env.TRUST_PROXY || undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     webDir: env.WEB_DIR || undefined,
     tokenSecret: env.TOKEN_SECRET || undefined,

@@ -1,5 +1,6 @@
 // The socket server's `auth` event, shared by every real-time feature (chat, bus). A socket that has
 // not passed it has no parent and gets nothing from a feature.
+import type { IncomingMessage } from 'node:http';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { DB } from './db';
 import { childrenSql, type ChildRow, type SignedInParent } from './routes/school/access';
@@ -62,6 +63,8 @@ export function createSocketHub(
   parentFromToken: TokenCheck,
   limits: SocketLimits = socketLimits,
   onError: (err: unknown, event: string) => void = () => {},
+  /** The client's address (behind trusted proxies, the one they forwarded). */
+  addressOf: (request: IncomingMessage) => string = (request) => request.socket.remoteAddress ?? '',
 ): SocketHub {
   const schoolSlug = db.prepare('SELECT slug FROM schools WHERE id = ?');
   const children = db.prepare(childrenSql);
@@ -110,7 +113,7 @@ export function createSocketHub(
   const openPerAddress = new Map<string, number>();
   const penalisedUntil = new Map<string, number>();
   io.engine.opts.allowRequest = (request, answer) => {
-    const address = request.socket.remoteAddress ?? '';
+    const address = addressOf(request);
     const until = penalisedUntil.get(address);
     if (until !== undefined && until > Date.now()) return answer('Too many events', false);
     if (until !== undefined) penalisedUntil.delete(address);
@@ -121,8 +124,8 @@ export function createSocketHub(
   };
   io.engine.on(
     'connection',
-    (raw: { remoteAddress: string; once(e: 'close', f: () => void): void }) => {
-      const address = raw.remoteAddress;
+    (raw: { request: IncomingMessage; once(e: 'close', f: () => void): void }) => {
+      const address = addressOf(raw.request);
       openPerAddress.set(address, (openPerAddress.get(address) ?? 0) + 1);
       raw.once('close', () => {
         const left = (openPerAddress.get(address) ?? 1) - 1;
@@ -150,7 +153,7 @@ export function createSocketHub(
       refilledAt = now;
       if (tokens < 1) {
         if (penalisedUntil.size < 10_000) {
-          penalisedUntil.set(socket.conn.remoteAddress, now + limits.floodPenaltyMs);
+          penalisedUntil.set(addressOf(socket.conn.request), now + limits.floodPenaltyMs);
         }
         socket.disconnect(true);
         return;
