@@ -68,27 +68,25 @@ export function sqliteStore(db: Database.Database): Store & { raw: Database.Data
 
   function statementOf(sql: string, inside: boolean): Statement {
     const s = compiled(sql);
-    const reader = s.reader;
-    // Sync calls wrapped in promises; outside a transaction a call waits while one is open.
-    const call = <T>(work: () => T): Promise<T> => {
-      if (!inside && busy) return afterBusy(work);
-      try {
-        return Promise.resolve(work());
-      } catch (err) {
-        return Promise.reject(err as Error);
-      }
-    };
-    return {
-      get: (...params) => call(() => s.get(...params)),
-      all: (...params) => call(() => s.all(...params)),
-      // A statement with RETURNING is a reader to better-sqlite3; its row gives the id.
-      run: (...params) =>
-        call(() => {
-          if (!reader) return runResult(s.run(...params));
+    // A statement with RETURNING is a reader to better-sqlite3; its row gives the id.
+    const run = s.reader
+      ? (...params: unknown[]): RunResult => {
           const row = s.get(...params) as { id?: number } | undefined;
           return { changes: row ? 1 : 0, lastId: Number(row?.id ?? 0) };
-        }),
-    };
+        }
+      : (...params: unknown[]): RunResult => runResult(s.run(...params));
+    // Sync calls answered as settled promises; outside a transaction a call waits while one is open.
+    const call =
+      <T>(work: (...params: unknown[]) => T) =>
+      (...params: unknown[]): Promise<T> => {
+        if (!inside && busy) return afterBusy(() => work(...params));
+        try {
+          return Promise.resolve(work(...params));
+        } catch (err) {
+          return Promise.reject(err as Error);
+        }
+      };
+    return { get: call((...p) => s.get(...p)), all: call((...p) => s.all(...p)), run: call(run) };
   }
 
   function view(inside: boolean): Store {
