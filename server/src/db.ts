@@ -372,7 +372,12 @@ async function openPostgres(url: string): Promise<DB> {
 
 /** PostgreSQL when a postgres:// URL is given, else SQLite in dataDir. */
 export async function openDatabase(dataDir: string, databaseUrl?: string): Promise<DB> {
-  return databaseUrl ? openPostgres(databaseUrl) : openSqlite(dataDir);
+  if (!databaseUrl) return openSqlite(dataDir);
+  // Said at once, rather than as a connection failure of some other kind of URL.
+  if (!/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL (unset for SQLite in DATA_DIR)');
+  }
+  return openPostgres(databaseUrl);
 }
 
 /**

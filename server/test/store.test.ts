@@ -22,6 +22,12 @@ test('placeholders become $n outside quoted text; a name used twice is one param
   assert.throws(() => translatePlaceholders('WHERE a = ? AND b = @b'), /Mixed/);
 });
 
+test('a DATABASE_URL that is not PostgreSQL is refused at start', async () => {
+  for (const url of ['mysql://db/school', 'sqlite:///tmp/school.db', 'school.db']) {
+    await assert.rejects(openDatabase(tempDir(), url), /must be a postgres:\/\/ URL/, url);
+  }
+});
+
 describe(`the data layer on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, async () => {
   let db: DB;
   if (onPostgres) {
