@@ -111,6 +111,7 @@ describe(
       DATA_DIR: tempDir(),
       PUBLIC_URL: 'http://school.test',
       STAFF_CONTROLS: '1',
+      DRAW_PICTURES_AHEAD: '0',
     };
     // Started together: one creates the tables and seeds, the other waits and finds them.
     const [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
