@@ -14,7 +14,7 @@ import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
 import { clientAddress, proxyTrust } from './proxy';
 import { createPushService } from './push';
-import { LoginLimits, loginRules } from './rate-limit';
+import { LoginLimits, loginRules, SharedLoginLimits } from './rate-limit';
 import { loggingOptions } from './request-log';
 import { adminRoutes, type AppUpdateSettings } from './routes/admin';
 import { schoolRoutes } from './routes/school';
@@ -121,7 +121,12 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     dataDir: opts.dataDir,
     tokenSecret,
     publicUrl,
-    loginLimits: new LoginLimits(loginRules),
+    // With Redis every process counts every attempt; alone, its memory is enough.
+    loginLimits: redis
+      ? new SharedLoginLimits(redis.client, loginRules, (err) =>
+          app.log.warn({ err }, 'sign-in limits: Redis unreachable, counting in this process'),
+        )
+      : new LoginLimits(loginRules),
     staffControls: opts.staffControls ?? false,
     appUpdate: opts.appUpdate ?? {},
     push,
@@ -188,6 +193,7 @@ async function redisAdapter(io: SocketIOServer, url: string, log: FastifyBaseLog
   await Promise.all([pub.connect(), sub.connect()]);
   io.adapter(createAdapter(pub, sub));
   return {
+    client: pub,
     close: async () => {
       await Promise.allSettled([pub.quit(), sub.quit()]);
     },

@@ -208,5 +208,17 @@ describe(
       const counted = await unread(a);
       assert.equal(counted, before + 1);
     });
+
+    test('sign-in failures through either process count against the account on both', async () => {
+      const attempt = (service: Service) =>
+        fetch(`${service.origin}/schools/greenfield/api/parent-login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'kg@lumeq.test', password: 'wrong' }),
+        });
+      // Five on each: either alone would still let the account try.
+      for (let i = 0; i < 10; i++) assert.equal((await attempt(i % 2 ? a : b)).status, 401);
+      assert.deepEqual([(await attempt(a)).status, (await attempt(b)).status], [429, 429]);
+    });
   },
 );

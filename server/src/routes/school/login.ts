@@ -33,7 +33,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const school = requireSchool(request);
       const { email, password } = request.body;
       // E-mails are matched without case, so the account key is too.
-      const ticket = loginLimits.begin(
+      const ticket = await loginLimits.begin(
         `${school.id} ${email.toLowerCase()}`,
         `${school.id} ${request.ip}`,
       );
