@@ -44,7 +44,7 @@ export function adminRoutes(
   app.get('/api/schools', async () => {
     const base = publicUrl();
     return {
-      data: (schools.all() as SchoolRow[]).map((s) => ({
+      data: ((await schools.all()) as SchoolRow[]).map((s) => ({
         id: s.id,
         name: s.name,
         address: s.address,
