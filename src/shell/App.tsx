@@ -11,6 +11,7 @@ import type { RouteName } from '../core/routes';
 import { useAppFonts } from '../platform/fonts';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
+import { takeEarlyEntry } from './earlyEntry';
 import { showEntryAddress } from './entryAddress';
 import type { SignedInStackProps } from './SignedInStack';
 import { startMetrics } from './startMetrics';
@@ -39,9 +40,11 @@ const isEntryRoute = (name: RouteName): name is EntryRoute =>
   name === 'SplashWindow' || name === 'LoginWindow';
 
 function Root() {
-  // Every start shows the splash first, whatever address the page was loaded from.
-  const [route, setRoute] = useState<RouteName>('SplashWindow');
-  const [entry, setEntry] = useState<EntryRoute>('SplashWindow');
+  // A start shows the splash first, whatever address the page was loaded from, unless the page
+  // already knows that it goes to the login.
+  const [first] = useState<EntryRoute>(() => takeEarlyEntry() ?? 'SplashWindow');
+  const [route, setRoute] = useState<RouteName>(first);
+  const [entry, setEntry] = useState<EntryRoute>(first);
   const [stack, setStack] = useState<SignedInStackType | null>(() => loadedStack);
   // Each replacement asks again, so a chunk that failed to arrive is retried by the next one.
   const [attempt, setAttempt] = useState(0);

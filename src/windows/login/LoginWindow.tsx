@@ -39,10 +39,12 @@ export function LoginWindow() {
   const passwordField = useRef<TextInput>(null);
   const { live } = useLive();
 
+  // The chooser a page opens with is there in the first frame: a slide would hold back the first
+  // frame where the parent can tap a school. Reopened from the link, it slides in.
+  const [slideIn, setSlideIn] = useState(Platform.OS !== 'web');
+
   useEffect(() => {
     hideLaunchScreen();
-    // While the parent types, the screens after the sign-in arrive.
-    prefetchSignedIn();
   }, []);
 
   const loginButtonClicked = () => {
@@ -142,7 +144,10 @@ export function LoginWindow() {
             <Text style={styles.buttonText}>{strings('loginButtonTitle')}</Text>
           </Pressable>
           <Pressable
-            onPress={() => setModalVisible(true)}
+            onPress={() => {
+              setSlideIn(true);
+              setModalVisible(true);
+            }}
             accessibilityRole="link"
             accessibilityLabel={choosenSchool}
             testID="login-school"
@@ -153,9 +158,13 @@ export function LoginWindow() {
       </KeyboardAvoidingView>
       {modalVisible && !loading ? (
         <SchoolsModel
+          slideIn={slideIn}
           callback={(name) => {
             setChoosenSchool(name);
             setModalVisible(false);
+            // While the parent types, the screens after the sign-in arrive. Not before the first
+            // tap: evaluating them would keep the page busy while the chooser is first used.
+            prefetchSignedIn();
           }}
         />
       ) : null}

@@ -1,0 +1,4 @@
+/** A phone's store answers asynchronously, behind the launch screen: start-up shows the splash. */
+export function takeEarlyEntry(): 'LoginWindow' | null {
+  return null;
+}
