@@ -11,7 +11,7 @@ import type { RouteName } from '../core/routes';
 import { useAppFonts } from '../platform/fonts';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
-import { takeEarlyEntry } from './earlyEntry';
+import { entryFrameReady, takeEarlyEntry } from './earlyEntry';
 import { showEntryAddress } from './entryAddress';
 import type { SignedInStackProps } from './SignedInStack';
 import { startMetrics } from './startMetrics';
@@ -94,19 +94,27 @@ function Root() {
 // The device's table is asked for with the page, before the first screen draws.
 const tableLoading = localeTableReady();
 
+const whenAll = (...waits: (Promise<void> | null)[]): Promise<void> | null => {
+  const pending = waits.filter((wait) => wait !== null);
+  return pending.length ? Promise.all(pending).then(() => undefined) : null;
+};
+
 export default function App() {
   const fontsReady = useAppFonts();
-  const [tableReady, setTableReady] = useState(tableLoading === null);
+  // The first frame waits for the language's table and, on a page, for a school list about to
+  // arrive: one full frame instead of one redrawn a moment later.
+  const [startLoading] = useState(() => whenAll(tableLoading, entryFrameReady()));
+  const [startReady, setStartReady] = useState(startLoading === null);
   useEffect(() => {
-    void tableLoading?.then(() => setTableReady(true));
-  }, []);
+    void startLoading?.then(() => setStartReady(true));
+  }, [startLoading]);
   // A new key remounts everything below with fresh state: that is the restart.
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     setRestartHandler(() => setGeneration((current) => current + 1));
     return () => setRestartHandler(null);
   }, []);
-  if (!fontsReady || !tableReady) return null;
+  if (!fontsReady || !startReady) return null;
   return (
     <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
       <Root />

@@ -2,3 +2,7 @@
 export function takeEarlyEntry(): 'LoginWindow' | null {
   return null;
 }
+
+export function entryFrameReady(): Promise<void> | null {
+  return null;
+}

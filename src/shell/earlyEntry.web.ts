@@ -1,3 +1,4 @@
+import { schoolsArriving } from '../api/admin';
 import { startRoute } from './startRoute';
 
 // A page's store answers within the bundle's own run, before React draws: when start-up is going
@@ -18,4 +19,13 @@ export function takeEarlyEntry(): 'LoginWindow' | null {
   const route = early;
   early = null;
   return route;
+}
+
+/**
+ * When the page opens on the login and the school list it asked for is arriving, resolves once it
+ * is there: the first frame then shows the chooser with its schools, not a spinner replaced a
+ * moment later. Null when there is nothing to wait for (no answer yet is not waited for).
+ */
+export function entryFrameReady(): Promise<void> | null {
+  return early === 'LoginWindow' ? schoolsArriving() : null;
 }
