@@ -23,7 +23,7 @@ import { asRecord } from '../../api/read';
 import { writeItem } from '../../api/session';
 import { strings } from '../../strings';
 import { showBanner } from '../../widgets/Banner';
-import { Icon } from '../../widgets/Icon';
+import { OutlineIcon } from '../../widgets/OutlineIcon';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { TextField } from '../../widgets/TextField';
@@ -100,7 +100,7 @@ export function LoginWindow() {
             accessibilityLabel={config.name}
           />
           <View style={styles.field}>
-            <Icon icon="mail" size={22} color="#fff" style={styles.fieldIcon} />
+            <OutlineIcon icon="mail" size={22} color="#fff" style={styles.fieldIcon} />
             <TextField
               style={styles.flex}
               label={strings('emailTextField')}
@@ -117,7 +117,7 @@ export function LoginWindow() {
             />
           </View>
           <View style={styles.field}>
-            <Icon icon="lock-closed" size={22} color="#fff" style={styles.fieldIcon} />
+            <OutlineIcon icon="lock-closed" size={22} color="#fff" style={styles.fieldIcon} />
             <TextField
               ref={passwordField}
               style={styles.flex}
