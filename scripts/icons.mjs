@@ -71,7 +71,8 @@ function outlines(names) {
   );
   const font = new hb.Font(face);
   const { ascender } = font.hExtents();
-  const n = (v) => String(Math.round(v * 10) / 10);
+  // Whole units: a unit is a twentieth of a pixel at the sizes the icons are drawn.
+  const n = (v) => String(Math.round(v));
   const rows = [...new Set(names)].sort().map((name) => {
     const glyph = glyphMap[name] === undefined ? undefined : font.nominalGlyph(glyphMap[name]);
     if (glyph === undefined) throw new Error(`Ionicons has no glyph ${name}`);

@@ -30,6 +30,9 @@ import { TextField } from '../../widgets/TextField';
 import { loginArt } from './loginArt';
 import { SchoolsModel } from './SchoolsModel';
 
+// A browser keeps the focused field in view by itself: its page needs no keyboard avoider.
+const FormBox = Platform.OS === 'web' ? View : KeyboardAvoidingView;
+
 export function LoginWindow() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -88,10 +91,7 @@ export function LoginWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <Picture source={loginArt.background} style={styles.background} contentFit="cover" />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <FormBox style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Picture
             source={loginArt.logo}
@@ -155,7 +155,7 @@ export function LoginWindow() {
             <Text style={styles.schoolLink}>{choosenSchool}</Text>
           </Pressable>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </FormBox>
       {modalVisible && !loading ? (
         <SchoolsModel
           slideIn={slideIn}
