@@ -49,12 +49,37 @@ async function expectIconsDrawn(page: Page, screen: string): Promise<void> {
   });
 }
 
+/** The first page draws its icons from their outlines, and fetches no font for them. */
+async function expectOutlinesDrawn(page: Page, fonts: string[]): Promise<void> {
+  await test.step('icons of the login', async () => {
+    const outlines = await page.locator('svg[data-icon]').evaluateAll((icons) =>
+      icons.map((icon) => {
+        const box = icon.querySelector('path')!.getBBox();
+        return { icon: icon.getAttribute('data-icon'), drawn: box.width > 4 && box.height > 4 };
+      }),
+    );
+    expect(outlines).toEqual([
+      { icon: 'mail', drawn: true },
+      { icon: 'lock-closed', drawn: true },
+    ]);
+    expect(fonts, 'fonts fetched by the first page').toEqual([]);
+  });
+}
+
 test('the login, the home, the side menu and the feature screens draw every icon', async ({
   page,
 }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
   await page.goto('/');
+  await expect(page.getByRole('radio', { name: 'Greenfield International School' })).toBeVisible();
+  await expect(page.locator('svg[data-icon]')).toHaveCount(2);
+  // Once a school is chosen, the signed-in screens and their fonts may arrive.
+  const fontsBeforeChoice = [...fonts];
   await chooseSchool(page, 'Greenfield International School');
-  await expectIconsDrawn(page, 'the login');
+  await expectOutlinesDrawn(page, fontsBeforeChoice);
 
   await signIn(page, { email: 'parent@lumeq.test' });
   await expect(page.getByTestId('schedule-day-button')).toBeVisible();

@@ -34,6 +34,18 @@ test.describe('school chooser', () => {
       new RegExp(`^${GREENFIELD}`),
       new RegExp(`^${LITTLE_STARS}`),
     ]);
+    // The first page is drawn in place at once: no slide holds the chooser back, no stylesheet
+    // (the map's belongs to the bus screen) holds back the first frame.
+    const slides = await chooser.evaluate((panel) => {
+      const animated: string[] = [];
+      for (let el: Element | null = panel; el; el = el.parentElement) {
+        const { animationName } = getComputedStyle(el);
+        if (animationName !== 'none') animated.push(animationName);
+      }
+      return animated;
+    });
+    expect(slides).toEqual([]);
+    await expect(page.locator('link[rel=stylesheet]')).toHaveCount(0);
     await expectAccessible(page, 'the school chooser');
 
     await chooseSchool(page, GREENFIELD);

@@ -20,7 +20,7 @@ quiet_export() {
 
 what=${1:-all}
 if [[ $what == web || $what == all ]]; then
-  node scripts/pdf-worker.mjs
+  node scripts/public-files.mjs
   quiet_export -p web --output-dir dist
 fi
 if [[ $what == native || $what == all ]]; then

@@ -17,7 +17,7 @@ function newest(path) {
 const sources = ['src', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(root, p));
 if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
   console.log('Building the web client…');
-  spawnSync('node', [join(root, 'scripts', 'pdf-worker.mjs')], { stdio: 'inherit' });
+  spawnSync('node', [join(root, 'scripts', 'public-files.mjs')], { stdio: 'inherit' });
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',

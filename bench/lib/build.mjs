@@ -9,9 +9,10 @@ export async function exportWeb({ label, cwd, outArg, outDir, skipIfBuilt, log }
     return;
   }
   const started = performance.now();
-  // Our client carries pdf.js's worker as a file of its own (see scripts/pdf-worker.mjs).
-  if (fs.existsSync(path.join(cwd, 'scripts', 'pdf-worker.mjs'))) {
-    spawnSync('node', [path.join(cwd, 'scripts', 'pdf-worker.mjs')], { stdio: 'inherit' });
+  // Our client carries pdf.js's worker and Leaflet's stylesheet as files of their own (see
+  // scripts/public-files.mjs).
+  if (fs.existsSync(path.join(cwd, 'scripts', 'public-files.mjs'))) {
+    spawnSync('node', [path.join(cwd, 'scripts', 'public-files.mjs')], { stdio: 'inherit' });
   }
   const output = [];
   const code = await new Promise((resolve, reject) => {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { config } from '../core/config';
-import { takeArrivedPrefetch, takePagePrefetch } from '../core/pagePrefetch';
+import { pagePrefetchArriving, takeArrivedPrefetch, takePagePrefetch } from '../core/pagePrefetch';
 import { get, q, type Callbacks } from './request';
 
 const schoolsUrl = () => `${config.production.schoolsBaseurl}schools`;
@@ -9,6 +9,11 @@ const schoolsUrl = () => `${config.production.schoolsBaseurl}schools`;
 /** The school list the page itself asked for, when it has already arrived (once). */
 export function arrivedSchools(): unknown {
   return takeArrivedPrefetch(schoolsUrl());
+}
+
+/** Resolves once the school list the page asked for has arrived, when it is about to; else null. */
+export function schoolsArriving(): Promise<void> | null {
+  return pagePrefetchArriving(schoolsUrl());
 }
 
 export async function getSchools(callbacks: Callbacks) {

@@ -6,3 +6,7 @@ export function takePagePrefetch(_url: string): Promise<unknown> | null {
 export function takeArrivedPrefetch(_url: string): unknown {
   return undefined;
 }
+
+export function pagePrefetchArriving(_url: string): Promise<void> | null {
+  return null;
+}

@@ -1,4 +1,4 @@
-type PagePrefetch = { url: string; answer: Promise<unknown>; body?: unknown };
+type PagePrefetch = { url: string; answer: Promise<unknown>; body?: unknown; responded?: boolean };
 
 declare global {
   interface Window {
@@ -31,4 +31,19 @@ export function takeArrivedPrefetch(url: string): unknown {
   if (arrived === undefined || window.__lumeqPrefetch?.url !== url) return undefined;
   take(url);
   return arrived;
+}
+
+/**
+ * The page's early answer for `url` when its response is in but its body is still being read
+ * (that reading waits behind the bundle's own run): resolves once the body is there. Null when
+ * there is nothing to wait for: no such request, a body already there, or no response yet.
+ */
+export function pagePrefetchArriving(url: string): Promise<void> | null {
+  const prefetch = typeof window === 'undefined' ? undefined : window.__lumeqPrefetch;
+  if (!prefetch || prefetch.url !== url || !prefetch.responded || prefetch.body !== undefined)
+    return null;
+  return prefetch.answer.then(
+    () => undefined,
+    () => undefined,
+  );
 }

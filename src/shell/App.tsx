@@ -10,6 +10,7 @@ import type { RouteName } from '../core/routes';
 import { useAppFonts } from '../platform/fonts';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
+import { entryFrameReady, takeEarlyEntry } from './earlyEntry';
 import { showEntryAddress } from './entryAddress';
 import { aheadRoute } from './startAhead';
 import { loadedStack, loadSignedIn, type SignedInStackType } from './signedInLoader';
@@ -27,10 +28,12 @@ const isEntryRoute = (name: RouteName): name is EntryRoute =>
   name === 'SplashWindow' || name === 'LoginWindow';
 
 function Root() {
-  // Every start shows the splash first, whatever address the page was loaded from; where the
-  // stored session already says which home opens, the home follows as soon as its chunk is there.
-  const [route, setRoute] = useState<RouteName>(() => aheadRoute() ?? 'SplashWindow');
-  const [entry, setEntry] = useState<EntryRoute>('SplashWindow');
+  // A start shows the splash first, whatever address the page was loaded from, unless the page
+  // already knows where it goes: the login at once, or, where the stored session says which home
+  // opens, that home as soon as its chunk is there.
+  const [first] = useState<EntryRoute>(() => takeEarlyEntry() ?? 'SplashWindow');
+  const [route, setRoute] = useState<RouteName>(() => aheadRoute() ?? first);
+  const [entry, setEntry] = useState<EntryRoute>(first);
   const [stack, setStack] = useState<SignedInStackType | null>(loadedStack);
   // Each replacement asks again, so a chunk that failed to arrive is retried by the next one.
   const [attempt, setAttempt] = useState(0);
@@ -83,19 +86,27 @@ function Root() {
 // The device's table is asked for with the page, before the first screen draws.
 const tableLoading = localeTableReady();
 
+const whenAll = (...waits: (Promise<void> | null)[]): Promise<void> | null => {
+  const pending = waits.filter((wait) => wait !== null);
+  return pending.length ? Promise.all(pending).then(() => undefined) : null;
+};
+
 export default function App() {
   const fontsReady = useAppFonts();
-  const [tableReady, setTableReady] = useState(tableLoading === null);
+  // The first frame waits for the language's table and, on a page, for a school list about to
+  // arrive: one full frame instead of one redrawn a moment later.
+  const [startLoading] = useState(() => whenAll(tableLoading, entryFrameReady()));
+  const [startReady, setStartReady] = useState(startLoading === null);
   useEffect(() => {
-    void tableLoading?.then(() => setTableReady(true));
-  }, []);
+    void startLoading?.then(() => setStartReady(true));
+  }, [startLoading]);
   // A new key remounts everything below with fresh state: that is the restart.
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     setRestartHandler(() => setGeneration((current) => current + 1));
     return () => setRestartHandler(null);
   }, []);
-  if (!fontsReady || !tableReady) return null;
+  if (!fontsReady || !startReady) return null;
   return (
     <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
       <Root />

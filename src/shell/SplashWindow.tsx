@@ -3,10 +3,10 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { askHomeAhead } from '../api/homeAhead';
-import { readItem, parseRecord } from '../api/session';
-import { homeRouteFor, replace } from '../core/navigation';
+import { replace } from '../core/navigation';
 import { strings } from '../strings';
 import { splashArt } from './splashArt';
+import { startRoute } from './startRoute';
 
 // Shown only when an update is announced, which start-up does not ask for: not in the first load.
 const ForceUpdateModel = lazy(() =>
@@ -44,16 +44,9 @@ export function SplashWindow() {
 
 export async function loadNextPage(hideUpdate: () => void): Promise<void> {
   hideUpdate();
-  let target: 'LoginWindow' | 'HomeWindow' | 'PreschoolHome' = 'LoginWindow';
-  if (await readItem('user')) {
-    const child = parseRecord(await readItem('child'));
-    // A parent signed in without any child last stood on the login screen.
-    if (child) {
-      target = homeRouteFor(child);
-      askHomeAhead(child);
-    }
-  }
-  replace(target);
+  const { route, child } = await startRoute();
+  if (child) askHomeAhead(child);
+  replace(route);
 }
 
 const styles = StyleSheet.create({

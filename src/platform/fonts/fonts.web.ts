@@ -15,7 +15,7 @@ function load(fonts: Record<string, string>): Promise<void> {
   ).then(() => undefined);
 }
 
-/** What the splash and the login draw: the general icons (only the glyphs the client uses). */
+/** The general icons (only the glyphs the client uses); a browser's first page draws none of them. */
 export function loadEntryFonts(): Promise<void> {
   return load({ [iconFonts.general]: require('../../assets/fonts/ionicons.ttf') as string });
 }

@@ -1,19 +1,17 @@
-import { loadEntryFonts, loadSignedInFonts } from './fonts';
 import type { StartSignedInFonts, UseAppFonts } from './types';
 
-// In a browser the page draws at once and the fonts swap in when they arrive; the first screen
-// fetches only the font it draws.
-let started = false;
-
-export const useAppFonts: UseAppFonts = () => {
-  if (!started) {
-    started = true;
-    loadEntryFonts().catch(() => undefined);
-  }
-  return true;
-};
+// In a browser the page draws at once and the fonts swap in when they arrive. The first page
+// draws its few icons from their outlines, so it fetches no font: every font, and the code that
+// loads them, comes with the signed-in screens.
+export const useAppFonts: UseAppFonts = () => true;
 
 /** Called as the signed-in screens load: their fonts come with them. */
 export const startSignedInFonts: StartSignedInFonts = () => {
-  loadSignedInFonts().catch(() => undefined);
+  import('./fonts').then(
+    ({ loadEntryFonts, loadSignedInFonts }) => {
+      loadEntryFonts().catch(() => undefined);
+      loadSignedInFonts().catch(() => undefined);
+    },
+    () => undefined,
+  );
 };

@@ -1,11 +1,13 @@
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useMemo } from 'react';
 import { AttributionControl, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { View } from 'react-native';
 
+import { linkLeafletStylesheet } from './stylesheet';
 import type { BusMapProps, Region } from './types';
+
+/** Resolves once the map's stylesheet is there, so the first frame of the map is laid out. */
+export const stylesheetReady = (): Promise<void> => linkLeafletStylesheet(L.version);
 
 /**
  * The address of a bundled picture: the browser build hands pictures over as `{ uri }` records,

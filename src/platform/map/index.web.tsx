@@ -5,8 +5,13 @@ import type { BusMapProps } from './types';
 
 export type { BusMapProps, MapType, Region } from './types';
 
-// Leaflet is loaded with the bus screen, never with the first page.
-const LeafletMap = lazy(() => import('./LeafletMap'));
+// Leaflet and its stylesheet are loaded with the bus screen, never with the first page.
+const LeafletMap = lazy(() =>
+  import('./LeafletMap').then(async (m) => {
+    await m.stylesheetReady();
+    return m;
+  }),
+);
 
 /** Leaflet with two tile layers, standard and satellite; the shade holds its place meanwhile. */
 export function BusMap(props: BusMapProps) {

@@ -8,7 +8,7 @@ import type { PdfViewProps } from './types';
 type PdfJs = typeof import('pdfjs-dist');
 
 // pdf.js loads with the first document and parses in its worker (public/pdfjs, put there by
-// scripts/pdf-worker.mjs), so a long document does not hold up the page. Where that file is
+// scripts/public-files.mjs), so a long document does not hold up the page. Where that file is
 // missing (a development server), the bundled copy runs on the page's own thread instead.
 let loading: Promise<PdfJs> | null = null;
 function loadPdfJs(): Promise<PdfJs> {

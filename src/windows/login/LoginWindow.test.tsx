@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
+import { allAnswered, installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
 import { replace } from '../../core/navigation';
+import { prefetchSignedIn } from '../../core/prefetch';
 import { forgetSessionCache, readItem } from '../../api/session';
 import { BannerHost } from '../../widgets/Banner';
 import { LoginWindow } from './LoginWindow';
@@ -11,6 +12,8 @@ jest.mock('../../core/navigation', () => ({
   replace: jest.fn(),
   navigate: jest.fn(),
 }));
+
+jest.mock('../../core/prefetch', () => ({ prefetchSignedIn: jest.fn() }));
 
 const schools = [
   {
@@ -27,6 +30,7 @@ beforeEach(async () => {
   installFakeServer();
   forgetSessionCache();
   jest.mocked(replace).mockClear();
+  jest.mocked(prefetchSignedIn).mockClear();
   await jest.requireMock('@react-native-async-storage/async-storage').clear();
 });
 
@@ -54,6 +58,17 @@ describe('LoginWindow', () => {
     await openAndChooseSchool();
     expect(screen.getByTestId('login-school')).toHaveTextContent('Greenfield');
     expect(JSON.parse((await readItem('school')) ?? '{}')).toEqual(schools[0]);
+  });
+
+  it('starts fetching the signed-in screens when a school is tapped, not before', async () => {
+    render(<LoginWindow />);
+    await waitFor(() => expect(waiting()).toHaveLength(1));
+    respond('/api/schools', { status: 200, body: { data: schools } });
+    await screen.findByRole('radio', { name: 'Greenfield' });
+    await allAnswered();
+    expect(prefetchSignedIn).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Greenfield' }));
+    expect(prefetchSignedIn).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -23,12 +23,15 @@ import { asRecord } from '../../api/read';
 import { writeItem } from '../../api/session';
 import { strings } from '../../strings';
 import { showBanner } from '../../widgets/Banner';
-import { Icon } from '../../widgets/Icon';
+import { OutlineIcon } from '../../widgets/OutlineIcon';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { TextField } from '../../widgets/TextField';
 import { loginArt } from './loginArt';
 import { SchoolsModel } from './SchoolsModel';
+
+// A browser keeps the focused field in view by itself: its page needs no keyboard avoider.
+const FormBox = Platform.OS === 'web' ? View : KeyboardAvoidingView;
 
 export function LoginWindow() {
   const [email, setEmail] = useState('');
@@ -39,10 +42,12 @@ export function LoginWindow() {
   const passwordField = useRef<TextInput>(null);
   const { live } = useLive();
 
+  // The chooser a page opens with is there in the first frame: a slide would hold back the first
+  // frame where the parent can tap a school. Reopened from the link, it slides in.
+  const [slideIn, setSlideIn] = useState(Platform.OS !== 'web');
+
   useEffect(() => {
     hideLaunchScreen();
-    // While the parent types, the screens after the sign-in arrive.
-    prefetchSignedIn();
   }, []);
 
   const loginButtonClicked = () => {
@@ -86,10 +91,7 @@ export function LoginWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <Picture source={loginArt.background} style={styles.background} contentFit="cover" />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <FormBox style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Picture
             source={loginArt.logo}
@@ -98,7 +100,7 @@ export function LoginWindow() {
             accessibilityLabel={config.name}
           />
           <View style={styles.field}>
-            <Icon icon="mail" size={22} color="#fff" style={styles.fieldIcon} />
+            <OutlineIcon icon="mail" size={22} color="#fff" style={styles.fieldIcon} />
             <TextField
               style={styles.flex}
               label={strings('emailTextField')}
@@ -115,7 +117,7 @@ export function LoginWindow() {
             />
           </View>
           <View style={styles.field}>
-            <Icon icon="lock-closed" size={22} color="#fff" style={styles.fieldIcon} />
+            <OutlineIcon icon="lock-closed" size={22} color="#fff" style={styles.fieldIcon} />
             <TextField
               ref={passwordField}
               style={styles.flex}
@@ -142,7 +144,10 @@ export function LoginWindow() {
             <Text style={styles.buttonText}>{strings('loginButtonTitle')}</Text>
           </Pressable>
           <Pressable
-            onPress={() => setModalVisible(true)}
+            onPress={() => {
+              setSlideIn(true);
+              setModalVisible(true);
+            }}
             accessibilityRole="link"
             accessibilityLabel={choosenSchool}
             testID="login-school"
@@ -150,12 +155,16 @@ export function LoginWindow() {
             <Text style={styles.schoolLink}>{choosenSchool}</Text>
           </Pressable>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </FormBox>
       {modalVisible && !loading ? (
         <SchoolsModel
+          slideIn={slideIn}
           callback={(name) => {
             setChoosenSchool(name);
             setModalVisible(false);
+            // While the parent types, the screens after the sign-in arrive. Not before the first
+            // tap: evaluating them would keep the page busy while the chooser is first used.
+            prefetchSignedIn();
           }}
         />
       ) : null}

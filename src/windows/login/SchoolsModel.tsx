@@ -16,10 +16,12 @@ import { webProps } from '../../core/web';
 export type SchoolsModelProps = {
   /** Receives the tapped school's name. */
   callback: (name: string) => void;
+  /** Slides up from the bottom when it opens; else it is there at once. */
+  slideIn?: boolean;
 };
 
 /** The list of schools to sign in to; it closes only when a school is tapped. */
-export function SchoolsModel({ callback }: SchoolsModelProps) {
+export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
   // The page may already hold the list: then the first frame shows it and nothing is asked.
   const [early] = useState(arrivedSchools);
   const [data, setData] = useState<Row[]>(() => (early ? dataList(early) : []));
@@ -64,7 +66,7 @@ export function SchoolsModel({ callback }: SchoolsModelProps) {
     <Modal
       transparent
       visible
-      animationType="slide"
+      animationType={slideIn ? 'slide' : 'none'}
       {...webProps({ 'aria-label': strings('chooseSchoolHeaderText') })}
     >
       <View style={styles.shade}>
