@@ -62,6 +62,21 @@ test.describe('school chooser', () => {
 });
 
 test.describe('sign-in', () => {
+  test('a tap on a field, label included, puts the typing there', async ({ page }) => {
+    await page.goto('/');
+    await chooseSchool(page, GREENFIELD);
+    // Where the idle label lies over the input: the middle of each field.
+    for (const [id, text] of [
+      ['login-email', PARENT],
+      ['login-password', PASSWORD],
+    ] as const) {
+      const field = page.getByTestId(id);
+      await field.click();
+      await page.keyboard.type(text);
+      await expect(field).toHaveValue(text);
+    }
+  });
+
   const incomplete = [
     { fields: 'both fields empty', email: '', password: '' },
     { fields: 'only the email', email: PARENT, password: '' },

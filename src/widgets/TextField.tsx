@@ -123,7 +123,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 
 const styles = StyleSheet.create({
   container: { paddingTop: 18, minHeight: 60 },
-  label: { position: 'absolute', left: 0, right: 0 },
+  // Over the input on the web (positioned boxes paint last): a tap on it must reach the input.
+  label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
   labelDown: { top: 26, fontSize: 16 },
   labelUp: { top: 0, fontSize: 12 },
   input: webStyle(
