@@ -16,6 +16,7 @@ import { aheadRoute } from './startAhead';
 import { loadedStack, loadSignedIn, type SignedInStackType } from './signedInLoader';
 import { startMetrics } from './startMetrics';
 import { SplashWindow } from './SplashWindow';
+import { SPLASH_HOLD_MS } from './splashHold';
 
 // A returning parent goes straight to a home: its screens start loading with the page itself.
 void readItem('user').then((user) => {
@@ -37,6 +38,13 @@ function Root() {
   const [stack, setStack] = useState<SignedInStackType | null>(loadedStack);
   // Each replacement asks again, so a chunk that failed to arrive is retried by the next one.
   const [attempt, setAttempt] = useState(0);
+  // A home known ahead may draw straight after the page, without the splash in between.
+  const [held, setHeld] = useState(() => SPLASH_HOLD_MS > 0 && !isEntryRoute(route));
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeld(false), SPLASH_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [held]);
 
   const [entryNavigator] = useState<Navigator>(() => {
     const nothing = () => undefined;
@@ -80,6 +88,7 @@ function Root() {
     const Stack = stack;
     return <Stack initialRoute={route} />;
   }
+  if (held && !isEntryRoute(route)) return null;
   return entry === 'LoginWindow' ? <LoginWindow /> : <SplashWindow />;
 }
 
