@@ -11,13 +11,16 @@ const CONNECTIONS = 50;
 const DURATION_S = 4;
 const TARGET = 0.5;
 
+/** Requests/s, and how busy this process (the load generator) was: near 1, it set the pace. */
 export async function load(url, headers = {}, duration = DURATION_S) {
+  const before = performance.eventLoopUtilization();
   const result = await autocannon({ url, connections: CONNECTIONS, duration, headers });
+  const clientBusy = performance.eventLoopUtilization(before).utilization;
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0 || result.requests.total === 0) {
     throw new Error(`${url}: ${failed} failed of ${result.requests.total}`);
   }
-  return result.requests.average;
+  return { rps: result.requests.average, clientBusy };
 }
 
 export async function signIn(origin, email = 'parent@lumeq.test') {
@@ -68,11 +71,15 @@ export async function measure(ctx) {
       // The bare route right before each read, so that a machine busy with other work weighs on both.
       const bare = await load(`${hello.url}/hello`);
       const ours = await load(url, headers);
-      ctx.log(`throughput: ${name} ${round(ours, 0)} requests/s, bare ${round(bare, 0)}`);
+      const busy = (side) => `${Math.round(side.clientBusy * 100)}%`;
+      ctx.log(
+        `throughput: ${name} ${round(ours.rps, 0)} requests/s, bare ${round(bare.rps, 0)} ` +
+          `(load generator busy ${busy(ours)}, ${busy(bare)})`,
+      );
       out.push({
         name: `throughput ${name} (requests/s vs bare Fastify)`,
-        ours: round(ours, 0),
-        baseline: round(bare, 0),
+        ours: round(ours.rps, 0),
+        baseline: round(bare.rps, 0),
         minRatio: TARGET,
       });
     }

@@ -2,7 +2,7 @@
 // count of this connection's changes, and its data_version for other connections' commits, so no
 // writer has to remember to invalidate anything. The hour is part of it because answers carry
 // signed links.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DB } from './db';
 
 const HOUR_MS = 3600_000;
@@ -56,6 +56,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The database version when the request arrived, read once per request. */
     dbVersion: string | null;
+    /** This request's answer came from the answer cache or is already stored there. */
+    answerSettled: boolean;
   }
   interface FastifyContextConfig {
     /** A read without side effects whose answer depends only on the parent, the URL and the data. */
@@ -74,6 +76,7 @@ const MAX_ANSWER_CHARS = 256 * 1024;
 /**
  * Serves a route marked `cachedAnswer` from its earlier answer to the same parent and URL while
  * the database is unchanged. Registered after the token check: the parent is known by then.
+ * Its hooks take callbacks: they run on every signed-in read, and a promise each is measurable.
  */
 export function answerCache(
   scope: FastifyInstance,
@@ -85,34 +88,38 @@ export function answerCache(
   const cacheable = (request: FastifyRequest) =>
     request.method === 'GET' && request.parent !== null && request.routeOptions.config.cachedAnswer;
 
-  // Answers served from here or already stored, so that onSend leaves them alone.
-  const settled = new WeakSet<FastifyRequest>();
+  // Answers served from here or already stored, so that onSend leaves them alone. A flag on the
+  // request rather than a WeakSet: weak entries for every request slow each garbage collection.
+  scope.decorateRequest('answerSettled', false);
   const store = (request: FastifyRequest, text: unknown) => {
-    settled.add(request);
+    request.answerSettled = true;
     if (typeof text === 'string' && text.length <= MAX_ANSWER_CHARS) {
       answers.set(keyOf(request), versionOf(request, version), text);
     }
   };
 
-  scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!cacheable(request)) return;
-    const answer = answers.get(keyOf(request), versionOf(request, version));
-    if (answer !== undefined) {
-      settled.add(request);
-      return reply.type('application/json; charset=utf-8').send(answer);
+  scope.addHook('onRequest', (request, reply, done) => {
+    if (cacheable(request)) {
+      const answer = answers.get(keyOf(request), versionOf(request, version));
+      if (answer !== undefined) {
+        request.answerSettled = true;
+        reply.type('application/json; charset=utf-8').send(answer);
+        return;
+      }
     }
+    done();
   });
   // Objects are stored as serialized here, before compression may turn them into a stream.
-  scope.addHook('preSerialization', async (request, reply, payload) => {
+  scope.addHook('preSerialization', (request, reply, payload, done) => {
     if (cacheable(request) && reply.statusCode === 200) store(request, reply.serialize(payload));
-    return payload;
+    done(null, payload);
   });
   // Answers a route sends as JSON text.
-  scope.addHook('onSend', async (request, reply, payload) => {
-    if (cacheable(request) && reply.statusCode === 200 && !settled.has(request)) {
+  scope.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.answerSettled && reply.statusCode === 200 && cacheable(request)) {
       store(request, payload);
     }
-    return payload;
+    done(null, payload);
   });
   return answers;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { logoUrl } from '../media';
+import { databaseVersion } from '../read-cache';
 
 type SchoolRow = { id: number; slug: string; name: string; address: string };
 
@@ -40,20 +41,27 @@ export function adminRoutes(
   { db, publicUrl, appUpdate }: ServiceContext,
 ): void {
   const schools = db.prepare('SELECT id, slug, name, address FROM schools ORDER BY id');
+  const version = databaseVersion(db);
+  // Every phone asks for the list at each start; it changes only with the database.
+  let listed: { key: string; text: string } | null = null;
 
-  app.get('/api/schools', async () => {
+  const schoolList = (base: string) => ({
+    data: (schools.all() as SchoolRow[]).map((s) => ({
+      id: s.id,
+      name: s.name,
+      address: s.address,
+      logo: logoUrl(base, s.slug),
+      // The client appends "/api/" itself, so no trailing slash here.
+      url: `${base}/schools/${s.slug}`,
+      subdomain: s.slug,
+    })),
+  });
+
+  app.get('/api/schools', async (_request, reply) => {
     const base = publicUrl();
-    return {
-      data: (schools.all() as SchoolRow[]).map((s) => ({
-        id: s.id,
-        name: s.name,
-        address: s.address,
-        logo: logoUrl(base, s.slug),
-        // The client appends "/api/" itself, so no trailing slash here.
-        url: `${base}/schools/${s.slug}`,
-        subdomain: s.slug,
-      })),
-    };
+    const key = `${version()} ${base}`;
+    if (listed?.key !== key) listed = { key, text: JSON.stringify(schoolList(base)) };
+    return reply.type('application/json; charset=utf-8').send(listed.text);
   });
 
   app.get(
