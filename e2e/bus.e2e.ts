@@ -124,6 +124,23 @@ test.describe('bus tracking', () => {
     await expectAccessible(page, 'the bus screen');
   });
 
+  test('the map names its tiles where nothing of the screen covers the names', async ({ page }) => {
+    await openBus(page);
+    const credit = page.locator('.leaflet-control-attribution');
+    await expect(credit).toContainText('OpenStreetMap contributors');
+    await expect(page.getByTestId('driver-picture')).toBeVisible();
+    const box = (await credit.boundingBox())!;
+    for (const id of ['driver-picture', 'map-type-button']) {
+      const o = (await page.getByTestId(id).boundingBox())!;
+      const apart =
+        box.x + box.width <= o.x ||
+        o.x + o.width <= box.x ||
+        box.y + box.height <= o.y ||
+        o.y + o.height <= box.y;
+      expect(apart, `the tile credit and ${id}`).toBe(true);
+    }
+  });
+
   test('the satellite button switches the tiles both ways', async ({ page }) => {
     await openBus(page);
     const toggle = page.getByRole('switch', { name: 'Satellite map' });

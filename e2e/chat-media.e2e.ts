@@ -196,7 +196,12 @@ test('a video uploads with moving progress, its close button ignored meanwhile, 
   );
   await expect.poll(() => log.sent('add_message').length).toBe(1);
   expect(log.sent('add_message')[0].payload).toEqual({ message: '', chat_id: 3, file: id });
-  await expect(
-    page.getByTestId('conversation-list').getByRole('button', { name: 'Play video' }),
-  ).toBeVisible();
+  const sent = page
+    .getByTestId('conversation-list')
+    .getByRole('button', { name: 'Play video' })
+    .filter({ has: page.getByTestId('video-frame') });
+  // An upload has no picture of its own: it shows as a frame of film, not an empty box.
+  await expect(sent).toBeVisible();
+  await sent.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/chat-uploaded-video.png' });
 });

@@ -133,6 +133,8 @@ async function startService(): Promise<{ url: string; stop: () => Promise<void> 
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       STAFF_CONTROLS: '1',
+      // Pictures are drawn as the tests ask for them, not all ahead while they run.
+      DRAW_PICTURES_AHEAD: '0',
       // Request lines would only fill the output kept for a failed start.
       LOG_LEVEL: 'warn',
     },

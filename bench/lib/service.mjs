@@ -22,7 +22,7 @@ function freePort() {
   });
 }
 
-export async function startService({ root, webDir, label }) {
+export async function startService({ root, webDir, label, env = {} }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${label}-`));
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
@@ -38,6 +38,9 @@ export async function startService({ root, webDir, label }) {
       WEB_DIR: webDir,
       // Staff controls let a figure make the other side of a chat speak.
       STAFF_CONTROLS: '1',
+      // Drawing the pictures ahead takes two cores for a while: it would weigh on other figures.
+      DRAW_PICTURES_AHEAD: '0',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -101,5 +104,5 @@ export async function startService({ root, webDir, label }) {
 
   // The printed origin says localhost; pin IPv4 so Chromium never tries ::1 first.
   const origin = url.replace('//localhost', '//127.0.0.1').replace(/\/+$/, '');
-  return { url: origin + '/', stop, logTail: () => tail.join('') };
+  return { url: origin + '/', dataDir, stop, logTail: () => tail.join('') };
 }

@@ -47,6 +47,8 @@ export type ServerOptions = {
   logger?: string | false;
   /** Tighter or looser socket limits than socketLimits (tests use short ones). */
   socketLimits?: Partial<SocketLimits>;
+  /** Draws the album and event pictures into files in the background at start. */
+  drawPicturesAhead?: boolean;
 };
 
 export type SchoolServer = {
@@ -111,7 +113,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   await app.register(fastifyCompress);
   adminRoutes(app, ctx);
   mediaRoutes(app, ctx);
-  attachmentRoutes(app, ctx);
+  attachmentRoutes(app, ctx, { drawPicturesAhead: opts.drawPicturesAhead });
   uploadedFileRoutes(app, ctx);
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {

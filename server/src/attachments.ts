@@ -1,10 +1,11 @@
 // Files attached to school records. The service draws them itself: pictures as PNG, documents as PDF.
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { HttpError } from './http';
 import { paginate, wrap, writePdf, type PdfLine } from './pdf';
-import { drawKind, PICTURE_HEIGHT, PICTURE_WIDTH, type PictureKind } from './pictures';
-import { encodePng } from './png';
+import { createPictureFiles, type Drawing } from './picture-files';
+import type { PictureKind } from './pictures';
 import { signedUrl } from './signed-urls';
 import { drawVideo } from './video';
 
@@ -187,23 +188,53 @@ const documents: Record<FileOwner, (row: FileRow) => Buffer> = {
 
 const CACHE_LIMIT = 200;
 
-export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+const pictureOf = (owner: FileOwner, row: Pick<FileRow, 'id' | 'title'>): Drawing => ({
+  kind: pictureKinds[owner],
+  seed: pictureSeeds[owner] + row.id,
+  topic: row.title,
+});
+
+// The pictures parents open first: those of albums and events, the newest first.
+const firstSeenSql = `
+  SELECT 'album' AS owner, m.id AS id, a.title, a.created_at
+  FROM album_media m JOIN albums a ON a.id = m.album_id
+  UNION ALL
+  SELECT 'event', f.id, e.title, e.created_at
+  FROM event_files f JOIN events e ON e.id = f.event_id
+  ORDER BY created_at DESC, id`;
+
+export type AttachmentOptions = {
+  /** Draws every album and event picture without a file yet, in the background at start. */
+  drawPicturesAhead?: boolean;
+};
+
+export function attachmentRoutes(
+  app: FastifyInstance,
+  { db }: ServiceContext,
+  { drawPicturesAhead = false }: AttachmentOptions = {},
+): void {
   const lookups = Object.fromEntries(
     Object.entries(ownerSql).map(([owner, sql]) => [owner, db.prepare(sql)]),
   ) as Record<FileOwner, ReturnType<typeof db.prepare>>;
-  // Drawing a picture takes tens of milliseconds; files never change once made.
+  // Drawn pictures are kept as files beside the database; see picture-files.ts.
+  const pictures = createPictureFiles(path.join(path.dirname(db.name), 'pictures'));
+  app.addHook('onClose', () => pictures.close());
+  if (drawPicturesAhead) {
+    const firstSeen = db.prepare(firstSeenSql);
+    app.addHook('onReady', async () => {
+      const rows = firstSeen.all() as { owner: 'album' | 'event'; id: number; title: string }[];
+      pictures.drawAhead(rows.map((row) => pictureOf(row.owner, row)));
+    });
+  }
+  // Files never change once made; documents take milliseconds to write, so they are kept too.
   const cache = new Map<string, Buffer>();
 
-  function bytesOf(key: string, owner: FileOwner, row: FileRow): Buffer {
+  async function bytesOf(key: string, owner: FileOwner, row: FileRow): Promise<Buffer> {
     let bytes = cache.get(key);
     if (!bytes) {
       bytes =
         extensionOf(key) === 'png'
-          ? encodePng(
-              PICTURE_WIDTH,
-              PICTURE_HEIGHT,
-              drawKind(pictureKinds[owner], pictureSeeds[owner] + row.id, { topic: row.title }),
-            )
+          ? await pictures.png(pictureOf(owner, row))
           : extensionOf(key) === 'mp4'
             ? drawVideo(pictureSeeds[owner] + row.id)
             : documents[owner](row);
@@ -235,6 +266,7 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
       if (!row || !served || formats[served].extension !== extension)
         throw new HttpError(404, 'Not found');
       const filename = row.name.replace(/[^A-Za-z0-9._-]/g, '_');
+      const bytes = await bytesOf(`${owner}/${file}`, owner, row);
       return (
         reply
           .header('Content-Type', formats[served].contentType)
@@ -243,7 +275,7 @@ export function attachmentRoutes(app: FastifyInstance, { db }: ServiceContext): 
           // pdf.js in a browser page of another origin reads the bytes with fetch.
           .header('Access-Control-Allow-Origin', '*')
           .header('Content-Disposition', `inline; filename="${filename}"`)
-          .send(bytesOf(`${owner}/${file}`, owner, row))
+          .send(bytes)
       );
     },
   );

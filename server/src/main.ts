@@ -27,6 +27,7 @@ async function main(): Promise<void> {
       },
     },
     logger: env.LOG_LEVEL || 'info',
+    drawPicturesAhead: env.DRAW_PICTURES_AHEAD !== '0',
   });
   await server.app.listen({ port: portFromEnv(env.PORT), host: env.HOST || '0.0.0.0' });
 

@@ -5,6 +5,7 @@ import { transformDate } from '../core/dates';
 import { Picture } from '../platform/image';
 import { strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
+import { Icon } from './Icon';
 
 export type BubbleMessage = {
   type: string;
@@ -66,7 +67,11 @@ function MediaBubble({
         testID={testID}
       >
         <View style={[picture, styles.pictureFrame]}>
-          <Picture source={isVideo ? item.thumbnail : item.file} style={picture} />
+          {isVideo && item.thumbnail === '' ? (
+            <VideoFrame />
+          ) : (
+            <Picture source={isVideo ? item.thumbnail : item.file} style={picture} />
+          )}
           {isVideo ? (
             <View style={styles.play} pointerEvents="none">
               <Picture
@@ -81,6 +86,26 @@ function MediaBubble({
         ) : null}
         <Text style={[styles.date, { color: colours.date }]}>{transformDate(item.created_at)}</Text>
       </ClickAbleView>
+    </View>
+  );
+}
+
+const SPROCKETS = Array.from({ length: 9 }, (_, i) => i);
+
+/** A video without a picture of its own (a parent's upload) shows as a frame of film. */
+function VideoFrame() {
+  const strip = (edge: 'top' | 'bottom') => (
+    <View style={[styles.sprockets, edge === 'top' ? styles.stripTop : styles.stripBottom]}>
+      {SPROCKETS.map((i) => (
+        <View key={i} style={styles.sprocket} />
+      ))}
+    </View>
+  );
+  return (
+    <View style={styles.videoFrame} testID="video-frame">
+      {strip('top')}
+      <Icon icon="videocam" size={44} color="rgba(255,255,255,0.22)" style={styles.videoMark} />
+      {strip('bottom')}
     </View>
   );
 }
@@ -142,4 +167,19 @@ const styles = StyleSheet.create({
   date: { fontSize: 11, marginTop: 2, alignSelf: 'flex-end', marginHorizontal: 4 },
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   playButton: { width: 50, height: 50 },
+  videoFrame: { ...StyleSheet.absoluteFill, backgroundColor: '#37474f' },
+  sprockets: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 16,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    backgroundColor: '#263238',
+  },
+  stripTop: { top: 0 },
+  stripBottom: { bottom: 0 },
+  sprocket: { width: 10, height: 7, borderRadius: 2, backgroundColor: '#eceff1', opacity: 0.8 },
+  videoMark: { position: 'absolute', right: 12, bottom: 22 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, text } from '../api/read';
 import { Picture } from '../platform/image';
-import { strings } from '../strings';
+import { rtl, strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
 import { loadFoodMenuStatus, mealSummary, UNKNOWN_STATUS } from './foodStatus';
 import { springLayout } from './springLayout';
@@ -80,9 +80,14 @@ function ExpandableBox({
           ) : null}
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={[styles.title, rtl.isRTL && styles.alignEnd]}>{title}</Text>
           {summary ? (
-            <Text style={styles.summary} numberOfLines={1} testID="box-summary">
+            // The school's own words may be English: they line up under the Arabic title.
+            <Text
+              style={[styles.summary, rtl.isRTL && styles.alignEnd]}
+              numberOfLines={1}
+              testID="box-summary"
+            >
               {summary}
             </Text>
           ) : null}
@@ -203,6 +208,7 @@ export const stripStyles = StyleSheet.create({
   icon: { width: 50, height: 50 },
   texts: { flex: 1, marginHorizontal: 10 },
   title: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  alignEnd: { textAlign: 'right' },
   summary: { color: '#fff', fontSize: 13, marginTop: 2 },
 });
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../platform/image';
+import { rtl } from '../strings';
 
 export type FoodMenuBoxProps = {
   backgroundColor: string;
@@ -17,8 +18,12 @@ export function FoodMenuBox({ backgroundColor, title, image, content, testID }: 
       <View style={[styles.pill, { backgroundColor }]}>
         <Picture source={image} style={styles.image} contentFit="contain" />
         <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.content} testID={testID && `${testID}-content`}>
+          <Text style={[styles.title, rtl.isRTL && styles.alignEnd]}>{title}</Text>
+          {/* The school's own words may be English: they line up under the Arabic title. */}
+          <Text
+            style={[styles.content, rtl.isRTL && styles.alignEnd]}
+            testID={testID && `${testID}-content`}
+          >
             {content}
           </Text>
         </View>
@@ -28,6 +33,7 @@ export function FoodMenuBox({ backgroundColor, title, image, content, testID }: 
 }
 
 const styles = StyleSheet.create({
+  alignEnd: { textAlign: 'right' },
   box: { minHeight: 80, justifyContent: 'center', marginVertical: 4 },
   pill: {
     minHeight: 70,

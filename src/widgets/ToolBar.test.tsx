@@ -1,4 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { allAnswered, answer, installFakeServer, sent } from '../../jest/fakeServer';
 import { forgetSessionCache, writeItem } from '../api/session';
@@ -56,5 +58,34 @@ describe('ToolBar counter', () => {
     expect(screen.getByRole('header')).toHaveTextContent('Parent');
     expect(screen.getByLabelText('Back')).toBeTruthy();
     expect(sent).toHaveLength(0);
+  });
+
+  const bars: [string, ReactElement, boolean][] = [
+    ['no buttons on the right', <ToolBar key="a" title="Omar Haddad Teachers" />, false],
+    ['the bell and chat', <ToolBar key="b" initRightView navigate={jest.fn()} />, true],
+    [
+      'views of its own',
+      <ToolBar key="c" title="Chat">
+        <Text>1</Text>
+      </ToolBar>,
+      true,
+    ],
+  ];
+  const platforms = ['ios', 'android', 'web'] as const;
+  it.each(
+    platforms.flatMap((os) =>
+      bars.map(([what, bar, buttons]) => [os, what, bar, buttons] as const),
+    ),
+  )('on %s with %s the title keeps clear of them, and no more', (os, _what, bar, buttons) => {
+    const shown = Platform.OS;
+    Platform.OS = os;
+    try {
+      render(bar);
+    } finally {
+      Platform.OS = shown;
+    }
+    const { left, right } = StyleSheet.flatten(screen.getByRole('header').props.style);
+    if (buttons) expect(right).toBeGreaterThanOrEqual(100);
+    else expect(right).toBeLessThanOrEqual(left);
   });
 });

@@ -60,6 +60,8 @@ export function ToolBar({
   }, [initRightView, updateCounter]);
 
   const showBadge = counter !== '' && counter !== '0';
+  // Room for the right-hand buttons only when there are any, else a long title is cut for nothing.
+  const hasRightViews = children != null || initRightView === true;
   const height = ToolbarHeight();
 
   return (
@@ -77,7 +79,11 @@ export function ToolBar({
           numberOfLines={1}
           style={[
             styles.title,
-            Platform.OS === 'ios' ? styles.titleIOS : styles.titleStart,
+            Platform.OS === 'ios'
+              ? [styles.titleIOS, hasRightViews && styles.titleIOSBetween]
+              : hasRightViews
+                ? styles.titleStart
+                : styles.titleStartAlone,
             rtl.RTLStyle,
           ]}
         >
@@ -139,7 +145,10 @@ const styles = StyleSheet.create({
   },
   title: { position: 'absolute', color: '#fff', fontSize: 20, fontWeight: '600' },
   titleStart: { left: 70, right: 110 },
+  titleStartAlone: { left: 70, right: 16 },
   titleIOS: { left: 70, right: 70, bottom: 10, textAlign: 'center' },
+  // Centred: as far from the left edge as the buttons reach from the right.
+  titleIOSBetween: { left: 110, right: 110 },
   leftButton: {
     width: 45,
     height: 45,

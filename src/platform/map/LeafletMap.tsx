@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo } from 'react';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { View } from 'react-native';
 
 import type { BusMapProps, Region } from './types';
@@ -75,10 +75,12 @@ export default function LeafletMap({
         bounds={boundsOf(region)}
         style={fill}
         zoomControl={false}
-        attributionControl
+        attributionControl={false}
         // The map takes keyboard focus; its name tells screen readers what it is.
         aria-label="Map"
       >
+        {/* Top left: the screen's own views cover the map's bottom edge. */}
+        <AttributionControl position="topleft" prefix={false} />
         <TileLayer key={mapType} url={layer.url} attribution={layer.attribution} maxZoom={19} />
         {marker ? (
           <Marker

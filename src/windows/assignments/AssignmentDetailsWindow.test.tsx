@@ -5,9 +5,10 @@ import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { AssignmentDetailsWindow } from './AssignmentDetailsWindow';
 
+const mockRoute = { params: { id: 12 } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { id: 12 } }),
+  useRoute: () => mockRoute,
 }));
 jest.mock('../../core/navigation', () => ({
   ...jest.requireActual('../../core/navigation'),
@@ -36,6 +37,7 @@ beforeEach(async () => {
   installFakeServer();
   forgetSessionCache();
   jest.clearAllMocks();
+  mockRoute.params = { id: 12 };
   await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
   await writeItem('user', JSON.stringify({ token: 't', user: { children: [] } }));
   await writeItem('child', JSON.stringify({ id: 31 }));
@@ -112,5 +114,30 @@ describe('AssignmentDetailsWindow', () => {
     expect(screen.getByTestId('assignment-header')).toBeTruthy();
     expect(screen.queryByText('Fractions')).toBeNull();
     expect(screen.queryByTestId('attachment-bar')).toBeNull();
+  });
+
+  it('opened again for another assignment shows that one, never the first one nor its late answers', async () => {
+    const { rerender } = render(<AssignmentDetailsWindow />);
+    await answer('getDetails?id=12', details([{ type: 'pdf', url: 'b.pdf' }]));
+    await screen.findByText('Fractions');
+    // A notification for another assignment returns to this entry with a new id.
+    mockRoute.params = { id: 13 };
+    rerender(<AssignmentDetailsWindow />);
+    expect(screen.queryByText('Fractions')).toBeNull();
+    expect(screen.queryByTestId('attachment-bar')).toBeNull();
+    await answer('homeworks/12/comments', {
+      status: 200,
+      body: { data: [{ body: 'On the first one', student: { name: 'Omar' } }] },
+    });
+    await answer('homeworks/13/comments', { status: 200, body: { data: [] } });
+    await answer('getDetails?id=13', {
+      status: 200,
+      body: {
+        data: { id: 13, title: 'Poems', created_at: '2026-12-21 10:00:00', body: 'Learn one' },
+      },
+    });
+    await allAnswered();
+    expect(screen.getByText('Poems')).toBeTruthy();
+    expect(screen.queryByText('On the first one')).toBeNull();
   });
 });

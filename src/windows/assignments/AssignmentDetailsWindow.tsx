@@ -1,10 +1,8 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
 import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { getAssignmentComments, getAssignmentDetails } from '../../api/assignments';
@@ -18,6 +16,7 @@ import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+import { ForEachId } from '../ForEachId';
 
 /** The files of an answer that carry an address. */
 function filesOf(details: Row | null): Row[] {
@@ -29,8 +28,10 @@ function filesOf(details: Row | null): Row[] {
 
 /** One assignment: its text, its attachment and the comments on it. */
 export function AssignmentDetailsWindow() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'AssignmentDetailsWindow'>>();
-  const [assignmentId] = useState(params.id);
+  return <ForEachId render={(assignmentId) => <AssignmentDetails assignmentId={assignmentId} />} />;
+}
+
+function AssignmentDetails({ assignmentId }: { assignmentId: number | string }) {
   const [assignmentData, setAssignmentData] = useState<Row | null>(null);
   const [assignmentComments, setAssignmentComments] = useState<Row[]>([]);
   const [showZoomModel, setShowZoomModel] = useState(false);

@@ -1,11 +1,9 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
 import { getEventsDetails } from '../../api/events';
 import { useLive } from '../../api/live';
 import { asRecord, recordList, text, type Row } from '../../api/read';
@@ -16,12 +14,11 @@ import { Icon } from '../../widgets/Icon';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+import { ForEachId } from '../ForEachId';
 
 /** One event: its cover (which opens the pictures), memo, date, time, price and what to bring. */
 export function EventDetailsWindow() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'EventDetailsWindow'>>();
-  // A notification for another event returns to this screen with a new id: it starts afresh.
-  return <EventDetails key={String(params.id)} eventId={params.id} />;
+  return <ForEachId render={(eventId) => <EventDetails eventId={eventId} />} />;
 }
 
 function EventDetails({ eventId }: { eventId: number | string }) {

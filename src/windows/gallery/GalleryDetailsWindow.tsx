@@ -1,9 +1,7 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { pop } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
 import { getGalleryDetails } from '../../api/gallery';
 import { useLive } from '../../api/live';
 import { asRecord, recordList, text, type Row } from '../../api/read';
@@ -14,20 +12,20 @@ import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+import { ForEachId } from '../ForEachId';
 import { photoPlaceholder } from './GalleryWindow';
 
 const COLUMNS = 3;
 
 /** One album: its cover and title, then its pictures in three columns. */
 export function GalleryDetailsWindow() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'GalleryDetailsWindow'>>();
   // Only the id: the cover shown comes from the answer, so a notification opens the same screen.
-  // A notification for another album returns here with a new id: the album starts afresh.
-  return <GalleryDetails key={String(params.id)} albumId={params.id} />;
+  return <ForEachId render={(albumId) => <GalleryDetails albumId={albumId} />} />;
 }
 
 function GalleryDetails({ albumId }: { albumId: number | string }) {
   const [cover, setCover] = useState('');
+  const [answered, setAnswered] = useState(false);
   const [albumTitle, setAlbumTitle] = useState('');
   const [data, setData] = useState<Row[]>([]);
   const [index, setIndex] = useState<number | null>(null);
@@ -43,6 +41,7 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
           setCover(text(album?.cover));
           setData(recordList(asRecord(album?.media)?.data));
           setAlbumTitle(text(album?.title));
+          setAnswered(true);
         },
       }),
     );
@@ -55,14 +54,19 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
   const renderHeader = useCallback(
     () => (
       <View style={styles.header} testID="album-header">
-        {cover ? <Picture source={cover} style={styles.cover} testID="album-cover" /> : null}
+        {cover ? (
+          <Picture source={cover} style={styles.cover} testID="album-cover" />
+        ) : answered ? (
+          // An album without pictures yet looks as it does in the list, not like a grey box.
+          <Picture source={photoPlaceholder} style={styles.cover} testID="album-no-cover" />
+        ) : null}
         <View style={styles.veil} />
         <Text style={styles.title} accessibilityRole="header">
           {albumTitle}
         </Text>
       </View>
     ),
-    [cover, albumTitle],
+    [cover, answered, albumTitle],
   );
 
   return (

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { answer, installFakeServer, sent } from '../../../jest/fakeServer';
+import { allAnswered, answer, installFakeServer, sent } from '../../../jest/fakeServer';
 import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { GalleryDetailsWindow } from './GalleryDetailsWindow';
@@ -85,15 +85,19 @@ describe('GalleryDetailsWindow', () => {
   });
 
   it.each([
-    ['no media', ok({ title: 'Empty', cover: null })],
-    ['media of the wrong type', ok({ title: 'Empty', media: { data: 'none' } })],
-    ['a failure', { status: 404, body: { message: 'Album not found' } }],
-  ])('with %s shows no thumbnails and keeps working', async (_case, reply) => {
+    ['no media', ok({ title: 'Empty', cover: null }), true],
+    ['media of the wrong type', ok({ title: 'Empty', media: { data: 'none' } }), true],
+    ['a failure', { status: 404, body: { message: 'Album not found' } }, false],
+  ])('with %s shows no thumbnails and keeps working', async (_case, reply, placeholder) => {
     render(<GalleryDetailsWindow />);
+    expect(screen.queryByTestId('album-no-cover')).toBeNull();
     await answer('albums/details', reply);
+    await allAnswered();
     expect(screen.getByTestId('album-header')).toBeTruthy();
     expect(screen.queryAllByTestId('album-thumbnail')).toEqual([]);
     expect(screen.queryByTestId('empty-view')).toBeNull();
+    // An album that answered without a cover shows the placeholder picture of the list.
+    expect(screen.queryAllByTestId('album-no-cover')).toHaveLength(placeholder ? 1 : 0);
   });
 
   it('opened again for another album shows that one, never the pictures of the first', async () => {

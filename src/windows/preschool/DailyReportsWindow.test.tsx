@@ -65,6 +65,26 @@ describe('DailyReportsWindow loading', () => {
     },
   );
 
+  it('opened again by a notification for another day and child loads that one', async () => {
+    Object.assign(mockParams, { date: '2018-03-01', student_id: '15' });
+    const view = await renderSettled(<DailyReportsWindow />);
+    await answer('/reports', one({ story: 'First' }));
+    Object.assign(mockParams, { date: '2018-03-04', student_id: '12' });
+    // The header reads the stored user again: let that settle inside act.
+    await act(async () => {
+      view.rerender(<DailyReportsWindow />);
+      for (let round = 0; round < 5; round++)
+        await new Promise<void>((done) => setImmediate(() => done()));
+    });
+    await answer('date=2018-03-04', one({ story: 'Fourth' }));
+    expect(asked()).toEqual([
+      'reports?date=2018-03-01&user_id=15',
+      'reports?date=2018-03-04&user_id=12',
+    ]);
+    expect(captionValue('story')).toHaveTextContent('Fourth');
+    expect(await screen.findByTestId('child-header-name')).toHaveTextContent('Lina');
+  });
+
   it('leaves the header empty for a child the user record does not know', async () => {
     mockParams.student_id = 99;
     await renderSettled(<DailyReportsWindow />);

@@ -14,12 +14,23 @@ import { strings } from '../../strings';
 import { CalenderView } from '../../widgets/CalenderView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { Afresh } from '../ForEachId';
 import { ContentView } from './ContentView';
 import { DailyReportStore, emptyReport, updateData } from './DailyReportStore';
 import { TabsViewContanier } from './TabsViewContanier';
 
 /** What a preschool child did on one day; a notification may name the day and the child. */
 export function DailyReportsWindow() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DailyReportsWindow'>>();
+  // A notification for another day or child returns to this entry with its params merged in.
+  return (
+    <Afresh value={`${String(params?.student_id ?? '')}/${params?.date ?? ''}`}>
+      <DailyReports />
+    </Afresh>
+  );
+}
+
+function DailyReports() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DailyReportsWindow'>>();
   const student_id = params?.student_id;
   const date = useRef(params?.date || getTodayDate());

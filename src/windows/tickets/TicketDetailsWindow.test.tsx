@@ -7,9 +7,10 @@ import { showDialog, type DialogButton } from '../../platform/dialog';
 import { showBanner } from '../../widgets/Banner';
 import { TicketDetailsWindow } from './TicketDetailsWindow';
 
+const mockRoute = { params: { id: 7 } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { id: 7 } }),
+  useRoute: () => mockRoute,
 }));
 jest.mock('../../core/navigation', () => ({ navigate: jest.fn(), pop: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
@@ -52,6 +53,7 @@ beforeEach(async () => {
   installFakeServer();
   forgetSessionCache();
   jest.clearAllMocks();
+  mockRoute.params = { id: 7 };
   await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
   await writeItem('user', JSON.stringify({ token: 't', user: {} }));
 });
@@ -154,7 +156,8 @@ describe('TicketDetailsWindow', () => {
 
   const attachments: [string, unknown, string][] = [
     ['a picture opens the viewer on every file', 'image', 'viewer'],
-    ['a document opens the file reader', 'pdf', 'reader'],
+    ['a document opens the file reader', 'pdf', 'FilesReaderWindow'],
+    ['a video opens the player', 'video', 'VideoPlayerWindow'],
   ];
   it.each(attachments)('%s', async (_what, type, opens) => {
     await open(
@@ -173,7 +176,7 @@ describe('TicketDetailsWindow', () => {
         '0:https://s.example/1,https://s.example/2',
       );
     } else {
-      expect(navigate).toHaveBeenCalledWith('FilesReaderWindow', { url: 'https://s.example/1' });
+      expect(navigate).toHaveBeenCalledWith(opens, { url: 'https://s.example/1' });
     }
   });
 
@@ -196,5 +199,18 @@ describe('TicketDetailsWindow', () => {
     await open(ticket(fields));
     expect(screen.getByTestId('ticket-header')).toBeTruthy();
     expect(screen.queryByTestId('attachment-bar')).toBeNull();
+  });
+
+  it('opened again for another ticket shows that one: not its replies, nor the typed reply', async () => {
+    const { rerender } = render(<TicketDetailsWindow />);
+    await answer('tickets/getDetails?id=7', ticket());
+    fireEvent.changeText(screen.getByTestId('reply-input'), 'for the bus');
+    mockRoute.params = { id: 8 };
+    rerender(<TicketDetailsWindow />);
+    expect(screen.queryByText('We will look into it')).toBeNull();
+    await answer('tickets/getDetails?id=8', ticket({ id: 8, title: 'Lost jumper', replies: [] }));
+    expect(screen.getByText('Lost jumper')).toBeTruthy();
+    expect(screen.queryByText('We will look into it')).toBeNull();
+    expect(screen.getByTestId('reply-input').props.value).toBe('');
   });
 });

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
 import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { useLive } from '../../api/live';
@@ -31,6 +29,7 @@ import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+import { ForEachId } from '../ForEachId';
 import { isTicketOpen } from './ticketStatus';
 
 function records(value: unknown): Row[] {
@@ -61,8 +60,10 @@ const loadingDetails = (): Details => {
 
 /** One ticket with its replies; while it is open the parent can reply and close it. */
 export function TicketDetailsWindow() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'TicketDetailsWindow'>>();
-  const [ticketId] = useState(params.id);
+  return <ForEachId render={(ticketId) => <TicketDetails ticketId={ticketId} />} />;
+}
+
+function TicketDetails({ ticketId }: { ticketId: number | string }) {
   const [details, setDetails] = useState<Details>(loadingDetails);
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
@@ -142,7 +143,10 @@ export function TicketDetailsWindow() {
   const firstFile = details.files[0];
   const attachmentViewClicked = () => {
     if (!firstFile) return;
-    if (text(firstFile.type) === 'image') setShowZoomModel(true);
+    const type = text(firstFile.type);
+    if (type === 'image') setShowZoomModel(true);
+    // A parent's video is played, not handed to the document reader.
+    else if (type === 'video') navigate('VideoPlayerWindow', { url: text(firstFile.url) });
     else navigate('FilesReaderWindow', { url: text(firstFile.url) });
   };
 

@@ -40,6 +40,8 @@ export function TicketsWindow() {
           windowSize={3}
           initialNumToRender={8}
           renderItem={renderItem}
+          // The last ticket scrolls clear of the add button.
+          contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
         />
         {list.loading ? null : (
           <ClickAbleView
