@@ -82,8 +82,9 @@ export function answerCache(
   scope: FastifyInstance,
   version: () => string,
   maxEntries = 5_000,
-): VersionedCache<string> {
-  const answers = new VersionedCache<string>(maxEntries);
+): VersionedCache<Buffer> {
+  // Kept as bytes: a text would be encoded again, and measured for its length, at every send.
+  const answers = new VersionedCache<Buffer>(maxEntries);
   const keyOf = (request: FastifyRequest) => `${request.parent?.id} ${request.url}`;
   const cacheable = (request: FastifyRequest) =>
     request.method === 'GET' && request.parent !== null && request.routeOptions.config.cachedAnswer;
@@ -94,7 +95,7 @@ export function answerCache(
   const store = (request: FastifyRequest, text: unknown) => {
     request.answerSettled = true;
     if (typeof text === 'string' && text.length <= MAX_ANSWER_CHARS) {
-      answers.set(keyOf(request), versionOf(request, version), text);
+      answers.set(keyOf(request), versionOf(request, version), Buffer.from(text));
     }
   };
 
