@@ -1,4 +1,6 @@
 import 'expo';
+// Before the rest of the client: a returning parent's home starts loading with the page.
+import './src/shell/startAhead';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/shell/App';

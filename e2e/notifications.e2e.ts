@@ -232,3 +232,33 @@ test.describe('the in-page push card', () => {
     await expect(card).toHaveCount(0, { timeout: 10_000 });
   });
 });
+
+test.describe('a reloaded address', () => {
+  test('keeps the screen open above its home; back returns to the home', async ({ page, api }) => {
+    await openHome(page, api);
+    await page.getByTestId('toolbar-bell').click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await expect(page.getByTestId('notifications-list')).toBeVisible();
+
+    api.clear();
+    await page.reload();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await expect(page.getByTestId('notifications-list')).toBeVisible();
+    await expect.poll(() => api.to('notifications').length).toBe(1);
+    expect(api.to('parent-login')).toEqual([]);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('schedule-day-button')).toBeVisible();
+  });
+
+  test('of a screen the home does not open falls back to the home', async ({ page, api }) => {
+    await openHome(page, api);
+    // The food menu belongs to the preschool home; an event needs the id the address leaves out.
+    for (const path of ['/food-menu', '/event']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByTestId('schedule-day-button')).toBeVisible();
+    }
+  });
+});

@@ -6,8 +6,9 @@ export EXPO_OFFLINE=1 CI=${CI:-true}
 
 step() { printf '\n\033[1m== %s\033[0m\n' "$*"; }
 
-step "browser"
+step "browser, PostgreSQL and Redis"
 bash scripts/ensure-chromium.sh
+bash scripts/ensure-services.sh
 
 step "lint"
 npm run --silent lint
@@ -19,8 +20,11 @@ npm run --silent typecheck
 step "unit and component tests"
 npx jest --ci
 
-step "service tests"
+step "service tests (SQLite)"
 npm run --silent test:server
+
+step "service tests (PostgreSQL, Redis, two processes)"
+npm run --silent test:server:postgres
 
 step "native projects (prebuild for android and ios) and packages"
 npm run --silent test:native

@@ -1,6 +1,9 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { createAdapter } from '@socket.io/redis-adapter';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 import { Server as SocketIOServer } from 'socket.io';
 import { attachmentRoutes } from './attachments';
 import { loadTokenSecret } from './auth';
@@ -9,8 +12,9 @@ import { openDatabase, type DB } from './db';
 import { answerClientError, installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
+import { clientAddress, proxyTrust } from './proxy';
 import { createPushService } from './push';
-import { LoginLimits, loginRules } from './rate-limit';
+import { LoginLimits, loginRules, SharedLoginLimits } from './rate-limit';
 import { loggingOptions } from './request-log';
 import { adminRoutes, type AppUpdateSettings } from './routes/admin';
 import { schoolRoutes } from './routes/school';
@@ -30,7 +34,14 @@ import { webRoutes } from './web';
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 export type ServerOptions = {
+  /** Uploads, and with SQLite the database and the token secret. */
   dataDir: string;
+  /** postgres://… : the data lives in PostgreSQL, shared by every process given the same URL. */
+  databaseUrl?: string;
+  /** redis://… : sockets of every process given the same URL are reached from any of them. */
+  redisUrl?: string;
+  /** TRUST_PROXY: the reverse proxies (addresses, subnets) whose X-Forwarded-For is believed. */
+  trustProxy?: string;
   /** Origin put into handed-out URLs; defaults to http://localhost:<listening port>. */
   publicUrl?: string;
   webDir?: string;
@@ -62,15 +73,17 @@ export type SchoolServer = {
 };
 
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
+  const trust = proxyTrust(opts.trustProxy);
   const app = Fastify({
     ...loggingOptions(opts.logger ?? false),
+    trustProxy: trust ? (address: string) => trust(address) : false,
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler: answerClientError,
   });
 
-  const db = openDatabase(opts.dataDir);
-  seedIfEmpty(db);
+  const db = await openDatabase(opts.dataDir, opts.databaseUrl);
+  await seedIfEmpty(db);
   const fixedUrl = opts.publicUrl?.replace(/\/+$/, '');
   const publicUrl = () => {
     if (fixedUrl) return fixedUrl;
@@ -79,13 +92,21 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
       ? `http://localhost:${address.port}`
       : 'http://localhost';
   };
-  const tokenSecret = loadTokenSecret(opts.dataDir, opts.tokenSecret);
+  const tokenSecret =
+    db.dialect === 'postgres'
+      ? (opts.tokenSecret ?? (await sharedTokenSecret(db)))
+      : loadTokenSecret(opts.dataDir, opts.tokenSecret);
   const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
+  const redis = opts.redisUrl ? await redisAdapter(io, opts.redisUrl, app.log) : null;
   const parentFromToken = makeTokenCheck({ db, tokenSecret });
-  const sockets = createSocketHub(io, db, parentFromToken, {
-    ...socketLimits,
-    ...opts.socketLimits,
-  });
+  const sockets = createSocketHub(
+    io,
+    db,
+    parentFromToken,
+    { ...socketLimits, ...opts.socketLimits },
+    (err, event) => app.log.error({ err, event }, 'socket event failed'),
+    (request) => clientAddress(request, trust),
+  );
   const push = createPushService({
     db,
     io,
@@ -97,9 +118,15 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   });
   const ctx: ServiceContext = {
     db,
+    dataDir: opts.dataDir,
     tokenSecret,
     publicUrl,
-    loginLimits: new LoginLimits(loginRules),
+    // With Redis every process counts every attempt; alone, its memory is enough.
+    loginLimits: redis
+      ? new SharedLoginLimits(redis.client, loginRules, (err) =>
+          app.log.warn({ err }, 'sign-in limits: Redis unreachable, counting in this process'),
+        )
+      : new LoginLimits(loginRules),
     staffControls: opts.staffControls ?? false,
     appUpdate: opts.appUpdate ?? {},
     push,
@@ -134,9 +161,41 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   });
   app.addHook('onClose', async () => {
     await push.close();
-    db.close();
+    await redis?.close();
+    await db.close();
   });
 
   await app.ready();
   return { app, io, db, publicUrl, sockets, close: () => app.close() };
+}
+
+// Every process on one PostgreSQL database signs with the same secret, so that a token or a media
+// link made by one opens on the others. The first process to start makes it.
+async function sharedTokenSecret(db: DB): Promise<string> {
+  await db.run(
+    "INSERT INTO meta (key, value) VALUES ('token_secret', ?) ON CONFLICT (key) DO NOTHING",
+    crypto.randomBytes(32).toString('hex'),
+  );
+  const row = (await db.get("SELECT value FROM meta WHERE key = 'token_secret'")) as {
+    value: string;
+  };
+  return row.value;
+}
+
+// Rooms and fetchSockets reach the sockets of every process through Redis's publish/subscribe.
+async function redisAdapter(io: SocketIOServer, url: string, log: FastifyBaseLogger) {
+  const pub = new Redis(url, { lazyConnect: true });
+  const sub = pub.duplicate();
+  // ioredis reconnects by itself; an error event without a listener would end the process.
+  for (const client of [pub, sub]) {
+    client.on('error', (err: Error) => log.warn({ err: err.message }, 'Redis'));
+  }
+  await Promise.all([pub.connect(), sub.connect()]);
+  io.adapter(createAdapter(pub, sub));
+  return {
+    client: pub,
+    close: async () => {
+      await Promise.allSettled([pub.quit(), sub.quit()]);
+    },
+  };
 }

@@ -210,19 +210,23 @@ export type AttachmentOptions = {
 
 export function attachmentRoutes(
   app: FastifyInstance,
-  { db }: ServiceContext,
+  { db, dataDir }: ServiceContext,
   { drawPicturesAhead = false }: AttachmentOptions = {},
 ): void {
   const lookups = Object.fromEntries(
     Object.entries(ownerSql).map(([owner, sql]) => [owner, db.prepare(sql)]),
   ) as Record<FileOwner, ReturnType<typeof db.prepare>>;
-  // Drawn pictures are kept as files beside the database; see picture-files.ts.
-  const pictures = createPictureFiles(path.join(path.dirname(db.name), 'pictures'));
+  // Drawn pictures are kept as files in DATA_DIR (beside SQLite's database); see picture-files.ts.
+  const pictures = createPictureFiles(path.join(dataDir, 'pictures'));
   app.addHook('onClose', () => pictures.close());
   if (drawPicturesAhead) {
     const firstSeen = db.prepare(firstSeenSql);
     app.addHook('onReady', async () => {
-      const rows = firstSeen.all() as { owner: 'album' | 'event'; id: number; title: string }[];
+      const rows = (await firstSeen.all()) as {
+        owner: 'album' | 'event';
+        id: number;
+        title: string;
+      }[];
       pictures.drawAhead(rows.map((row) => pictureOf(row.owner, row)));
     });
   }
@@ -260,7 +264,7 @@ export function attachmentRoutes(
     async (request, reply) => {
       const { owner, file } = request.params;
       const [id, extension] = file.split('.');
-      const row = lookups[owner].get(Number(id)) as FileRow | undefined;
+      const row = (await lookups[owner].get(Number(id))) as FileRow | undefined;
       // A video message also serves its thumbnail as a picture of the same id.
       const served = row?.type === 'video' && extension === 'png' ? 'image' : row?.type;
       if (!row || !served || formats[served].extension !== extension)

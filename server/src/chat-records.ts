@@ -66,11 +66,11 @@ export function chatStore(db: DB) {
     'SELECT id, parent_id, staff_id FROM chats WHERE parent_id = ? AND staff_id = ?',
   );
   const insertChat = db.prepare(
-    'INSERT INTO chats (parent_id, staff_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO chats (parent_id, staff_id, created_at) VALUES (?, ?, ?) RETURNING id',
   );
   const insertMessage = db.prepare(`
     INSERT INTO chat_messages (chat_id, sender_kind, sender_id, type, message, upload_id, generated, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`);
   const messageById = db.prepare(`${messageSql} WHERE m.id = ?`);
   const page = db.prepare(
     `${messageSql} WHERE m.chat_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
@@ -112,51 +112,55 @@ export function chatStore(db: DB) {
   }
 
   return {
-    chat: (id: number) => (chatById.get(id) as ChatRow | undefined) ?? null,
+    chat: async (id: number) => ((await chatById.get(id)) as ChatRow | undefined) ?? null,
     /** The chat of a parent with a member of staff, created when there is none yet. */
-    chatWith(
+    async chatWith(
       parentId: number,
       staffId: number,
       at = Date.now(),
-    ): { chat: ChatRow; created: boolean } {
-      const found = chatBetween.get(parentId, staffId) as ChatRow | undefined;
+    ): Promise<{ chat: ChatRow; created: boolean }> {
+      const found = (await chatBetween.get(parentId, staffId)) as ChatRow | undefined;
       if (found) return { chat: found, created: false };
-      const id = Number(insertChat.run(parentId, staffId, sqlTime(at)).lastInsertRowid);
+      const id = (await insertChat.run(parentId, staffId, sqlTime(at))).lastId;
       return { chat: { id, parent_id: parentId, staff_id: staffId }, created: true };
     },
-    add(input: NewMessage): number {
+    async add(input: NewMessage): Promise<number> {
       const [kind, senderId] =
         'parent' in input.from ? ['parent', input.from.parent] : ['staff', input.from.staff];
-      const id = Number(
-        insertMessage.run(
-          input.chatId,
-          kind,
-          senderId,
-          input.type,
-          input.message,
-          input.uploadId ?? null,
-          input.generated ? 1 : 0,
-          sqlTime(input.at ?? Date.now()),
-        ).lastInsertRowid,
+      const { lastId: id } = await insertMessage.run(
+        input.chatId,
+        kind,
+        senderId,
+        input.type,
+        input.message,
+        input.uploadId ?? null,
+        input.generated ? 1 : 0,
+        sqlTime(input.at ?? Date.now()),
       );
-      if (kind === 'staff') addUnread.run(input.chatId);
+      if (kind === 'staff') await addUnread.run(input.chatId);
       return id;
     },
-    message(base: string, id: number): ChatMessageRecord | null {
-      const row = messageById.get(id) as MessageRow | undefined;
+    async message(base: string, id: number): Promise<ChatMessageRecord | null> {
+      const row = (await messageById.get(id)) as MessageRow | undefined;
       return row ? toRecord(base, row) : null;
     },
     /** Page `n` (from 1) of `length` messages, newest first. */
-    page(base: string, chatId: number, n: number, length: number): ChatMessageRecord[] {
-      return (page.all(chatId, length, (n - 1) * length) as MessageRow[]).map((r) =>
+    async page(
+      base: string,
+      chatId: number,
+      n: number,
+      length: number,
+    ): Promise<ChatMessageRecord[]> {
+      return ((await page.all(chatId, length, (n - 1) * length)) as MessageRow[]).map((r) =>
         toRecord(base, r),
       );
     },
     /** Clears the parent's unread count; true when there was one. */
-    seen: (chatId: number, parentId: number) => clearUnread.run(chatId, parentId).changes > 0,
-    summaries(base: string, parentId: number): ChatSummary[] {
+    seen: async (chatId: number, parentId: number) =>
+      (await clearUnread.run(chatId, parentId)).changes > 0,
+    async summaries(base: string, parentId: number): Promise<ChatSummary[]> {
       return (
-        summaries.all(parentId) as (Omit<ChatSummary, 'avatar'> & { staff_id: number })[]
+        (await summaries.all(parentId)) as (Omit<ChatSummary, 'avatar'> & { staff_id: number })[]
       ).map(({ staff_id, ...s }) => ({ ...s, avatar: avatarUrl(base, 'staff', staff_id) }));
     },
   };

@@ -1,16 +1,18 @@
 import type { DB } from './db';
 import type { AppUpdateSettings } from './routes/admin';
 import type { PushService } from './push';
-import type { LoginLimits } from './rate-limit';
+import type { LoginGate } from './rate-limit';
 import type { SocketHub } from './sockets';
 
 // What every route module needs from the service, handed over explicitly instead of via globals.
 export type ServiceContext = {
   db: DB;
+  /** DATA_DIR: uploads (and, with SQLite, the database and the secret). */
+  dataDir: string;
   tokenSecret: string;
   /** Absolute origin used in URLs the service hands out; resolved lazily because port 0 is only known after listen. */
   publicUrl: () => string;
-  loginLimits: LoginLimits;
+  loginLimits: LoginGate;
   staffControls: boolean;
   /** The update the service announces to phone clients (`app/update`). */
   appUpdate: AppUpdateSettings;

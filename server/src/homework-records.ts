@@ -1,5 +1,5 @@
 import { defaultFileName, fileUrl, type FileType } from './attachments';
-import type { DB } from './db';
+import { resetIdSequences, type DB } from './db';
 import { avatarUrl } from './media';
 
 export const HOMEWORK_PAGE_SIZE = 10;
@@ -133,7 +133,7 @@ export function homeworkStore(db: DB) {
     WHERE c.homework_id = ? ORDER BY c.created_at, c.id`);
   const insert = db.prepare(`
     INSERT INTO homeworks (class_id, subject_id, title, body, created_at, files_field)
-    VALUES (?, ?, ?, ?, ?, ?)`);
+    VALUES (?, ?, ?, ?, ?, ?) RETURNING id`);
   const insertWithId = db.prepare(`
     INSERT INTO homeworks (id, class_id, subject_id, title, body, created_at, files_field)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
@@ -146,24 +146,29 @@ export function homeworkStore(db: DB) {
 
   return {
     /** One class's assignments of a subject, newest first; pages count from 1. */
-    page(classId: number, subjectId: number, pageNumber: number, base: string): HomeworkSummary[] {
+    async page(
+      classId: number,
+      subjectId: number,
+      pageNumber: number,
+      base: string,
+    ): Promise<HomeworkSummary[]> {
       const offset = (pageNumber - 1) * HOMEWORK_PAGE_SIZE;
-      const rows = page.all(classId, subjectId, HOMEWORK_PAGE_SIZE, offset) as SummaryRow[];
+      const rows = (await page.all(classId, subjectId, HOMEWORK_PAGE_SIZE, offset)) as SummaryRow[];
       return rows.map((row) => toSummary(row, base));
     },
 
-    summary(id: number, base: string): HomeworkSummary | undefined {
-      const row = summary.get(id) as SummaryRow | undefined;
+    async summary(id: number, base: string): Promise<HomeworkSummary | undefined> {
+      const row = (await summary.get(id)) as SummaryRow | undefined;
       return row && toSummary(row, base);
     },
 
     /** The class an assignment was set for, to check who may read it. */
-    classOf(id: number): number | undefined {
-      return (byId.get(id) as HomeworkRow | undefined)?.class_id;
+    async classOf(id: number): Promise<number | undefined> {
+      return ((await byId.get(id)) as HomeworkRow | undefined)?.class_id;
     },
 
-    details(id: number, base: string): HomeworkDetails | undefined {
-      const row = byId.get(id) as HomeworkRow | undefined;
+    async details(id: number, base: string): Promise<HomeworkDetails | undefined> {
+      const row = (await byId.get(id)) as HomeworkRow | undefined;
       if (!row) return undefined;
       const details: HomeworkDetails = {
         id: row.id,
@@ -171,7 +176,7 @@ export function homeworkStore(db: DB) {
         created_at: row.created_at,
         body: row.body,
       };
-      const attached = files.all(id) as { id: number; type: FileType }[];
+      const attached = (await files.all(id)) as { id: number; type: FileType }[];
       if (row.files_field || attached.length > 0) {
         details.files = attached.map((f) => ({
           type: f.type,
@@ -182,8 +187,8 @@ export function homeworkStore(db: DB) {
     },
 
     /** Oldest first, as a conversation reads. */
-    comments(id: number, base: string): HomeworkComment[] {
-      const rows = comments.all(id) as (CommenterColumns & {
+    async comments(id: number, base: string): Promise<HomeworkComment[]> {
+      const rows = (await comments.all(id)) as (CommenterColumns & {
         id: number;
         body: string;
         created_at: string;
@@ -197,7 +202,7 @@ export function homeworkStore(db: DB) {
     },
 
     /** Stores an assignment with its files; `id` only for seeded records that others refer to. */
-    add(input: NewHomework, id?: number): number {
+    async add(input: NewHomework, id?: number): Promise<number> {
       const values = [
         input.class_id,
         input.subject_id,
@@ -206,25 +211,28 @@ export function homeworkStore(db: DB) {
         input.created_at,
         input.files_field === false ? 0 : 1,
       ];
-      const { lastInsertRowid } =
-        id === undefined ? insert.run(...values) : insertWithId.run(id, ...values);
-      const homeworkId = Number(lastInsertRowid);
-      input.files.forEach((type, i) => {
+      if (id !== undefined) {
+        await insertWithId.run(id, ...values);
+        // Seeded ids come first and the others after them: the next one handed out follows.
+        await resetIdSequences(db, ['homeworks']);
+      }
+      const homeworkId = id ?? (await insert.run(...values)).lastId;
+      for (const [i, type] of input.files.entries()) {
         const nth = input.files.slice(0, i + 1).filter((t) => t === type).length;
-        insertFile.run(homeworkId, i + 1, type, defaultFileName(type, nth));
-      });
+        await insertFile.run(homeworkId, i + 1, type, defaultFileName(type, nth));
+      }
       return homeworkId;
     },
 
-    addComment(
+    async addComment(
       homeworkId: number,
       by: { student_id: number } | { staff_id: number },
       body: string,
       createdAt: string,
-    ): void {
+    ): Promise<void> {
       const studentId = 'student_id' in by ? by.student_id : null;
       const staffId = 'staff_id' in by ? by.staff_id : null;
-      insertComment.run(homeworkId, studentId, staffId, body, createdAt);
+      await insertComment.run(homeworkId, studentId, staffId, body, createdAt);
     },
   };
 }

@@ -13,6 +13,9 @@ async function main(): Promise<void> {
   const env = process.env;
   const server = await buildServer({
     dataDir: env.DATA_DIR || path.join(repoRoot, '.data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
+    trustProxy: env.TRUST_PROXY || undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     webDir: env.WEB_DIR || undefined,
     tokenSecret: env.TOKEN_SECRET || undefined,

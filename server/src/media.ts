@@ -160,7 +160,9 @@ export function mediaRoutes(app: FastifyInstance, { db }: ServiceContext): void 
       },
     },
     async (request, reply) => {
-      const row = schoolName.get(request.params.file.slice(0, -4)) as { name: string } | undefined;
+      const row = (await schoolName.get(request.params.file.slice(0, -4))) as
+        | { name: string }
+        | undefined;
       if (!row) throw new HttpError(404, 'Not found');
       return sendSvg(reply, pictureSvg(row.name, 'square'), 'public, max-age=86400');
     },
@@ -181,7 +183,9 @@ export function mediaRoutes(app: FastifyInstance, { db }: ServiceContext): void 
     },
     async (request, reply) => {
       const { kind, file } = request.params;
-      const row = names[kind].get(Number(file.slice(0, -4))) as { name: string } | undefined;
+      const row = (await names[kind].get(Number(file.slice(0, -4)))) as
+        | { name: string }
+        | undefined;
       if (!row) throw new HttpError(404, 'Not found');
       return sendSvg(reply, portraitSvg(row.name, kind));
     },

@@ -142,7 +142,7 @@ export function notificationStore(db: DB) {
   const insert = db.prepare(
     `INSERT INTO notifications
        (parent_id, type, title, body, sender_id, reference_id, student_id, extra, is_read, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const byId = db.prepare(`${select} WHERE n.id = ? AND n.parent_id = ?`);
   const page = db.prepare(
@@ -150,19 +150,19 @@ export function notificationStore(db: DB) {
   );
 
   return {
-    add(
+    async add(
       parentId: number,
       input: NotificationInput,
       {
         createdAt = sqlTime(Date.now()),
         read = false,
       }: { createdAt?: string; read?: boolean } = {},
-    ): number {
+    ): Promise<number> {
       const extra: Extra = {};
       if (input.ticket_id != null) extra.ticket_id = input.ticket_id;
       if (input.homework_id != null) extra.homework_id = input.homework_id;
       if (input.report_date != null) extra.report_date = input.report_date;
-      const { lastInsertRowid } = insert.run(
+      const { lastId } = await insert.run(
         parentId,
         input.type,
         input.title,
@@ -174,18 +174,18 @@ export function notificationStore(db: DB) {
         read ? 1 : 0,
         createdAt,
       );
-      return Number(lastInsertRowid);
+      return lastId;
     },
 
     /** One of the parent's notifications; another parent's is as absent as an unknown id. */
-    get(parentId: number, id: number, base: string): NotificationRecord | undefined {
-      const row = byId.get(id, parentId) as Row | undefined;
+    async get(parentId: number, id: number, base: string): Promise<NotificationRecord | undefined> {
+      const row = (await byId.get(id, parentId)) as Row | undefined;
       return row && toRecord(row, base);
     },
 
     /** Newest first; pages count from 1. */
-    page(parentId: number, pageNumber: number, base: string): NotificationRecord[] {
-      const rows = page.all(parentId, PAGE_SIZE, (pageNumber - 1) * PAGE_SIZE) as Row[];
+    async page(parentId: number, pageNumber: number, base: string): Promise<NotificationRecord[]> {
+      const rows = (await page.all(parentId, PAGE_SIZE, (pageNumber - 1) * PAGE_SIZE)) as Row[];
       return rows.map((row) => toRecord(row, base));
     },
   };

@@ -22,8 +22,12 @@ export type PushService = {
     parentId: number,
     input: NotificationInput,
   ): Promise<{ record: NotificationRecord; delivered: Delivered }>;
-  /** The two halves of createNotification: storing (inside a caller's transaction) ... */
-  storeNotification(parentId: number, input: NotificationInput): NotificationRecord;
+  /** The two halves of createNotification: storing (inside a caller's transaction `tx`) ... */
+  storeNotification(
+    parentId: number,
+    input: NotificationInput,
+    tx?: DB,
+  ): Promise<NotificationRecord>;
   /** ... and pushing, once the transaction has committed. */
   deliver(parentId: number, record: NotificationRecord): Promise<Delivered>;
   /** Whether a socket of this parent registered this web token: the only way one changes hands. */
@@ -37,7 +41,7 @@ export type PushDeps = {
   publicUrl: () => string;
   log: FastifyBaseLogger;
   /** The signed-in parent a bearer token stands for, or null. */
-  parentFromToken: (token: string) => { id: number } | null;
+  parentFromToken: (token: string) => Promise<{ id: number } | null>;
   firebaseServiceAccount?: string;
   /** A sender to use instead of firebase-admin (tests). */
   fcm?: FcmSender;
@@ -86,7 +90,7 @@ export function createPushService(deps: PushDeps): PushService {
     socket.data.pushToken = undefined;
 
     const jwt = payload?.jwt_auth;
-    const parent = typeof jwt === 'string' ? parentFromToken(jwt) : null;
+    const parent = typeof jwt === 'string' ? await parentFromToken(jwt) : null;
     if (!parent) return answer({ error: 'unauthorized' });
 
     const given = payload?.token;
@@ -106,7 +110,7 @@ export function createPushService(deps: PushDeps): PushService {
   // Another parent's token would hand this socket that parent's messages. A token moves to
   // another parent only on the socket that registered it (the same page, signed in again).
   async function mayTake(socket: Socket, token: string, parentId: number, previous?: string) {
-    const holder = holderOf.get(token) as { parent_id: number } | undefined;
+    const holder = (await holderOf.get(token)) as { parent_id: number } | undefined;
     if (holder && holder.parent_id !== parentId && previous !== token) return false;
     const others = await io.in(room(token)).fetchSockets();
     return others.every((s) => s.id === socket.id || s.data.pushParentId === parentId);
@@ -142,19 +146,24 @@ export function createPushService(deps: PushDeps): PushService {
     } catch (err) {
       const { code, message: reason } = err as { code?: string; message?: string };
       log.warn({ code, reason }, 'FCM delivery failed');
-      if (code && DEAD_FCM_TOKEN.has(code)) dropToken.run(message.token);
+      if (code && DEAD_FCM_TOKEN.has(code)) await dropToken.run(message.token);
       return 0;
     }
   }
 
-  function storeNotification(parentId: number, input: NotificationInput): NotificationRecord {
-    const id = store.add(parentId, input);
-    return store.get(parentId, id, publicUrl())!;
+  async function storeNotification(
+    parentId: number,
+    input: NotificationInput,
+    tx?: DB,
+  ): Promise<NotificationRecord> {
+    const records = tx ? notificationStore(tx) : store;
+    const id = await records.add(parentId, input);
+    return (await records.get(parentId, id, publicUrl()))!;
   }
 
   async function deliver(parentId: number, record: NotificationRecord): Promise<Delivered> {
     const delivered: Delivered = { web: 0, fcm: 0 };
-    const tokens = tokensOf.all(parentId) as { token: string; platform: string | null }[];
+    const tokens = (await tokensOf.all(parentId)) as { token: string; platform: string | null }[];
     await Promise.all(
       // Each count is added after its own send: `count += await send()` would read the count
       // before the wait and lose the other phones' deliveries.
@@ -175,7 +184,7 @@ export function createPushService(deps: PushDeps): PushService {
 
   return {
     async createNotification(parentId, input) {
-      const record = storeNotification(parentId, input);
+      const record = await storeNotification(parentId, input);
       return { record, delivered: await deliver(parentId, record) };
     },
     storeNotification,

@@ -104,3 +104,104 @@ export const loginRules = {
   // Many parents behind one school address mistype now and then; a guesser trying many accounts.
   address: { maxFailures: 50, windowMs: 5 * 60_000, maxInFlight: 8 },
 } satisfies Record<string, LimitRule>;
+
+/** Where sign-in attempts are counted: this process's memory, or a store all processes share. */
+export type LoginGate = {
+  begin(account: string, address: string): LoginTicket | null | Promise<LoginTicket | null>;
+};
+
+/** The Redis commands the shared limits use (ioredis's client). */
+export type ScriptRunner = {
+  eval(script: string, keys: number, ...args: (string | number)[]): Promise<unknown>;
+};
+
+// Both limits checked and the slots taken in one step, so that processes cannot interleave.
+const BEGIN = `
+local function state(failures, pending, now, window)
+  redis.call('ZREMRANGEBYSCORE', failures, '-inf', now - window)
+  return redis.call('ZCARD', failures), tonumber(redis.call('GET', pending) or '0')
+end
+local now = tonumber(ARGV[1])
+local af, ap = state(KEYS[3], KEYS[4], now, tonumber(ARGV[5]))
+if ap >= tonumber(ARGV[7]) or af + ap >= tonumber(ARGV[6]) then return 0 end
+local cf, cp = state(KEYS[1], KEYS[2], now, tonumber(ARGV[2]))
+if cp >= tonumber(ARGV[4]) or cf + cp >= tonumber(ARGV[3]) then return 0 end
+for _, key in ipairs({ KEYS[2], KEYS[4] }) do
+  redis.call('INCR', key)
+  redis.call('PEXPIRE', key, ARGV[8])
+end
+return 1`;
+
+const END = `
+for _, key in ipairs({ KEYS[2], KEYS[4] }) do
+  if tonumber(redis.call('GET', key) or '0') > 0 then redis.call('DECR', key) end
+end
+if ARGV[2] == 'failed' then
+  redis.call('ZADD', KEYS[1], ARGV[1], ARGV[5])
+  redis.call('PEXPIRE', KEYS[1], ARGV[3])
+  redis.call('ZADD', KEYS[3], ARGV[1], ARGV[5])
+  redis.call('PEXPIRE', KEYS[3], ARGV[4])
+else
+  redis.call('DEL', KEYS[1])
+end
+return 1`;
+
+// A slot of a process that died mid-check is given back after this long.
+const PENDING_TTL_MS = 60_000;
+
+/**
+ * The same limits counted in Redis, so that every process behind one address sees every attempt.
+ * While Redis cannot be reached, this process's own counts stand in (and say so in the log).
+ */
+export class SharedLoginLimits implements LoginGate {
+  private readonly local: LoginLimits;
+
+  constructor(
+    private readonly redis: ScriptRunner,
+    private readonly rules: { account: LimitRule; address: LimitRule },
+    private readonly onError: (err: unknown) => void = () => {},
+  ) {
+    this.local = new LoginLimits(rules);
+  }
+
+  async begin(account: string, address: string): Promise<LoginTicket | null> {
+    const keys = [
+      `login:account:${account}:failures`,
+      `login:account:${account}:pending`,
+      `login:address:${address}:failures`,
+      `login:address:${address}:pending`,
+    ];
+    const { account: a, address: b } = this.rules;
+    let allowed: unknown;
+    try {
+      allowed = await this.redis.eval(
+        BEGIN,
+        4,
+        ...keys,
+        Date.now(),
+        a.windowMs,
+        a.maxFailures,
+        a.maxInFlight,
+        b.windowMs,
+        b.maxFailures,
+        b.maxInFlight,
+        PENDING_TTL_MS,
+      );
+    } catch (err) {
+      this.onError(err);
+      return this.local.begin(account, address);
+    }
+    if (allowed !== 1) return null;
+    let ended = false;
+    return {
+      end: (outcome) => {
+        if (ended) return;
+        ended = true;
+        const attempt = `${Date.now()}:${Math.random().toString(36).slice(2)}`;
+        this.redis
+          .eval(END, 4, ...keys, Date.now(), outcome, a.windowMs, b.windowMs, attempt)
+          .catch((err: unknown) => this.onError(err));
+      },
+    };
+  }
+}

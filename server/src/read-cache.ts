@@ -1,29 +1,12 @@
-// Reads answered again while nothing in the database has changed. The version is SQLite's own
-// count of this connection's changes, and its data_version for other connections' commits, so no
-// writer has to remember to invalidate anything. The hour is part of it because answers carry
-// signed links.
+// Reads answered again while nothing in the database has changed (store.ts: SQLite's own change
+// counters and the hour, since answers carry signed links). PostgreSQL has no such cheap version
+// (another process may write at any moment), so there nothing is answered from memory.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DB } from './db';
 
-const HOUR_MS = 3600_000;
-// data_version reads the shared WAL index (microseconds); other connections (a school engineer's
-// sqlite3 shell) are rare writers, so their commits are looked for this often.
-const OTHERS_EVERY_MS = 100;
-
-/** A text that changes whenever the database does (and every hour). */
-export function databaseVersion(db: DB): () => string {
-  const own = db.prepare('SELECT total_changes()').pluck();
-  const others = db.prepare('PRAGMA data_version').pluck();
-  let othersVersion = 0;
-  let othersReadAt = -Infinity;
-  return () => {
-    const now = Date.now();
-    if (now - othersReadAt >= OTHERS_EVERY_MS) {
-      othersVersion = others.get() as number;
-      othersReadAt = now;
-    }
-    return `${own.get() as number}:${othersVersion}:${Math.floor(now / HOUR_MS)}`;
-  };
+/** A text that changes whenever the database does (and every hour); null when none is cheap. */
+export function databaseVersion(db: DB): (() => string) | null {
+  return db.changeVersion;
 }
 
 /** A bounded map whose entries hold only for the version they were made under. */

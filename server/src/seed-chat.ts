@@ -103,21 +103,21 @@ const chats: [number, number, number, number, Line[]][] = [
 ];
 
 /** Seeds the chats once, also into a database seeded before chat existed. */
-export function seedChatsOnce(db: DB, now: number): void {
-  if (getMeta(db, 'chats_seeded_at')) return;
-  seedChats(db, now);
-  setMeta(db, 'chats_seeded_at', new Date(now).toISOString());
+export async function seedChatsOnce(db: DB, now: number): Promise<void> {
+  if (await getMeta(db, 'chats_seeded_at')) return;
+  await seedChats(db, now);
+  await setMeta(db, 'chats_seeded_at', new Date(now).toISOString());
 }
 
-function seedChats(db: DB, now: number): void {
+async function seedChats(db: DB, now: number): Promise<void> {
   const classId = db.prepare('SELECT id FROM classes WHERE name = ?');
   const teach = db.prepare(
     'INSERT INTO teaching (staff_id, class_id, subject_id) VALUES (?, ?, ?)',
   );
   for (const [staffId, className, subjectIds] of teaching) {
-    const row = classId.get(className) as { id: number } | undefined;
+    const row = (await classId.get(className)) as { id: number } | undefined;
     if (!row) continue;
-    for (const subjectId of subjectIds) teach.run(staffId, row.id, subjectId);
+    for (const subjectId of subjectIds) await teach.run(staffId, row.id, subjectId);
   }
 
   const store = chatStore(db);
@@ -127,9 +127,9 @@ function seedChats(db: DB, now: number): void {
   const setUnread = db.prepare('UPDATE chats SET parent_unread = ? WHERE id = ?');
   for (const [id, parentId, staffId, unread, lines] of chats) {
     const first = Math.max(...lines.map(([hours]) => hours));
-    insertChat.run(id, parentId, staffId, sqlTime(now - (first + 1) * HOUR));
+    await insertChat.run(id, parentId, staffId, sqlTime(now - (first + 1) * HOUR));
     for (const [hours, by, type, text] of lines) {
-      store.add({
+      await store.add({
         chatId: id,
         from: by === 'p' ? { parent: parentId } : { staff: staffId },
         type,
@@ -138,6 +138,6 @@ function seedChats(db: DB, now: number): void {
         at: now - hours * HOUR,
       });
     }
-    setUnread.run(unread, id);
+    await setUnread.run(unread, id);
   }
 }

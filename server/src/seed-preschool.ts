@@ -111,13 +111,14 @@ const studentNotes = [
 
 const pick = <T>(list: T[], k: number): T => list[k % list.length];
 
-function seedReports(db: DB, now: number): void {
+async function seedReports(db: DB, now: number): Promise<void> {
   const insert = db.prepare(`
-    INSERT OR IGNORE INTO daily_reports (student_id, date, meals, mood_morning, mood_afternoon,
+    INSERT INTO daily_reports (student_id, date, meals, mood_morning, mood_afternoon,
       mood_noon, sleep, toilet_bm, toilet_bm_accident, toilet_wet, toilet_wet_accident, story,
       activity, fun_at, class_notes, student_notes)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  CHILDREN.forEach((child, c) => {
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    ON CONFLICT DO NOTHING`);
+  for (const [c, child] of CHILDREN.entries()) {
     for (let back = 30; back >= 0; back--) {
       if (back === DAY_WITHOUT_REPORT) continue;
       const k = back + c * 3;
@@ -127,7 +128,7 @@ function seedReports(db: DB, now: number): void {
           ? {}
           : { breakfast: pick(breakfasts, k), lunch: pick(lunches, k), snack: pick(snacks, k) };
       const sleep = pick(sleeps, k);
-      insert.run(
+      await insert.run(
         child,
         localDay(now, back),
         JSON.stringify(meals),
@@ -146,7 +147,7 @@ function seedReports(db: DB, now: number): void {
         pick(studentNotes, k),
       );
     }
-  });
+  }
 }
 
 const breakfastMenus = [
@@ -167,7 +168,7 @@ const lunchMenus = [
 const snackMenus = [['Apple slices'], ['Crackers', 'Cheese cubes'], ['Yoghurt'], ['Grapes']];
 const dinnerMenus = [['Soup'], ['Sandwiches']];
 
-function seedMeals(db: DB, now: number): void {
+async function seedMeals(db: DB, now: number): Promise<void> {
   const insert = db.prepare(
     'INSERT INTO school_meals (school_id, date, type_name, position, foods) VALUES (?, ?, ?, ?, ?)',
   );
@@ -183,14 +184,14 @@ function seedMeals(db: DB, now: number): void {
       // Some days have no snack at all.
       if (k % 6 !== 4) entries.push(['snack', pick(snackMenus, k)]);
       entries.push(['dinner', pick(dinnerMenus, k)]);
-      entries.forEach(([type, foods], position) =>
-        insert.run(school, date, type, position, JSON.stringify(foods)),
-      );
+      for (const [position, [type, foods]] of entries.entries()) {
+        await insert.run(school, date, type, position, JSON.stringify(foods));
+      }
     }
   }
 }
 
-export function seedPreschool(db: DB, now: number): void {
-  seedReports(db, now);
-  seedMeals(db, now);
+export async function seedPreschool(db: DB, now: number): Promise<void> {
+  await seedReports(db, now);
+  await seedMeals(db, now);
 }

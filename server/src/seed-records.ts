@@ -243,11 +243,11 @@ function generated(): SeedHomework[] {
   return list;
 }
 
-function seedHomeworks(db: DB, classIds: Map<string, number>, now: number): void {
+async function seedHomeworks(db: DB, classIds: Map<string, number>, now: number): Promise<void> {
   const store = homeworkStore(db);
   // Referenced ids first, then the rest numbered from 6 on in list order.
   for (const h of [...referenced, ...generated()]) {
-    const id = store.add(
+    const id = await store.add(
       {
         class_id: classIds.get(h.class)!,
         subject_id: h.subject,
@@ -260,7 +260,7 @@ function seedHomeworks(db: DB, classIds: Map<string, number>, now: number): void
       h.id,
     );
     for (const [by, hoursAgo, body] of h.comments) {
-      store.addComment(id, by, body, sqlTime(now - hoursAgo * HOUR));
+      await store.addComment(id, by, body, sqlTime(now - hoursAgo * HOUR));
     }
   }
 }
@@ -274,7 +274,7 @@ function schoolDays(now: number, count: number): string[] {
   return days;
 }
 
-function seedAttendance(db: DB, now: number): void {
+async function seedAttendance(db: DB, now: number): Promise<void> {
   const insert = db.prepare(
     'INSERT INTO attendance (student_id, date, session_number, attended) VALUES (?, ?, ?, ?)',
   );
@@ -295,7 +295,7 @@ function seedAttendance(db: DB, now: number): void {
     records.push([LINA, date, null, [5, 13].includes(i) ? 0 : 1]),
   );
   // Oldest first, so ids grow with the date.
-  for (const r of records.reverse()) insert.run(...r);
+  for (const r of records.reverse()) await insert.run(...r);
 }
 
 // Omar's results in page order (pages of 10): "12", "3" and "Midterm"; "Term 1" and the start of
@@ -335,21 +335,22 @@ const examResults: [
   ['Oral exams', ARABIC, 'Recitation', 20, 25, 50],
 ];
 
-function seedExamResults(db: DB): void {
+async function seedExamResults(db: DB): Promise<void> {
   const insert = db.prepare(`
     INSERT INTO exam_results (student_id, group_title, subject_id, exam_name, result, min_pass_mark, max_mark)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  for (const row of examResults) insert.run(OMAR, ...row);
+  for (const row of examResults) await insert.run(OMAR, ...row);
 }
 
-export function seedSchoolRecords(db: DB, now: number): void {
-  const classes = db
-    .prepare('SELECT id, name FROM classes WHERE school_id = ?')
-    .all(GREENFIELD) as {
+export async function seedSchoolRecords(db: DB, now: number): Promise<void> {
+  const classes = (await db.all(
+    'SELECT id, name FROM classes WHERE school_id = ?',
+    GREENFIELD,
+  )) as {
     id: number;
     name: string;
   }[];
-  seedHomeworks(db, new Map(classes.map((c) => [c.name, c.id])), now);
-  seedAttendance(db, now);
-  seedExamResults(db);
+  await seedHomeworks(db, new Map(classes.map((c) => [c.name, c.id])), now);
+  await seedAttendance(db, now);
+  await seedExamResults(db);
 }

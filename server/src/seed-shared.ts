@@ -219,7 +219,7 @@ function dayText(ms: number): string {
   return sqlTime(ms).slice(0, 10);
 }
 
-function seedAccounts(store: ReturnType<typeof sharedStore>, now: number): void {
+async function seedAccounts(store: ReturnType<typeof sharedStore>, now: number): Promise<void> {
   for (const { student, transactions, installments } of accounts) {
     const plan: [AccountingKind, number][] = [
       ['transaction', transactions],
@@ -231,7 +231,7 @@ function seedAccounts(store: ReturnType<typeof sharedStore>, now: number): void 
         const name = installment
           ? `Installment ${n + 1} of ${count}: tuition`
           : paymentNames[(n + student) % paymentNames.length];
-        store.addAccountingEntry({
+        await store.addAccountingEntry({
           student_id: student,
           kind,
           payment_type: paymentTypes[(n + student) % paymentTypes.length],
@@ -255,8 +255,8 @@ function seedAccounts(store: ReturnType<typeof sharedStore>, now: number): void 
 }
 
 /** Seeds these records once per database, next to whatever it already holds. */
-export function seedSharedFeatures(db: DB, now: number): void {
-  if (getMeta(db, 'shared_seeded_at')) return;
+export async function seedSharedFeatures(db: DB, now: number): Promise<void> {
+  if (await getMeta(db, 'shared_seeded_at')) return;
   const store = sharedStore(db);
 
   const events: [number, SeedEvent[]][] = [
@@ -264,15 +264,15 @@ export function seedSharedFeatures(db: DB, now: number): void {
     [LITTLE_STARS, littleStarsEvents],
   ];
   for (const [school, list] of events) {
-    list.forEach((e, n) => {
+    for (const [n, e] of list.entries()) {
       const { inDays, ...fields } = e;
-      store.addEvent({
+      await store.addEvent({
         school_id: school,
         ...fields,
         date: dayText(now + inDays * DAY),
         created_at: sqlTime(now - (n + 1) * 30 * HOUR),
       });
-    });
+    }
   }
 
   const albums: [number, SeedAlbum[]][] = [
@@ -281,7 +281,7 @@ export function seedSharedFeatures(db: DB, now: number): void {
   ];
   for (const [school, list] of albums) {
     for (const a of list) {
-      store.addAlbum({
+      await store.addAlbum({
         school_id: school,
         title: a.title,
         created_at: sqlTime(now - a.hoursAgo * HOUR),
@@ -299,7 +299,7 @@ export function seedSharedFeatures(db: DB, now: number): void {
   ];
   for (const [student, count] of mail) {
     for (const l of lettersFor(count, student)) {
-      store.addCorrespondence({
+      await store.addCorrespondence({
         student_id: student,
         title: l.title,
         body: l.body,
@@ -309,6 +309,6 @@ export function seedSharedFeatures(db: DB, now: number): void {
     }
   }
 
-  seedAccounts(store, now);
-  setMeta(db, 'shared_seeded_at', new Date(now).toISOString());
+  await seedAccounts(store, now);
+  await setMeta(db, 'shared_seeded_at', new Date(now).toISOString());
 }

@@ -133,12 +133,12 @@ const yusuf: SeedTicket[] = [
   },
 ];
 
-function seedTickets(db: DB, now: number): void {
+async function seedTickets(db: DB, now: number): Promise<void> {
   const store = ticketStore(db);
-  const add = (parentId: number, tickets: SeedTicket[]) => {
+  const add = async (parentId: number, tickets: SeedTicket[]) => {
     for (const t of tickets) {
       const at = now - t.hoursAgo * HOUR;
-      const id = store.add({
+      const id = await store.add({
         parent_id: parentId,
         title: t.title,
         description: t.description,
@@ -146,21 +146,21 @@ function seedTickets(db: DB, now: number): void {
         created_at: sqlTime(at),
         files: t.files,
       });
-      (t.replies ?? []).forEach(([who, text], i) =>
-        store.reply(
+      for (const [i, [who, text]] of (t.replies ?? []).entries()) {
+        await store.reply(
           id,
           who === 's' ? { staff_id: OFFICE } : { parent_id: parentId },
           text,
           at + (i + 1) * 5 * HOUR,
-        ),
-      );
+        );
+      }
     }
   };
-  add(1, [...sara, ...generated()]);
-  add(2, yusuf);
+  await add(1, [...sara, ...generated()]);
+  await add(2, yusuf);
 }
 
-function seedBuses(db: DB): void {
+async function seedBuses(db: DB): Promise<void> {
   const staff = db.prepare(
     "INSERT INTO staff (id, school_id, name, role, class_id) VALUES (?, ?, ?, 'Bus matron', NULL)",
   );
@@ -168,17 +168,17 @@ function seedBuses(db: DB): void {
     'INSERT INTO buses (id, school_id, bus_no, matron_id, matron_phone) VALUES (?, ?, ?, ?, ?)',
   );
   const rider = db.prepare('INSERT INTO bus_riders (student_id, bus_id) VALUES (?, ?)');
-  for (const m of matrons) staff.run(m.id, m.school_id, m.name);
+  for (const m of matrons) await staff.run(m.id, m.school_id, m.name);
   for (const b of buses) {
-    bus.run(b.id, b.school_id, b.bus_no, b.matron_id, b.phone);
-    for (const student of b.riders) rider.run(student, b.id);
+    await bus.run(b.id, b.school_id, b.bus_no, b.matron_id, b.phone);
+    for (const student of b.riders) await rider.run(student, b.id);
   }
 }
 
 /** Runs once per database, inside the seed's transaction. */
-export function seedSupport(db: DB, now: number): void {
-  if (getMeta(db, 'support_seeded_at')) return;
-  seedTickets(db, now);
-  seedBuses(db);
-  setMeta(db, 'support_seeded_at', new Date(now).toISOString());
+export async function seedSupport(db: DB, now: number): Promise<void> {
+  if (await getMeta(db, 'support_seeded_at')) return;
+  await seedTickets(db, now);
+  await seedBuses(db);
+  await setMeta(db, 'support_seeded_at', new Date(now).toISOString());
 }

@@ -1,5 +1,5 @@
 import { hashPassword } from './auth';
-import { getMeta, setMeta, sqlTime, type DB } from './db';
+import { getMeta, resetIdSequences, setMeta, sqlTime, type DB } from './db';
 import { defaultTitle, notificationStore, type NotificationInput } from './notification-records';
 import { seedChatsOnce } from './seed-chat';
 import { seedSchoolRecords } from './seed-records';
@@ -113,11 +113,13 @@ const schoolDays: [number, string][] = [
 
 const HOUR = 3600_000;
 
-function seedSchools(db: DB): void {
+async function seedSchools(db: DB): Promise<void> {
   const school = db.prepare(
     'INSERT INTO schools (id, slug, name, address, color) VALUES (?, ?, ?, ?, ?)',
   );
-  const klass = db.prepare('INSERT INTO classes (school_id, name, preschool) VALUES (?, ?, ?)');
+  const klass = db.prepare(
+    'INSERT INTO classes (school_id, name, preschool) VALUES (?, ?, ?) RETURNING id',
+  );
   const parent = db.prepare(
     'INSERT INTO parents (id, school_id, email, name, password_hash) VALUES (?, ?, ?, ?, ?)',
   );
@@ -133,32 +135,32 @@ function seedSchools(db: DB): void {
     'INSERT INTO lessons (class_id, day_id, period, subject_id) VALUES (?, ?, ?, ?)',
   );
 
-  for (const [id, name] of subjects) subject.run(id, name);
+  for (const [id, name] of subjects) await subject.run(id, name);
 
   for (const s of demoSchools) {
-    school.run(s.id, s.slug, s.name, s.address, s.color);
-    for (const [id, name] of schoolDays) day.run(s.id, id, name);
+    await school.run(s.id, s.slug, s.name, s.address, s.color);
+    for (const [id, name] of schoolDays) await day.run(s.id, id, name);
     const classIds = new Map<string, number>();
-    s.classes.forEach((c, classIndex) => {
-      const classId = Number(klass.run(s.id, c.name, c.preschool ? 1 : 0).lastInsertRowid);
+    for (const [classIndex, c] of s.classes.entries()) {
+      const { lastId: classId } = await klass.run(s.id, c.name, c.preschool ? 1 : 0);
       classIds.set(c.name, classId);
-      if (c.preschool) return;
+      if (c.preschool) continue;
       // A rotating timetable: 6 periods on alternate days, 5 on the others, subjects shifted per class.
-      schoolDays.forEach(([dayId], dayIndex) => {
+      for (const [dayIndex, [dayId]] of schoolDays.entries()) {
         const periods = (classIndex + dayIndex) % 2 === 0 ? 6 : 5;
         for (let period = 1; period <= periods; period++) {
           const [subjectId] =
             subjects[(classIndex * 3 + dayIndex * 2 + period - 1) % subjects.length];
-          lesson.run(classId, dayId, period, subjectId);
+          await lesson.run(classId, dayId, period, subjectId);
         }
-      });
-    });
+      }
+    }
     for (const m of s.staff) {
-      staff.run(m.id, s.id, m.name, m.role, m.class ? classIds.get(m.class) : null);
+      await staff.run(m.id, s.id, m.name, m.role, m.class ? classIds.get(m.class) : null);
     }
     for (const p of s.parents) {
-      parent.run(p.id, s.id, p.email, p.name, hashPassword(DEMO_PASSWORD));
-      for (const c of p.children) student.run(c.id, p.id, classIds.get(c.class), c.name);
+      await parent.run(p.id, s.id, p.email, p.name, hashPassword(DEMO_PASSWORD));
+      for (const c of p.children) await student.run(c.id, p.id, classIds.get(c.class), c.name);
     }
   }
 }
@@ -245,37 +247,42 @@ function parseNotification(line: string, now: number) {
   return { input, createdAt: sqlTime(at), read: flag !== 'u' };
 }
 
-function seedNotifications(db: DB, now: number): void {
+async function seedNotifications(db: DB, now: number): Promise<void> {
   const store = notificationStore(db);
   for (const [parentId, lines] of notificationTable) {
     for (const line of lines.split('\n').filter((l) => l.trim())) {
       const { input, createdAt, read } = parseNotification(line, now);
-      store.add(parentId, input, { createdAt, read });
+      await store.add(parentId, input, { createdAt, read });
     }
   }
 }
 
 /** Fills an empty database with the demo; does nothing once it has run. Returns whether it seeded. */
-export function seedIfEmpty(db: DB, now = Date.now()): boolean {
-  const fresh = !getMeta(db, 'seeded_at');
-  db.transaction(() => {
-    if (fresh) {
-      seedSchools(db);
-      seedNotifications(db, now);
-      setMeta(db, 'seeded_at', new Date(now).toISOString());
-    }
-    // Added later: a database seeded before gets these records once, next to what it holds.
-    if (!getMeta(db, 'records_seeded_at')) {
-      seedSchoolRecords(db, now);
-      setMeta(db, 'records_seeded_at', new Date(now).toISOString());
-    }
-    seedSharedFeatures(db, now);
-    seedSupport(db, now);
-    if (!getMeta(db, 'preschool_seeded_at')) {
-      seedPreschool(db, now);
-      setMeta(db, 'preschool_seeded_at', new Date(now).toISOString());
-    }
-    seedChatsOnce(db, now);
-  })();
-  return fresh;
+export async function seedIfEmpty(db: DB, now = Date.now()): Promise<boolean> {
+  // Exclusive: a second process starting on the same database waits, then finds it seeded.
+  return db.transaction(
+    async (tx) => {
+      const fresh = !(await getMeta(tx, 'seeded_at'));
+      if (fresh) {
+        await seedSchools(tx);
+        await seedNotifications(tx, now);
+        await setMeta(tx, 'seeded_at', new Date(now).toISOString());
+      }
+      // Added later: a database seeded before gets these records once, next to what it holds.
+      if (!(await getMeta(tx, 'records_seeded_at'))) {
+        await seedSchoolRecords(tx, now);
+        await setMeta(tx, 'records_seeded_at', new Date(now).toISOString());
+      }
+      await seedSharedFeatures(tx, now);
+      await seedSupport(tx, now);
+      if (!(await getMeta(tx, 'preschool_seeded_at'))) {
+        await seedPreschool(tx, now);
+        await setMeta(tx, 'preschool_seeded_at', new Date(now).toISOString());
+      }
+      await seedChatsOnce(tx, now);
+      await resetIdSequences(tx);
+      return fresh;
+    },
+    { exclusive: true },
+  );
 }

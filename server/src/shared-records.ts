@@ -70,10 +70,10 @@ export function sharedStore(db: DB) {
   const eventFiles = db.prepare(
     'SELECT id FROM event_files WHERE event_id = ? ORDER BY position, id',
   );
-  const addEventRow = db.prepare(`
+  const addEventRow = `
     INSERT INTO events (school_id, title, body, date, start_time, price, brings, created_at)
-    VALUES (@school_id, @title, @body, @date, @start_time, @price, @brings, @created_at)`);
-  const addEventFile = db.prepare('INSERT INTO event_files (event_id, position) VALUES (?, ?)');
+    VALUES (@school_id, @title, @body, @date, @start_time, @price, @brings, @created_at) RETURNING id`;
+  const addEventFile = 'INSERT INTO event_files (event_id, position) VALUES (?, ?)';
 
   const albumPage = db.prepare(`
     SELECT a.id, a.title,
@@ -87,17 +87,16 @@ export function sharedStore(db: DB) {
   const albumMedia = db.prepare(
     'SELECT id FROM album_media WHERE album_id = ? ORDER BY position, id LIMIT ?',
   );
-  const addAlbumRow = db.prepare(
-    'INSERT INTO albums (school_id, title, created_at) VALUES (?, ?, ?)',
-  );
-  const addAlbumMedia = db.prepare('INSERT INTO album_media (album_id, position) VALUES (?, ?)');
+  const addAlbumRow =
+    'INSERT INTO albums (school_id, title, created_at) VALUES (?, ?, ?) RETURNING id';
+  const addAlbumMedia = 'INSERT INTO album_media (album_id, position) VALUES (?, ?)';
 
   const correspondencePage = db.prepare(`
     SELECT id, title, file_type, created_at FROM correspondences WHERE student_id = ?
     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
   const addCorrespondenceRow = db.prepare(`
     INSERT INTO correspondences (student_id, title, body, file_type, created_at)
-    VALUES (@student_id, @title, @body, @file_type, @created_at)`);
+    VALUES (@student_id, @title, @body, @file_type, @created_at) RETURNING id`);
 
   // Installments in the order they fall due; transactions newest first.
   const accountingPage = db.prepare(`
@@ -109,41 +108,46 @@ export function sharedStore(db: DB) {
   const addAccountingRow = db.prepare(`
     INSERT INTO accounting_entries
       (student_id, kind, payment_type, payment_name, due_date, type, cost, accountant_id, notes)
-    VALUES (@student_id, @kind, @payment_type, @payment_name, @due_date, @type, @cost, @accountant_id, @notes)`);
+    VALUES (@student_id, @kind, @payment_type, @payment_name, @due_date, @type, @cost, @accountant_id, @notes)
+    RETURNING id`);
 
   const picture = (base: string, owner: 'event' | 'album', id: number): Picture => {
     const url = fileUrl(base, owner, id, 'image');
     return { id, type: 'image', url, original_url: url };
   };
-  const eventPictures = (eventId: number, base: string) =>
-    (eventFiles.all(eventId) as { id: number }[]).map((f) => picture(base, 'event', f.id));
+  const eventPictures = async (eventId: number, base: string) =>
+    ((await eventFiles.all(eventId)) as { id: number }[]).map((f) => picture(base, 'event', f.id));
 
   return {
-    events(schoolId: number, page: number, base: string) {
-      const rows = eventPage.all(
+    async events(schoolId: number, page: number, base: string) {
+      const rows = (await eventPage.all(
         schoolId,
         EVENTS_PAGE_SIZE,
         offsetOf(page, EVENTS_PAGE_SIZE),
-      ) as Pick<EventRow, 'id' | 'title' | 'date'>[];
-      return rows.map((r) => ({ ...r, files: eventPictures(r.id, base) }));
+      )) as Pick<EventRow, 'id' | 'title' | 'date'>[];
+      return Promise.all(rows.map(async (r) => ({ ...r, files: await eventPictures(r.id, base) })));
     },
 
-    event(schoolId: number, id: number, base: string) {
-      const row = eventById.get(id, schoolId) as EventRow | undefined;
-      return row && { ...row, files: eventPictures(row.id, base) };
+    async event(schoolId: number, id: number, base: string) {
+      const row = (await eventById.get(id, schoolId)) as EventRow | undefined;
+      return row && { ...row, files: await eventPictures(row.id, base) };
     },
 
-    addEvent(event: NewEvent): number {
-      return db.transaction(() => {
+    addEvent(event: NewEvent): Promise<number> {
+      return db.transaction(async (tx) => {
         const { pictures, ...fields } = event;
-        const id = Number(addEventRow.run(fields).lastInsertRowid);
-        for (let n = 0; n < pictures; n++) addEventFile.run(id, n);
+        const { lastId: id } = await tx.run(addEventRow, fields);
+        for (let n = 0; n < pictures; n++) await tx.run(addEventFile, id, n);
         return id;
-      })();
+      });
     },
 
-    albums(schoolId: number, page: number, base: string) {
-      const rows = albumPage.all(schoolId, ALBUMS_PAGE_SIZE, offsetOf(page, ALBUMS_PAGE_SIZE)) as {
+    async albums(schoolId: number, page: number, base: string) {
+      const rows = (await albumPage.all(
+        schoolId,
+        ALBUMS_PAGE_SIZE,
+        offsetOf(page, ALBUMS_PAGE_SIZE),
+      )) as {
         id: number;
         title: string;
         cover_id: number | null;
@@ -156,12 +160,12 @@ export function sharedStore(db: DB) {
       }));
     },
 
-    album(schoolId: number, id: number, base: string) {
-      const row = albumById.get(id, schoolId) as
+    async album(schoolId: number, id: number, base: string) {
+      const row = (await albumById.get(id, schoolId)) as
         | { id: number; title: string; total: number }
         | undefined;
       if (!row) return undefined;
-      const media = (albumMedia.all(id, ALBUM_MEDIA_LIMIT) as { id: number }[]).map((m) =>
+      const media = ((await albumMedia.all(id, ALBUM_MEDIA_LIMIT)) as { id: number }[]).map((m) =>
         picture(base, 'album', m.id),
       );
       return {
@@ -172,22 +176,25 @@ export function sharedStore(db: DB) {
       };
     },
 
-    addAlbum(album: NewAlbum): number {
-      return db.transaction(() => {
-        const id = Number(
-          addAlbumRow.run(album.school_id, album.title, album.created_at).lastInsertRowid,
+    addAlbum(album: NewAlbum): Promise<number> {
+      return db.transaction(async (tx) => {
+        const { lastId: id } = await tx.run(
+          addAlbumRow,
+          album.school_id,
+          album.title,
+          album.created_at,
         );
-        for (let n = 0; n < album.pictures; n++) addAlbumMedia.run(id, n);
+        for (let n = 0; n < album.pictures; n++) await tx.run(addAlbumMedia, id, n);
         return id;
-      })();
+      });
     },
 
-    correspondences(studentId: number, page: number, base: string) {
-      const rows = correspondencePage.all(
+    async correspondences(studentId: number, page: number, base: string) {
+      const rows = (await correspondencePage.all(
         studentId,
         CORRESPONDENCES_PAGE_SIZE,
         offsetOf(page, CORRESPONDENCES_PAGE_SIZE),
-      ) as { id: number; title: string; file_type: FileType; created_at: string }[];
+      )) as { id: number; title: string; file_type: FileType; created_at: string }[];
       return rows.map((r) => ({
         id: r.id,
         title: r.title,
@@ -199,17 +206,17 @@ export function sharedStore(db: DB) {
       }));
     },
 
-    addCorrespondence(entry: NewCorrespondence): number {
-      return Number(addCorrespondenceRow.run(entry).lastInsertRowid);
+    async addCorrespondence(entry: NewCorrespondence): Promise<number> {
+      return (await addCorrespondenceRow.run(entry)).lastId;
     },
 
-    accounting(studentId: number, kind: AccountingKind, page: number) {
-      const rows = accountingPage.all(
+    async accounting(studentId: number, kind: AccountingKind, page: number) {
+      const rows = (await accountingPage.all(
         studentId,
         kind,
         ACCOUNTING_PAGE_SIZE,
         offsetOf(page, ACCOUNTING_PAGE_SIZE),
-      ) as (Omit<NewAccountingEntry, 'student_id' | 'kind' | 'accountant_id'> & {
+      )) as (Omit<NewAccountingEntry, 'student_id' | 'kind' | 'accountant_id'> & {
         id: number;
         accountant: string | null;
       })[];
@@ -219,8 +226,8 @@ export function sharedStore(db: DB) {
       }));
     },
 
-    addAccountingEntry(entry: NewAccountingEntry): number {
-      return Number(addAccountingRow.run(entry).lastInsertRowid);
+    async addAccountingEntry(entry: NewAccountingEntry): Promise<number> {
+      return (await addAccountingRow.run(entry)).lastId;
     },
   };
 }

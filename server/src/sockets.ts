@@ -1,5 +1,6 @@
 // The socket server's `auth` event, shared by every real-time feature (chat, bus). A socket that has
 // not passed it has no parent and gets nothing from a feature.
+import type { IncomingMessage } from 'node:http';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { DB } from './db';
 import { childrenSql, type ChildRow, type SignedInParent } from './routes/school/access';
@@ -32,14 +33,20 @@ export function markSignedIn(socket: Socket): void {
 }
 
 type AuthPayload = { jwt_auth?: unknown; subdomain?: unknown };
-type TokenCheck = (token: string) => Omit<SignedInParent, 'children'> | null;
-type AuthListener = (socket: Socket, parent: SocketParent) => void;
+type TokenCheck = (token: string) => Promise<Omit<SignedInParent, 'children'> | null>;
+type AuthListener = (socket: Socket, parent: SocketParent) => unknown;
+type EventHandler = (payload: unknown, ack?: unknown) => void | Promise<void>;
 
 export type SocketHub = {
   /** Runs after each successful `auth` of a socket (the first and after every reconnection). */
   onAuth(listener: AuthListener): void;
   /** Registers a feature's handlers on every new socket. */
   onConnection(listener: (socket: Socket) => void): void;
+  /**
+   * Handles an event of a socket after the socket's earlier events are done: an answer read from
+   * the database must not overtake the `auth` or the message sent before it. Failures are logged.
+   */
+  handle(socket: Socket, event: string, handler: EventHandler): void;
   /** The signed-in parent of a socket, or null before (or after a failed) `auth`. */
   parentOf(socket: Socket): SocketParent | null;
   /** The room every authenticated socket of a parent is in. */
@@ -55,21 +62,34 @@ export function createSocketHub(
   db: DB,
   parentFromToken: TokenCheck,
   limits: SocketLimits = socketLimits,
+  onError: (err: unknown, event: string) => void = () => {},
+  /** The client's address (behind trusted proxies, the one they forwarded). */
+  addressOf: (request: IncomingMessage) => string = (request) => request.socket.remoteAddress ?? '',
 ): SocketHub {
   const schoolSlug = db.prepare('SELECT slug FROM schools WHERE id = ?');
   const children = db.prepare(childrenSql);
   const authListeners: AuthListener[] = [];
   const parentRoom = (parentId: number) => `parent:${parentId}`;
 
-  function authenticate(socket: Socket, payload: AuthPayload): void {
+  const queues = new WeakMap<Socket, Promise<void>>();
+  function handle(socket: Socket, event: string, handler: EventHandler): void {
+    socket.on(event, (payload: unknown, ack?: unknown) => {
+      const next = (queues.get(socket) ?? Promise.resolve())
+        .then(() => handler(payload, ack))
+        .catch((err: unknown) => onError(err, event));
+      queues.set(socket, next);
+    });
+  }
+
+  async function authenticate(socket: Socket, payload: AuthPayload): Promise<void> {
     const previous = socket.data.parent as SocketParent | undefined;
     if (previous) void socket.leave(parentRoom(previous.id));
     socket.data.parent = undefined;
 
     const jwt = payload?.jwt_auth;
-    const parent = typeof jwt === 'string' ? parentFromToken(jwt) : null;
+    const parent = typeof jwt === 'string' ? await parentFromToken(jwt) : null;
     const slug = parent
-      ? (schoolSlug.get(parent.school_id) as { slug: string } | undefined)?.slug
+      ? ((await schoolSlug.get(parent.school_id)) as { slug: string } | undefined)?.slug
       : undefined;
     // The token is bound to its school; a socket naming another school is not signed in.
     if (!parent || !slug || payload?.subdomain !== slug) {
@@ -79,12 +99,12 @@ export function createSocketHub(
     const signedIn: SocketParent = {
       ...parent,
       slug,
-      children: children.all(parent.id) as ChildRow[],
+      children: (await children.all(parent.id)) as ChildRow[],
     };
     socket.data.parent = signedIn;
     markSignedIn(socket);
-    void socket.join(parentRoom(parent.id));
-    for (const listener of authListeners) listener(socket, signedIn);
+    await socket.join(parentRoom(parent.id));
+    for (const listener of authListeners) await listener(socket, signedIn);
   }
 
   // Counted and refused at the engine, before any upgrade or handshake is made: a refused client
@@ -93,7 +113,7 @@ export function createSocketHub(
   const openPerAddress = new Map<string, number>();
   const penalisedUntil = new Map<string, number>();
   io.engine.opts.allowRequest = (request, answer) => {
-    const address = request.socket.remoteAddress ?? '';
+    const address = addressOf(request);
     const until = penalisedUntil.get(address);
     if (until !== undefined && until > Date.now()) return answer('Too many events', false);
     if (until !== undefined) penalisedUntil.delete(address);
@@ -104,8 +124,8 @@ export function createSocketHub(
   };
   io.engine.on(
     'connection',
-    (raw: { remoteAddress: string; once(e: 'close', f: () => void): void }) => {
-      const address = raw.remoteAddress;
+    (raw: { request: IncomingMessage; once(e: 'close', f: () => void): void }) => {
+      const address = addressOf(raw.request);
       openPerAddress.set(address, (openPerAddress.get(address) ?? 0) + 1);
       raw.once('close', () => {
         const left = (openPerAddress.get(address) ?? 1) - 1;
@@ -133,7 +153,7 @@ export function createSocketHub(
       refilledAt = now;
       if (tokens < 1) {
         if (penalisedUntil.size < 10_000) {
-          penalisedUntil.set(socket.conn.remoteAddress, now + limits.floodPenaltyMs);
+          penalisedUntil.set(addressOf(socket.conn.request), now + limits.floodPenaltyMs);
         }
         socket.disconnect(true);
         return;
@@ -142,12 +162,13 @@ export function createSocketHub(
       next();
     });
 
-    socket.on('auth', (payload: AuthPayload) => authenticate(socket, payload));
+    handle(socket, 'auth', (payload) => authenticate(socket, payload as AuthPayload));
   });
 
   return {
     onAuth: (listener) => authListeners.push(listener),
     onConnection: (listener) => io.on('connection', listener),
+    handle,
     parentOf: (socket) => (socket.data.parent as SocketParent | undefined) ?? null,
     parentRoom,
     emitTo: (room, event, payload) => void io.to(room).emit(event, payload),

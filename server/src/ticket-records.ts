@@ -44,15 +44,14 @@ export type TicketInput = {
 };
 
 export function ticketStore(db: DB) {
-  const insertTicket = db.prepare(
-    'INSERT INTO tickets (parent_id, title, description, status, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertFile = db.prepare(
-    'INSERT INTO ticket_files (ticket_id, position, type, name, upload_id) VALUES (?, ?, ?, ?, ?)',
-  );
-  const uploadKind = db.prepare('SELECT kind FROM uploads WHERE id = ?');
+  // Run inside add's transaction, so kept as text for the transaction's own statements.
+  const insertTicket =
+    'INSERT INTO tickets (parent_id, title, description, status, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id';
+  const insertFile =
+    'INSERT INTO ticket_files (ticket_id, position, type, name, upload_id) VALUES (?, ?, ?, ?, ?)';
+  const uploadKind = 'SELECT kind FROM uploads WHERE id = ?';
   const insertReply = db.prepare(
-    'INSERT INTO ticket_replies (ticket_id, parent_id, staff_id, reply, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO ticket_replies (ticket_id, parent_id, staff_id, reply, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
   );
   const byId = db.prepare('SELECT * FROM tickets WHERE id = ?');
   const page = db.prepare(`
@@ -78,38 +77,47 @@ export function ticketStore(db: DB) {
   }
 
   return {
-    get: (id: number) => byId.get(id) as TicketRow | undefined,
+    get: async (id: number) => (await byId.get(id)) as TicketRow | undefined,
 
-    add: db.transaction((input: TicketInput): number => {
-      const id = Number(
-        insertTicket.run(
+    add: (input: TicketInput): Promise<number> =>
+      db.transaction(async (tx) => {
+        const { lastId: id } = await tx.run(
+          insertTicket,
           input.parent_id,
           input.title,
           input.description,
           input.status ?? 0,
           input.created_at ?? sqlTime(Date.now()),
-        ).lastInsertRowid,
-      );
-      let position = 0;
-      for (const type of input.files ?? []) {
-        position += 1;
-        insertFile.run(
-          id,
-          position,
-          type,
-          type === 'image' ? `photo-${position}.png` : `letter-${position}.pdf`,
-          null,
         );
-      }
-      for (const uploadId of input.uploads ?? []) {
-        position += 1;
-        const kind = (uploadKind.get(uploadId) as { kind: string } | undefined)?.kind ?? 'image';
-        insertFile.run(id, position, kind, kind === 'video' ? 'video.mp4' : 'image.jpg', uploadId);
-      }
-      return id;
-    }),
+        let position = 0;
+        for (const type of input.files ?? []) {
+          position += 1;
+          await tx.run(
+            insertFile,
+            id,
+            position,
+            type,
+            type === 'image' ? `photo-${position}.png` : `letter-${position}.pdf`,
+            null,
+          );
+        }
+        for (const uploadId of input.uploads ?? []) {
+          position += 1;
+          const kind =
+            ((await tx.get(uploadKind, uploadId)) as { kind: string } | undefined)?.kind ?? 'image';
+          await tx.run(
+            insertFile,
+            id,
+            position,
+            kind,
+            kind === 'video' ? 'video.mp4' : 'image.jpg',
+            uploadId,
+          );
+        }
+        return id;
+      }),
 
-    reply(
+    async reply(
       ticketId: number,
       author: { parent_id: number } | { staff_id: number },
       text: string,
@@ -117,25 +125,23 @@ export function ticketStore(db: DB) {
     ) {
       const parentId = 'parent_id' in author ? author.parent_id : null;
       const staffId = 'staff_id' in author ? author.staff_id : null;
-      return Number(
-        insertReply.run(ticketId, parentId, staffId, text, sqlTime(at)).lastInsertRowid,
-      );
+      return (await insertReply.run(ticketId, parentId, staffId, text, sqlTime(at))).lastId;
     },
 
-    close: (id: number) => void close.run(id),
+    close: async (id: number) => void (await close.run(id)),
 
-    page(parentId: number, pageNumber: number) {
+    async page(parentId: number, pageNumber: number) {
       return page.all(parentId, TICKET_PAGE_SIZE, (pageNumber - 1) * TICKET_PAGE_SIZE);
     },
 
-    details(id: number, base: string) {
-      const ticket = byId.get(id) as TicketRow | undefined;
+    async details(id: number, base: string) {
+      const ticket = (await byId.get(id)) as TicketRow | undefined;
       if (!ticket) return null;
       const { parent_id: _owner, ...shown } = ticket;
       return {
         ...shown,
-        files: (files.all(id) as FileRow[]).map((file) => fileRecord(base, file)),
-        replies: (replies.all(id) as ReplyRow[]).map((r) => ({
+        files: ((await files.all(id)) as FileRow[]).map((file) => fileRecord(base, file)),
+        replies: ((await replies.all(id)) as ReplyRow[]).map((r) => ({
           id: r.id,
           reply: r.reply,
           created_at: r.created_at,

@@ -204,12 +204,10 @@ describe('signed links to private files', async () => {
     ).json().data.files;
 
   // A picture on an assignment of Adam's class: Rana's child, not Sara's.
-  const adams = db
-    .prepare(
-      `SELECT f.id, f.homework_id FROM homework_files f JOIN homeworks h ON h.id = f.homework_id
-       JOIN students s ON s.class_id = h.class_id WHERE s.id = 56 AND f.type = 'image' LIMIT 1`,
-    )
-    .get() as { id: number; homework_id: number };
+  const adams = (await db.get(
+    `SELECT f.id, f.homework_id FROM homework_files f JOIN homeworks h ON h.id = f.homework_id
+     JOIN students s ON s.class_id = h.class_id WHERE s.id = 56 AND f.type = 'image' LIMIT 1`,
+  )) as { id: number; homework_id: number };
   const [saras] = await filesOf(sara, 1);
 
   test('a link opens until its expiry, kept out of shared caches', async () => {

@@ -68,9 +68,9 @@ describe('chat', async () => {
     s.emit('show_messages', { chat_id: 1, page: 1, length: 10 });
     s.emit('add_message', { chat_id: 1, message: 'sneaky', file: '' });
     assert.equal(await page, null);
-    const count = server.db
-      .prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE message = 'sneaky'")
-      .get() as { n: number };
+    const count = (await server.db.get(
+      "SELECT COUNT(*) AS n FROM chat_messages WHERE message = 'sneaky'",
+    )) as { n: number };
     assert.equal(count.n, 0);
   });
 
@@ -107,9 +107,9 @@ describe('chat', async () => {
     s.emit('add_message', { chat_id: 1, message: 'not mine', file: '' });
     s.emit('seen', '1');
     assert.equal(await page, null);
-    const n = server.db
-      .prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE message = 'not mine'")
-      .get() as { n: number };
+    const n = (await server.db.get(
+      "SELECT COUNT(*) AS n FROM chat_messages WHERE message = 'not mine'",
+    )) as { n: number };
     assert.equal(n.n, 0);
   });
 

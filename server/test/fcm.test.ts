@@ -36,8 +36,8 @@ describe('FCM delivery', async () => {
     });
   const notify = (payload: object) =>
     app.inject({ method: 'POST', url: '/staff/notifications', payload });
-  const stored = () =>
-    (db.prepare('SELECT token FROM push_tokens ORDER BY token').all() as { token: string }[]).map(
+  const stored = async () =>
+    ((await db.all('SELECT token FROM push_tokens ORDER BY token')) as { token: string }[]).map(
       (row) => row.token,
     );
 
@@ -84,7 +84,7 @@ describe('FCM delivery', async () => {
 
     const res = await notify({ to: 'parent@lumeq.test', type: 'event', ref: 2 });
     assert.equal(res.statusCode, 200, res.body);
-    const left = stored();
+    const left = await stored();
     assert.equal(left.includes('dead-1') || left.includes('dead-2'), false);
     assert.ok(left.includes('busy'));
     assert.ok(left.includes('phone-android') && left.includes('other-parent'));

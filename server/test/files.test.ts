@@ -54,9 +54,10 @@ describe('files/upload', async () => {
       assert.equal(res.statusCode, 200, res.body);
       const { id } = res.json();
       assert.equal(typeof id, 'number');
-      const row = server.db
-        .prepare('SELECT extension AS format, parent_id FROM uploads WHERE id = ?')
-        .get(id) as { format: string; parent_id: number };
+      const row = (await server.db.get(
+        'SELECT extension AS format, parent_id FROM uploads WHERE id = ?',
+        id,
+      )) as { format: string; parent_id: number };
       assert.equal(row.parent_id, 1);
       const stored = path.join(dataDir, 'uploads', `${id}.${row.format}`);
       assert.deepEqual(fs.readFileSync(stored), bytes);
@@ -102,15 +103,15 @@ describe('files/upload', async () => {
       ],
       ['no token', form([{ name: 'uploadedFile', filename: 'image.jpg', data: jpeg }]), {}, 401],
     ];
-    const before = (server.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number })
-      .n;
+    const count = async () =>
+      ((await server.db.get('SELECT COUNT(*) AS n FROM uploads')) as { n: number }).n;
+    const before = await count();
     for (const [name, body, auth, status] of cases) {
       const res = await upload(body, auth as ReturnType<typeof bearer>);
       assert.equal(res.statusCode, status, name);
       assert.equal(typeof res.json().message, 'string', name);
     }
-    const after = (server.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
-    assert.equal(after, before);
+    assert.equal(await count(), before);
   });
 
   test('refuses a file over the size limit without keeping it', async () => {

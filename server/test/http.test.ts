@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
-import { listen, startServer, tempDir } from './support';
+import { listen, onPostgres, startServer, tempDir } from './support';
 
 /** Sends raw bytes on one connection; resolves with everything read until the service closes it. */
 function exchange(origin: string, request: string): Promise<string> {
@@ -32,14 +32,18 @@ test('a request that cannot be read is answered with Connection: close before th
   }
 });
 
-test('the database and its companions are readable by the service alone', async () => {
-  const dataDir = tempDir();
-  // A database left world-readable by an earlier version is tightened too.
-  fs.writeFileSync(path.join(dataDir, 'school.db'), '', { mode: 0o644 });
-  const server = await startServer({ dataDir });
-  server.db.prepare("INSERT INTO meta (key, value) VALUES ('probe', '1')").run();
-  for (const name of ['school.db', 'school.db-wal', 'token-secret']) {
-    const mode = fs.statSync(path.join(dataDir, name)).mode & 0o777;
-    assert.equal(mode.toString(8), '600', name);
-  }
-});
+test(
+  'the database and its companions are readable by the service alone',
+  { skip: onPostgres && 'SQLite in DATA_DIR' },
+  async () => {
+    const dataDir = tempDir();
+    // A database left world-readable by an earlier version is tightened too.
+    fs.writeFileSync(path.join(dataDir, 'school.db'), '', { mode: 0o644 });
+    const server = await startServer({ dataDir });
+    await server.db.run("INSERT INTO meta (key, value) VALUES ('probe', '1')");
+    for (const name of ['school.db', 'school.db-wal', 'token-secret']) {
+      const mode = fs.statSync(path.join(dataDir, name)).mode & 0o777;
+      assert.equal(mode.toString(8), '600', name);
+    }
+  },
+);

@@ -58,9 +58,9 @@ describe('notifications', async () => {
   });
 
   test('the list comes in pages of 15, newest first, with every field the client reads', async () => {
-    const { total } = db
-      .prepare('SELECT COUNT(*) AS total FROM notifications WHERE parent_id = 1')
-      .get() as { total: number };
+    const { total } = (await db.get(
+      'SELECT COUNT(*) AS total FROM notifications WHERE parent_id = 1',
+    )) as { total: number };
     const pages = [await list(parent, 1), await list(parent, 2), await list(parent, 3)];
     assert.deepEqual(
       pages.map((p) => p.length),

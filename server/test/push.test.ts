@@ -14,14 +14,14 @@ describe('push token subscription', async () => {
   const post = (token: string, path: string, payload: object) =>
     app.inject({ method: 'POST', url: `${API}/${path}`, headers: bearer(token), payload });
   const holder = (token: string) =>
-    db.prepare('SELECT parent_id, platform, lang FROM push_tokens WHERE token = ?').get(token);
+    db.get('SELECT parent_id, platform, lang FROM push_tokens WHERE token = ?', token);
 
   test('stores the token for the signed-in parent; a token signed in by another parent moves', async () => {
     const body = { token: 'fcm-1', user_id: 1, type: 'android', lang: 'en', app: 3, new_app: true };
     const res = await post(parent, 'notification/subscribe', body);
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { data: { token: 'fcm-1' } });
-    assert.deepEqual(holder('fcm-1'), { parent_id: 1, platform: 'android', lang: 'en' });
+    assert.deepEqual(await holder('fcm-1'), { parent_id: 1, platform: 'android', lang: 'en' });
 
     // The client's user id may arrive as text.
     const moved = await post(kg, 'notification/subscribe', {
@@ -30,7 +30,7 @@ describe('push token subscription', async () => {
       type: 'ios',
     });
     assert.equal(moved.statusCode, 200);
-    assert.deepEqual(holder('fcm-1'), { parent_id: 2, platform: 'ios', lang: null });
+    assert.deepEqual(await holder('fcm-1'), { parent_id: 2, platform: 'ios', lang: null });
   });
 
   test('refuses a user_id that is not the signed-in parent, and malformed bodies', async () => {
@@ -48,7 +48,7 @@ describe('push token subscription', async () => {
       assert.equal(res.statusCode, c.status, JSON.stringify(c.payload).slice(0, 80));
       assert.equal(typeof res.json().message, 'string');
     }
-    assert.equal(holder('fcm-2'), undefined);
+    assert.equal(await holder('fcm-2'), undefined);
   });
 
   test('the 51st token of a parent replaces the least recently signed-in one', async () => {
@@ -60,7 +60,7 @@ describe('push token subscription', async () => {
       );
     }
     const held = (
-      db.prepare('SELECT token FROM push_tokens WHERE parent_id = 2').all() as { token: string }[]
+      (await db.all('SELECT token FROM push_tokens WHERE parent_id = 2')) as { token: string }[]
     ).map((r) => r.token);
     assert.deepEqual(held.sort(), tokens.slice(1).sort());
   });
@@ -77,7 +77,7 @@ describe('push token subscription', async () => {
       const res = await post(c.token, 'notification/unsubscribe', c.payload);
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), { data: {} });
-      assert.equal(holder('fcm-3') !== undefined, c.held, JSON.stringify(c.payload));
+      assert.equal((await holder('fcm-3')) !== undefined, c.held, JSON.stringify(c.payload));
     }
     assert.equal((await post(parent, 'notification/unsubscribe', {})).statusCode, 400);
   });
@@ -155,9 +155,7 @@ describe('push:register on the socket', async () => {
     await subscribe(parent, token);
     assert.deepEqual(await register(page, { jwt_auth: kg, token }), { token });
     assert.equal((await subscribe(kg, token)).statusCode, 200);
-    const holder = server.db
-      .prepare('SELECT parent_id FROM push_tokens WHERE token = ?')
-      .get(token);
+    const holder = await server.db.get('SELECT parent_id FROM push_tokens WHERE token = ?', token);
     assert.deepEqual(holder, { parent_id: 2 });
   });
 

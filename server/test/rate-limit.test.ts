@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { AttemptLimiter, LoginLimits } from '../src/rate-limit';
+import crypto from 'node:crypto';
+import { after, test } from 'node:test';
+import { Redis } from 'ioredis';
+import { AttemptLimiter, LoginLimits, SharedLoginLimits } from '../src/rate-limit';
+
+const redisUrl = process.env.TEST_REDIS_URL || undefined;
 
 const rule = { maxFailures: 3, windowMs: 1000, maxInFlight: 2 };
 
@@ -42,4 +46,43 @@ test('an account refused gives the address its slot back; a sign-in forgives the
   assert.equal(limits.begin('acct', 'addr'), null);
   // The refusals above did not hold address slots.
   assert.ok(limits.begin('a2', 'addr') && limits.begin('a3', 'addr'));
+});
+
+test(
+  'shared limits in Redis keep the same rules: slots in flight, refusals, forgiveness',
+  { skip: !redisUrl && 'needs TEST_REDIS_URL' },
+  async () => {
+    const redis = new Redis(redisUrl!);
+    after(() => redis.quit());
+    const limits = new SharedLoginLimits(redis, {
+      account: rule,
+      address: { ...rule, maxFailures: 100, maxInFlight: 3 },
+    });
+    const run = crypto.randomBytes(4).toString('hex');
+    const [acct, addr] = [`acct-${run}`, `addr-${run}`];
+    for (let i = 0; i < 2; i++) (await limits.begin(acct, addr))!.end('failed');
+    (await limits.begin(acct, addr))!.end('passed');
+    for (let i = 0; i < 2; i++) (await limits.begin(acct, addr))!.end('failed');
+    const last = await limits.begin(acct, addr);
+    assert.ok(last, 'the sign-in forgave the first two');
+    last.end('failed');
+    assert.equal(await limits.begin(acct, addr), null, 'three failures');
+    // Other accounts at the address: two held at once by one, the address's third slot by another.
+    const held = [await limits.begin(`a2-${run}`, addr), await limits.begin(`a2-${run}`, addr)];
+    assert.ok(held.every(Boolean));
+    assert.equal(await limits.begin(`a2-${run}`, addr), null, 'third in flight for the account');
+    assert.ok(await limits.begin(`a3-${run}`, addr));
+    assert.equal(await limits.begin(`a4-${run}`, addr), null, 'the address has three in flight');
+  },
+);
+
+test("while Redis cannot be reached, this process's own counts stand in", async () => {
+  const errors: unknown[] = [];
+  const down = { eval: () => Promise.reject(new Error('ECONNREFUSED')) };
+  const limits = new SharedLoginLimits(down, { account: rule, address: rule }, (err) =>
+    errors.push(err),
+  );
+  for (let i = 0; i < 2; i++) assert.ok(await limits.begin('acct', 'addr'));
+  assert.equal(await limits.begin('acct', 'addr'), null, 'two in flight, counted locally');
+  assert.equal(errors.length, 3);
 });

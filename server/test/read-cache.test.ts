@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { signToken } from '../src/auth';
-import { bearer, signIn, startServer, tempDir } from './support';
+import { bearer, onPostgres, signIn, startServer, tempDir } from './support';
 
 const API = '/schools/greenfield/api';
 const SECRET = 'cache-test-secret';
@@ -17,44 +17,49 @@ describe('answers and token checks kept in memory', async () => {
     app.inject({ url: `${API}/${url}`, headers: bearer(token) });
   const counter = async (token: string) =>
     (await get('notifications/counter', token)).json().data[0].counter;
-  const unreadOf = (parentId: number) =>
+  const unreadOf = async (parentId: number) =>
     (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE parent_id = ? AND is_read = 0')
-        .get(parentId) as { n: number }
+      (await db.get(
+        'SELECT COUNT(*) AS n FROM notifications WHERE parent_id = ? AND is_read = 0',
+        parentId,
+      )) as { n: number }
     ).n;
 
   test('each parent gets their own answer to the same address, read after read', async () => {
     for (let round = 0; round < 2; round++) {
-      assert.equal(await counter(sara), unreadOf(1));
-      assert.equal(await counter(rana), unreadOf(2));
+      assert.equal(await counter(sara), await unreadOf(1));
+      assert.equal(await counter(rana), await unreadOf(2));
     }
-    assert.notEqual(unreadOf(1), unreadOf(2), 'the seed tells the two apart');
+    assert.notEqual(await unreadOf(1), await unreadOf(2), 'the seed tells the two apart');
   });
 
-  test('a write by another connection to the database shows within a moment', async () => {
-    const before = await counter(sara);
-    const other = new Database(path.join(dataDir, 'school.db'));
-    other
-      .prepare(
-        `INSERT INTO notifications (parent_id, type, title, body, is_read, created_at)
+  test(
+    'a write by another connection to the database shows within a moment',
+    { skip: onPostgres && 'another SQLite connection' },
+    async () => {
+      const before = await counter(sara);
+      const other = new Database(path.join(dataDir, 'school.db'));
+      other
+        .prepare(
+          `INSERT INTO notifications (parent_id, type, title, body, is_read, created_at)
          VALUES (1, 'exam', 'Upcoming exam', 'From elsewhere', 0, '2030-01-01 00:00:00')`,
-      )
-      .run();
-    other.close();
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    assert.equal(await counter(sara), before + 1);
-    const newest = (await get('notifications?page=1', sara)).json().data[0];
-    assert.equal(newest.message, 'From elsewhere');
-  });
+        )
+        .run();
+      other.close();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      assert.equal(await counter(sara), before + 1);
+      const newest = (await get('notifications?page=1', sara)).json().data[0];
+      assert.equal(newest.message, 'From elsewhere');
+    },
+  );
 
   test('a child moved to another parent is refused at once on a token checked before', async () => {
     const schedule = 'schedule?day=1&student_id=31';
     assert.equal((await get(schedule, sara)).statusCode, 200);
-    db.prepare('UPDATE students SET parent_id = 2 WHERE id = 31').run();
+    await db.run('UPDATE students SET parent_id = 2 WHERE id = 31');
     assert.equal((await get(schedule, sara)).statusCode, 403);
     assert.equal((await get(schedule, rana)).statusCode, 200);
-    db.prepare('UPDATE students SET parent_id = 1 WHERE id = 31').run();
+    await db.run('UPDATE students SET parent_id = 1 WHERE id = 31');
   });
 
   test('a token checked before is refused once it expires', async () => {

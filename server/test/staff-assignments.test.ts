@@ -21,17 +21,22 @@ test('without staff controls there is no assignment route', async () => {
 test('an assignment whose notifications cannot be stored leaves nothing behind', async () => {
   const server = await startServer({ staffControls: true });
   const count = () =>
-    server.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM homeworks) AS homeworks,
-          (SELECT COUNT(*) FROM homework_files) AS files,
-          (SELECT COUNT(*) FROM notifications) AS notifications`,
-      )
-      .get();
-  const before = count();
+    server.db.get(
+      `SELECT (SELECT COUNT(*) FROM homeworks) AS homeworks,
+        (SELECT COUNT(*) FROM homework_files) AS files,
+        (SELECT COUNT(*) FROM notifications) AS notifications`,
+    );
+  const before = await count();
   // Storing a notification fails after the assignment and its files were written.
-  server.db.exec(`CREATE TRIGGER notifications_fail BEFORE INSERT ON notifications
-    BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  await server.db.exec(
+    server.db.dialect === 'postgres'
+      ? `CREATE FUNCTION disk_full() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$
+           LANGUAGE plpgsql;
+         CREATE TRIGGER notifications_fail BEFORE INSERT ON notifications
+           FOR EACH ROW EXECUTE FUNCTION disk_full();`
+      : `CREATE TRIGGER notifications_fail BEFORE INSERT ON notifications
+           BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
   const res = await server.app.inject({
     method: 'POST',
     url: STAFF,
@@ -39,7 +44,7 @@ test('an assignment whose notifications cannot be stored leaves nothing behind',
     remoteAddress: '127.0.0.1',
   });
   assert.equal(res.statusCode, 500);
-  assert.deepEqual(count(), before);
+  assert.deepEqual(await count(), before);
 });
 
 describe('staff assignments', async () => {

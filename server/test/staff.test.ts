@@ -291,11 +291,10 @@ describe('staff notifications', async () => {
   });
 
   test('an email known in several schools needs the school', async () => {
-    server.db
-      .prepare(
-        "INSERT INTO parents (school_id, email, name, password_hash) VALUES (2, ?, 'Same Mail', 'x')",
-      )
-      .run(PARENT);
+    await server.db.run(
+      "INSERT INTO parents (school_id, email, name, password_hash) VALUES (2, ?, 'Same Mail', 'x')",
+      PARENT,
+    );
     const ambiguous = await send({ to: PARENT, type: 'event', ref: 1 });
     assert.equal(ambiguous.statusCode, 400);
     assert.match(ambiguous.json().message, /greenfield, littlestars/);

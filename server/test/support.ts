@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+import pg from 'pg';
 import { buildServer, type ServerOptions, type SchoolServer } from '../src/app';
+
+/**
+ * The PostgreSQL pass: TEST_DATABASE_URL names a server (its maintenance database) on which each
+ * test server gets a database of its own, dropped at the end.
+ */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL || undefined;
+export const onPostgres = testDatabaseUrl !== undefined;
 
 export const PUBLIC_URL = 'http://school.test:8080';
 export const PASSWORD = 'parent123';
@@ -13,15 +21,44 @@ export function tempDir(): string {
   return dir;
 }
 
+let databases = 0;
+
+/** A new, empty PostgreSQL database on the test server, and how to drop it. */
+export async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = new pg.Client({ connectionString: testDatabaseUrl });
+  await admin.connect();
+  const name = `school_test_${process.pid}_${++databases}`;
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(testDatabaseUrl!);
+  url.pathname = `/${name}`;
+  const drop = async () => {
+    const dropper = new pg.Client({ connectionString: testDatabaseUrl });
+    await dropper.connect();
+    await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await dropper.end();
+  };
+  return { url: url.toString(), drop };
+}
+
 /** A server on a fresh data dir (unless one is given), closed when the test file ends. */
 export async function startServer(opts: Partial<ServerOptions> = {}): Promise<SchoolServer> {
+  const database = !opts.databaseUrl && onPostgres ? await freshDatabase() : null;
   const server = await buildServer({
     dataDir: opts.dataDir ?? tempDir(),
     publicUrl: PUBLIC_URL,
     webDir: path.join(os.tmpdir(), 'no-web-client-here'),
+    databaseUrl: database?.url,
     ...opts,
   });
-  after(() => server.close());
+  after(async () => {
+    await server.close();
+    await database?.drop();
+  });
   return server;
 }
 

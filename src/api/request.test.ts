@@ -141,6 +141,8 @@ describe('a request without callbacks', () => {
 
 describe('getAhead', () => {
   const child = { isChild: true, key: 'student_id' };
+  // What one case asked ahead and nobody took must not reach the next.
+  beforeEach(resetProcessState);
 
   it("hands its answer to the screen's first GET of the same address, which asks nothing", async () => {
     await signIn();
@@ -166,6 +168,18 @@ describe('getAhead', () => {
     await getAhead('schedule?day=6', child);
     await get(path, options);
     expect(sent.map((r) => r.url)).toHaveLength(2);
+  });
+
+  it('asked twice for one address (the entry and the splash), sends once and answers the screen', async () => {
+    await signIn();
+    await Promise.all([getAhead('schedule?day=6', child), getAhead('schedule?day=6', child)]);
+    expect(sent).toHaveLength(1);
+    respond('schedule', { status: 200, body: { data: ['lesson'] } });
+    const success = jest.fn();
+    await get('schedule?day=6', { ...child, success });
+    await flush();
+    expect(success).toHaveBeenCalledWith({ data: ['lesson'] });
+    expect(sent).toHaveLength(1);
   });
 
   it("a failed answer reaches the screen's error callback", async () => {

@@ -1,6 +1,6 @@
 import { HttpError, send, type HttpResponse } from './http';
 import { onProcessReset } from '../core/processState';
-import { getInfo, parseRecord } from './session';
+import { getInfo, knownInfo, parseRecord, type SessionInfo } from './session';
 
 /** What a caller hands to every request; a missing callback is simply not called. */
 export type Callbacks<Body = unknown> = {
@@ -29,9 +29,17 @@ async function prepareGet(
   callbacks: Callbacks<never>,
   skipValidation?: string,
 ): Promise<Prepared> {
+  return prepareFrom(await getInfo(), path, callbacks, skipValidation);
+}
+
+function prepareFrom(
+  info: SessionInfo,
+  path: string,
+  callbacks: Callbacks<never>,
+  skipValidation?: string,
+): Prepared {
   let url = path;
   let headers: Record<string, string> = {};
-  const info = await getInfo();
   if (info.user && !skipValidation) {
     const token = String(parseRecord(info.user)?.token ?? '');
     url = schoolUrl(info.school, path);
@@ -51,26 +59,58 @@ async function prepareGet(
 const ahead = new Map<string, Promise<HttpResponse>>();
 const aheadKey = ({ url, headers }: Prepared) => `${headers.Authorization ?? ''} ${url}`;
 
+type AheadOptions = Pick<Callbacks, 'isChild' | 'key' | 'student_id'>;
+// Answers asked ahead that have arrived, by what the screen names (path and child key), with the
+// session they were asked for: a first frame can take them without waiting.
+const arrived = new Map<string, { key: string; info: SessionInfo; body: unknown }>();
+const arrivedKey = (path: string, options: AheadOptions) =>
+  `${path} ${options.isChild ? `${options.key ?? ''}=${String(options.student_id ?? '')}` : ''}`;
+const sameSession = (a: SessionInfo, b: SessionInfo | undefined) =>
+  !!b && a.school === b.school && a.user === b.user && a.child === b.child;
+
 /**
  * Asks now for what a screen about to open will ask: its first GET of the same address, with the
  * same token, takes this answer instead of asking again. A restart forgets what nobody took.
  */
-export async function getAhead(
-  path: string,
-  options: Pick<Callbacks, 'isChild' | 'key' | 'student_id'> = {},
-): Promise<void> {
+export async function getAhead(path: string, options: AheadOptions = {}): Promise<void> {
   try {
-    const prepared = await prepareGet(path, options);
+    const info = await getInfo();
+    const prepared = prepareFrom(info, path, options);
+    const key = aheadKey(prepared);
+    // Two callers may ask ahead for one home (the entry and the splash): one request.
+    if (ahead.has(key)) return;
     const answer = send({ method: 'GET', ...prepared });
-    // Nobody may come for it: its failure is the screen's to see, not an unhandled rejection.
-    answer.catch(() => undefined);
-    ahead.set(aheadKey(prepared), answer);
+    ahead.set(key, answer);
+    answer.then(
+      (response) => {
+        if (ahead.get(key) === answer)
+          arrived.set(arrivedKey(path, options), { key, info, body: response.data });
+      },
+      // Nobody may come for it: its failure is the screen's to see, not an unhandled rejection.
+      () => undefined,
+    );
   } catch {
     // Without a session there is nothing to ask ahead for.
   }
 }
 
-onProcessReset(() => ahead.clear());
+/**
+ * The answer asked ahead for `path` if it has already arrived, for the session as it stands now;
+ * taken once, as a GET would take it. Undefined otherwise: the screen then asks with `get`.
+ */
+export function takeArrived(path: string, options: AheadOptions = {}): unknown {
+  const entry = arrived.get(arrivedKey(path, options));
+  if (!entry) return undefined;
+  arrived.delete(arrivedKey(path, options));
+  if (!sameSession(entry.info, knownInfo()) || !ahead.has(entry.key)) return undefined;
+  ahead.delete(entry.key);
+  return entry.body;
+}
+
+onProcessReset(() => {
+  ahead.clear();
+  arrived.clear();
+});
 
 /**
  * GET on the chosen school's API. With `skipValidation` (or before sign-in) `path` is taken as the
@@ -91,6 +131,7 @@ export async function get<Body = unknown>(
   const key = aheadKey(prepared);
   const early = ahead.get(key);
   ahead.delete(key);
+  for (const [name, entry] of arrived) if (entry.key === key) arrived.delete(name);
   (early ?? send({ method: 'GET', ...prepared })).then(
     (response) => callbacks.success?.(response.data as Body),
     (failure: unknown) => callbacks.error?.(failure),

@@ -1,4 +1,4 @@
-import { get, getAhead, q, type Callbacks } from './request';
+import { get, getAhead, q, takeArrived, type Callbacks } from './request';
 
 /** The school's day ids are the weekday index (0 Sunday) plus 2. */
 export const dayIdOf = (weekday: number) => weekday + 2;
@@ -20,4 +20,9 @@ export function getSchedule(day: number, callbacks: Callbacks) {
 export function askScheduleHomeAhead(): void {
   void getAhead(schoolDaysPath);
   void getAhead(schedulePath(dayIdOf(new Date().getDay())), childKey);
+}
+
+/** What was asked ahead for the schedule home and has arrived already (each undefined if not). */
+export function takeScheduleHomeArrived(day: number): { days: unknown; lessons: unknown } {
+  return { days: takeArrived(schoolDaysPath), lessons: takeArrived(schedulePath(day), childKey) };
 }

@@ -17,6 +17,16 @@ export function forgetSessionCache(): void {
   memory.clear();
 }
 
+/** The session as read or written last, without waiting: undefined where nothing is known yet. */
+export function knownInfo(): SessionInfo | undefined {
+  if (!memory.has('school') || !memory.has('user') || !memory.has('child')) return undefined;
+  return {
+    school: memory.get('school') ?? null,
+    user: memory.get('user') ?? null,
+    child: memory.get('child') ?? null,
+  };
+}
+
 export async function readItem(key: SessionKey): Promise<string | null> {
   if (memory.has(key)) return memory.get(key) ?? null;
   const stored = await AsyncStorage.getItem(key);

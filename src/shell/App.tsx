@@ -1,32 +1,20 @@
-import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { localeTableReady } from '../strings';
 import '../core/launchScreen';
 import { readItem } from '../api/session';
 import { setNavigator, type Navigator } from '../core/navigation';
-import { setSignedInLoader } from '../core/prefetch';
 import { setRestartHandler } from '../core/restart';
 import type { RouteName } from '../core/routes';
 import { useAppFonts } from '../platform/fonts';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
 import { showEntryAddress } from './entryAddress';
-import type { SignedInStackProps } from './SignedInStack';
+import { aheadRoute } from './startAhead';
+import { loadedStack, loadSignedIn, type SignedInStackType } from './signedInLoader';
 import { startMetrics } from './startMetrics';
 import { SplashWindow } from './SplashWindow';
-
-type SignedInStackType = ComponentType<SignedInStackProps>;
-
-// The splash and the login come with the page; the stack with the navigation library, the
-// drawers and every signed-in screen load together as one chunk when a home first opens.
-let loadedStack: SignedInStackType | null = null;
-const loadSignedIn = () =>
-  import('./signedIn').then((m) => {
-    loadedStack = m.SignedInStack;
-    return m;
-  });
-setSignedInLoader(loadSignedIn);
 
 // A returning parent goes straight to a home: its screens start loading with the page itself.
 void readItem('user').then((user) => {
@@ -39,10 +27,11 @@ const isEntryRoute = (name: RouteName): name is EntryRoute =>
   name === 'SplashWindow' || name === 'LoginWindow';
 
 function Root() {
-  // Every start shows the splash first, whatever address the page was loaded from.
-  const [route, setRoute] = useState<RouteName>('SplashWindow');
+  // Every start shows the splash first, whatever address the page was loaded from; where the
+  // stored session already says which home opens, the home follows as soon as its chunk is there.
+  const [route, setRoute] = useState<RouteName>(() => aheadRoute() ?? 'SplashWindow');
   const [entry, setEntry] = useState<EntryRoute>('SplashWindow');
-  const [stack, setStack] = useState<SignedInStackType | null>(() => loadedStack);
+  const [stack, setStack] = useState<SignedInStackType | null>(loadedStack);
   // Each replacement asks again, so a chunk that failed to arrive is retried by the next one.
   const [attempt, setAttempt] = useState(0);
 
@@ -51,6 +40,9 @@ function Root() {
     return {
       replace: (name) => {
         setRoute(name);
+        // One redraw, not two, when the stack has arrived already.
+        const loaded = loadedStack();
+        if (loaded && !isEntryRoute(name)) setStack(() => loaded);
         if (isEntryRoute(name)) setEntry(name);
         setAttempt((n) => n + 1);
       },
@@ -63,9 +55,9 @@ function Root() {
 
   // Layout effects run before the screens' own effects, so the splash's decision finds its navigator.
   useLayoutEffect(() => {
-    if (isEntryRoute(route)) setNavigator(entryNavigator);
+    if (isEntryRoute(route) || !stack) setNavigator(entryNavigator);
     showEntryAddress(route);
-  }, [route, entryNavigator]);
+  }, [route, stack, entryNavigator]);
 
   // The stack is swapped in as plain state once its chunk is there: no suspense boundary, whose
   // reveal React holds back for a while, and the entry screen stays up until the home can draw.

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { config } from '../core/config';
 import { setNavigator } from '../core/navigation';
@@ -8,31 +8,10 @@ import { startSignedInFonts } from '../platform/fonts';
 import { DialogHost } from '../platform/dialog';
 import { PushHost } from '../platform/push/PushHost';
 import type { RootStackParamList, RouteName } from '../core/routes';
-import { AssignmentDetailsWindow } from '../windows/assignments/AssignmentDetailsWindow';
-import { AssignmentWindow } from '../windows/assignments/AssignmentWindow';
-import { FilesReaderWindow } from '../windows/files/FilesReaderWindow';
 import { LoginWindow } from '../windows/login/LoginWindow';
-import { NotificationsWindow } from '../windows/notifications/NotificationsWindow';
-import { AttendanceWindow } from '../windows/records/AttendanceWindow';
-import { ExamsWindow } from '../windows/records/ExamsWindow';
-import { AccountingWindow } from '../windows/accounting/AccountingWindow';
-import { BusTrackingWindow } from '../windows/bus/BusTrackingWindow';
-import { CorrespondencesWindow } from '../windows/correspondences/CorrespondencesWindow';
-import { EventDetailsWindow } from '../windows/events/EventDetailsWindow';
-import { EventsWindow } from '../windows/events/EventsWindow';
-import { GalleryDetailsWindow } from '../windows/gallery/GalleryDetailsWindow';
-import { GalleryWindow } from '../windows/gallery/GalleryWindow';
-import { AddNewTicketWindow } from '../windows/tickets/AddNewTicketWindow';
-import { TicketDetailsWindow } from '../windows/tickets/TicketDetailsWindow';
-import { TicketsWindow } from '../windows/tickets/TicketsWindow';
-import { DailyReportsWindow } from '../windows/preschool/DailyReportsWindow';
-import { FoodMenuWindow } from '../windows/preschool/FoodMenuWindow';
-import { ConversationWindow } from '../windows/chat/ConversationWindow';
-import { MessagesWindow } from '../windows/chat/MessagesWindow';
-import { StartChatWindow } from '../windows/chat/StartChatWindow';
-import { VideoPlayerWindow } from '../windows/chat/VideoPlayerWindow';
 import { HomeWindow, PreschoolHome } from './drawers';
-import { linking } from './linking';
+import { addressedRoute, linking } from './linking';
+import { screens, preloadScreens } from './screens';
 import { navigationRef, stackNavigator } from './stackNavigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -47,43 +26,54 @@ export type SignedInStackProps = {
 
 /** The one stack of the signed-in client, with every screen a signed-in parent can open. */
 export function SignedInStack({ initialRoute }: SignedInStackProps) {
+  // A reload of a screen the home opens keeps it open, with the home below it for the back button.
+  const [initialState] = useState(() => {
+    const addressed = addressedRoute(initialRoute);
+    const routes = [{ name: initialRoute }, ...(addressed ? [{ name: addressed }] : [])];
+    return { routes, index: routes.length - 1 };
+  });
   // Before the screens' effects: a home may route a notification as soon as it opens.
   useLayoutEffect(() => setNavigator(stackNavigator), []);
+  // Once the home is up, the other screens load while the parent reads it.
+  useEffect(preloadScreens, []);
   return (
     <>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
-        // The entry already chose the route: the address of the page does not override it.
-        initialState={{ routes: [{ name: initialRoute }] }}
+        // The entry already chose the home: the address only adds a screen above it.
+        initialState={initialState}
         documentTitle={{ formatter: () => config.name }}
       >
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="LoginWindow" component={LoginWindow} />
           <Stack.Screen name="HomeWindow" component={HomeWindow} />
           <Stack.Screen name="PreschoolHome" component={PreschoolHome} />
-          <Stack.Screen name="NotificationsWindow" component={NotificationsWindow} />
-          <Stack.Screen name="AssignmentWindow" component={AssignmentWindow} />
-          <Stack.Screen name="AssignmentDetailsWindow" component={AssignmentDetailsWindow} />
-          <Stack.Screen name="AttendanceWindow" component={AttendanceWindow} />
-          <Stack.Screen name="ExamsWindow" component={ExamsWindow} />
-          <Stack.Screen name="FilesReaderWindow" component={FilesReaderWindow} />
-          <Stack.Screen name="EventsWindow" component={EventsWindow} />
-          <Stack.Screen name="EventDetailsWindow" component={EventDetailsWindow} />
-          <Stack.Screen name="GalleryWindow" component={GalleryWindow} />
-          <Stack.Screen name="GalleryDetailsWindow" component={GalleryDetailsWindow} />
-          <Stack.Screen name="CorrespondencesWindow" component={CorrespondencesWindow} />
-          <Stack.Screen name="AccountingWindow" component={AccountingWindow} />
-          <Stack.Screen name="BusTrackingWindow" component={BusTrackingWindow} />
-          <Stack.Screen name="TicketsWindow" component={TicketsWindow} />
-          <Stack.Screen name="TicketDetailsWindow" component={TicketDetailsWindow} />
-          <Stack.Screen name="AddNewTicketWindow" component={AddNewTicketWindow} />
-          <Stack.Screen name="DailyReportsWindow" component={DailyReportsWindow} />
-          <Stack.Screen name="FoodMenuWindow" component={FoodMenuWindow} />
-          <Stack.Screen name="MessagesWindow" component={MessagesWindow} />
-          <Stack.Screen name="ConversationWindow" component={ConversationWindow} />
-          <Stack.Screen name="StartChatWindow" component={StartChatWindow} />
-          <Stack.Screen name="VideoPlayerWindow" component={VideoPlayerWindow} />
+          <Stack.Screen name="NotificationsWindow" getComponent={screens.NotificationsWindow} />
+          <Stack.Screen name="AssignmentWindow" getComponent={screens.AssignmentWindow} />
+          <Stack.Screen
+            name="AssignmentDetailsWindow"
+            getComponent={screens.AssignmentDetailsWindow}
+          />
+          <Stack.Screen name="AttendanceWindow" getComponent={screens.AttendanceWindow} />
+          <Stack.Screen name="ExamsWindow" getComponent={screens.ExamsWindow} />
+          <Stack.Screen name="FilesReaderWindow" getComponent={screens.FilesReaderWindow} />
+          <Stack.Screen name="EventsWindow" getComponent={screens.EventsWindow} />
+          <Stack.Screen name="EventDetailsWindow" getComponent={screens.EventDetailsWindow} />
+          <Stack.Screen name="GalleryWindow" getComponent={screens.GalleryWindow} />
+          <Stack.Screen name="GalleryDetailsWindow" getComponent={screens.GalleryDetailsWindow} />
+          <Stack.Screen name="CorrespondencesWindow" getComponent={screens.CorrespondencesWindow} />
+          <Stack.Screen name="AccountingWindow" getComponent={screens.AccountingWindow} />
+          <Stack.Screen name="BusTrackingWindow" getComponent={screens.BusTrackingWindow} />
+          <Stack.Screen name="TicketsWindow" getComponent={screens.TicketsWindow} />
+          <Stack.Screen name="TicketDetailsWindow" getComponent={screens.TicketDetailsWindow} />
+          <Stack.Screen name="AddNewTicketWindow" getComponent={screens.AddNewTicketWindow} />
+          <Stack.Screen name="DailyReportsWindow" getComponent={screens.DailyReportsWindow} />
+          <Stack.Screen name="FoodMenuWindow" getComponent={screens.FoodMenuWindow} />
+          <Stack.Screen name="MessagesWindow" getComponent={screens.MessagesWindow} />
+          <Stack.Screen name="ConversationWindow" getComponent={screens.ConversationWindow} />
+          <Stack.Screen name="StartChatWindow" getComponent={screens.StartChatWindow} />
+          <Stack.Screen name="VideoPlayerWindow" getComponent={screens.VideoPlayerWindow} />
         </Stack.Navigator>
       </NavigationContainer>
       {/* Push messages reach only a signed-in parent; only signed-in screens ask for confirmations. */}

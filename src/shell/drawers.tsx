@@ -2,10 +2,10 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { StyleSheet, View } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 
-import { PreschoolHome as PreschoolHomeScreen } from '../windows/preschool/PreschoolHome';
 import { ScheduleWindow } from '../windows/schedule/ScheduleWindow';
-import { SideMenu } from '../windows/menu/SideMenu';
 import { closedDrawerStyle } from './closedDrawer';
+import { SideMenuSlot } from './SideMenuSlot';
+import { screens } from './screens';
 
 const Drawer = createDrawerNavigator();
 
@@ -20,7 +20,7 @@ function Menu() {
   const isClosed = useDrawerStatus() === 'closed';
   return (
     <View style={[styles.flex, isClosed && closedDrawerStyle]}>
-      <SideMenu />
+      <SideMenuSlot />
     </View>
   );
 }
@@ -42,7 +42,7 @@ export function PreschoolHome() {
   return (
     <GestureRoot style={styles.flex}>
       <Drawer.Navigator screenOptions={drawerOptions} drawerContent={menu}>
-        <Drawer.Screen name="PreschoolHomeScreen" component={PreschoolHomeScreen} />
+        <Drawer.Screen name="PreschoolHomeScreen" getComponent={screens.PreschoolHomeScreen} />
       </Drawer.Navigator>
     </GestureRoot>
   );

@@ -4,7 +4,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { routePaths, type RootStackParamList } from '../core/routes';
+import { routePaths, type RootStackParamList, type RouteName } from '../core/routes';
+import { menuPages } from '../windows/menu/menuTables';
 
 type State = Parameters<typeof pathFromState>[0];
 
@@ -36,3 +37,14 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = {
   config: { screens },
   getPathFromState: (state, options) => pathFromState(withoutParams(state), options),
 };
+
+/**
+ * The screen a reloaded page's address names, when the home can open it without anything the
+ * address leaves out: a screen of the home's menu, or the notifications or messages.
+ */
+export function addressedRoute(home: RouteName): RouteName | undefined {
+  if (home !== 'HomeWindow' && home !== 'PreschoolHome') return undefined;
+  const path = window.location.pathname.replace(/^\/+|\/+$/g, '');
+  const reachable = [...menuPages(home), 'NotificationsWindow', 'MessagesWindow'] as const;
+  return reachable.find((name) => routePaths[name] === path);
+}

@@ -41,12 +41,14 @@ export function adminRoutes(
   { db, publicUrl, appUpdate }: ServiceContext,
 ): void {
   const schools = db.prepare('SELECT id, slug, name, address FROM schools ORDER BY id');
+
   const version = databaseVersion(db);
-  // Every phone asks for the list at each start; it changes only with the database.
+  // Every phone asks for the list at each start; it changes only with the database (without a
+  // cheap version of it, as on PostgreSQL, it is read each time).
   let listed: { key: string; text: string } | null = null;
 
-  const schoolList = (base: string) => ({
-    data: (schools.all() as SchoolRow[]).map((s) => ({
+  const schoolList = async (base: string) => ({
+    data: ((await schools.all()) as SchoolRow[]).map((s) => ({
       id: s.id,
       name: s.name,
       address: s.address,
@@ -59,8 +61,12 @@ export function adminRoutes(
 
   app.get('/api/schools', async (_request, reply) => {
     const base = publicUrl();
+    if (!version) return schoolList(base);
     const key = `${version()} ${base}`;
-    if (listed?.key !== key) listed = { key, text: JSON.stringify(schoolList(base)) };
+    if (listed?.key !== key) {
+      const text = JSON.stringify(await schoolList(base));
+      listed = { key, text };
+    }
     return reply.type('application/json; charset=utf-8').send(listed.text);
   });
 

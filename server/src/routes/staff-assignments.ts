@@ -39,13 +39,20 @@ export function staffAssignmentRoutes(
     SELECT id FROM staff WHERE class_id = ? OR (school_id = ? AND class_id IS NULL)
     ORDER BY class_id IS NULL, id LIMIT 1`);
 
-  function pickClass(to: string, kids: ChildRow[], schoolId: number, name: string | undefined) {
+  async function pickClass(
+    to: string,
+    kids: ChildRow[],
+    schoolId: number,
+    name: string | undefined,
+  ) {
     if (name === undefined) {
       const child = kids.find((c) => !c.preschool);
       if (!child) throw new HttpError(400, `${to} has no child in a school class; name the class`);
       return { id: child.class_id, name: child.class_name };
     }
-    const found = classByName.get(schoolId, name) as { id: number; name: string } | undefined;
+    const found = (await classByName.get(schoolId, name)) as
+      | { id: number; name: string }
+      | undefined;
     if (!found) throw new HttpError(404, `No class named ${name} in this school`);
     if (!kids.some((c) => c.class_id === found.id)) {
       throw new HttpError(400, `${to} has no child in ${name}`);
@@ -76,14 +83,14 @@ export function staffAssignmentRoutes(
     async (request) => {
       const body = request.body;
       const to = body.to ?? DEFAULT_PARENT;
-      const parent = findParent(to, body.school);
-      const klass = pickClass(
+      const parent = await findParent(to, body.school);
+      const klass = await pickClass(
         to,
-        children.all(parent.id) as ChildRow[],
+        (await children.all(parent.id)) as ChildRow[],
         parent.school_id,
         body.class,
       );
-      const subjects = classSubjects.all(klass.id) as { id: number; name: string }[];
+      const subjects = (await classSubjects.all(klass.id)) as { id: number; name: string }[];
       const subject = subjects.find((s) => s.id === body.subject_id);
       if (!subject) {
         const taught = subjects.map((s) => `${s.id} ${s.name}`).join(', ') || 'none';
@@ -93,11 +100,17 @@ export function staffAssignmentRoutes(
         );
       }
 
-      const senderId = (sender.get(klass.id, parent.school_id) as { id: number } | undefined)?.id;
-      const kids = pupils.all(klass.id) as { id: number; parent_id: number; name: string }[];
+      const senderId = (
+        (await sender.get(klass.id, parent.school_id)) as { id: number } | undefined
+      )?.id;
+      const kids = (await pupils.all(klass.id)) as {
+        id: number;
+        parent_id: number;
+        name: string;
+      }[];
       // The assignment, its files and its notifications are stored together or not at all.
-      const { id, notices } = db.transaction(() => {
-        const id = store.add({
+      const { id, notices } = await db.transaction(async (tx) => {
+        const id = await homeworkStore(tx).add({
           class_id: klass.id,
           subject_id: subject.id,
           title: body.title,
@@ -106,21 +119,26 @@ export function staffAssignmentRoutes(
           files: body.files ?? [],
         });
         // One notification per child, so that each opens on the right child.
-        const notices = kids.map((kid) => ({
-          parentId: kid.parent_id,
-          record: push.storeNotification(kid.parent_id, {
-            type: 'homework',
-            title: defaultTitle('homework'),
-            message: `${subject.name}: ${body.title}`,
-            sender_id: senderId ?? null,
-            reference_id: id,
-            student_id: kid.id,
-          }),
-        }));
+        const notices = [];
+        for (const kid of kids) {
+          const record = await push.storeNotification(
+            kid.parent_id,
+            {
+              type: 'homework',
+              title: defaultTitle('homework'),
+              message: `${subject.name}: ${body.title}`,
+              sender_id: senderId ?? null,
+              reference_id: id,
+              student_id: kid.id,
+            },
+            tx,
+          );
+          notices.push({ parentId: kid.parent_id, record });
+        }
         return { id, notices };
-      })();
+      });
       for (const { parentId, record } of notices) await push.deliver(parentId, record);
-      return { data: store.summary(id, publicUrl()), notified: kids.length };
+      return { data: await store.summary(id, publicUrl()), notified: kids.length };
     },
   );
 }

@@ -13,8 +13,8 @@ export function staffBusRoutes(app: FastifyInstance, { db }: ServiceContext): vo
   const buses = db.prepare(`
     SELECT b.id, b.bus_no, s.slug FROM buses b JOIN schools s ON s.id = b.school_id ORDER BY b.id`);
 
-  function pickBus(busNo: string | undefined, school: string | undefined): BusRow {
-    const all = buses.all() as BusRow[];
+  async function pickBus(busNo: string | undefined, school: string | undefined): Promise<BusRow> {
+    const all = (await buses.all()) as BusRow[];
     const found = all.filter(
       (b) =>
         (busNo === undefined || b.bus_no === busNo) && (school === undefined || b.slug === school),
@@ -24,7 +24,7 @@ export function staffBusRoutes(app: FastifyInstance, { db }: ServiceContext): vo
   }
 
   app.get('/staff/bus', { onRequest: loopbackOnly }, async () => ({
-    data: (buses.all() as BusRow[]).map((b) => ({
+    data: ((await buses.all()) as BusRow[]).map((b) => ({
       bus_no: b.bus_no,
       school: b.slug,
       position: tracker.positionOf(b.id),
@@ -51,7 +51,7 @@ export function staffBusRoutes(app: FastifyInstance, { db }: ServiceContext): vo
     },
     async (request) => {
       const { bus: busNo, school, lat, long, drive } = request.body;
-      const bus = pickBus(busNo, school);
+      const bus = await pickBus(busNo, school);
       if (drive) tracker.resume(bus.id);
       else if (lat !== undefined && long !== undefined) tracker.moveTo(bus.id, { lat, long });
       else throw new HttpError(400, 'Give lat and long, or drive: true');

@@ -14,7 +14,7 @@ export function staffChatRoutes(app: FastifyInstance, { db, sockets, publicUrl }
   const store = chatStore(db);
   const staffById = db.prepare('SELECT id, name FROM staff WHERE id = ? AND school_id = ?');
   const staffByName = db.prepare(
-    'SELECT id, name FROM staff WHERE school_id = ? AND name LIKE ? ORDER BY id',
+    'SELECT id, name FROM staff WHERE school_id = ? AND lower(name) LIKE lower(?) ORDER BY id',
   );
 
   app.post<{ Body: StaffChatBody }>(
@@ -41,26 +41,26 @@ export function staffChatRoutes(app: FastifyInstance, { db, sockets, publicUrl }
     },
     async (request) => {
       const body = request.body;
-      const parent = findParent(body.to, body.school);
+      const parent = await findParent(body.to, body.school);
       const byId = typeof body.from === 'number' || /^[0-9]+$/.test(body.from);
       const found = (
         byId
-          ? staffById.all(Number(body.from), parent.school_id)
-          : staffByName.all(parent.school_id, `%${String(body.from).replace(/[%_]/g, '')}%`)
+          ? await staffById.all(Number(body.from), parent.school_id)
+          : await staffByName.all(parent.school_id, `%${String(body.from).replace(/[%_]/g, '')}%`)
       ) as { id: number; name: string }[];
       if (found.length === 0) throw new HttpError(404, `No member of staff ${body.from} here`);
       if (found.length > 1) {
         throw new HttpError(400, `${body.from} names ${found.map((s) => s.name).join(', ')}`);
       }
-      const { chat } = store.chatWith(parent.id, found[0].id);
-      const id = store.add({
+      const { chat } = await store.chatWith(parent.id, found[0].id);
+      const id = await store.add({
         chatId: chat.id,
         from: { staff: found[0].id },
         type: 'text',
         message: body.message,
       });
-      deliver({ store, sockets, publicUrl }, parent.id, id);
-      return { data: store.message(publicUrl(), id) };
+      await deliver({ store, sockets, publicUrl }, parent.id, id);
+      return { data: await store.message(publicUrl(), id) };
     },
   );
 
@@ -108,7 +108,7 @@ export function staffChatRoutes(app: FastifyInstance, { db, sockets, publicUrl }
       },
     },
     async (request) => {
-      const parent = findParent(request.body.to, request.body.school);
+      const parent = await findParent(request.body.to, request.body.school);
       sockets.emitTo(
         sockets.parentRoom(parent.id),
         request.body.event,

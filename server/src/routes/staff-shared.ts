@@ -46,20 +46,21 @@ export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }:
     'SELECT id FROM staff WHERE school_id = ? ORDER BY class_id IS NOT NULL, id LIMIT 1',
   );
 
-  function schoolId(name: string | undefined): number {
-    const row = schoolBySlug.get(name ?? DEFAULT_SCHOOL) as { id: number } | undefined;
+  async function schoolId(name: string | undefined): Promise<number> {
+    const row = (await schoolBySlug.get(name ?? DEFAULT_SCHOOL)) as { id: number } | undefined;
     if (!row) throw new HttpError(404, `No school ${name}`);
     return row.id;
   }
 
-  const senderOf = (school: number) =>
-    (office.get(school) as { id: number } | undefined)?.id ?? null;
+  const senderOf = async (school: number) =>
+    ((await office.get(school)) as { id: number } | undefined)?.id ?? null;
 
   /** One notification per parent of the school; answers how many were notified. */
   async function notifyAll(school: number, input: Omit<NotificationInput, 'sender_id'>) {
-    const parents = parentsOf.all(school) as { id: number }[];
+    const parents = (await parentsOf.all(school)) as { id: number }[];
+    const sender = await senderOf(school);
     for (const p of parents) {
-      await push.createNotification(p.id, { ...input, sender_id: senderOf(school) });
+      await push.createNotification(p.id, { ...input, sender_id: sender });
     }
     return parents.length;
   }
@@ -89,9 +90,9 @@ export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }:
     },
     async (request) => {
       const b = request.body;
-      const school = schoolId(b.school);
+      const school = await schoolId(b.school);
       const now = Date.now();
-      const id = store.addEvent({
+      const id = await store.addEvent({
         school_id: school,
         title: b.title,
         body: b.body ?? '',
@@ -108,7 +109,7 @@ export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }:
         message: b.title,
         reference_id: id,
       });
-      return { data: store.event(school, id, publicUrl()), notified };
+      return { data: await store.event(school, id, publicUrl()), notified };
     },
   );
 
@@ -126,9 +127,9 @@ export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }:
     },
     async (request) => {
       const b = request.body;
-      const school = schoolId(b.school);
+      const school = await schoolId(b.school);
       const count = b.pictures ?? 9;
-      const id = store.addAlbum({
+      const id = await store.addAlbum({
         school_id: school,
         title: b.title,
         created_at: sqlTime(Date.now()),
@@ -140,7 +141,7 @@ export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }:
         message: `${count} new photos: ${b.title}`,
         reference_id: id,
       });
-      return { data: store.album(school, id, publicUrl()), notified };
+      return { data: await store.album(school, id, publicUrl()), notified };
     },
   );
 
@@ -166,8 +167,8 @@ export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }:
     async (request) => {
       const b = request.body;
       const to = b.to ?? DEFAULT_PARENT;
-      const parent = findParent(to, b.school);
-      const kids = children.all(parent.id) as ChildRow[];
+      const parent = await findParent(to, b.school);
+      const kids = (await children.all(parent.id)) as ChildRow[];
       const child = b.student_id === undefined ? kids[0] : kids.find((c) => c.id === b.student_id);
       if (!child) {
         throw new HttpError(
@@ -177,7 +178,7 @@ export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }:
             : `Student ${b.student_id} is not a child of this parent`,
         );
       }
-      const id = store.addCorrespondence({
+      const id = await store.addCorrespondence({
         student_id: child.id,
         title: b.title,
         body: b.body ?? b.title,
@@ -188,12 +189,12 @@ export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }:
         type: 'correspondence',
         title: defaultTitle('correspondence'),
         message: b.title,
-        sender_id: senderOf(parent.school_id),
+        sender_id: await senderOf(parent.school_id),
         student_id: child.id,
       });
-      const [record] = store
-        .correspondences(child.id, 1, publicUrl())
-        .filter((entry) => entry.id === id);
+      const [record] = (await store.correspondences(child.id, 1, publicUrl())).filter(
+        (entry) => entry.id === id,
+      );
       return { data: record, notified: 1 };
     },
   );

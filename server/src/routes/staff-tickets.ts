@@ -33,14 +33,14 @@ export function staffTicketRoutes(app: FastifyInstance, { db, push }: ServiceCon
     },
     async (request) => {
       const { ticket_id, reply, close } = request.body;
-      const ticket = store.get(ticket_id);
+      const ticket = await store.get(ticket_id);
       if (!ticket) throw new HttpError(404, `No ticket ${ticket_id}`);
       if (ticket.status !== 0) throw new HttpError(409, `Ticket ${ticket_id} is closed`);
-      const school = (schoolOf.get(ticket.parent_id) as { school_id: number }).school_id;
-      const staffId = (officeStaff.get(school) as { id: number } | undefined)?.id;
+      const school = ((await schoolOf.get(ticket.parent_id)) as { school_id: number }).school_id;
+      const staffId = ((await officeStaff.get(school)) as { id: number } | undefined)?.id;
       if (staffId === undefined) throw new HttpError(400, 'This school has no staff to reply');
-      const id = store.reply(ticket_id, { staff_id: staffId }, reply);
-      if (close) store.close(ticket_id);
+      const id = await store.reply(ticket_id, { staff_id: staffId }, reply);
+      if (close) await store.close(ticket_id);
       const { record, delivered } = await push.createNotification(ticket.parent_id, {
         type: 'ticket',
         title: defaultTitle('ticket'),

@@ -112,9 +112,9 @@ export function staffHostCheck(publicUrl: () => string) {
 export function parentFinder(db: DB) {
   const parentsByEmail = db.prepare(`
     SELECT p.id, p.school_id, s.slug FROM parents p JOIN schools s ON s.id = p.school_id
-    WHERE p.email = ? ORDER BY s.id`);
-  return (email: string, school: string | undefined): ParentRow => {
-    const all = parentsByEmail.all(email) as ParentRow[];
+    WHERE lower(p.email) = lower(?) ORDER BY s.id`);
+  return async (email: string, school: string | undefined): Promise<ParentRow> => {
+    const all = (await parentsByEmail.all(email)) as ParentRow[];
     const found = school ? all.filter((p) => p.slug === school) : all;
     if (found.length === 0) {
       throw new HttpError(404, `No parent with the email ${email}${school ? ` in ${school}` : ''}`);
@@ -166,17 +166,19 @@ export function staffRoutes(app: FastifyInstance, { db, push }: ServiceContext):
     return (kind.child !== 'any' && kids.find((c) => (c.preschool === 1) === preschool)) || kids[0];
   }
 
-  function pickSender(
+  async function pickSender(
     type: string,
     schoolId: number,
     child: ChildRow | undefined,
     kids: ChildRow[],
   ) {
     const teacherChild = child ?? (type === 'chat' ? kids[0] : undefined);
-    const teacher = teacherChild && idOf(classTeacher.get(teacherChild.class_id));
+    const teacher = teacherChild && idOf(await classTeacher.get(teacherChild.class_id));
     if (teacher) return teacher;
-    if (type === 'chat') return idOf(anyTeacher.get(schoolId)) ?? idOf(officeStaff.get(schoolId));
-    return idOf(officeStaff.get(schoolId));
+    if (type === 'chat') {
+      return idOf(await anyTeacher.get(schoolId)) ?? idOf(await officeStaff.get(schoolId));
+    }
+    return idOf(await officeStaff.get(schoolId));
   }
 
   app.post<{ Body: StaffNotificationBody }>(
@@ -211,10 +213,10 @@ export function staffRoutes(app: FastifyInstance, { db, push }: ServiceContext):
       if (kind.needsRef && body.ref === undefined) {
         throw new HttpError(400, `A ${body.type} notification needs ref`);
       }
-      const parent = findParent(body.to, body.school);
-      const kids = children.all(parent.id) as ChildRow[];
+      const parent = await findParent(body.to, body.school);
+      const kids = (await children.all(parent.id)) as ChildRow[];
       const child = pickChild(kids, kind, body.student_id);
-      const senderId = pickSender(body.type, parent.school_id, child, kids) ?? null;
+      const senderId = (await pickSender(body.type, parent.school_id, child, kids)) ?? null;
       const ref = body.ref === undefined ? null : Number(body.ref);
 
       const reportDate =

@@ -86,3 +86,9 @@ export function menuTables() {
   built ??= { parentElements: build(schoolRows), preSchools: build(preschoolRows) };
   return built;
 }
+
+/** The screens a home's menu opens, for the web's address of a reloaded page. */
+export function menuPages(home: 'HomeWindow' | 'PreschoolHome'): RouteName[] {
+  const rows = home === 'PreschoolHome' ? preschoolRows : schoolRows;
+  return rows.flatMap((row) => (row.page ? [row.page] : []));
+}

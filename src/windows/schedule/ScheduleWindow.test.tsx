@@ -1,6 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
+import {
+  allAnswered,
+  answer,
+  installFakeServer,
+  respond,
+  sent,
+  waiting,
+} from '../../../jest/fakeServer';
+import { askScheduleHomeAhead } from '../../api/schedule';
+import { resetProcessState } from '../../core/processState';
 import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { ScheduleWindow } from './ScheduleWindow';
@@ -35,6 +44,8 @@ const scheduleRequests = () =>
 
 beforeEach(async () => {
   installFakeServer();
+  // What a case asked ahead and nobody took must not reach the next.
+  resetProcessState();
   forgetSessionCache();
   jest.mocked(navigate).mockClear();
   await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
@@ -89,6 +100,40 @@ describe('ScheduleWindow', () => {
     await waitFor(() => expect(scheduleRequests()).toContain('schedule?day=9&student_id=31'));
     expect(screen.getByTestId('schedule-day-button')).toHaveTextContent('');
   });
+
+  it.each([
+    ['the same child', 31, true],
+    ['another child, chosen since', 55, false],
+  ])(
+    'answers asked ahead for %s are drawn on the first frame: %s',
+    async (_who, childId, drawn) => {
+      jest.useFakeTimers({
+        now: new Date('2026-12-21T10:00:00'),
+        doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+      });
+      askScheduleHomeAhead();
+      await waitFor(() => expect(waiting()).toHaveLength(2));
+      respond('schooling_days', { status: 200, body: days });
+      respond('schedule?day=3', { status: 200, body: lessons('Math') });
+      await allAnswered();
+      await writeItem('child', JSON.stringify({ id: childId }));
+
+      render(<ScheduleWindow />);
+      if (drawn) {
+        // No spinner frame, and nothing asked again.
+        expect(screen.getByText('Math')).toBeTruthy();
+        await answer('counter', { status: 200, body: { data: [] } });
+        await allAnswered();
+        expect(scheduleRequests()).toHaveLength(1);
+        expect(sent.filter((r) => r.url.includes('schooling_days'))).toHaveLength(1);
+      } else {
+        expect(screen.queryByText('Math')).toBeNull();
+        await waitFor(() =>
+          expect(scheduleRequests()).toContain(`schedule?day=3&student_id=${childId}`),
+        );
+      }
+    },
+  );
 
   it.each([
     [{ status: 500, body: {} }],

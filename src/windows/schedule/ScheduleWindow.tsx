@@ -7,7 +7,7 @@ import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
 import { useLive } from '../../api/live';
 import { asRecord, dataList, id, text, type Row } from '../../api/read';
-import { dayIdOf, getSchedule, getSchoolDay } from '../../api/schedule';
+import { dayIdOf, getSchedule, getSchoolDay, takeScheduleHomeArrived } from '../../api/schedule';
 import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { ListView } from '../../widgets/ListView';
@@ -31,12 +31,18 @@ export { dayIdOf };
 /** The home of a school child: the lessons of one day of the week. */
 export function ScheduleWindow() {
   const weekDays = useMemo(() => DAY_KEYS.map((key) => strings(key)), []);
-  const [schoolDay, setSchoolDay] = useState<Row[]>([]);
+  // Answers the entry asked ahead that are already here are drawn on the first frame.
+  const [arrived] = useState(() => takeScheduleHomeArrived(dayIdOf(new Date().getDay())));
+  const [schoolDay, setSchoolDay] = useState<Row[]>(() =>
+    arrived.days === undefined ? [] : dataList(arrived.days),
+  );
   const [selectedDay, setSelectedDay] = useState(() => new Date().getDay());
   const [dayId, setDayId] = useState(() => dayIdOf(new Date().getDay()));
   const [modalVisible, setModalVisible] = useState(false);
-  const [scheduleData, setScheduleData] = useState<Row[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [scheduleData, setScheduleData] = useState<Row[]>(() =>
+    arrived.lessons === undefined ? [] : dataList(arrived.lessons),
+  );
+  const [loading, setLoading] = useState(arrived.lessons === undefined);
   const { live, latest } = useLive();
 
   useEffect(hideLaunchScreen, []);
@@ -72,9 +78,10 @@ export function ScheduleWindow() {
 
   // Opening: the school's days, and today's lessons (the state already says so).
   useEffect(() => {
-    void getSchoolDay(live({ success: (body: unknown) => setSchoolDay(dataList(body)) }));
-    requestSchedule(dayIdOf(new Date().getDay()));
-  }, [live, requestSchedule]);
+    if (arrived.days === undefined)
+      void getSchoolDay(live({ success: (body: unknown) => setSchoolDay(dataList(body)) }));
+    if (arrived.lessons === undefined) requestSchedule(dayIdOf(new Date().getDay()));
+  }, [arrived, live, requestSchedule]);
 
   const changeDay = (day: number) => {
     setSelectedDay(day - 2);

@@ -59,10 +59,10 @@ function makeTokenLookup({ db, tokenSecret }: Pick<ServiceContext, 'db' | 'token
     SELECT p.id, p.school_id, p.email, p.name
     FROM parents p JOIN schools s ON s.id = p.school_id
     WHERE p.id = ? AND s.slug = ?`);
-  return (token: string): { parent: ParentRow; exp: number } | null => {
+  return async (token: string): Promise<{ parent: ParentRow; exp: number } | null> => {
     const payload = verifyToken(tokenSecret, token);
     const parent = payload
-      ? (parentInSchool.get(payload.sub, payload.school) as ParentRow | undefined)
+      ? ((await parentInSchool.get(payload.sub, payload.school)) as ParentRow | undefined)
       : undefined;
     return parent ? { parent, exp: payload!.exp } : null;
   };
@@ -71,7 +71,7 @@ function makeTokenLookup({ db, tokenSecret }: Pick<ServiceContext, 'db' | 'token
 /** The parent a bearer token stands for, in the school the token names; null when invalid. */
 export function makeTokenCheck(ctx: Pick<ServiceContext, 'db' | 'tokenSecret'>) {
   const lookup = makeTokenLookup(ctx);
-  return (token: string): ParentRow | null => lookup(token)?.parent ?? null;
+  return async (token: string): Promise<ParentRow | null> => (await lookup(token))?.parent ?? null;
 }
 
 type Checked = { parent: SignedInParent; exp: number };
@@ -80,18 +80,27 @@ type Checked = { parent: SignedInParent; exp: number };
  * The onRequest check of every signed-in route. A token checked before is taken from memory while
  * the database is unchanged (version) and the token unexpired: the parent and children still hold.
  */
-export function makeAuthenticator(ctx: ServiceContext, version?: () => string) {
+export function makeAuthenticator(ctx: ServiceContext, version?: (() => string) | null) {
   const lookup = makeTokenLookup(ctx);
   const children = ctx.db.prepare(childrenSql);
   const checked = new VersionedCache<Checked>(10_000);
 
-  function check(token: string, now: number, request: FastifyRequest): SignedInParent | null {
+  // A token checked before under this version; answered without waiting for anything.
+  function known(token: string, now: number, request: FastifyRequest): SignedInParent | null {
+    if (!version) return null;
+    const entry = checked.get(token, versionOf(request, version));
+    return entry && entry.exp * 1000 > now ? entry.parent : null;
+  }
+
+  async function check(token: string, request: FastifyRequest): Promise<SignedInParent | null> {
+    // Read before the lookup, so that a write meanwhile only makes the entry miss.
     const currentVersion = version ? versionOf(request, version) : undefined;
-    const known = currentVersion === undefined ? undefined : checked.get(token, currentVersion);
-    if (known && known.exp * 1000 > now) return known.parent;
-    const found = lookup(token);
+    const found = await lookup(token);
     if (!found) return null;
-    const parent = { ...found.parent, children: children.all(found.parent.id) as ChildRow[] };
+    const parent = {
+      ...found.parent,
+      children: (await children.all(found.parent.id)) as ChildRow[],
+    };
     if (currentVersion !== undefined)
       checked.set(token, currentVersion, { parent, exp: found.exp });
     return parent;
@@ -100,7 +109,9 @@ export function makeAuthenticator(ctx: ServiceContext, version?: () => string) {
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const school = requireSchool(request);
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const parent = match ? check(match[1], Date.now(), request) : null;
+    const parent = match
+      ? (known(match[1], Date.now(), request) ?? (await check(match[1], request)))
+      : null;
     // A token of another school is refused even if a parent with that id exists here.
     if (!parent || parent.school_id !== school.id) {
       throw new HttpError(401, 'Missing or invalid token');

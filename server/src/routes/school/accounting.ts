@@ -27,7 +27,9 @@ export function accountingRoutes(app: FastifyInstance, { db }: ServiceContext): 
       },
       async (request) => {
         const child = requireChild(request, Number(request.query.id));
-        return { data: store.accounting(child.id, kind, Number(request.query[pageKey] ?? 1)) };
+        return {
+          data: await store.accounting(child.id, kind, Number(request.query[pageKey] ?? 1)),
+        };
       },
     );
   }

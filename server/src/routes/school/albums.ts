@@ -17,7 +17,11 @@ export function albumRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
       },
     },
     async (request) => ({
-      data: store.albums(requireSchool(request).id, Number(request.query.page ?? 1), publicUrl()),
+      data: await store.albums(
+        requireSchool(request).id,
+        Number(request.query.page ?? 1),
+        publicUrl(),
+      ),
     }),
   );
 
@@ -30,7 +34,11 @@ export function albumRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
       },
     },
     async (request) => {
-      const album = store.album(requireSchool(request).id, Number(request.query.id), publicUrl());
+      const album = await store.album(
+        requireSchool(request).id,
+        Number(request.query.id),
+        publicUrl(),
+      );
       if (!album) throw new HttpError(404, 'Album not found');
       return { data: album };
     },

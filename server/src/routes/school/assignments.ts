@@ -14,8 +14,8 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
   const classSubjects = db.prepare(classSubjectsSql);
 
   /** An assignment is read by the parents of the class it was set for; others learn only that it exists. */
-  function requireAssignment(request: FastifyRequest, id: number): void {
-    const classId = store.classOf(id);
+  async function requireAssignment(request: FastifyRequest, id: number): Promise<void> {
+    const classId = await store.classOf(id);
     if (classId === undefined) throw new HttpError(404, 'Assignment not found');
     if (!requireParent(request).children.some((c) => c.class_id === classId)) {
       throw new HttpError(403, 'This assignment is not for a class of your children');
@@ -36,7 +36,7 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
-      return { data: classSubjects.all(child.class_id) };
+      return { data: await classSubjects.all(child.class_id) };
     },
   );
 
@@ -57,7 +57,7 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
       const child = requireChild(request, Number(id));
       // A subject the class is not taught simply has no assignments.
       return {
-        data: store.page(child.class_id, Number(subject), Number(page ?? 1), publicUrl()),
+        data: await store.page(child.class_id, Number(subject), Number(page ?? 1), publicUrl()),
       };
     },
   );
@@ -72,8 +72,8 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
     },
     async (request) => {
       const id = Number(request.query.id);
-      requireAssignment(request, id);
-      return { data: store.details(id, publicUrl()) };
+      await requireAssignment(request, id);
+      return { data: await store.details(id, publicUrl()) };
     },
   );
 
@@ -85,8 +85,8 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
     },
     async (request) => {
       const id = Number(request.params.id);
-      requireAssignment(request, id);
-      return { data: store.comments(id, publicUrl()) };
+      await requireAssignment(request, id);
+      return { data: await store.comments(id, publicUrl()) };
     },
   );
 }

@@ -37,7 +37,7 @@ export function busRoutes(app: FastifyInstance, { db, publicUrl, sockets }: Serv
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
-      const bus = busOf.get(child.id) as BusRow | undefined;
+      const bus = (await busOf.get(child.id)) as BusRow | undefined;
       if (!bus) return { data: { bus: null, matron: null } };
       return {
         data: {
@@ -59,7 +59,7 @@ export function busRoutes(app: FastifyInstance, { db, publicUrl, sockets }: Serv
   sockets.onAuth((socket) => tracker.unwatch(socket));
 
   sockets.onConnection((socket) => {
-    socket.on('get_bus_position', (payload: unknown) => {
+    sockets.handle(socket, 'get_bus_position', async (payload: unknown) => {
       const parent = sockets.parentOf(socket);
       if (!parent) return;
       const given = (payload as { student_id?: unknown } | null)?.student_id;
@@ -67,7 +67,7 @@ export function busRoutes(app: FastifyInstance, { db, publicUrl, sockets }: Serv
         typeof given === 'string' && /^[0-9]{1,9}$/.test(given) ? Number(given) : given;
       // Only a child of this parent; anything else learns nothing, not even whether it exists.
       const child = parent.children.find((c) => c.id === studentId);
-      const bus = child ? (busOf.get(child.id) as BusRow | undefined) : undefined;
+      const bus = child ? ((await busOf.get(child.id)) as BusRow | undefined) : undefined;
       if (bus) tracker.watch(socket, bus.id);
       else tracker.unwatch(socket);
     });

@@ -19,50 +19,57 @@ type Contact = { id: number; name: string; chat_id: number | null; subjects?: st
 
 /** Who a parent may write to: the teachers of their children's classes and the office staff. */
 export function contactFinder(db: DB) {
+  const subjectList =
+    db.dialect === 'postgres'
+      ? 'string_agg(sub.name, chr(31))'
+      : 'group_concat(sub.name, char(31))';
   const teachersOfClass = db.prepare(`
-    SELECT s.id, s.name, c.id AS chat_id, group_concat(sub.name, char(31)) AS subjects
+    SELECT s.id, s.name, c.id AS chat_id, ${subjectList} AS subjects
     FROM staff s
     LEFT JOIN teaching t ON t.staff_id = s.id AND t.class_id = @class
     LEFT JOIN subjects sub ON sub.id = t.subject_id
     LEFT JOIN chats c ON c.staff_id = s.id AND c.parent_id = @parent
     WHERE s.class_id = @class OR t.class_id = @class
-    GROUP BY s.id ORDER BY s.class_id IS NOT @class, s.id`);
+    GROUP BY s.id, c.id ORDER BY s.class_id IS DISTINCT FROM @class, s.id`);
   const office = db.prepare(`
     SELECT s.id, s.name, c.id AS chat_id FROM staff s
     LEFT JOIN chats c ON c.staff_id = s.id AND c.parent_id = @parent
     -- The office: neither teachers nor the bus matrons, who are reached by phone.
-    WHERE s.school_id = @school AND s.role NOT LIKE '%teacher%' AND s.role NOT LIKE '%matron%'
+    WHERE s.school_id = @school AND lower(s.role) NOT LIKE '%teacher%'
+      AND lower(s.role) NOT LIKE '%matron%'
     ORDER BY s.id`);
   return {
-    teachers: (parentId: number, classId: number) =>
-      teachersOfClass.all({ class: classId, parent: parentId }) as Contact[],
-    admins: (parentId: number, schoolId: number) =>
-      office.all({ school: schoolId, parent: parentId }) as Contact[],
+    teachers: async (parentId: number, classId: number) =>
+      (await teachersOfClass.all({ class: classId, parent: parentId })) as Contact[],
+    admins: async (parentId: number, schoolId: number) =>
+      (await office.all({ school: schoolId, parent: parentId })) as Contact[],
     /** Whether the parent may write to this member of staff. */
-    mayWrite(parent: SocketParent, staffId: number): boolean {
-      return (
-        this.admins(parent.id, parent.school_id).some((c) => c.id === staffId) ||
-        parent.children.some((child) =>
-          this.teachers(parent.id, child.class_id).some((c) => c.id === staffId),
-        )
-      );
+    async mayWrite(parent: SocketParent, staffId: number): Promise<boolean> {
+      if ((await this.admins(parent.id, parent.school_id)).some((c) => c.id === staffId)) {
+        return true;
+      }
+      for (const child of parent.children) {
+        const teachers = await this.teachers(parent.id, child.class_id);
+        if (teachers.some((c) => c.id === staffId)) return true;
+      }
+      return false;
     },
   };
 }
 
 /** Stores a message and hands it to every socket showing its chat, and the new list to the parent. */
-export function deliver(
+export async function deliver(
   ctx: { store: ChatStore; sockets: SocketHub; publicUrl: () => string },
   parentId: number,
   messageId: number,
-): void {
-  const record = ctx.store.message(ctx.publicUrl(), messageId);
+): Promise<void> {
+  const record = await ctx.store.message(ctx.publicUrl(), messageId);
   if (!record) return;
   ctx.sockets.emitTo(chatRoom(record.chat_id), 'show_messages', record);
   ctx.sockets.emitTo(
     ctx.sockets.parentRoom(parentId),
     'users',
-    ctx.store.summaries(ctx.publicUrl(), parentId),
+    await ctx.store.summaries(ctx.publicUrl(), parentId),
   );
 }
 
@@ -103,17 +110,17 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const child = requireChild(request, Number(request.query.student_id));
       const parent = requireParent(request);
-      return { data: contacts.teachers(parent.id, child.class_id).map(contactRecord) };
+      return { data: (await contacts.teachers(parent.id, child.class_id)).map(contactRecord) };
     },
   );
 
   app.get('/chat/admin_contacts', async (request) => {
     const parent = requireParent(request);
-    return { data: contacts.admins(parent.id, parent.school_id).map(contactRecord) };
+    return { data: (await contacts.admins(parent.id, parent.school_id)).map(contactRecord) };
   });
 
-  const sendList = (socket: Socket, parentId: number) =>
-    socket.emit('users', store.summaries(publicUrl(), parentId));
+  const sendList = async (socket: Socket, parentId: number) =>
+    socket.emit('users', await store.summaries(publicUrl(), parentId));
 
   function showChat(socket: Socket, chatId: number): void {
     // A socket shows one chat at a time: a lent connection moves from one conversation to the next.
@@ -123,67 +130,67 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     void socket.join(chatRoom(chatId));
   }
 
-  function send(parent: SocketParent, chatId: number, payload: unknown) {
+  async function send(parent: SocketParent, chatId: number, payload: unknown) {
     const { message, file } = asRecord(payload);
     if (typeof message !== 'string' || message.length > MESSAGE_LIMIT) return;
     let type: MessageType = 'text';
     let uploadId: number | null = null;
     if (file !== '' && file !== undefined && file !== null) {
-      const upload = idOf(file) === null ? null : ownUpload(db, parent.id, idOf(file)!);
+      const upload = idOf(file) === null ? null : await ownUpload(db, parent.id, idOf(file)!);
       if (!upload) return;
       type = upload.kind;
       uploadId = upload.id;
     }
     if (type === 'text' && message.trim() === '') return;
-    const id = store.add({ chatId, from: { parent: parent.id }, type, message, uploadId });
-    deliver({ store, sockets, publicUrl }, parent.id, id);
+    const id = await store.add({ chatId, from: { parent: parent.id }, type, message, uploadId });
+    await deliver({ store, sockets, publicUrl }, parent.id, id);
   }
 
   sockets.onAuth((socket, parent) => sendList(socket, parent.id));
 
   sockets.onConnection((socket) => {
     /** The chat, when it is one of this socket's parent's; null for anyone else. */
-    const ownChat = (value: unknown) => {
+    const ownChat = async (value: unknown) => {
       const parent = sockets.parentOf(socket);
       const chatId = idOf(value);
-      const chat = parent && chatId !== null ? store.chat(chatId) : null;
+      const chat = parent && chatId !== null ? await store.chat(chatId) : null;
       return parent && chat && chat.parent_id === parent.id ? { parent, chat } : null;
     };
 
-    socket.on('show_messages', (payload: unknown) => {
+    sockets.handle(socket, 'show_messages', async (payload: unknown) => {
       const { chat_id, page, length } = asRecord(payload);
-      const found = ownChat(chat_id);
+      const found = await ownChat(chat_id);
       const n = idOf(page);
       const size = idOf(length);
       if (!found || n === null || size === null) return;
       showChat(socket, found.chat.id);
       socket.emit(
         'show_messages',
-        store.page(publicUrl(), found.chat.id, n, Math.min(size, PAGE_LIMIT)),
+        await store.page(publicUrl(), found.chat.id, n, Math.min(size, PAGE_LIMIT)),
       );
     });
 
-    socket.on('send_contact_id', (payload: unknown) => {
+    sockets.handle(socket, 'send_contact_id', async (payload: unknown) => {
       const parent = sockets.parentOf(socket);
       const staffId = idOf(asRecord(payload).user_id);
-      if (!parent || staffId === null || !contacts.mayWrite(parent, staffId)) return;
-      const { chat } = store.chatWith(parent.id, staffId);
+      if (!parent || staffId === null || !(await contacts.mayWrite(parent, staffId))) return;
+      const { chat } = await store.chatWith(parent.id, staffId);
       socket.emit('get_chat_id', { chat_id: chat.id });
     });
 
-    socket.on('add_message', (payload: unknown) => {
-      const found = ownChat(asRecord(payload).chat_id);
-      if (found) send(found.parent, found.chat.id, payload);
+    sockets.handle(socket, 'add_message', async (payload: unknown) => {
+      const found = await ownChat(asRecord(payload).chat_id);
+      if (found) await send(found.parent, found.chat.id, payload);
     });
 
-    socket.on('add_new_message', (payload: unknown) => {
+    sockets.handle(socket, 'add_new_message', async (payload: unknown) => {
       const parent = sockets.parentOf(socket);
       const staffId = idOf(asRecord(payload).user_id);
-      if (!parent || staffId === null || !contacts.mayWrite(parent, staffId)) return;
-      send(parent, store.chatWith(parent.id, staffId).chat.id, payload);
+      if (!parent || staffId === null || !(await contacts.mayWrite(parent, staffId))) return;
+      await send(parent, (await store.chatWith(parent.id, staffId)).chat.id, payload);
     });
 
-    socket.on('seen', (payload: unknown) => {
+    sockets.handle(socket, 'seen', async (payload: unknown) => {
       let chatId: unknown = payload;
       if (typeof payload === 'string') {
         try {
@@ -192,13 +199,13 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           return;
         }
       }
-      const found = ownChat(chatId);
+      const found = await ownChat(chatId);
       if (!found) return;
-      if (!store.seen(found.chat.id, found.parent.id)) return;
+      if (!(await store.seen(found.chat.id, found.parent.id))) return;
       sockets.emitTo(
         sockets.parentRoom(found.parent.id),
         'users',
-        store.summaries(publicUrl(), found.parent.id),
+        await store.summaries(publicUrl(), found.parent.id),
       );
     });
   });

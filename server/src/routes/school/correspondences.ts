@@ -26,7 +26,7 @@ export function correspondenceRoutes(
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
       return {
-        data: store.correspondences(child.id, Number(request.query.page ?? 1), publicUrl()),
+        data: await store.correspondences(child.id, Number(request.query.page ?? 1), publicUrl()),
       };
     },
   );

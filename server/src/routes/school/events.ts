@@ -17,7 +17,11 @@ export function eventRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
       },
     },
     async (request) => ({
-      data: store.events(requireSchool(request).id, Number(request.query.page ?? 1), publicUrl()),
+      data: await store.events(
+        requireSchool(request).id,
+        Number(request.query.page ?? 1),
+        publicUrl(),
+      ),
     }),
   );
 
@@ -30,7 +34,11 @@ export function eventRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
       },
     },
     async (request) => {
-      const event = store.event(requireSchool(request).id, Number(request.query.id), publicUrl());
+      const event = await store.event(
+        requireSchool(request).id,
+        Number(request.query.id),
+        publicUrl(),
+      );
       // Another school's event is as unknown as one that never was.
       if (!event) throw new HttpError(404, 'Event not found');
       return { data: event };

@@ -78,23 +78,24 @@ export function uploadUrl(base: string, id: number, extension: string): string {
   return signedUrl(base, `/media/uploads/${id}.${extension}`);
 }
 
-function uploadDir(db: DB): string {
-  // Uploads live beside the database, in DATA_DIR.
-  return path.join(path.dirname(db.name), 'uploads');
+function uploadDir(dataDir: string): string {
+  // Uploads live in DATA_DIR (beside the SQLite database); processes that share one PostgreSQL
+  // database share this folder too.
+  return path.join(dataDir, 'uploads');
 }
 
 /** An upload of this parent by id, or null: a parent attaches only what they uploaded. */
-export function ownUpload(
+export async function ownUpload(
   db: DB,
   parentId: number,
   id: number,
-): { id: number; kind: 'image' | 'video'; extension: string } | null {
+): Promise<{ id: number; kind: 'image' | 'video'; extension: string } | null> {
   return (
-    (db
-      .prepare('SELECT id, kind, extension FROM uploads WHERE id = ? AND parent_id = ?')
-      .get(id, parentId) as
-      | { id: number; kind: 'image' | 'video'; extension: string }
-      | undefined) ?? null
+    ((await db.get(
+      'SELECT id, kind, extension FROM uploads WHERE id = ? AND parent_id = ?',
+      id,
+      parentId,
+    )) as { id: number; kind: 'image' | 'video'; extension: string } | undefined) ?? null
   );
 }
 
@@ -142,11 +143,10 @@ function sendBytes(reply: FastifyReply, bytes: Buffer, range: string | undefined
     .send(bytes.subarray(start, end + 1));
 }
 
-export function fileRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
-  const insert = db.prepare(
-    'INSERT INTO uploads (parent_id, kind, extension, size, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const dir = uploadDir(db);
+export function fileRoutes(app: FastifyInstance, { db, dataDir, publicUrl }: ServiceContext): void {
+  const insert =
+    'INSERT INTO uploads (parent_id, kind, extension, size, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id';
+  const dir = uploadDir(dataDir);
 
   app.addContentTypeParser(
     'multipart/form-data',
@@ -175,19 +175,20 @@ export function fileRoutes(app: FastifyInstance, { db, publicUrl }: ServiceConte
       const format = sniffFormat(file.content);
       if (!format) throw new HttpError(415, 'Only photos and videos can be uploaded');
 
-      const id = db.transaction(() => {
-        const row = insert.run(
+      // The row is kept only once its file is written.
+      const id = await db.transaction(async (tx) => {
+        const { lastId: newId } = await tx.run(
+          insert,
           parent.id,
           format.kind,
           format.extension,
           file.content.length,
           sqlTime(Date.now()),
         );
-        const newId = Number(row.lastInsertRowid);
-        fs.mkdirSync(dir, { recursive: true });
-        fs.writeFileSync(path.join(dir, `${newId}.${format.extension}`), file.content);
+        await fs.promises.mkdir(dir, { recursive: true });
+        await fs.promises.writeFile(path.join(dir, `${newId}.${format.extension}`), file.content);
         return newId;
-      })();
+      });
       return reply.code(200).send({
         id,
         type: format.kind,
@@ -198,9 +199,9 @@ export function fileRoutes(app: FastifyInstance, { db, publicUrl }: ServiceConte
 }
 
 /** Serves uploaded files; outside the school API so that image and video elements can load them. */
-export function uploadedFileRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function uploadedFileRoutes(app: FastifyInstance, { db, dataDir }: ServiceContext): void {
   const kindOf = db.prepare('SELECT extension FROM uploads WHERE id = ?');
-  const dir = uploadDir(db);
+  const dir = uploadDir(dataDir);
 
   app.get<{ Params: { file: string } }>(
     '/media/uploads/:file',
@@ -214,7 +215,7 @@ export function uploadedFileRoutes(app: FastifyInstance, { db }: ServiceContext)
     },
     async (request, reply) => {
       const [id, extension] = request.params.file.split('.');
-      const row = kindOf.get(Number(id)) as { extension: string } | undefined;
+      const row = (await kindOf.get(Number(id))) as { extension: string } | undefined;
       const format = byExtension.get(extension);
       if (!row || row.extension !== extension || !format) throw new HttpError(404, 'Not found');
       const bytes = await fs.promises

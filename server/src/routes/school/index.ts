@@ -49,12 +49,12 @@ export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): P
     async (school) => {
       school.addHook('onRequest', async (request) => {
         const { slug } = request.params as { slug: string };
-        const current = versionOf(request, version);
-        request.school = schools.get(slug, current) ?? null;
+        const current = version ? versionOf(request, version) : null;
+        request.school = (current !== null ? schools.get(slug, current) : undefined) ?? null;
         if (!request.school) {
-          request.school = (schoolBySlug.get(slug) as School | undefined) ?? null;
+          request.school = ((await schoolBySlug.get(slug)) as School | undefined) ?? null;
           if (!request.school) throw new HttpError(404, 'School not found');
-          schools.set(slug, current, request.school);
+          if (current !== null) schools.set(slug, current, request.school);
         }
       });
 
@@ -68,7 +68,7 @@ export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): P
 
       await school.register(async (signedIn) => {
         signedIn.addHook('onRequest', makeAuthenticator(ctx, version));
-        answerCache(signedIn, version);
+        if (version) answerCache(signedIn, version);
         for (const feature of signedInFeatures) feature(signedIn, ctx);
       });
     },

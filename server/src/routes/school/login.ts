@@ -11,7 +11,7 @@ type ParentRow = { id: number; name: string; email: string; password_hash: strin
 export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, tokenSecret, publicUrl, loginLimits } = ctx;
   const parentByEmail = db.prepare(
-    'SELECT id, name, email, password_hash FROM parents WHERE school_id = ? AND email = ?',
+    'SELECT id, name, email, password_hash FROM parents WHERE school_id = ? AND lower(email) = lower(?)',
   );
   const children = db.prepare(childrenSql);
 
@@ -33,14 +33,14 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const school = requireSchool(request);
       const { email, password } = request.body;
       // E-mails are matched without case, so the account key is too.
-      const ticket = loginLimits.begin(
+      const ticket = await loginLimits.begin(
         `${school.id} ${email.toLowerCase()}`,
         `${school.id} ${request.ip}`,
       );
       if (!ticket) {
         throw new HttpError(429, 'Too many failed sign-in attempts; try again in a few minutes');
       }
-      const parent = parentByEmail.get(school.id, email) as ParentRow | undefined;
+      const parent = (await parentByEmail.get(school.id, email)) as ParentRow | undefined;
       let valid = false;
       try {
         if (parent) valid = await verifyPassword(password, parent.password_hash);
@@ -57,7 +57,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           name: parent.name,
           email: parent.email,
           profile_picture: avatarUrl(base, 'parent', parent.id),
-          children: (children.all(parent.id) as ChildRow[]).map((c) => ({
+          children: ((await children.all(parent.id)) as ChildRow[]).map((c) => ({
             id: c.id,
             name: c.name,
             class: c.class_name,

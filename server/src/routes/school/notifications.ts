@@ -34,26 +34,27 @@ export function notificationRoutes(
   );
   // One device, one parent: an FCM token names an app install, so it follows the latest sign-in.
   // A web token is the service's own and moves only through the socket that registered it (push.ts).
-  const saveToken = db.prepare(`
+  const saveToken = `
     INSERT INTO push_tokens (token, parent_id, platform, lang, updated_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (token) DO UPDATE SET
       parent_id = excluded.parent_id, platform = excluded.platform,
-      lang = excluded.lang, updated_at = excluded.updated_at`);
+      lang = excluded.lang, updated_at = excluded.updated_at`;
   const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ? AND parent_id = ?');
   const holderOf = db.prepare('SELECT parent_id FROM push_tokens WHERE token = ?');
-  const dropOldest = db.prepare(`
+  // Ties within a second go by the row's place in the table, the later written last.
+  const rowOrder = db.dialect === 'postgres' ? 'ctid' : 'rowid';
+  const dropOldest = `
     DELETE FROM push_tokens WHERE parent_id = ? AND token NOT IN (
       SELECT token FROM push_tokens WHERE parent_id = ?
-      ORDER BY updated_at DESC, rowid DESC LIMIT ${MAX_TOKENS_PER_PARENT})`);
-  const save = db.transaction(
-    (token: string, parentId: number, platform: string | null, lang: string | null) => {
-      saveToken.run(token, parentId, platform, lang, sqlTime(Date.now()));
-      dropOldest.run(parentId, parentId);
-    },
-  );
+      ORDER BY updated_at DESC, ${rowOrder} DESC LIMIT ${MAX_TOKENS_PER_PARENT})`;
+  const save = (token: string, parentId: number, platform: string | null, lang: string | null) =>
+    db.transaction(async (tx) => {
+      await tx.run(saveToken, token, parentId, platform, lang, sqlTime(Date.now()));
+      await tx.run(dropOldest, parentId, parentId);
+    });
 
   app.get('/notifications/counter', { config: { cachedAnswer: true } }, async (request) => {
-    const { counter } = unread.get(requireParent(request).id) as { counter: number };
+    const { counter } = (await unread.get(requireParent(request).id)) as { counter: number };
     return { data: [{ counter }] };
   });
 
@@ -69,7 +70,11 @@ export function notificationRoutes(
       },
     },
     async (request) => ({
-      data: store.page(requireParent(request).id, Number(request.query.page ?? 1), publicUrl()),
+      data: await store.page(
+        requireParent(request).id,
+        Number(request.query.page ?? 1),
+        publicUrl(),
+      ),
     }),
   );
 
@@ -86,7 +91,7 @@ export function notificationRoutes(
     },
     async (request) => {
       const { id } = request.body;
-      if (markRead.run(id, requireParent(request).id).changes === 0) {
+      if ((await markRead.run(id, requireParent(request).id)).changes === 0) {
         throw new HttpError(404, 'Notification not found');
       }
       return { data: { id, read: 1 } };
@@ -118,12 +123,12 @@ export function notificationRoutes(
         throw new HttpError(403, 'user_id is not the signed-in parent');
       }
       if (WEB_TOKEN.test(token)) {
-        const holder = holderOf.get(token) as { parent_id: number } | undefined;
+        const holder = (await holderOf.get(token)) as { parent_id: number } | undefined;
         if (holder?.parent_id !== parent.id && !(await push.registeredWebToken(parent.id, token))) {
           throw new HttpError(403, 'This push token was not handed to you');
         }
       }
-      save(token, parent.id, type?.toLowerCase() ?? null, lang ?? null);
+      await save(token, parent.id, type?.toLowerCase() ?? null, lang ?? null);
       return { data: { token } };
     },
   );
@@ -142,7 +147,7 @@ export function notificationRoutes(
     async (request) => {
       const { token } = request.body;
       // Nothing stored, or someone else's token: there is nothing of this parent's to remove.
-      if (token !== null) dropToken.run(token, requireParent(request).id);
+      if (token !== null) await dropToken.run(token, requireParent(request).id);
       return { data: {} };
     },
   );

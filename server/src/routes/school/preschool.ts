@@ -61,7 +61,7 @@ export function preschoolRoutes(app: FastifyInstance, { db }: ServiceContext): v
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
-      const rows = reports.all(child.id, normalDay(request.query.date)) as ReportRow[];
+      const rows = (await reports.all(child.id, normalDay(request.query.date))) as ReportRow[];
       return {
         data: rows.map((r) => ({
           ...r,
@@ -81,7 +81,7 @@ export function preschoolRoutes(app: FastifyInstance, { db }: ServiceContext): v
     },
     async (request) => {
       const school = requireSchool(request);
-      const rows = meals.all(school.id, normalDay(request.query.date)) as MealRow[];
+      const rows = (await meals.all(school.id, normalDay(request.query.date))) as MealRow[];
       return {
         data: rows.map((r) => ({
           id: r.id,

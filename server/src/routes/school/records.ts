@@ -74,11 +74,11 @@ export function recordRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     { schema: pagedByChild, config: { cachedAnswer: true } },
     async (request) => {
       const child = requireChild(request, Number(request.query.id));
-      const rows = attendance.all(
+      const rows = (await attendance.all(
         child.id,
         RECORDS_PAGE_SIZE,
         offset(request.query.page),
-      ) as AttendanceRow[];
+      )) as AttendanceRow[];
       const base = publicUrl();
       return {
         data: rows.map((r) => ({
@@ -98,7 +98,11 @@ export function recordRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     { schema: pagedByChild, config: { cachedAnswer: true } },
     async (request, reply) => {
       const child = requireChild(request, Number(request.query.id));
-      const rows = exams.all(child.id, RECORDS_PAGE_SIZE, offset(request.query.page)) as ExamRow[];
+      const rows = (await exams.all(
+        child.id,
+        RECORDS_PAGE_SIZE,
+        offset(request.query.page),
+      )) as ExamRow[];
       // Past the last page the client expects an empty list, not an empty map.
       if (rows.length === 0) return { data: [] };
       return reply.type('application/json; charset=utf-8').send(groupText(rows));

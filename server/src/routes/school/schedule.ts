@@ -13,7 +13,7 @@ export function scheduleRoutes(app: FastifyInstance, { db }: ServiceContext): vo
     WHERE l.class_id = ? AND l.day_id = ? ORDER BY l.period`);
 
   app.get('/schooling_days', { config: { cachedAnswer: true } }, async (request) => ({
-    data: days.all(requireSchool(request).id),
+    data: await days.all(requireSchool(request).id),
   }));
 
   app.get<{ Querystring: { day: string; student_id: string } }>(
@@ -31,7 +31,7 @@ export function scheduleRoutes(app: FastifyInstance, { db }: ServiceContext): vo
     async (request) => {
       const child = requireChild(request, Number(request.query.student_id));
       // Any integer day is accepted; one the school does not teach on simply has no lessons.
-      const rows = lessons.all(child.class_id, Number(request.query.day)) as LessonRow[];
+      const rows = (await lessons.all(child.class_id, Number(request.query.day))) as LessonRow[];
       return {
         data: rows.map((r) => ({
           id: r.id,

@@ -19,8 +19,8 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
   const uploadOwner = db.prepare('SELECT parent_id FROM uploads WHERE id = ?');
 
   /** Tickets belong to the parent who opened them; to anyone else they do not exist. */
-  function ownTicket(request: FastifyRequest, id: number | string) {
-    const ticket = store.get(Number(id));
+  async function ownTicket(request: FastifyRequest, id: number | string) {
+    const ticket = await store.get(Number(id));
     if (!ticket || ticket.parent_id !== requireParent(request).id) {
       throw new HttpError(404, 'Ticket not found');
     }
@@ -34,7 +34,7 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
       config: { cachedAnswer: true },
     },
     async (request) => ({
-      data: store.page(requireParent(request).id, Number(request.query.page ?? 1)),
+      data: await store.page(requireParent(request).id, Number(request.query.page ?? 1)),
     }),
   );
 
@@ -47,8 +47,8 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
       },
     },
     async (request) => {
-      const ticket = ownTicket(request, request.query.id);
-      return { data: store.details(ticket.id, publicUrl()) };
+      const ticket = await ownTicket(request, request.query.id);
+      return { data: await store.details(ticket.id, publicUrl()) };
     },
   );
 
@@ -64,12 +64,12 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
       },
     },
     async (request) => {
-      const ticket = ownTicket(request, request.body.ticket_id);
+      const ticket = await ownTicket(request, request.body.ticket_id);
       if (ticket.status !== 0)
         throw new HttpError(409, 'This ticket is closed; it takes no replies');
       if (!notBlank(request.body.reply)) throw new HttpError(400, 'The reply is empty');
       // Stored as typed, surrounding spaces included.
-      const id = store.reply(
+      const id = await store.reply(
         ticket.id,
         { parent_id: requireParent(request).id },
         request.body.reply,
@@ -103,14 +103,14 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
       }
       const uploads = [...new Set((fileIDs ?? []).map(Number))];
       for (const upload of uploads) {
-        const owner = uploadOwner.get(upload) as { parent_id: number } | undefined;
+        const owner = (await uploadOwner.get(upload)) as { parent_id: number } | undefined;
         // Another parent's upload is refused exactly like one that does not exist.
         if (owner?.parent_id !== parent.id) {
           throw new HttpError(400, `File ${upload} is not one of your uploads`);
         }
       }
-      const id = store.add({ parent_id: parent.id, title, description, uploads });
-      return { data: store.details(id, publicUrl()) };
+      const id = await store.add({ parent_id: parent.id, title, description, uploads });
+      return { data: await store.details(id, publicUrl()) };
     },
   );
 
@@ -122,8 +122,8 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
       },
     },
     async (request) => {
-      const ticket = ownTicket(request, request.body.id);
-      store.close(ticket.id);
+      const ticket = await ownTicket(request, request.body.id);
+      await store.close(ticket.id);
       return { data: { id: ticket.id, status: 1 } };
     },
   );

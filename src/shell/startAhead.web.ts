@@ -1,0 +1,34 @@
+import { askHomeAhead } from '../api/homeAhead';
+import { parseRecord } from '../api/session';
+import { homeRouteFor } from '../core/navigation';
+import type { RouteName } from '../core/routes';
+import { loadSignedIn } from './signedInLoader';
+
+// Run from the entry's first modules, while the rest of the page's code is still evaluating: a
+// returning parent's signed-in chunk is then fetched and parsed beside it, not after it. The
+// session store keeps its records in the page's storage under their own keys, so a synchronous
+// look is enough to know.
+function stored(key: 'user' | 'child'): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+const child = stored('user') ? parseRecord(stored('child')) : null;
+// A parent signed in without any child last stood on the login screen, which the splash decides.
+let home: RouteName | null = child ? homeRouteFor(child) : null;
+
+if (stored('user')) loadSignedIn().catch(() => undefined);
+if (child) askHomeAhead(child);
+
+/**
+ * The home the stored session opens, known before the first screen draws; null: the splash
+ * decides. Once: after a restart (another child) the session may name another home.
+ */
+export function aheadRoute(): RouteName | null {
+  const route = home;
+  home = null;
+  return route;
+}
