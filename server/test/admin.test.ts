@@ -35,9 +35,9 @@ describe('administration API', async () => {
       ((await app.inject('/api/schools')).json().data as { name: string }[]).map((s) => s.name);
     const before = await names();
     const rename = server.db.prepare('UPDATE schools SET name = ? WHERE id = 1');
-    rename.run('Greenfield Academy');
+    await rename.run('Greenfield Academy');
     assert.deepEqual(await names(), ['Greenfield Academy', before[1]]);
-    rename.run(before[0]);
+    await rename.run(before[0]);
     assert.deepEqual(await names(), before);
   });
 
