@@ -8,16 +8,20 @@ import { round } from '../lib/stats.mjs';
 
 const libDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'lib');
 const CONNECTIONS = 50;
-const DURATION_S = 4;
+const DURATION_S = 2;
+const ROUNDS = 3;
 const TARGET = 0.5;
 
+/** Requests/s, and how busy this process (the load generator) was: near 1, it set the pace. */
 export async function load(url, headers = {}, duration = DURATION_S) {
+  const before = performance.eventLoopUtilization();
   const result = await autocannon({ url, connections: CONNECTIONS, duration, headers });
+  const clientBusy = performance.eventLoopUtilization(before).utilization;
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0 || result.requests.total === 0) {
     throw new Error(`${url}: ${failed} failed of ${result.requests.total}`);
   }
-  return result.requests.average;
+  return { rps: result.requests.average, clientBusy };
 }
 
 export async function signIn(origin, email = 'parent@lumeq.test') {
@@ -65,14 +69,29 @@ export async function measure(ctx) {
     for (const [, url, headers] of reads) await load(url, headers, 1);
     const out = [];
     for (const [name, url, headers] of reads) {
-      // The bare route right before each read, so that a machine busy with other work weighs on both.
-      const bare = await load(`${hello.url}/hello`);
-      const ours = await load(url, headers);
-      ctx.log(`throughput: ${name} ${round(ours, 0)} requests/s, bare ${round(bare, 0)}`);
+      // Pairs of the bare route and the read back to back, each side first in turn, so that a burst
+      // of other work on the machine weighs on both; the pair with the median ratio is the figure.
+      const pairs = [];
+      for (let turn = 0; turn < ROUNDS; turn++) {
+        const pair = {};
+        for (const side of turn % 2 ? ['ours', 'bare'] : ['bare', 'ours']) {
+          pair[side] =
+            side === 'bare' ? await load(`${hello.url}/hello`) : await load(url, headers);
+        }
+        pair.ratio = pair.ours.rps / pair.bare.rps;
+        pairs.push(pair);
+      }
+      const { ours, bare } = [...pairs].sort((a, b) => a.ratio - b.ratio)[Math.floor(ROUNDS / 2)];
+      const busy = (side) => `${Math.round(side.clientBusy * 100)}%`;
+      ctx.log(
+        `throughput: ${name} ${round(ours.rps, 0)} requests/s, bare ${round(bare.rps, 0)} ` +
+          `(load generator busy ${busy(ours)}, ${busy(bare)}; ratios ` +
+          `${pairs.map((p) => p.ratio.toFixed(2)).join(', ')})`,
+      );
       out.push({
         name: `throughput ${name} (requests/s vs bare Fastify)`,
-        ours: round(ours, 0),
-        baseline: round(bare, 0),
+        ours: round(ours.rps, 0),
+        baseline: round(bare.rps, 0),
         minRatio: TARGET,
       });
     }

@@ -1,7 +1,7 @@
 // Reads answered again while nothing in the database has changed (store.ts: SQLite's own change
 // counters and the hour, since answers carry signed links). PostgreSQL has no such cheap version
 // (another process may write at any moment), so there nothing is answered from memory.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DB } from './db';
 
 /** A text that changes whenever the database does (and every hour); null when none is cheap. */
@@ -39,6 +39,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The database version when the request arrived, read once per request. */
     dbVersion: string | null;
+    /** This request's answer came from the answer cache or is already stored there. */
+    answerSettled: boolean;
   }
   interface FastifyContextConfig {
     /** A read without side effects whose answer depends only on the parent, the URL and the data. */
@@ -57,45 +59,51 @@ const MAX_ANSWER_CHARS = 256 * 1024;
 /**
  * Serves a route marked `cachedAnswer` from its earlier answer to the same parent and URL while
  * the database is unchanged. Registered after the token check: the parent is known by then.
+ * Its hooks take callbacks: they run on every signed-in read, and a promise each is measurable.
  */
 export function answerCache(
   scope: FastifyInstance,
   version: () => string,
   maxEntries = 5_000,
-): VersionedCache<string> {
-  const answers = new VersionedCache<string>(maxEntries);
+): VersionedCache<Buffer> {
+  // Kept as bytes: a text would be encoded again, and measured for its length, at every send.
+  const answers = new VersionedCache<Buffer>(maxEntries);
   const keyOf = (request: FastifyRequest) => `${request.parent?.id} ${request.url}`;
   const cacheable = (request: FastifyRequest) =>
     request.method === 'GET' && request.parent !== null && request.routeOptions.config.cachedAnswer;
 
-  // Answers served from here or already stored, so that onSend leaves them alone.
-  const settled = new WeakSet<FastifyRequest>();
+  // Answers served from here or already stored, so that onSend leaves them alone. A flag on the
+  // request rather than a WeakSet: weak entries for every request slow each garbage collection.
+  scope.decorateRequest('answerSettled', false);
   const store = (request: FastifyRequest, text: unknown) => {
-    settled.add(request);
+    request.answerSettled = true;
     if (typeof text === 'string' && text.length <= MAX_ANSWER_CHARS) {
-      answers.set(keyOf(request), versionOf(request, version), text);
+      answers.set(keyOf(request), versionOf(request, version), Buffer.from(text));
     }
   };
 
-  scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!cacheable(request)) return;
-    const answer = answers.get(keyOf(request), versionOf(request, version));
-    if (answer !== undefined) {
-      settled.add(request);
-      return reply.type('application/json; charset=utf-8').send(answer);
+  scope.addHook('onRequest', (request, reply, done) => {
+    if (cacheable(request)) {
+      const answer = answers.get(keyOf(request), versionOf(request, version));
+      if (answer !== undefined) {
+        request.answerSettled = true;
+        reply.type('application/json; charset=utf-8').send(answer);
+        return;
+      }
     }
+    done();
   });
   // Objects are stored as serialized here, before compression may turn them into a stream.
-  scope.addHook('preSerialization', async (request, reply, payload) => {
+  scope.addHook('preSerialization', (request, reply, payload, done) => {
     if (cacheable(request) && reply.statusCode === 200) store(request, reply.serialize(payload));
-    return payload;
+    done(null, payload);
   });
   // Answers a route sends as JSON text.
-  scope.addHook('onSend', async (request, reply, payload) => {
-    if (cacheable(request) && reply.statusCode === 200 && !settled.has(request)) {
+  scope.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.answerSettled && reply.statusCode === 200 && cacheable(request)) {
       store(request, payload);
     }
-    return payload;
+    done(null, payload);
   });
   return answers;
 }

@@ -11,6 +11,8 @@ const SECRETS = [
   '*.jwt_auth',
 ];
 
+const LINE_LEVELS = new Set(['trace', 'debug', 'info']);
+
 /**
  * One line per request, written when its answer has gone, in place of Fastify's two. The route's
  * template stands for the path, so ids, signed query strings and tokens in a URL stay out.
@@ -19,6 +21,8 @@ class RequestLines extends LogController {
   incomingRequest(): void {}
 
   requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    // Above info (or with no log) a good answer writes nothing, so nothing is built for it.
+    if (!error && !LINE_LEVELS.has(reply.log.level)) return;
     const route = request.routeOptions.url ?? 'unmatched';
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     const line = { method: request.method, route, status: reply.statusCode, ms };

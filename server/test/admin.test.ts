@@ -30,6 +30,17 @@ describe('administration API', async () => {
     ]);
   });
 
+  test('the list follows a change to the schools at once, and again when it is undone', async () => {
+    const names = async () =>
+      ((await app.inject('/api/schools')).json().data as { name: string }[]).map((s) => s.name);
+    const before = await names();
+    const rename = server.db.prepare('UPDATE schools SET name = ? WHERE id = 1');
+    await rename.run('Greenfield Academy');
+    assert.deepEqual(await names(), ['Greenfield Academy', before[1]]);
+    await rename.run(before[0]);
+    assert.deepEqual(await names(), before);
+  });
+
   test('the school url is a working API base once "/api/" is appended', async () => {
     const [school] = (await app.inject('/api/schools')).json().data;
     const path = new URL(`${school.url}/api/parent-login`).pathname;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { logoUrl } from '../media';
+import { databaseVersion } from '../read-cache';
 
 type SchoolRow = { id: number; slug: string; name: string; address: string };
 
@@ -41,19 +42,32 @@ export function adminRoutes(
 ): void {
   const schools = db.prepare('SELECT id, slug, name, address FROM schools ORDER BY id');
 
-  app.get('/api/schools', async () => {
+  const version = databaseVersion(db);
+  // Every phone asks for the list at each start; it changes only with the database (without a
+  // cheap version of it, as on PostgreSQL, it is read each time).
+  let listed: { key: string; text: string } | null = null;
+
+  const schoolList = async (base: string) => ({
+    data: ((await schools.all()) as SchoolRow[]).map((s) => ({
+      id: s.id,
+      name: s.name,
+      address: s.address,
+      logo: logoUrl(base, s.slug),
+      // The client appends "/api/" itself, so no trailing slash here.
+      url: `${base}/schools/${s.slug}`,
+      subdomain: s.slug,
+    })),
+  });
+
+  app.get('/api/schools', async (_request, reply) => {
     const base = publicUrl();
-    return {
-      data: ((await schools.all()) as SchoolRow[]).map((s) => ({
-        id: s.id,
-        name: s.name,
-        address: s.address,
-        logo: logoUrl(base, s.slug),
-        // The client appends "/api/" itself, so no trailing slash here.
-        url: `${base}/schools/${s.slug}`,
-        subdomain: s.slug,
-      })),
-    };
+    if (!version) return schoolList(base);
+    const key = `${version()} ${base}`;
+    if (listed?.key !== key) {
+      const text = JSON.stringify(await schoolList(base));
+      listed = { key, text };
+    }
+    return reply.type('application/json; charset=utf-8').send(listed.text);
   });
 
   app.get(
