@@ -3,7 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { localeTableReady } from '../strings';
 import '../core/launchScreen';
-import { readItem } from '../api/session';
 import { setNavigator, type Navigator } from '../core/navigation';
 import { setRestartHandler } from '../core/restart';
 import type { RouteName } from '../core/routes';
@@ -17,11 +16,6 @@ import { loadedStack, loadSignedIn, type SignedInStackType } from './signedInLoa
 import { startMetrics } from './startMetrics';
 import { SplashWindow } from './SplashWindow';
 import { SPLASH_HOLD_MS } from './splashHold';
-
-// A returning parent goes straight to a home: its screens start loading with the page itself.
-void readItem('user').then((user) => {
-  if (user) loadSignedIn().catch(() => undefined);
-});
 
 type EntryRoute = 'SplashWindow' | 'LoginWindow';
 
