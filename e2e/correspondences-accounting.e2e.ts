@@ -138,9 +138,11 @@ test.describe('accounting', () => {
     await expectAccessible(page, 'the transactions');
 
     for (const n of [2, 3]) {
+      // Scrolled only until page n is asked: the screen asks on at every end while the list holds
+      // entries, so a scroll after that would ask page n + 1 before the count is read.
       await expect
         .poll(async () => {
-          await scrollListToEnd(list);
+          if (searches(api, 'students/transactions').length < n) await scrollListToEnd(list);
           return searches(api, 'students/transactions').length;
         })
         .toBe(n);
