@@ -1,5 +1,5 @@
 import { median, round } from '../lib/stats.mjs';
-import { credentials, scheduleDrawn } from '../lib/session.mjs';
+import { credentials, firstFrameAt, firstFrameScript, scheduleDrawn } from '../lib/session.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -10,6 +10,7 @@ const VIEWPORT = { width: 390, height: 844 };
 async function loginToHome(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    await context.addInitScript(firstFrameScript(scheduleDrawn, { afterTap: true }));
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('radio', { name: credentials.school, exact: true }).click();
@@ -24,8 +25,8 @@ async function loginToHome(browser, url) {
         });
     });
     await page.getByTestId('login-button').click();
-    await page.waitForFunction(scheduleDrawn, null, { polling: 'raf', timeout: 30_000 });
-    return await page.evaluate(() => performance.now() - window.__benchTapAt);
+    const drawnAt = await firstFrameAt(page);
+    return drawnAt - (await page.evaluate(() => window.__benchTapAt));
   } finally {
     await context.close();
   }

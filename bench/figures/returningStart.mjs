@@ -1,8 +1,16 @@
 import { median, round } from '../lib/stats.mjs';
-import { returningSession, scheduleDrawn } from '../lib/session.mjs';
+import {
+  firstFrameAt,
+  firstFrameScript,
+  returningSession,
+  scheduleDrawn,
+} from '../lib/session.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
-const BARE_TEXT = 'Open up App.js to start working on your app!';
+// Page-side: the bare page's one line is on screen.
+function bareDrawn() {
+  return !!document.body?.innerText.includes('Open up App.js to start working on your app!');
+}
 
 /** A returning parent's cold start: from navigation to the schedule home drawn (ms). */
 async function returningLoad(browser, url, session) {
@@ -11,10 +19,10 @@ async function returningLoad(browser, url, session) {
     await context.addInitScript((records) => {
       for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
     }, session);
+    await context.addInitScript(firstFrameScript(scheduleDrawn));
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(scheduleDrawn, null, { polling: 'raf', timeout: 30_000 });
-    return await page.evaluate(() => performance.now());
+    return await firstFrameAt(page);
   } finally {
     await context.close();
   }
@@ -23,13 +31,10 @@ async function returningLoad(browser, url, session) {
 async function bareLoad(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    await context.addInitScript(firstFrameScript(bareDrawn));
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction((text) => document.body?.innerText.includes(text), BARE_TEXT, {
-      polling: 'raf',
-      timeout: 30_000,
-    });
-    return await page.evaluate(() => performance.now());
+    return await firstFrameAt(page);
   } finally {
     await context.close();
   }

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { config } from '../core/config';
@@ -10,11 +9,12 @@ import { PushHost } from '../platform/push/PushHost';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { LoginWindow } from '../windows/login/LoginWindow';
 import { HomeWindow, PreschoolHome } from './drawers';
+import { createStackNavigator } from './navigators';
 import { addressedRoute, linking } from './linking';
 import { screens, preloadScreens } from './screens';
 import { navigationRef, stackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // The display font and the material icons are drawn only from here on.
 startSignedInFonts();

@@ -1,9 +1,9 @@
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 
 import { ScheduleWindow } from '../windows/schedule/ScheduleWindow';
 import { closedDrawerStyle } from './closedDrawer';
+import { createDrawerNavigator, useDrawerStatus } from './navigators';
 import { SideMenuSlot } from './SideMenuSlot';
 import { screens } from './screens';
 
