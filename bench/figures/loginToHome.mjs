@@ -26,7 +26,14 @@ async function loginToHome(browser, url) {
     });
     await page.getByTestId('login-button').click();
     const drawnAt = await firstFrameAt(page);
-    return drawnAt - (await page.evaluate(() => window.__benchTapAt));
+    // The sign-in's own share: from the tap to its answer, which no head start can shorten.
+    const { tapAt, answeredAt } = await page.evaluate(() => ({
+      tapAt: window.__benchTapAt,
+      answeredAt: performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/api/parent-login'))?.responseEnd,
+    }));
+    return { ms: drawnAt - tapAt, signIn: answeredAt === undefined ? NaN : answeredAt - tapAt };
   } finally {
     await context.close();
   }
@@ -35,15 +42,21 @@ async function loginToHome(browser, url) {
 export async function measure(ctx) {
   const urls = { ours: ctx.urls.ours, baseline: `${ctx.urls.ours}?prefetch=off` };
   const samples = { ours: [], baseline: [] };
+  const signIn = [];
   await loginToHome(ctx.browser, urls.ours);
   const runs = Math.max(5, Math.ceil(ctx.runs / 2));
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? ['ours', 'baseline'] : ['baseline', 'ours'];
-    for (const side of order) samples[side].push(await loginToHome(ctx.browser, urls[side]));
+    for (const side of order) {
+      const { ms, signIn: answered } = await loginToHome(ctx.browser, urls[side]);
+      samples[side].push(ms);
+      signIn.push(answered);
+    }
   }
   ctx.log(
     `login to home: with the head start ${median(samples.ours).toFixed(0)} ms, ` +
-      `without (?prefetch=off) ${median(samples.baseline).toFixed(0)} ms (${runs} runs each)`,
+      `without (?prefetch=off) ${median(samples.baseline).toFixed(0)} ms (${runs} runs each); ` +
+      `of which the sign-in's answer, on both sides: median ${median(signIn).toFixed(0)} ms`,
   );
   return {
     name: 'login_to_home_ms',
