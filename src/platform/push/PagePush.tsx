@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToolbarHeight } from '../../core/utils';
@@ -64,15 +64,28 @@ export function PushHost() {
   );
 }
 
+// The browser runs the arrival itself: no animation library with the signed-in screens.
+const arrivalTransition = {
+  transitionProperty: 'opacity, transform',
+  transitionDuration: '220ms',
+} as ViewStyle;
+
 function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
-  const [arrival] = useState(() => new Animated.Value(0));
+  const [arrived, setArrived] = useState(false);
   useEffect(() => {
-    Animated.timing(arrival, { toValue: 1, duration: 220, useNativeDriver: false }).start();
-  }, [arrival]);
-  const slide = arrival.interpolate({ inputRange: [0, 1], outputRange: [-24, 0] });
+    // Two frames: the starting place must be painted once for the transition to run.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setArrived(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
-    <Animated.View
-      style={[styles.card, { opacity: arrival, transform: [{ translateY: slide }] }]}
+    <View
+      style={[
+        styles.card,
+        arrivalTransition,
+        { opacity: arrived ? 1 : 0, transform: [{ translateY: arrived ? 0 : -24 }] },
+      ]}
       testID="page-push"
     >
       <Pressable
@@ -97,7 +110,7 @@ function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
       >
         <Text style={styles.closeText}>×</Text>
       </Pressable>
-    </Animated.View>
+    </View>
   );
 }
 
