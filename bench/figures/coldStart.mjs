@@ -1,10 +1,11 @@
+import { firstFrameScript } from '../lib/frames.mjs';
 import { median, percentile, round } from '../lib/stats.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
 const READY_TIMEOUT_MS = 30_000;
 
 // What "interactive" means on each page: Playwright's locator is the judge, the in-page
-// watcher below only timestamps the first frame where the same condition held.
+// condition below only timestamps the first frame where the same condition held.
 const targets = {
   ours: {
     role: 'radio',
@@ -20,11 +21,11 @@ const targets = {
 };
 
 /**
- * Runs from document start and checks the ready condition on every animation frame.
+ * Page-side: the ready condition, checked on every animation frame from document start.
  * Needed because Playwright re-polls a locator with back-off up to 500 ms, which would
  * swamp a page that is ready in ~100 ms.
  */
-function watchReady(target) {
+function readyHolds(target) {
   const norm = (s) => (s ?? '').replace(/\s+/g, ' ').trim().toLowerCase();
   const want = norm(target.name ?? target.text);
   const shown = (el) => {
@@ -32,39 +33,32 @@ function watchReady(target) {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible';
   };
-  const holds = () => {
-    if (!document.body) return false;
-    if (target.role) {
-      const selector =
-        `[role="${target.role}"]` + (target.role === 'radio' ? ',input[type=radio]' : '');
-      for (const el of document.querySelectorAll(selector)) {
-        const name = el.getAttribute('aria-label') ?? el.textContent;
-        if (norm(name).includes(want) && shown(el)) return true;
-      }
-      return false;
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (norm(n.data).includes(want) && n.parentElement && shown(n.parentElement)) return true;
+  if (!document.body) return false;
+  if (target.role) {
+    const selector =
+      `[role="${target.role}"]` + (target.role === 'radio' ? ',input[type=radio]' : '');
+    for (const el of document.querySelectorAll(selector)) {
+      const name = el.getAttribute('aria-label') ?? el.textContent;
+      if (norm(name).includes(want) && shown(el)) return true;
     }
     return false;
-  };
-  const tick = () => {
-    if (holds()) window.__benchReadyAt = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+  }
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (norm(n.data).includes(want) && n.parentElement && shown(n.parentElement)) return true;
+  }
+  return false;
 }
 
 /** One cold load in a fresh context: ms from navigation start to the first ready frame. */
 async function coldLoad(browser, url, target) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(watchReady, {
-      role: target.role,
-      name: target.name,
-      text: target.text,
-    });
+    await context.addInitScript(
+      firstFrameScript(readyHolds, {
+        arg: { role: target.role, name: target.name, text: target.text },
+      }),
+    );
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await target.locator(page).waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
@@ -72,7 +66,7 @@ async function coldLoad(browser, url, target) {
     const complete = target.alsoPresent ? (await target.alsoPresent(page).count()) > 0 : true;
     // The watcher may be one frame behind Playwright; give it a moment before giving up on it.
     const framed = await page
-      .waitForFunction(() => window.__benchReadyAt, null, { timeout: 2_000, polling: 'raf' })
+      .waitForFunction(() => window.__benchDrawnAt, null, { timeout: 2_000, polling: 'raf' })
       .then((h) => h.jsonValue())
       .catch(() => undefined);
     return { framed, polled, complete };

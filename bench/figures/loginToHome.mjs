@@ -1,5 +1,6 @@
+import { firstFrameAt, firstFrameScript } from '../lib/frames.mjs';
 import { median, round } from '../lib/stats.mjs';
-import { credentials, firstFrameAt, firstFrameScript, scheduleDrawn } from '../lib/session.mjs';
+import { credentials, scheduleDrawn } from '../lib/session.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
 

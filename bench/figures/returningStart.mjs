@@ -1,10 +1,6 @@
+import { firstFrameAt, firstFrameScript } from '../lib/frames.mjs';
 import { median, round } from '../lib/stats.mjs';
-import {
-  firstFrameAt,
-  firstFrameScript,
-  returningSession,
-  scheduleDrawn,
-} from '../lib/session.mjs';
+import { returningSession, scheduleDrawn } from '../lib/session.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
 // Page-side: the bare page's one line is on screen.

@@ -1,9 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 
 import { ScheduleWindow } from '../windows/schedule/ScheduleWindow';
-import { closedDrawerStyle } from './closedDrawer';
-import { createDrawerNavigator, useDrawerStatus } from './navigators';
+import { createDrawerNavigator } from './navigators';
 import { SideMenuSlot } from './SideMenuSlot';
 import { screens } from './screens';
 
@@ -16,17 +15,8 @@ const drawerOptions = {
   drawerStyle: { width: 280, backgroundColor: '#fff' },
 } as const;
 
-function Menu() {
-  const isClosed = useDrawerStatus() === 'closed';
-  return (
-    <View style={[styles.flex, isClosed && closedDrawerStyle]}>
-      <SideMenuSlot />
-    </View>
-  );
-}
-
 // Each home route creates its own side menu, which lives exactly as long as the route.
-const menu = () => <Menu />;
+const menu = () => <SideMenuSlot />;
 
 export function HomeWindow() {
   return (

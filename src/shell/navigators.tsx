@@ -1,3 +1,3 @@
 // Phones: the platform's own stack and the animated drawer.
 export { createNativeStackNavigator as createStackNavigator } from '@react-navigation/native-stack';
-export { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+export { createDrawerNavigator } from '@react-navigation/drawer';

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { Text } from 'react-native';
 
-import { createDrawerNavigator, createStackNavigator, useDrawerStatus } from './navigators';
+import { createDrawerNavigator, createStackNavigator } from './navigators';
 
 type Routes = { Home: undefined; Details: { id: number } };
 
@@ -20,14 +20,10 @@ function Inner() {
   return <Text>schedule</Text>;
 }
 
-function Menu() {
-  return <Text>menu {useDrawerStatus()}</Text>;
-}
-
 function Home() {
   return (
     <Drawer.Navigator
-      drawerContent={() => <Menu />}
+      drawerContent={() => <Text>menu</Text>}
       screenOptions={{ drawerStyle: { width: 250 } }}
     >
       <Drawer.Screen name="Inner" component={Inner} />
@@ -59,7 +55,8 @@ function displayed(text: string): boolean {
   }
   return true;
 }
-const drawerOf = () => screen.getByText(/^menu/).parentElement as HTMLElement;
+// The menu's text sits in the drawer's contents, inside the sliding panel.
+const drawerOf = () => screen.getByText('menu').parentElement?.parentElement as HTMLElement;
 
 describe('the page’s stack', () => {
   it('keeps the screens below mounted but hidden, and pops back to them', () => {
@@ -79,28 +76,28 @@ describe('the page’s stack', () => {
 });
 
 describe('the page’s drawer', () => {
-  it('slides in and out over a shade; the shade and Escape close it', () => {
+  it('slides in and out over a shade, draws its contents only while open; the shade and Escape close it', () => {
     renderStack();
     const shade = screen.getByRole('button', { name: 'Close drawer', hidden: true });
-    expect(screen.getByText('menu closed')).toBeTruthy();
+    expect(displayed('menu')).toBe(false);
     expect(drawerOf().style.transform).toBe('translateX(0px)');
     expect(drawerOf().style.width).toBe('250px');
     expect((shade as HTMLButtonElement).disabled).toBe(true);
 
     act(() => ref.dispatch(DrawerActions.openDrawer()));
-    expect(screen.getByText('menu open')).toBeTruthy();
+    expect(displayed('menu')).toBe(true);
     expect(drawerOf().style.transform).toBe('translateX(250px)');
     expect(hiddenFromReaders('schedule')).toBe(true);
 
     fireEvent.click(shade);
-    expect(screen.getByText('menu closed')).toBeTruthy();
+    expect(displayed('menu')).toBe(false);
     expect(hiddenFromReaders('schedule')).toBe(false);
 
     act(() => ref.dispatch(DrawerActions.openDrawer()));
     fireEvent.keyUp(document.body, { key: 'Enter' });
-    expect(screen.getByText('menu open')).toBeTruthy();
+    expect(displayed('menu')).toBe(true);
     fireEvent.keyUp(document.body, { key: 'Escape' });
-    expect(screen.getByText('menu closed')).toBeTruthy();
+    expect(displayed('menu')).toBe(false);
   });
 
   it('leaves Escape alone while another screen covers the home', () => {
@@ -108,6 +105,7 @@ describe('the page’s drawer', () => {
     act(() => ref.dispatch(DrawerActions.openDrawer()));
     act(() => ref.navigate('Details', { id: 1 }));
     fireEvent.keyUp(document.body, { key: 'Escape' });
-    expect(screen.getByText('menu open')).toBeTruthy();
+    // Still open (the home itself is out of sight under the other screen).
+    expect(drawerOf().style.transform).toBe('translateX(250px)');
   });
 });

@@ -17,7 +17,7 @@ import {
 } from '@react-navigation/native';
 import type { createDrawerNavigator as createPhoneDrawer } from '@react-navigation/drawer';
 import type { createNativeStackNavigator as createPhoneStack } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // In a browser the stack and the drawer are drawn here, from the navigation core's routers: the
@@ -84,11 +84,6 @@ type DrawerProps = Options<DrawerNavigationState<ParamListBase>, DrawerScreenOpt
 const DEFAULT_DRAWER_WIDTH = 280;
 const SLIDE = '0.3s';
 
-const DrawerStatusContext = createContext<DrawerStatus>('closed');
-
-/** Whether the drawer around the calling screen is open. */
-export const useDrawerStatus = (): DrawerStatus => useContext(DrawerStatusContext);
-
 function statusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
   for (let i = state.history.length - 1; i >= 0; i--) {
     const entry = state.history[i];
@@ -97,7 +92,11 @@ function statusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
   return state.default ?? 'closed';
 }
 
-/** A drawer in front of its screen, from the left, that slides in over a shade. */
+/**
+ * A drawer in front of its screen, from the left, that slides in over a shade. While closed its
+ * contents are not drawn at all: its buttons stay out of the tab order and away from screen
+ * readers, and they stay mounted (with the push registrar of the menu).
+ */
 function Drawer({ children, drawerContent, defaultStatus = 'closed', ...options }: DrawerProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     DrawerNavigationState<ParamListBase>,
@@ -128,50 +127,48 @@ function Drawer({ children, drawerContent, defaultStatus = 'closed', ...options 
   }, [status, defaultStatus, navigation, close]);
 
   return render(
-    <DrawerStatusContext.Provider value={status}>
-      <View style={styles.row}>
+    <View style={styles.row}>
+      <View
+        style={[
+          styles.drawer,
+          { width, left: -width, backgroundColor: colors.card },
+          slide('transform'),
+          { transform: [{ translateX: open ? width : 0 }] },
+          drawerStyle,
+        ]}
+      >
+        <View style={[styles.fill, !open && styles.hidden]}>{drawerContent()}</View>
+      </View>
+      <View style={styles.fill}>
+        <View aria-hidden={open} style={styles.fill}>
+          {state.routes.map((route) => (
+            <View
+              key={route.key}
+              style={[StyleSheet.absoluteFill, route.key !== focused?.key && styles.hidden]}
+            >
+              {descriptors[route.key]?.render()}
+            </View>
+          ))}
+        </View>
         <View
+          aria-hidden={!open}
           style={[
-            styles.drawer,
-            { width, left: -width, backgroundColor: colors.card },
-            slide('transform'),
-            { transform: [{ translateX: open ? width : 0 }] },
-            drawerStyle,
+            StyleSheet.absoluteFill,
+            styles.shade,
+            slide('opacity'),
+            { opacity: open ? 1 : 0, pointerEvents: open ? 'auto' : 'none' },
           ]}
         >
-          {drawerContent()}
-        </View>
-        <View style={styles.fill}>
-          <View aria-hidden={open} style={styles.fill}>
-            {state.routes.map((route) => (
-              <View
-                key={route.key}
-                style={[StyleSheet.absoluteFill, route.key !== focused?.key && styles.hidden]}
-              >
-                {descriptors[route.key]?.render()}
-              </View>
-            ))}
-          </View>
-          <View
-            aria-hidden={!open}
-            style={[
-              StyleSheet.absoluteFill,
-              styles.shade,
-              slide('opacity'),
-              { opacity: open ? 1 : 0, pointerEvents: open ? 'auto' : 'none' },
-            ]}
-          >
-            <button
-              type="button"
-              aria-label="Close drawer"
-              disabled={!open}
-              onClick={close}
-              style={shadeButton}
-            />
-          </View>
+          <button
+            type="button"
+            aria-label="Close drawer"
+            disabled={!open}
+            onClick={close}
+            style={shadeButton}
+          />
         </View>
       </View>
-    </DrawerStatusContext.Provider>,
+    </View>,
   );
 }
 

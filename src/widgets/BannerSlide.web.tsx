@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { HIDDEN_OFFSET, SLIDE_MS, type BannerSlideProps } from './bannerSlideTypes';
+import { usePaintedOnce } from '../core/usePaintedOnce';
 
 // The browser animates the slide itself: no animation library in the page's first load.
 const transition = {
@@ -12,20 +13,17 @@ const transition = {
 
 /** Slides in from the top, stays, slides out, then reports that it has gone. */
 export function BannerSlide({ visibleMs, onGone, style, testID, children }: BannerSlideProps) {
-  const [down, setDown] = useState(false);
+  const painted = usePaintedOnce();
+  const [leaving, setLeaving] = useState(false);
   useEffect(() => {
-    // Two frames: the hidden position must be painted once for the slide to run.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setDown(true));
-    });
-    const up = setTimeout(() => setDown(false), SLIDE_MS + visibleMs);
+    const up = setTimeout(() => setLeaving(true), SLIDE_MS + visibleMs);
     const end = setTimeout(() => onGone(), 2 * SLIDE_MS + visibleMs);
     return () => {
-      cancelAnimationFrame(frame);
       clearTimeout(up);
       clearTimeout(end);
     };
   }, [visibleMs, onGone]);
+  const down = painted && !leaving;
 
   return (
     <View

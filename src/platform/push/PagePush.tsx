@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToolbarHeight } from '../../core/utils';
 import { strings } from '../../strings';
+import { usePaintedOnce } from '../../core/usePaintedOnce';
 
 import type { PushMessage } from './types';
 
@@ -71,14 +72,7 @@ const arrivalTransition = {
 } as ViewStyle;
 
 function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
-  const [arrived, setArrived] = useState(false);
-  useEffect(() => {
-    // Two frames: the starting place must be painted once for the transition to run.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setArrived(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const arrived = usePaintedOnce();
   return (
     <View
       style={[
