@@ -62,6 +62,24 @@ export function recordAddresses(page: Page): string[] {
   return paths;
 }
 
+const DAY = 86_400_000;
+
+/**
+ * E2E_WEEKDAY (0 Sunday … 6 Saturday) moves the service's demo clock and the page's clock back to
+ * the latest such day, at this time of day: a test that leans on what today holds then shows itself
+ * whatever day the suite runs on. Unset, both clocks are the real time.
+ */
+function clockOffset(weekday = process.env.E2E_WEEKDAY): number {
+  if (weekday === undefined || weekday === '') return 0;
+  const day = Number(weekday);
+  if (!Number.isInteger(day) || day < 0 || day > 6) {
+    throw new Error(`E2E_WEEKDAY must be 0 (Sunday) to 6 (Saturday), got ${weekday}`);
+  }
+  return -((new Date().getDay() - day + 7) % 7) * DAY;
+}
+
+const offset = clockOffset();
+
 type Service = { url: string };
 
 type WorkerFixtures = { service: Service };
@@ -84,6 +102,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   baseURL: async ({ service }, use) => use(service.url),
+
+  // Installed before the first page, so every page of the context reads the moved clock; it runs on.
+  context: async ({ context }, use) => {
+    if (offset) await context.clock.install({ time: Date.now() + offset });
+    await use(context);
+  },
 
   api: async ({ page }, use) => use(new ApiLog(page)),
 
@@ -137,6 +161,7 @@ async function startService(): Promise<{ url: string; stop: () => Promise<void> 
       DRAW_PICTURES_AHEAD: '0',
       // Request lines would only fill the output kept for a failed start.
       LOG_LEVEL: 'warn',
+      ...(offset ? { DEMO_NOW: new Date(Date.now() + offset).toISOString() } : {}),
     },
   });
   let output = '';

@@ -3,7 +3,8 @@ type Listener = (payload?: unknown) => void;
 
 export class FakeSocket {
   connected = false;
-  readonly emitted: { event: string; payload: unknown }[] = [];
+  /** What the client emitted; `ack` is the answer callback it handed, if any. */
+  readonly emitted: { event: string; payload: unknown; ack?: Listener }[] = [];
   private listeners = new Map<string, Listener[]>();
 
   constructor(
@@ -28,8 +29,8 @@ export class FakeSocket {
   listenerCount(event: string): number {
     return this.listeners.get(event)?.length ?? 0;
   }
-  emit(event: string, payload?: unknown) {
-    this.emitted.push({ event, payload });
+  emit(event: string, payload?: unknown, ack?: Listener) {
+    this.emitted.push({ event, payload, ack });
     return this;
   }
   connect() {

@@ -9,6 +9,7 @@ import { attachmentRoutes } from './attachments';
 import { loadTokenSecret } from './auth';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
+import { demoClock } from './demo-clock';
 import { answerClientError, installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
@@ -60,6 +61,8 @@ export type ServerOptions = {
   socketLimits?: Partial<SocketLimits>;
   /** Draws the album and event pictures into files in the background at start. */
   drawPicturesAhead?: boolean;
+  /** DEMO_NOW: the moment the demo's clock reads at start (the demo data's "now"); default the real time. */
+  demoNow?: string;
 };
 
 export type SchoolServer = {
@@ -83,7 +86,8 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   });
 
   const db = await openDatabase(opts.dataDir, opts.databaseUrl);
-  await seedIfEmpty(db);
+  const demoNow = demoClock(opts.demoNow);
+  await seedIfEmpty(db, demoNow());
   const fixedUrl = opts.publicUrl?.replace(/\/+$/, '');
   const publicUrl = () => {
     if (fixedUrl) return fixedUrl;
@@ -131,6 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     appUpdate: opts.appUpdate ?? {},
     push,
     sockets,
+    demoNow,
   };
 
   installErrorHandling(app);

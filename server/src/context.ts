@@ -19,4 +19,6 @@ export type ServiceContext = {
   push: PushService;
   /** The socket server's `auth` and the signed-in parent of each socket. */
   sockets: SocketHub;
+  /** The demo's clock (DEMO_NOW): what the staff controls take for "now" and "today". */
+  demoNow: () => number;
 };

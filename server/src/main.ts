@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     },
     logger: env.LOG_LEVEL || 'info',
     drawPicturesAhead: env.DRAW_PICTURES_AHEAD !== '0',
+    demoNow: env.DEMO_NOW || undefined,
   });
   await server.app.listen({ port: portFromEnv(env.PORT), host: env.HOST || '0.0.0.0' });
 

@@ -127,3 +127,34 @@ describe('daily reports and food menus', async () => {
     assert.notDeepEqual(theirs.json(), ours.json());
   });
 });
+
+describe('the demo clock (DEMO_NOW)', async () => {
+  // Two months ahead: no report seeded around the real today can answer for that day.
+  const start = Date.now() + 60 * 86_400_000;
+  const server = await startServer({ demoNow: new Date(start).toISOString(), staffControls: true });
+  const parent = await signIn(server);
+  const get = async (url: string) =>
+    (await server.app.inject({ url: `${API}/${url}`, headers: bearer(parent) })).json().data;
+
+  test("seeds the reports and menus around its day, not the real one's", async () => {
+    const demoToday = localDay(start);
+    assert.equal((await get(`reports?date=${demoToday}&user_id=42`)).length, 1);
+    assert.equal((await get(`reports?date=${localDay(Date.now())}&user_id=42`)).length, 0);
+    assert.ok((await get(`meals?date=${demoToday}`)).length > 0);
+    assert.equal((await get(`meals?date=${localDay(Date.now())}`)).length, 0);
+  });
+
+  test("gives the staff controls' daily report its day", async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/staff/notifications',
+      payload: { to: 'parent@lumeq.test', type: 'daily_report' },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().data.report_date.date, `${localDay(start)} 00:00:00`);
+  });
+
+  test('refuses a setting that is not a moment', async () => {
+    await assert.rejects(startServer({ demoNow: 'friday' }), /DEMO_NOW must be a date and time/);
+  });
+});

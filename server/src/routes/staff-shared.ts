@@ -36,7 +36,10 @@ type CorrespondenceBody = {
 
 // Staff add an event, an album or a letter home; the parents concerned are notified, so a demo
 // can show each arriving.
-export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }: ServiceContext) {
+export function staffSharedRoutes(
+  app: FastifyInstance,
+  { db, push, publicUrl, demoNow }: ServiceContext,
+) {
   const store = sharedStore(db);
   const findParent = parentFinder(db);
   const children = db.prepare(childrenSql);
@@ -91,7 +94,7 @@ export function staffSharedRoutes(app: FastifyInstance, { db, push, publicUrl }:
     async (request) => {
       const b = request.body;
       const school = await schoolId(b.school);
-      const now = Date.now();
+      const now = demoNow();
       const id = await store.addEvent({
         school_id: school,
         title: b.title,

@@ -132,7 +132,7 @@ export function parentFinder(db: DB) {
 
 const dateText = '^[0-9]{4}-[0-9]{2}-[0-9]{2}( [0-9]{2}:[0-9]{2}:[0-9]{2})?$';
 
-function localDate(now = new Date()): string {
+function localDate(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
@@ -142,7 +142,7 @@ function firstName(child: ChildRow | undefined): string | null {
 }
 
 // Stand-ins for the school's staff, so pushes can be tried without a staff client.
-export function staffRoutes(app: FastifyInstance, { db, push }: ServiceContext): void {
+export function staffRoutes(app: FastifyInstance, { db, push, demoNow }: ServiceContext): void {
   const findParent = parentFinder(db);
   const children = db.prepare(childrenSql);
   const classTeacher = db.prepare('SELECT id FROM staff WHERE class_id = ? ORDER BY id LIMIT 1');
@@ -220,7 +220,8 @@ export function staffRoutes(app: FastifyInstance, { db, push }: ServiceContext):
       const ref = body.ref === undefined ? null : Number(body.ref);
 
       const reportDate =
-        body.report_date ?? (body.type === 'daily_report' ? localDate() : undefined);
+        body.report_date ??
+        (body.type === 'daily_report' ? localDate(new Date(demoNow())) : undefined);
       const input: NotificationInput = {
         type: body.type,
         title: body.title ?? defaultTitle(body.type),

@@ -1,6 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { allAnswered, installFakeServer, respond, sent, waiting } from '../../../jest/fakeServer';
+import {
+  allAnswered,
+  answer,
+  installFakeServer,
+  respond,
+  sent,
+  waiting,
+} from '../../../jest/fakeServer';
 import { replace } from '../../core/navigation';
 import { prefetchSignedIn } from '../../core/prefetch';
 import { forgetSessionCache, readItem } from '../../api/session';
@@ -146,5 +154,17 @@ describe('LoginWindow', () => {
     await waitFor(() => expect(waiting()).toHaveLength(1));
     respond('/api/schools', { status: 500, body: {} });
     expect(await screen.findByText('Orvanta')).toBeTruthy();
+
+    const pull = () =>
+      within(screen.getByTestId('schools-model')).UNSAFE_getByType(ScrollView).props.refreshControl
+        .props;
+    act(() => {
+      pull().onRefresh();
+    });
+    expect(pull().refreshing).toBe(true);
+    await answer('/api/schools', { status: 200, body: { data: schools } });
+    expect(await screen.findByRole('radio', { name: 'Greenfield' })).toBeTruthy();
+    expect(screen.queryByText('Orvanta')).toBeNull();
+    expect(pull().refreshing).toBe(false);
   });
 });
