@@ -1,5 +1,8 @@
 // Requests per second of the service's reads against a bare Fastify route, measured one after the
-// other in the same run and on the same machine, 50 connections each.
+// other in the same run and on the same machine. The load comes from worker threads, so the
+// generator is never what sets the pace: its CPU is printed beside each figure, and a figure whose
+// generator was busier than GENERATOR_CEILING, or whose pairs do not agree, says so.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -7,21 +10,46 @@ import { startNode } from '../lib/processes.mjs';
 import { round } from '../lib/stats.mjs';
 
 const libDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'lib');
-const CONNECTIONS = 50;
-const DURATION_S = 2;
-const ROUNDS = 3;
+const CONNECTIONS = 64;
+const WORKERS = Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 3)));
+const DURATION_S = 3;
+const MIN_PAIRS = 3;
+const MAX_PAIRS = 7;
+const AGREEMENT = 0.1;
+const GENERATOR_CEILING = 0.8;
 const TARGET = 0.5;
 
-/** Requests/s, and how busy this process (the load generator) was: near 1, it set the pace. */
+/**
+ * Requests/s, and how busy the generator's threads were (CPU time over wall time, per worker):
+ * near 1, the generator set the pace and the figure is its ceiling, not the service's.
+ */
 export async function load(url, headers = {}, duration = DURATION_S) {
-  const before = performance.eventLoopUtilization();
-  const result = await autocannon({ url, connections: CONNECTIONS, duration, headers });
-  const clientBusy = performance.eventLoopUtilization(before).utilization;
+  const cpu = process.cpuUsage();
+  const started = performance.now();
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration,
+    headers,
+  });
+  const used = process.cpuUsage(cpu);
+  const wallUs = (performance.now() - started) * 1000;
+  const generatorBusy = (used.user + used.system) / wallUs / WORKERS;
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0 || result.requests.total === 0) {
     throw new Error(`${url}: ${failed} failed of ${result.requests.total}`);
   }
-  return { rps: result.requests.average, clientBusy };
+  return { rps: result.requests.total / duration, generatorBusy };
+}
+
+/** The last MIN_PAIRS ratios, when they lie within AGREEMENT of their median. */
+function agreeing(pairs) {
+  if (pairs.length < MIN_PAIRS) return null;
+  const last = pairs.slice(-MIN_PAIRS);
+  const ratios = last.map((p) => p.ratio).sort((a, b) => a - b);
+  const mid = ratios[Math.floor(MIN_PAIRS / 2)];
+  return ratios.every((r) => Math.abs(r - mid) <= AGREEMENT * mid) ? last : null;
 }
 
 export async function signIn(origin, email = 'parent@lumeq.test') {
@@ -70,23 +98,36 @@ export async function measure(ctx) {
     const out = [];
     for (const [name, url, headers] of reads) {
       // Pairs of the bare route and the read back to back, each side first in turn, so that a burst
-      // of other work on the machine weighs on both; the pair with the median ratio is the figure.
+      // of other work on the machine weighs on both; pairs go on until three in a row agree.
       const pairs = [];
-      for (let turn = 0; turn < ROUNDS; turn++) {
+      let agreed = null;
+      while (!agreed && pairs.length < MAX_PAIRS) {
         const pair = {};
-        for (const side of turn % 2 ? ['ours', 'bare'] : ['bare', 'ours']) {
+        for (const side of pairs.length % 2 ? ['ours', 'bare'] : ['bare', 'ours']) {
           pair[side] =
             side === 'bare' ? await load(`${hello.url}/hello`) : await load(url, headers);
         }
         pair.ratio = pair.ours.rps / pair.bare.rps;
         pairs.push(pair);
+        agreed = agreeing(pairs);
       }
-      const { ours, bare } = [...pairs].sort((a, b) => a.ratio - b.ratio)[Math.floor(ROUNDS / 2)];
-      const busy = (side) => `${Math.round(side.clientBusy * 100)}%`;
+      const counted = agreed ?? pairs;
+      const { ours, bare } = [...counted].sort((a, b) => a.ratio - b.ratio)[
+        Math.floor(counted.length / 2)
+      ];
+      const busiest = Math.max(
+        ...counted.flatMap((p) => [p.ours, p.bare].map((s) => s.generatorBusy)),
+      );
+      const trust = [
+        agreed ? null : `pairs did not agree within ${AGREEMENT * 100} %`,
+        busiest > GENERATOR_CEILING ? `generator busier than ${GENERATOR_CEILING * 100} %` : null,
+      ].filter(Boolean);
       ctx.log(
         `throughput: ${name} ${round(ours.rps, 0)} requests/s, bare ${round(bare.rps, 0)} ` +
-          `(load generator busy ${busy(ours)}, ${busy(bare)}; ratios ` +
-          `${pairs.map((p) => p.ratio.toFixed(2)).join(', ')})`,
+          `(generator CPU at most ${Math.round(busiest * 100)} % per worker, ${WORKERS} workers; ` +
+          `ratios ${counted.map((p) => p.ratio.toFixed(2)).join(', ')}` +
+          `${pairs.length > counted.length ? ` of ${pairs.length} pairs` : ''})` +
+          (trust.length ? ` UNTRUSTED: ${trust.join(', ')}` : ''),
       );
       out.push({
         name: `throughput ${name} (requests/s vs bare Fastify)`,
