@@ -87,6 +87,14 @@ jest.mock('expo-audio', () => ({
     remove: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   })),
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+}));
+
+// The picker: every permission granted, and a camera or library that the parent cancels.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
 jest.mock('expo-video', () => {
