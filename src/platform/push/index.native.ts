@@ -13,6 +13,7 @@ import {
   hasPermission,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
@@ -91,6 +92,25 @@ const onPress =
 // The registrars of this run, for taps that notifee reports as background events.
 const pressListeners = new Set<(message: PushMessage) => void>();
 
+// A tap may reach several handlers (on iOS a cold start by a notification this client showed comes
+// as notifee's initial notification and as its press event): each id is routed once per process,
+// so a restart of the client (another child) does not open the launching notification again.
+const tapped = new Set<string>();
+
+/** False when this notification's tap was already handed on. */
+function firstTap(message: PushMessage): boolean {
+  if (message.id === undefined) return true;
+  if (tapped.has(message.id)) return false;
+  tapped.add(message.id);
+  return true;
+}
+
+const once =
+  (handler: (message: PushMessage) => void) =>
+  (message: PushMessage): void => {
+    if (firstTap(message)) handler(message);
+  };
+
 let failureLogged = false;
 
 /** Tells the log once per run that this device could not register, with the reason only. */
@@ -149,6 +169,10 @@ export function createPushService(): PushService {
         return null;
       }
     },
+    onTokenRefresh: (handler) =>
+      onTokenRefresh(messaging, (token) => {
+        if (token) handler(token);
+      }),
     createChannel: async () => {
       await notifee.createChannel({
         id: PUSH_CHANNEL_ID,
@@ -158,25 +182,26 @@ export function createPushService(): PushService {
       });
     },
     onNotificationOpened: (handler) => {
+      const opened = once(handler);
       const stopRemote = onNotificationOpenedApp(messaging, (message) =>
-        handler(fromRemote(message)),
+        opened(fromRemote(message)),
       );
       // A notification this client displayed comes back through notifee.
-      const stopLocal = notifee.onForegroundEvent(onPress(handler));
-      pressListeners.add(handler);
+      const stopLocal = notifee.onForegroundEvent(onPress(opened));
+      pressListeners.add(opened);
       return () => {
         stopRemote();
         stopLocal();
-        pressListeners.delete(handler);
+        pressListeners.delete(opened);
       };
     },
     onForegroundMessage: (handler) =>
       onMessage(messaging, (message) => handler(fromRemote(message))),
     getInitialNotification: async () => {
       const remote = await getInitialNotification(messaging);
-      if (remote) return fromRemote(remote);
-      const local = await notifee.getInitialNotification();
-      return local ? fromLocal(local.notification) : null;
+      const local = remote ? null : await notifee.getInitialNotification();
+      const message = remote ? fromRemote(remote) : local ? fromLocal(local.notification) : null;
+      return message && firstTap(message) ? message : null;
     },
     displayNotification: display,
     clearTray: async () => {
@@ -190,4 +215,5 @@ export function createPushService(): PushService {
 export function resetPushForTesting(): void {
   failureLogged = false;
   pressListeners.clear();
+  tapped.clear();
 }

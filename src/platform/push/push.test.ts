@@ -223,4 +223,33 @@ describe('background', () => {
     await event(press);
     expect(opened).toHaveBeenCalledTimes(1);
   });
+
+  it('a tap is handed on once by its id, whichever handlers report it, also to a new registrar', async () => {
+    const { event } = handlers();
+    const opened = jest.fn();
+    createPushService().onNotificationOpened(opened);
+    const foreground = local.onForegroundEvent.mock.calls[0][0];
+    const remoteOpened = firebase.onNotificationOpenedApp.mock.calls[0][1] as (m: object) => void;
+    const press = (id?: string) => ({
+      type: EventType.PRESS,
+      detail: { notification: { id, data: { type: 'album', reference_id: '2' } } },
+    });
+    foreground(press('n1'));
+    await event(press('n1'));
+    remoteOpened({ messageId: 'n1', data: {} });
+    expect(opened).toHaveBeenCalledTimes(1);
+    // Notifications without an id cannot be told apart: each tap goes through.
+    foreground(press());
+    foreground(press());
+    expect(opened).toHaveBeenCalledTimes(3);
+    // After a restart (another child) the launching notification is not opened again.
+    local.getInitialNotification.mockResolvedValue({
+      notification: press('n1').detail.notification,
+    } as never);
+    expect(await createPushService().getInitialNotification()).toBeNull();
+    local.getInitialNotification.mockResolvedValue({
+      notification: press('n2').detail.notification,
+    } as never);
+    expect((await createPushService().getInitialNotification())?.id).toBe('n2');
+  });
 });
