@@ -8,6 +8,7 @@ import notifee, {
 import {
   AuthorizationStatus,
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   hasPermission,
@@ -18,7 +19,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { NOTIFICATION_ICON, PUSH_CHANNEL_ID } from '../../core/pushChannel';
 import { strings } from '../../strings';
@@ -143,6 +144,33 @@ export function registerBackgroundHandlers(): void {
   });
   notifee.onBackgroundEvent(async (event) =>
     pressListeners.forEach((listener) => onPress(listener)(event)),
+  );
+}
+
+/**
+ * Null when this launch draws at once. iOS launches the app in the background for a data message
+ * and mounts its root there (Android runs the background handler as a headless task, without one):
+ * then it resolves once the app comes to the foreground.
+ */
+export function untilForeground(): Promise<void> | null {
+  if (Platform.OS !== 'ios') return null;
+  let messaging: ReturnType<typeof getMessaging>;
+  try {
+    messaging = getMessaging();
+  } catch {
+    return null;
+  }
+  const active = () =>
+    new Promise<void>((resolve) => {
+      const watch = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') return;
+        watch.remove();
+        resolve();
+      });
+    });
+  return getIsHeadless(messaging).then(
+    (headless) => (headless && AppState.currentState !== 'active' ? active() : undefined),
+    () => undefined,
   );
 }
 
