@@ -7,6 +7,18 @@ const googleServicesPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 // Without it the Maps SDK throws as the map opens, so ./plugins/withMapsKey stops an Android build.
 const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY || undefined;
 
+// A development build talks to DEV_SERVICE_URL (a phone: the computer's address on the network);
+// the development profile without it, to the Android emulator's address for this computer. Given
+// addresses (EXPO_PUBLIC_ADMIN_URL, EXPO_PUBLIC_SOCKET_URL) win; other builds use the hosted service.
+const developmentService =
+  process.env.DEV_SERVICE_URL ||
+  (process.env.EAS_BUILD_PROFILE === 'development' ? 'http://10.0.2.2:8080' : undefined);
+if (developmentService) {
+  const origin = developmentService.replace(/\/+$/, '');
+  process.env.EXPO_PUBLIC_ADMIN_URL ||= `${origin}/api/`;
+  process.env.EXPO_PUBLIC_SOCKET_URL ||= origin;
+}
+
 // What the phone says when it asks; the Arabic texts go into the iOS project's ar.lproj.
 const usage = {
   NSCameraUsageDescription: {
