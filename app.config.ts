@@ -4,7 +4,51 @@ import type { ExpoConfig } from 'expo/config';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServicesPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 // The bus map on Android draws Google Maps, which needs the project's key; iOS uses Apple Maps.
-const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY;
+// Without it the Maps SDK throws as the map opens, so ./plugins/withMapsKey stops an Android build.
+const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY || undefined;
+
+// A development build talks to DEV_SERVICE_URL (a phone: the computer's address on the network);
+// the development profile without it, to the Android emulator's address for this computer. Given
+// addresses (EXPO_PUBLIC_ADMIN_URL, EXPO_PUBLIC_SOCKET_URL) win; other builds use the hosted service.
+const developmentService =
+  process.env.DEV_SERVICE_URL ||
+  (process.env.EAS_BUILD_PROFILE === 'development' ? 'http://10.0.2.2:8080' : undefined);
+if (developmentService) {
+  const origin = developmentService.replace(/\/+$/, '');
+  process.env.EXPO_PUBLIC_ADMIN_URL ||= `${origin}/api/`;
+  process.env.EXPO_PUBLIC_SOCKET_URL ||= origin;
+}
+
+// What the phone says when it asks; the Arabic texts go into the iOS project's ar.lproj.
+const usage = {
+  NSCameraUsageDescription: {
+    en: 'Lumeq uses the camera to take the photos and videos that you send to the school.',
+    ar: 'يستخدم Lumeq الكاميرا لالتقاط الصور ومقاطع الفيديو التي ترسلها إلى المدرسة.',
+  },
+  NSPhotoLibraryUsageDescription: {
+    en: 'Lumeq opens your photo library so you can send pictures and videos to the school.',
+    ar: 'يفتح Lumeq مكتبة الصور لديك لتتمكن من إرسال الصور ومقاطع الفيديو إلى المدرسة.',
+  },
+  // The camera records a video's sound; the app records nothing else.
+  NSMicrophoneUsageDescription: {
+    en: 'Lumeq uses the microphone to record the sound of the videos that you send in the school chat.',
+    ar: 'يستخدم Lumeq الميكروفون لتسجيل صوت مقاطع الفيديو التي ترسلها في محادثة المدرسة.',
+  },
+} as const;
+const usageIn = (language: 'en' | 'ar') =>
+  Object.fromEntries(Object.entries(usage).map(([key, text]) => [key, text[language]]));
+
+// Added by libraries for what the app never does: notifee's scheduled and foreground-service
+// notifications, its reboot rescheduling and do-not-disturb access; the PDF library's Wi-Fi check
+// and silent downloads. The merged manifest drops them (tools:node="remove").
+const unusedAndroidPermissions = [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+];
 
 const config: ExpoConfig = {
   name: 'Lumeq',
@@ -21,11 +65,7 @@ const config: ExpoConfig = {
     buildNumber: '1',
     supportsTablet: false,
     ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
-    infoPlist: {
-      NSCameraUsageDescription: 'Lumeq uses the camera to take photos that you send to the school.',
-      NSPhotoLibraryUsageDescription:
-        'Lumeq opens your photo library so you can send pictures to the school.',
-    },
+    infoPlist: usageIn('en'),
   },
   android: {
     package: 'app.orvanta.lumeq.parent',
@@ -33,12 +73,15 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './src/assets/adaptive-icon.png', backgroundColor: '#01ce86' },
     ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: ['android.permission.CAMERA'],
+    // The system camera records a video's sound itself: the app needs no microphone on Android.
     blockedPermissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.RECORD_AUDIO',
+      ...unusedAndroidPermissions,
     ],
   },
+  locales: { ar: { ios: usageIn('ar') } },
   web: {
     output: 'single',
     favicon: './src/assets/icon.png',
@@ -61,12 +104,13 @@ const config: ExpoConfig = {
     [
       'expo-image-picker',
       {
-        photosPermission: 'Lumeq opens your photo library so you can send pictures to the school.',
-        cameraPermission: 'Lumeq uses the camera to take photos that you send to the school.',
-        microphonePermission: false,
+        photosPermission: usage.NSPhotoLibraryUsageDescription.en,
+        cameraPermission: usage.NSCameraUsageDescription.en,
+        microphonePermission: usage.NSMicrophoneUsageDescription.en,
       },
     ],
     ['react-native-maps', googleMapsApiKey ? { androidGoogleMapsApiKey: googleMapsApiKey } : {}],
+    ['./plugins/withMapsKey', googleMapsApiKey ?? null],
     // The token is kept without biometrics, so the app never asks for Face ID.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-localization',

@@ -7,7 +7,8 @@ import App from './src/shell/App';
 import { config } from './src/core/config';
 import { registerBackgroundHandlers } from './src/platform/push/background';
 
-// Before the root: a killed app is woken for a message without drawing anything.
+// Before the root: a killed app is woken for a message without drawing anything. Android runs it
+// as a headless task that mounts no root, and the start-up work waits for the root's first draw.
 registerBackgroundHandlers();
 
 // Registered under the configured name; the native shells start that name (see plugins/withRootName.js).

@@ -56,6 +56,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   hasPermission: jest.fn(async () => 0),
   requestPermission: jest.fn(async () => 0),
   getToken: jest.fn(async () => 'fcm-token'),
+  onTokenRefresh: jest.fn(() => jest.fn()),
+  getIsHeadless: jest.fn(async () => false),
   onMessage: jest.fn(() => jest.fn()),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
   getInitialNotification: jest.fn(async () => null),
@@ -87,6 +89,14 @@ jest.mock('expo-audio', () => ({
     remove: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   })),
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+}));
+
+// The picker: every permission granted, and a camera or library that the parent cancels.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
 jest.mock('expo-video', () => {

@@ -20,6 +20,8 @@ const projectFiles = ['app.config.ts', 'package.json', 'eas.json', 'plugins', 's
 type Platform = 'android' | 'ios';
 type Variant = { platform: Platform; firebase: boolean; dir: string };
 
+const MAPS_KEY = 'test-maps-key';
+
 const firebaseFiles = {
   'google-services.json': JSON.stringify({
     project_info: { project_number: '1', project_id: 'lumeq-test', storage_bucket: 'x' },
@@ -55,11 +57,17 @@ async function project(base: string, name: string, firebase: boolean): Promise<s
   return dir;
 }
 
-async function prebuild({ platform, firebase, dir }: Variant): Promise<void> {
+// iOS draws Apple Maps: its projects are made without a Maps key.
+async function prebuild(
+  { platform, firebase, dir }: Variant,
+  mapsKey: string | null = platform === 'android' ? MAPS_KEY : null,
+): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   delete env.EAS_BUILD_PROFILE;
   delete env.GOOGLE_SERVICES_JSON;
   delete env.GOOGLE_SERVICE_INFO_PLIST;
+  delete env.GOOGLE_MAPS_API_KEY;
+  if (mapsKey) env.GOOGLE_MAPS_API_KEY = mapsKey;
   if (firebase) {
     env.GOOGLE_SERVICES_JSON = './google-services.json';
     env.GOOGLE_SERVICE_INFO_PLIST = './GoogleService-Info.plist';
@@ -92,11 +100,61 @@ const text = (variant: Variant, file: string) => readFile(join(variant.dir, file
 const readPlist = async (variant: Variant, file: string) =>
   plist.parse(await text(variant, file)) as Record<string, unknown>;
 
-/** The permissions the merged app asks for from its own manifest (removals left out). */
-function requested(manifest: string): string[] {
-  return [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
-    .filter(([, attributes]) => !attributes.includes('tools:node="remove"'))
-    .map(([, attributes]) => /android:name="([^"]+)"/.exec(attributes)![1]);
+/** Every permission a manifest names: those it removes, and those it asks for. */
+function permissionsOf(manifest: string): { asked: string[]; removed: string[] } {
+  const asked: string[] = [];
+  const removed: string[] = [];
+  for (const [, attributes] of manifest.matchAll(/<uses-permission\s([^>]*?)\/?>/g)) {
+    const name = /android:name="([^"]+)"/.exec(attributes)![1];
+    (attributes.includes('tools:node="remove"') ? removed : asked).push(name);
+  }
+  return { asked, removed };
+}
+
+/**
+ * The manifests the Android build merges into the app's from the libraries in node_modules: each
+ * package's own, and the one inside every archive it ships (notifee's core). Libraries that Gradle
+ * fetches from Maven (Firebase, Play services) are not here to read.
+ */
+async function libraryManifests(): Promise<string[]> {
+  const modules = join(root, 'node_modules');
+  const packages: string[] = [];
+  for (const entry of await readdir(modules)) {
+    if (entry.startsWith('@')) {
+      for (const name of await readdir(join(modules, entry)))
+        packages.push(join(modules, entry, name));
+    } else if (!entry.startsWith('.')) packages.push(join(modules, entry));
+  }
+  const manifests: string[] = [];
+  const archives = async (at: string): Promise<string[]> => {
+    const found: string[] = [];
+    for (const entry of await readdir(at, { withFileTypes: true }).catch(() => [])) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) found.push(...(await archives(path)));
+      else if (entry.name.endsWith('.aar')) found.push(path);
+    }
+    return found;
+  };
+  for (const dir of packages) {
+    const own = await readFile(join(dir, 'android/src/main/AndroidManifest.xml'), 'utf8').catch(
+      () => null,
+    );
+    if (own === null) continue;
+    manifests.push(own);
+    for (const archive of await archives(join(dir, 'android/libs'))) {
+      const { stdout } = await run('unzip', ['-p', archive, 'AndroidManifest.xml']);
+      manifests.push(stdout);
+    }
+  }
+  return manifests;
+}
+
+/** The permissions of the merged manifest: the app's removals win over what any library asks. */
+function merged(app: string, libraries: string[]): string[] {
+  const own = permissionsOf(app);
+  const asked = new Set([...own.asked, ...libraries.flatMap((text) => permissionsOf(text).asked)]);
+  for (const name of own.removed) asked.delete(name);
+  return [...asked].sort();
 }
 
 function metaData(manifest: string, name: string): string | undefined {
@@ -117,7 +175,7 @@ before(async () => {
       variants.push({ platform, firebase, dir: await project(base, name, firebase) });
     }
   }
-  await Promise.all(variants.map(prebuild));
+  await Promise.all(variants.map((variant) => prebuild(variant)));
   for (const variant of variants) {
     firstTrees.set(variant, await tree(join(variant.dir, variant.platform)));
   }
@@ -157,7 +215,7 @@ describe('generated iOS project', () => {
   );
 
   it(
-    'asks for the camera and the photos only, never the location, microphone or Face ID',
+    'asks for the camera, the photos and the microphone only, never the location or Face ID',
     each('ios', async (variant) => {
       const info = await readPlist(variant, 'ios/Lumeq/Info.plist');
       const usages = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
@@ -165,8 +223,29 @@ describe('generated iOS project', () => {
       assert.deepEqual(usages.sort(), [
         'NSCameraUsageDescription',
         'NSLocalNetworkUsageDescription',
+        'NSMicrophoneUsageDescription',
         'NSPhotoLibraryUsageDescription',
       ]);
+      // The picker refuses to record a video without it; the store wants what it is for.
+      assert.match(String(info.NSMicrophoneUsageDescription), /videos? .*school chat/);
+    }),
+  );
+
+  it(
+    'says in Arabic too what the camera, the photos and the microphone are for',
+    each('ios', async (variant) => {
+      const strings = await text(variant, 'ios/Lumeq/Supporting/ar.lproj/InfoPlist.strings');
+      for (const key of [
+        'NSCameraUsageDescription',
+        'NSPhotoLibraryUsageDescription',
+        'NSMicrophoneUsageDescription',
+      ]) {
+        assert.match(strings, new RegExp(`^${key} = "[^"]*[\u0600-\u06ff][^"]*";$`, 'm'), key);
+      }
+      assert.match(
+        await text(variant, 'ios/Lumeq.xcodeproj/project.pbxproj'),
+        /ar\.lproj\/InfoPlist\.strings/,
+      );
     }),
   );
 
@@ -184,23 +263,51 @@ describe('generated iOS project', () => {
 
 describe('generated Android project', () => {
   it(
-    'asks for exactly what the app uses: no location, no drawing over other apps',
+    'asks, once merged with the libraries, for exactly what the app uses',
     each('android', async (variant) => {
       const manifest = await text(variant, 'android/app/src/main/AndroidManifest.xml');
-      const asked = requested(manifest);
-      for (const unused of [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.RECORD_AUDIO',
-      ]) {
-        assert.ok(!asked.includes(unused), `${unused} is asked for`);
-      }
-      assert.ok(asked.includes('android.permission.CAMERA'));
+      assert.deepEqual(merged(manifest, await libraryManifests()), [
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+        'android.permission.CAMERA',
+        'android.permission.INTERNET',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+        'android.permission.WAKE_LOCK',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]);
       // The developer menu of the debug build still draws over other apps.
       assert.match(
         await text(variant, 'android/app/src/debug/AndroidManifest.xml'),
         /android.permission.SYSTEM_ALERT_WINDOW/,
+      );
+    }),
+  );
+
+  it('reads what the libraries add: without the removals the merge keeps them', async () => {
+    const libraries = await libraryManifests();
+    const all = merged('', libraries);
+    for (const added of [
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+    ]) {
+      assert.ok(all.includes(added), `${added} is not among the libraries' permissions`);
+    }
+  });
+
+  it(
+    'carries the Maps key the build was given',
+    each('android', async (variant) => {
+      const manifest = await text(variant, 'android/app/src/main/AndroidManifest.xml');
+      assert.match(
+        metaData(manifest, 'com.google.android.geo.API_KEY') ?? '',
+        new RegExp(`android:value="${MAPS_KEY}"`),
       );
     }),
   );
@@ -244,7 +351,7 @@ describe('generated Android project', () => {
 
 describe('prebuild', () => {
   it('gives the same files when run again over its own output', async () => {
-    await Promise.all(variants.map(prebuild));
+    await Promise.all(variants.map((variant) => prebuild(variant)));
     for (const variant of variants) {
       assert.deepEqual(
         await tree(join(variant.dir, variant.platform)),
@@ -253,6 +360,29 @@ describe('prebuild', () => {
       );
     }
   });
+});
+
+describe('Maps key', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MISSING } = require('../plugins/withMapsKey.js');
+
+  it('an Android build without one stops with a message that says where it goes', async () => {
+    const dir = await project(base, 'android-no-maps-key', false);
+    const failed = await prebuild({ platform: 'android', firebase: false, dir }, null).then(
+      () => null,
+      (error: { stderr?: string }) => error,
+    );
+    assert.ok(failed, 'prebuild went through without a Maps key');
+    assert.ok(failed.stderr?.includes(MISSING), failed.stderr);
+  });
+
+  it(
+    'an iOS build needs none',
+    each('ios', async (variant) => {
+      assert.ok('Lumeq/Info.plist' in firstTrees.get(variant)!);
+      assert.doesNotMatch(await text(variant, 'ios/Lumeq/Info.plist'), /GMSApiKey|GoogleMaps/);
+    }),
+  );
 });
 
 describe('APNs environment by build profile', () => {

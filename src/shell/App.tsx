@@ -7,11 +7,12 @@ import { setNavigator, type Navigator } from '../core/navigation';
 import { setRestartHandler } from '../core/restart';
 import type { RouteName } from '../core/routes';
 import { useAppFonts } from '../platform/fonts';
+import { untilForeground } from '../platform/push/background';
 import { BannerHost } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
 import { entryFrameReady, takeEarlyEntry } from './earlyEntry';
 import { showEntryAddress } from './entryAddress';
-import { aheadRoute } from './startAhead';
+import { aheadRoute, startAhead } from './startAhead';
 import { loadedStack, loadSignedIn, type SignedInStackType } from './signedInLoader';
 import { startMetrics } from './startMetrics';
 import { SplashWindow } from './SplashWindow';
@@ -94,7 +95,26 @@ const whenAll = (...waits: (Promise<void> | null)[]): Promise<void> | null => {
   return pending.length ? Promise.all(pending).then(() => undefined) : null;
 };
 
+/**
+ * The client, once this launch is on a screen: a launch in the background for a push message
+ * (iOS mounts the root there) does no start-up work until the parent opens the app.
+ */
 export default function App() {
+  const [waiting] = useState(untilForeground);
+  const [foreground, setForeground] = useState(waiting === null);
+  useEffect(() => {
+    let live = true;
+    void waiting?.then(() => live && setForeground(true));
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return foreground ? <Client /> : null;
+}
+
+function Client() {
+  // In the first render, ahead of every effect; once, as the client mounts once.
+  useState(startAhead);
   const fontsReady = useAppFonts();
   // The first frame waits for the language's table and, on a page, for a school list about to
   // arrive: one full frame instead of one redrawn a moment later.

@@ -32,3 +32,6 @@ export function aheadRoute(): RouteName | null {
   home = null;
   return route;
 }
+
+/** A page starts ahead as its first modules evaluate (above): nothing is left for the first draw. */
+export function startAhead(): void {}

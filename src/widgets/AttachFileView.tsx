@@ -107,8 +107,8 @@ export function AttachFileView({ hide, sendMessage }: AttachFileViewProps) {
   );
 
   const tilePressed = useCallback(
-    (tile: Tile) =>
-      checkAndroidPermission(() => {
+    (tile: Tile) => {
+      const pick = () =>
         void pickMedia(tile.source, tile.kind).then((uri) => {
           if (!uri || !isAlive()) return;
           if (tile.kind === 'image') {
@@ -117,7 +117,10 @@ export function AttachFileView({ hide, sendMessage }: AttachFileViewProps) {
             });
           } else preview(uri, 'video');
         });
-      }),
+      // Only the camera needs a permission: a parent who refused it still picks from the library.
+      if (tile.source === 'camera') checkAndroidPermission(pick);
+      else pick();
+    },
     [isAlive, preview],
   );
 

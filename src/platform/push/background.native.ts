@@ -1,1 +1,1 @@
-export { registerBackgroundHandlers } from './index.native';
+export { registerBackgroundHandlers, untilForeground } from './index.native';

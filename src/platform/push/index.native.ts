@@ -8,16 +8,18 @@ import notifee, {
 import {
   AuthorizationStatus,
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   hasPermission,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { NOTIFICATION_ICON, PUSH_CHANNEL_ID } from '../../core/pushChannel';
 import { strings } from '../../strings';
@@ -91,6 +93,25 @@ const onPress =
 // The registrars of this run, for taps that notifee reports as background events.
 const pressListeners = new Set<(message: PushMessage) => void>();
 
+// A tap may reach several handlers (on iOS a cold start by a notification this client showed comes
+// as notifee's initial notification and as its press event): each id is routed once per process,
+// so a restart of the client (another child) does not open the launching notification again.
+const tapped = new Set<string>();
+
+/** False when this notification's tap was already handed on. */
+function firstTap(message: PushMessage): boolean {
+  if (message.id === undefined) return true;
+  if (tapped.has(message.id)) return false;
+  tapped.add(message.id);
+  return true;
+}
+
+const once =
+  (handler: (message: PushMessage) => void) =>
+  (message: PushMessage): void => {
+    if (firstTap(message)) handler(message);
+  };
+
 let failureLogged = false;
 
 /** Tells the log once per run that this device could not register, with the reason only. */
@@ -126,6 +147,33 @@ export function registerBackgroundHandlers(): void {
   );
 }
 
+/**
+ * Null when this launch draws at once. iOS launches the app in the background for a data message
+ * and mounts its root there (Android runs the background handler as a headless task, without one):
+ * then it resolves once the app comes to the foreground.
+ */
+export function untilForeground(): Promise<void> | null {
+  if (Platform.OS !== 'ios') return null;
+  let messaging: ReturnType<typeof getMessaging>;
+  try {
+    messaging = getMessaging();
+  } catch {
+    return null;
+  }
+  const active = () =>
+    new Promise<void>((resolve) => {
+      const watch = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') return;
+        watch.remove();
+        resolve();
+      });
+    });
+  return getIsHeadless(messaging).then(
+    (headless) => (headless && AppState.currentState !== 'active' ? active() : undefined),
+    () => undefined,
+  );
+}
+
 /** Firebase Cloud Messaging for the token and remote messages; notifee for the channel and the tray. */
 export function createPushService(): PushService {
   const messaging = getMessaging();
@@ -149,6 +197,10 @@ export function createPushService(): PushService {
         return null;
       }
     },
+    onTokenRefresh: (handler) =>
+      onTokenRefresh(messaging, (token) => {
+        if (token) handler(token);
+      }),
     createChannel: async () => {
       await notifee.createChannel({
         id: PUSH_CHANNEL_ID,
@@ -158,25 +210,26 @@ export function createPushService(): PushService {
       });
     },
     onNotificationOpened: (handler) => {
+      const opened = once(handler);
       const stopRemote = onNotificationOpenedApp(messaging, (message) =>
-        handler(fromRemote(message)),
+        opened(fromRemote(message)),
       );
       // A notification this client displayed comes back through notifee.
-      const stopLocal = notifee.onForegroundEvent(onPress(handler));
-      pressListeners.add(handler);
+      const stopLocal = notifee.onForegroundEvent(onPress(opened));
+      pressListeners.add(opened);
       return () => {
         stopRemote();
         stopLocal();
-        pressListeners.delete(handler);
+        pressListeners.delete(opened);
       };
     },
     onForegroundMessage: (handler) =>
       onMessage(messaging, (message) => handler(fromRemote(message))),
     getInitialNotification: async () => {
       const remote = await getInitialNotification(messaging);
-      if (remote) return fromRemote(remote);
-      const local = await notifee.getInitialNotification();
-      return local ? fromLocal(local.notification) : null;
+      const local = remote ? null : await notifee.getInitialNotification();
+      const message = remote ? fromRemote(remote) : local ? fromLocal(local.notification) : null;
+      return message && firstTap(message) ? message : null;
     },
     displayNotification: display,
     clearTray: async () => {
@@ -190,4 +243,5 @@ export function createPushService(): PushService {
 export function resetPushForTesting(): void {
   failureLogged = false;
   pressListeners.clear();
+  tapped.clear();
 }

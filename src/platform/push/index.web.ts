@@ -47,6 +47,8 @@ export function createPushService(): PushService {
         if (connection.connected) register();
       });
     },
+    // The service's page token lives as long as the page's registration: it is never replaced.
+    onTokenRefresh: () => () => undefined,
     createChannel: async () => undefined,
     onNotificationOpened: (handler) => {
       opened.add(handler);

@@ -1,6 +1,6 @@
 import notifee, { AuthorizationStatus as NotifeeStatus, EventType } from '@notifee/react-native';
 import * as messaging from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { setLocaleForTesting } from '../../strings';
 import {
@@ -8,6 +8,7 @@ import {
   fromRemote,
   registerBackgroundHandlers,
   resetPushForTesting,
+  untilForeground,
 } from './index.native';
 
 const firebase = jest.mocked(messaging);
@@ -222,5 +223,81 @@ describe('background', () => {
     stop();
     await event(press);
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap is handed on once by its id, whichever handlers report it, also to a new registrar', async () => {
+    const { event } = handlers();
+    const opened = jest.fn();
+    createPushService().onNotificationOpened(opened);
+    const foreground = local.onForegroundEvent.mock.calls[0][0];
+    const remoteOpened = firebase.onNotificationOpenedApp.mock.calls[0][1] as (m: object) => void;
+    const press = (id?: string) => ({
+      type: EventType.PRESS,
+      detail: { notification: { id, data: { type: 'album', reference_id: '2' } } },
+    });
+    foreground(press('n1'));
+    await event(press('n1'));
+    remoteOpened({ messageId: 'n1', data: {} });
+    expect(opened).toHaveBeenCalledTimes(1);
+    // Notifications without an id cannot be told apart: each tap goes through.
+    foreground(press());
+    foreground(press());
+    expect(opened).toHaveBeenCalledTimes(3);
+    // After a restart (another child) the launching notification is not opened again.
+    local.getInitialNotification.mockResolvedValue({
+      notification: press('n1').detail.notification,
+    } as never);
+    expect(await createPushService().getInitialNotification()).toBeNull();
+    local.getInitialNotification.mockResolvedValue({
+      notification: press('n2').detail.notification,
+    } as never);
+    expect((await createPushService().getInitialNotification())?.id).toBe('n2');
+  });
+});
+
+describe('a launch in the background', () => {
+  // The preset's AppState mock has a function there; the app reads a value.
+  const original = AppState.currentState;
+  const stateIs = (value: AppStateStatus) =>
+    Object.defineProperty(AppState, 'currentState', { value, configurable: true, writable: true });
+  afterEach(() => stateIs(original));
+  const settled = async (wait: Promise<void> | null) => {
+    let done = false;
+    void wait?.then(() => (done = true));
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
+    return done;
+  };
+
+  it('on iOS holds the start until the app comes to the foreground', async () => {
+    on('ios');
+    stateIs('background');
+    firebase.getIsHeadless.mockResolvedValueOnce(true);
+    const watch = jest.spyOn(AppState, 'addEventListener');
+    const wait = untilForeground();
+    expect(await settled(wait)).toBe(false);
+    const changed = watch.mock.calls[0][1] as (state: AppStateStatus) => void;
+    changed('inactive');
+    expect(await settled(wait)).toBe(false);
+    changed('active');
+    expect(await settled(wait)).toBe(true);
+    expect(watch.mock.results[0].value.remove).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a launch on screen', false, 'active'],
+    ['a headless launch the parent opened meanwhile', true, 'active'],
+  ] as const)('on iOS %s starts at once', async (_, headless, state) => {
+    on('ios');
+    stateIs(state);
+    firebase.getIsHeadless.mockResolvedValueOnce(headless);
+    expect(await settled(untilForeground())).toBe(true);
+  });
+
+  it('on iOS a failed question starts at once; Android never waits (its task mounts no root)', async () => {
+    on('ios');
+    firebase.getIsHeadless.mockRejectedValueOnce(new Error('no messaging'));
+    expect(await settled(untilForeground())).toBe(true);
+    on('android');
+    expect(untilForeground()).toBeNull();
   });
 });

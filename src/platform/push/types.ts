@@ -16,12 +16,20 @@ export type PushService = {
   requestPermission(): Promise<boolean>;
   /** The address of this device for push messages, or null. */
   getToken(): Promise<string | null>;
+  /**
+   * A new address for this device: the push service replaced it, or it arrived only after
+   * `getToken` failed (iOS, before Apple's token is there). Returns the unsubscriber.
+   */
+  onTokenRefresh(handler: (token: string) => void): () => void;
   createChannel(): Promise<void>;
-  /** A tapped notification (from the tray, or one this client displayed). Returns the unsubscriber. */
+  /**
+   * A tapped notification (from the tray, or one this client displayed), once per notification
+   * however many of the platform's handlers report it. Returns the unsubscriber.
+   */
   onNotificationOpened(handler: (message: PushMessage) => void): () => void;
   /** A message received while the client is in the foreground. Returns the unsubscriber. */
   onForegroundMessage(handler: (message: PushMessage) => void): () => void;
-  /** The notification whose tap launched the client, once. */
+  /** The notification whose tap launched the client, once, unless it was reported as tapped. */
   getInitialNotification(): Promise<PushMessage | null>;
   displayNotification(message: PushMessage): Promise<void>;
   clearTray(): Promise<void>;

@@ -10,6 +10,7 @@ import { PushNotifications, type PushNotificationsHandle } from './PushNotificat
 type FakeService = PushService & {
   opened?: (message: PushMessage) => void;
   foreground?: (message: PushMessage) => void;
+  refreshed?: (token: string) => void;
 };
 
 let mockService: FakeService;
@@ -22,6 +23,10 @@ function fakeService(overrides: Partial<PushService> = {}): FakeService {
     hasPermission: jest.fn(async () => true),
     requestPermission: jest.fn(async () => true),
     getToken: jest.fn(async () => 'device-token'),
+    onTokenRefresh: jest.fn((handler) => {
+      fake.refreshed = handler;
+      return jest.fn();
+    }),
     createChannel: jest.fn(async () => undefined),
     onNotificationOpened: jest.fn((handler) => {
       fake.opened = handler;
@@ -80,6 +85,40 @@ describe('PushNotifications', () => {
     expect(mockService.createChannel).toHaveBeenCalled();
   });
 
+  it('registers a refreshed token as the first one, once, and stops following it at close', async () => {
+    mockService = fakeService();
+    const { view } = mount();
+    await waitFor(() => expect(mockService.foreground).toBeDefined());
+    const subscriptions = () => sent.filter((r) => r.url.endsWith('/notification/subscribe'));
+    expect(subscriptions()).toHaveLength(1);
+    // The same token again is no news.
+    mockService.refreshed?.('device-token');
+    mockService.refreshed?.('new-token');
+    await waitFor(() => expect(subscriptions()).toHaveLength(2));
+    expect(subscriptions()[1].body).toEqual({
+      ...(subscriptions()[0].body as object),
+      token: 'new-token',
+    });
+    await waitFor(async () => expect(await readItem('fcmToken')).toBe('new-token'));
+    const stop = jest.mocked(mockService.onTokenRefresh).mock.results[0].value;
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  // iOS: the first request fails while Apple's token has not arrived; the refresh brings it.
+  it('a token that arrives after a failed request is registered then', async () => {
+    mockService = fakeService({ getToken: jest.fn(async () => null) });
+    mount();
+    await waitFor(() => expect(mockService.foreground).toBeDefined());
+    expect(sent).toHaveLength(0);
+    mockService.refreshed?.('late-token');
+    await waitFor(() =>
+      expect(waiting()).toContain('https://s.example/api/notification/subscribe'),
+    );
+    expect(sent[0].body).toEqual(expect.objectContaining({ token: 'late-token', user_id: 9 }));
+    await waitFor(async () => expect(await readItem('fcmToken')).toBe('late-token'));
+  });
+
   it('with the permission refused asks for nothing more and listens to nothing', async () => {
     mockService = fakeService({
       hasPermission: jest.fn(async () => false),
@@ -89,6 +128,7 @@ describe('PushNotifications', () => {
     await waitFor(() => expect(mockService.requestPermission).toHaveBeenCalled());
     await allAnswered();
     expect(mockService.getToken).not.toHaveBeenCalled();
+    expect(mockService.onTokenRefresh).not.toHaveBeenCalled();
     expect(mockService.onForegroundMessage).not.toHaveBeenCalled();
     expect(sent).toHaveLength(0);
   });

@@ -49,11 +49,18 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
         loadCallback(message.data, (route, params) => navigate(route, params));
       };
 
-      const initToken = async () => {
-        const token = await service.getToken();
-        if (!token || !isAlive()) return;
+      // The token this run registered, so a refresh that brings the same one sends nothing again.
+      let registered: string | null = null;
+      const register = (token: string) => {
+        if (token === registered || !isAlive()) return;
+        registered = token;
         void sendSubscription(token, service.platformName);
         void writeItem('fcmToken', token);
+      };
+
+      const initToken = async () => {
+        const token = await service.getToken();
+        if (token) register(token);
       };
 
       const configurations = async () => {
@@ -75,6 +82,9 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
         let granted = await service.hasPermission();
         if (!granted) granted = await service.requestPermission();
         if (!granted || !isAlive()) return;
+        // Before the first request: a token that arrives late (iOS) or replaces it is registered
+        // the same way.
+        stops.push(service.onTokenRefresh(register));
         await initToken().catch(() => undefined);
         if (isAlive()) await configurations();
       };

@@ -1,16 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
-export type MediaSource = 'camera' | 'library';
-export type MediaKind = 'image' | 'video';
+import { VIDEO_LIMIT, type MediaKind, type MediaSource } from './types';
 
-/** Longest video a parent may send, in seconds. */
-export const VIDEO_LIMIT = 10;
-
-/**
- * Takes or picks one photo or video (in a browser: its file chooser). Resolves to the file's
- * address, or null when the parent cancelled or the picker failed.
- */
-export async function pickMedia(source: MediaSource, kind: MediaKind): Promise<string | null> {
+/** Opens the picker and reads the one file it gave back; null when cancelled or failed. */
+export async function launchPicker(source: MediaSource, kind: MediaKind): Promise<string | null> {
   const options: ImagePicker.ImagePickerOptions =
     kind === 'video'
       ? { mediaTypes: ['videos'], videoMaxDuration: VIDEO_LIMIT }
