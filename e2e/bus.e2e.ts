@@ -116,10 +116,13 @@ test.describe('bus tracking', () => {
       await expect.poll(() => showsPoint(page, lat, long)).toBe(true);
       await expect(page.locator('.bus-marker')).toHaveCount(1);
       await expect.poll(() => markerOffset(page)).toBeLessThan(4);
+      // A bus the service reports is on its route, and the panel says so.
+      await expect(page.getByTestId('bus-state')).toHaveText('On the way');
     }
 
     await moveBus(page, { lat: 0, long: 0 });
     await expect(page.locator('.bus-marker')).toHaveCount(0);
+    await expect(page.getByTestId('bus-state')).toHaveText('In the garage');
     await expect.poll(() => showsPoint(page, 32, 23)).toBe(true);
     await expectAccessible(page, 'the bus screen');
   });
