@@ -232,7 +232,8 @@ test.describe('bus tracking in Arabic', () => {
     await expect(page).toHaveURL(/\/home$/);
     await openFromMenu(page, 'تتبع الحافلة');
     await expect(page.getByTestId('bus-number')).toHaveText('رقم الحافلة \n 1002');
-    await expect(page.getByText('في المرآب')).toBeVisible();
+    // The demo bus drives its route while watched: the panel says it is on its way.
+    await expect(page.getByTestId('bus-state')).toHaveText('في الطريق');
     await expect(page.getByRole('switch', { name: 'خريطة القمر الصناعي' })).toBeVisible();
     await expectAccessible(page, 'the Arabic bus screen');
   });
