@@ -116,10 +116,13 @@ test.describe('bus tracking', () => {
       await expect.poll(() => showsPoint(page, lat, long)).toBe(true);
       await expect(page.locator('.bus-marker')).toHaveCount(1);
       await expect.poll(() => markerOffset(page)).toBeLessThan(4);
+      // A bus the service reports is on its route, and the panel says so.
+      await expect(page.getByTestId('bus-state')).toHaveText('On the way');
     }
 
     await moveBus(page, { lat: 0, long: 0 });
     await expect(page.locator('.bus-marker')).toHaveCount(0);
+    await expect(page.getByTestId('bus-state')).toHaveText('In the garage');
     await expect.poll(() => showsPoint(page, 32, 23)).toBe(true);
     await expectAccessible(page, 'the bus screen');
   });
@@ -229,7 +232,8 @@ test.describe('bus tracking in Arabic', () => {
     await expect(page).toHaveURL(/\/home$/);
     await openFromMenu(page, 'تتبع الحافلة');
     await expect(page.getByTestId('bus-number')).toHaveText('رقم الحافلة \n 1002');
-    await expect(page.getByText('في المرآب')).toBeVisible();
+    // The demo bus drives its route while watched: the panel says it is on its way.
+    await expect(page.getByTestId('bus-state')).toHaveText('في الطريق');
     await expect(page.getByRole('switch', { name: 'خريطة القمر الصناعي' })).toBeVisible();
     await expectAccessible(page, 'the Arabic bus screen');
   });

@@ -92,7 +92,7 @@ test.describe('exam results', () => {
 
     const groupsAsShown = async (count: number) =>
       (await headings.allTextContents()).slice(0, count);
-    const groups = ['3', '12', 'Midterm', 'Term 1', 'Final', 'Final', 'Oral exams'];
+    const groups = ['2025', '2026', 'Midterm', 'Term 1', 'Final', 'Final', 'Oral exams'];
 
     // Page 1 leads, whole-number titles first in number order; a short page may already have
     // brought page 2.

@@ -192,6 +192,39 @@ test.describe('tickets', () => {
     await expect(page.getByText('Torn sleeve')).toHaveCount(0);
   });
 
+  test("the open ticket shows the office's reply when its push arrives; another ticket's push moves nothing", async ({
+    page,
+    api,
+  }) => {
+    const subscribed = page.waitForResponse('**/notification/subscribe');
+    const token = await openTickets(page, api);
+    expect((await subscribed).ok()).toBe(true);
+    const [ticket, other] = [await openTicket(page, token, 2), await openTicket(page, token, 3)];
+    await page.getByTestId(`ticket-${ticket.id}`).click();
+    await expect(page.getByTestId('ticket-header')).toContainText(ticket.title);
+    const input = page.getByRole('textbox', { name: 'Add Replay' });
+    await input.fill('Half a thought');
+
+    const loads = api.to('tickets/getDetails').length;
+    const staffReply = async (ticketId: number, reply: string) => {
+      const sent = await page.request.post('/staff/tickets/reply', {
+        data: { ticket_id: ticketId, reply },
+      });
+      expect(sent.ok()).toBe(true);
+      expect(((await sent.json()) as { delivered: { web: number } }).delivered.web).toBe(1);
+    };
+    await staffReply(other.id, 'About the other ticket');
+    await expect(page.getByTestId('page-push')).toBeVisible();
+    await staffReply(ticket.id, 'We have moved the pick-up to 7:40');
+    await expect(page.getByText('We have moved the pick-up to 7:40')).toBeVisible();
+    // Only the push about this ticket loaded it, and what the parent was typing is still there.
+    const searches = api.to('tickets/getDetails').map((c) => c.url.search);
+    expect(searches.slice(loads - 1)).toEqual([`?id=${ticket.id}`, `?id=${ticket.id}`]);
+    await expect(page.getByText('About the other ticket')).toHaveCount(0);
+    await expect(input).toHaveValue('Half a thought');
+    await expect(page).toHaveURL(/\/ticket$/);
+  });
+
   test('a "ticket" notification opens its details', async ({ page }) => {
     await signInForPushes(page, PARENT);
     await tapPush(page, { to: PARENT, type: 'ticket', ref: 3 });

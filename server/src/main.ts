@@ -29,7 +29,9 @@ async function main(): Promise<void> {
         ios: env.APP_STORE_URL_IOS || undefined,
       },
     },
-    logger: env.LOG_LEVEL || 'info',
+    // On a terminal a person reads the address and the accounts: requests are logged from
+    // LOG_LEVEL=info. Elsewhere (a service manager, a container) the JSON lines are the default.
+    logger: env.LOG_LEVEL || (process.stdout.isTTY ? 'warn' : 'info'),
     drawPicturesAhead: env.DRAW_PICTURES_AHEAD !== '0',
     demoNow: env.DEMO_NOW || undefined,
   });

@@ -298,8 +298,9 @@ async function seedAttendance(db: DB, now: number): Promise<void> {
   for (const r of records.reverse()) await insert.run(...r);
 }
 
-// Omar's results in page order (pages of 10): "12", "3" and "Midterm"; "Term 1" and the start of
-// "Final"; the rest of "Final" and "Oral exams".
+// Omar's results in page order (pages of 10): the school years "2026", "2025" and "Midterm";
+// "Term 1" and the start of "Final"; the rest of "Final" and "Oral exams". Whole-number titles are
+// years, as a school numbers its groups; the client shows them in ascending order.
 const examResults: [
   group: string,
   subject: number,
@@ -308,12 +309,12 @@ const examResults: [
   pass: number,
   max: number,
 ][] = [
-  ['12', MATH, 'Monthly test', 86, 50, 100],
-  ['12', SCIENCE, 'Monthly test', 45, 50, 100],
-  ['12', ENGLISH, 'Monthly test', 50, 50, 100],
-  ['3', MATH, 'Monthly test', 38, 25, 50],
-  ['3', ARABIC, 'Monthly test', 22, 25, 50],
-  ['3', HISTORY, 'Monthly test', 41, 25, 50],
+  ['2026', MATH, 'Monthly test', 86, 50, 100],
+  ['2026', SCIENCE, 'Monthly test', 45, 50, 100],
+  ['2026', ENGLISH, 'Monthly test', 50, 50, 100],
+  ['2025', MATH, 'Monthly test', 38, 25, 50],
+  ['2025', ARABIC, 'Monthly test', 22, 25, 50],
+  ['2025', HISTORY, 'Monthly test', 41, 25, 50],
   ['Midterm', MATH, 'Midterm exam', 92, 50, 100],
   ['Midterm', SCIENCE, 'Midterm exam', 74, 50, 100],
   ['Midterm', ENGLISH, 'Midterm exam', 49, 50, 100],

@@ -133,7 +133,7 @@ const greenfieldAlbums: SeedAlbum[] = [
   { title: 'KG 2 spring picnic', hoursAgo: 72, pictures: 15 },
   { title: 'Grade 4 at the science museum', hoursAgo: 194, pictures: 32 },
   { title: 'KG 2 colours week', hoursAgo: 360, pictures: 9 },
-  { title: 'Winter concert', hoursAgo: 20, pictures: 0 },
+  { title: 'Winter concert', hoursAgo: 20, pictures: 14 },
   { title: 'Sports day heats', hoursAgo: 400, pictures: 12 },
   { title: 'Book week costumes', hoursAgo: 520, pictures: 18 },
   { title: 'Robotics club', hoursAgo: 610, pictures: 6 },
@@ -239,7 +239,8 @@ async function seedAccounts(store: ReturnType<typeof sharedStore>, now: number):
           // Installments fall due monthly from now; transactions are spread over the past.
           due_date: dayText(installment ? now + (n - 3) * 30 * DAY : now - n * 9 * DAY),
           type: !installment && n % 5 === 4 ? 'Out' : 'In',
-          cost: (installment ? 350 : 20 + ((n * 37 + student) % 180)).toFixed(2),
+          // Shown as it comes: the currency is part of the amount, as with the events' prices.
+          cost: `${(installment ? 350 : 20 + ((n * 37 + student) % 180)).toFixed(2)} JOD`,
           // Every seventh entry was booked by the online payment system, not by a person.
           accountant_id: n % 7 === 6 ? null : accountantOf[student],
           notes:

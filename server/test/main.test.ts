@@ -16,7 +16,8 @@ test('main listens on a free port, hands out urls with that port and stops on SI
         HOST: '127.0.0.1',
         DATA_DIR: tempDir(),
         PUBLIC_URL: '',
-        LOG_LEVEL: 'info',
+        // Not on a terminal: the request lines are logged without asking, as operators expect.
+        LOG_LEVEL: '',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

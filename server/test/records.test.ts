@@ -86,12 +86,12 @@ describe('attendance and exam results', async () => {
       assert.match(res.headers['content-type'] as string, /^application\/json/);
       texts.push(res.body);
     }
-    // Titles in the order the server wrote them (JSON.parse would put "3" before "12").
+    // Titles in the order the server wrote them (JSON.parse would put "2025" before "2026").
     const titles = texts
       .slice(0, 3)
       .map((t) => [...t.slice('{"data":'.length).matchAll(/"([^"]+)":\[/g)].map((m) => m[1]));
     assert.deepEqual(titles, [
-      ['12', '3', 'Midterm'],
+      ['2026', '2025', 'Midterm'],
       ['Term 1', 'Final'],
       ['Final', 'Oral exams'],
     ]);

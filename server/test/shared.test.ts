@@ -66,14 +66,24 @@ describe('events, albums, correspondences and accounting', async () => {
     assert.deepEqual((await data<Row>('events/details?id=2')).files, []);
   });
 
-  test('albums count their pictures; one holds more than 30, one none', async () => {
+  test('albums count their pictures; every demo album has some, one more than 30', async () => {
     const albums = (await allPages((page) => `albums?page=${page}`)).flat();
     assert.ok(albums.length > 10);
-    const empty = albums.find((a) => a.media_count === 0);
-    assert.ok(empty, 'an empty album');
-    assert.equal(empty.original_cover, null);
+    assert.deepEqual(
+      albums.filter((a) => !(Number(a.media_count) > 0)).map((a) => a.title),
+      [],
+    );
+    // An album posted without pictures has no cover and an empty list, not a broken one.
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/staff/albums',
+      payload: { title: 'Pictures to come', pictures: 0 },
+    });
+    const emptyId = posted.json().data.id;
+    const empty = (await data('albums?page=1')).find((a) => a.id === emptyId)!;
+    assert.deepEqual([empty.media_count, empty.original_cover], [0, null]);
     const details = await data<{ cover: null; media: { data: Picture[] } }>(
-      `albums/details?id=${empty.id}`,
+      `albums/details?id=${emptyId}`,
     );
     assert.deepEqual([details.cover, details.media.data], [null, []]);
 
@@ -137,6 +147,11 @@ describe('events, albums, correspondences and accounting', async () => {
           field,
         );
       }
+      // Amounts carry their currency, as the events' prices do.
+      assert.deepEqual(
+        entries.filter((e) => !/^[0-9]+\.[0-9]{2} JOD$/.test(String(e.cost))).map((e) => e.cost),
+        [],
+      );
       const accountants = entries.map((e) => e.accountant as { name: string } | null);
       assert.ok(accountants.some((a) => a === null) && accountants.some((a) => a?.name));
       // The other list's page key is not this list's: page 2 of it is still page 1.

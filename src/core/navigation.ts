@@ -6,6 +6,7 @@ import type { RootStackParamList, RouteName } from './routes';
  */
 export type Navigator = {
   navigate(name: RouteName, params?: object): void;
+  refresh(name: RouteName, params?: object): void;
   replace(name: RouteName): void;
   pop(): void;
   openDrawer(): void;
@@ -28,6 +29,18 @@ export function navigate<Name extends RouteName>(
   params?: RootStackParamList[Name],
 ): void {
   current?.navigate(name, params as object | undefined);
+}
+
+/**
+ * A push about the screen on top: when it is `name` showing what `params` name, its entry gets a
+ * new `pushed` stamp merged into its params (as a notification hands a screen its route), and a
+ * screen that reads the stamp loads again. Nothing moves; any other screen is left alone.
+ */
+export function refresh<Name extends RouteName>(
+  name: Name,
+  params?: RootStackParamList[Name],
+): void {
+  current?.refresh(name, params as object | undefined);
 }
 
 /** Replaces the focused entry of the stack (from a drawer, the drawer route) by `name`. */

@@ -14,7 +14,8 @@ export type RootStackParamList = {
   GalleryDetailsWindow: { id: number | string; cover?: string };
   CorrespondencesWindow: Record<string, never> | undefined;
   TicketsWindow: undefined;
-  TicketDetailsWindow: { id: number | string };
+  // `pushed`: stamped by a push about the open ticket (`refresh` in navigation).
+  TicketDetailsWindow: { id: number | string; pushed?: number };
   AddNewTicketWindow: undefined;
   DailyReportsWindow: { date?: string; student_id?: number | string } | undefined;
   FoodMenuWindow: undefined;

@@ -53,6 +53,7 @@ function Root() {
         setAttempt((n) => n + 1);
       },
       navigate: nothing,
+      refresh: nothing,
       pop: nothing,
       openDrawer: nothing,
       closeDrawer: nothing,

@@ -205,6 +205,7 @@ export const ar: Record<StringKey, string> = {
   // bus
   busNumberText: 'رقم الحافلة',
   driverLocation: 'في المرآب',
+  busOnTheWayText: 'في الطريق',
   callDriverPrompetContent: 'هل أنت متأكد أنك تريد الاتصال بالسائق؟',
   callDriverPrompetYes: 'نعم',
   callDriverPrompetNo: 'لا',

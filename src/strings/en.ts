@@ -204,6 +204,7 @@ export const en = {
   // bus
   busNumberText: 'Bus Number',
   driverLocation: 'In the garage',
+  busOnTheWayText: 'On the way',
   callDriverPrompetContent: 'Sure You Wanna Call The Driver!.',
   callDriverPrompetYes: 'Yes',
   callDriverPrompetNo: 'No',

@@ -5,14 +5,14 @@
 //   npm run announce -- album --title <text> [--pictures <n>] [--school <slug>]
 //   npm run announce -- correspondence --title <text> [--body <text>] [--file image|pdf]
 //                              [--to <email>] [--student <id>] [--school <slug>]
-//   (each also takes --url <origin>, default http://localhost:8080)
-import { parseArgs } from 'node:util';
-import { fail, postToStaff } from './staff-request';
+//   (each also takes --url <origin>)
+import { fail, postToStaff, staffArgs, URL_USAGE } from './staff-request';
 
 const usage =
   'usage: npm run announce -- event|album|correspondence --title <text> [--body <text>] ' +
   '[--date YYYY-MM-DD] [--time HH:MM] [--price <text>] [--brings <text>] [--pictures <n>] ' +
-  '[--file image|pdf] [--to <email>] [--student <id>] [--school <slug>] [--url http://localhost:8080]';
+  '[--file image|pdf] [--to <email>] [--student <id>] [--school <slug>] ' +
+  URL_USAGE;
 
 const number = (name: string, value: string | undefined) => {
   if (value === undefined) return undefined;
@@ -21,35 +21,29 @@ const number = (name: string, value: string | undefined) => {
 };
 
 async function main(): Promise<void> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      allowPositionals: true,
-      options: {
-        title: { type: 'string' },
-        body: { type: 'string' },
-        date: { type: 'string' },
-        time: { type: 'string' },
-        price: { type: 'string' },
-        brings: { type: 'string' },
-        pictures: { type: 'string' },
-        file: { type: 'string' },
-        to: { type: 'string' },
-        student: { type: 'string' },
-        school: { type: 'string' },
-        url: { type: 'string', default: 'http://localhost:8080' },
-      },
-    });
-  } catch (err) {
-    fail(`${(err as Error).message}\n${usage}`);
-  }
-  const { values, positionals } = parsed;
+  const { values, positionals, origin } = staffArgs(
+    usage,
+    {
+      title: { type: 'string' },
+      body: { type: 'string' },
+      date: { type: 'string' },
+      time: { type: 'string' },
+      price: { type: 'string' },
+      brings: { type: 'string' },
+      pictures: { type: 'string' },
+      file: { type: 'string' },
+      to: { type: 'string' },
+      student: { type: 'string' },
+      school: { type: 'string' },
+    },
+    1,
+  );
   const [kind] = positionals;
   if (!values.title || positionals.length !== 1) fail(usage);
   // The service checks every field; absent ones are left out of the body.
   const common = { title: values.title, school: values.school };
   if (kind === 'event') {
-    await postToStaff(values.url, '/staff/events', {
+    await postToStaff(origin, '/staff/events', {
       ...common,
       body: values.body,
       date: values.date,
@@ -59,12 +53,12 @@ async function main(): Promise<void> {
       pictures: number('pictures', values.pictures),
     });
   } else if (kind === 'album') {
-    await postToStaff(values.url, '/staff/albums', {
+    await postToStaff(origin, '/staff/albums', {
       ...common,
       pictures: number('pictures', values.pictures),
     });
   } else if (kind === 'correspondence') {
-    await postToStaff(values.url, '/staff/correspondences', {
+    await postToStaff(origin, '/staff/correspondences', {
       ...common,
       body: values.body,
       file: values.file,

@@ -1,38 +1,29 @@
 // Sets an assignment through a running service's staff controls; the class's parents are notified:
 //   npm run assignment -- --subject <id> --title <text> [--body <text>] [--files image,pdf]
 //                         [--to <email>] [--school <slug>] [--class <name>] [--url <origin>]
-import { parseArgs } from 'node:util';
-import { fail, postToStaff, serviceOrigin } from './staff-request';
+import { fail, postToStaff, staffArgs, URL_USAGE } from './staff-request';
 
 const usage =
   'usage: npm run assignment -- --subject <id> --title <text> [--body <text>] ' +
   '[--files image,pdf] [--to <email>] [--school <slug>] [--class <name>] ' +
-  '[--url <origin>] (default: PUBLIC_URL, else http://localhost:$PORT, port 8080)';
+  URL_USAGE;
 
 async function main(): Promise<void> {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        subject: { type: 'string' },
-        title: { type: 'string' },
-        body: { type: 'string' },
-        files: { type: 'string' },
-        to: { type: 'string' },
-        school: { type: 'string' },
-        class: { type: 'string' },
-        url: { type: 'string' },
-      },
-    }));
-  } catch (err) {
-    fail(`${(err as Error).message}\n${usage}`);
-  }
+  const { values, origin } = staffArgs(usage, {
+    subject: { type: 'string' },
+    title: { type: 'string' },
+    body: { type: 'string' },
+    files: { type: 'string' },
+    to: { type: 'string' },
+    school: { type: 'string' },
+    class: { type: 'string' },
+  });
   if (!values.subject || !values.title) fail(usage);
   if (!/^[0-9]{1,9}$/.test(values.subject)) {
     fail(`--subject must be a number, got ${values.subject}`);
   }
 
-  await postToStaff(serviceOrigin(values.url), '/staff/assignments', {
+  await postToStaff(origin, '/staff/assignments', {
     subject_id: Number(values.subject),
     title: values.title,
     body: values.body,

@@ -1,28 +1,17 @@
 // Moves a bus through a running service's staff controls, or lets it drive its route again:
 //   npm run bus -- --to <lat,long> [--bus <number>] [--school <slug>] [--url <origin>]
 //   npm run bus -- --drive [--bus <number>] [--school <slug>] [--url <origin>]
-import { parseArgs } from 'node:util';
-import { fail, postToStaff } from './staff-request';
+import { fail, postToStaff, staffArgs, URL_USAGE } from './staff-request';
 
-const usage =
-  'usage: npm run bus -- --to <lat,long> | --drive [--bus <number>] [--school <slug>] ' +
-  '[--url http://localhost:8080]';
+const usage = `usage: npm run bus -- --to <lat,long> | --drive [--bus <number>] [--school <slug>] ${URL_USAGE}`;
 
 async function main(): Promise<void> {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        to: { type: 'string' },
-        drive: { type: 'boolean' },
-        bus: { type: 'string' },
-        school: { type: 'string' },
-        url: { type: 'string', default: 'http://localhost:8080' },
-      },
-    }));
-  } catch (err) {
-    fail(`${(err as Error).message}\n${usage}`);
-  }
+  const { values, origin } = staffArgs(usage, {
+    to: { type: 'string' },
+    drive: { type: 'boolean' },
+    bus: { type: 'string' },
+    school: { type: 'string' },
+  });
   if (!values.to === !values.drive) fail(usage);
   let position: { lat?: number; long?: number } = {};
   if (values.to) {
@@ -30,7 +19,7 @@ async function main(): Promise<void> {
     if (!match) fail(`--to takes <lat,long> in degrees, e.g. 31.96,35.91; got ${values.to}`);
     position = { lat: Number(match[1]), long: Number(match[2]) };
   }
-  await postToStaff(values.url, '/staff/bus', {
+  await postToStaff(origin, '/staff/bus', {
     ...position,
     drive: values.drive || undefined,
     bus: values.bus,

@@ -1,4 +1,6 @@
-// What the staff CLIs share: posting to a running service's staff routes and reporting failures.
+// What the staff CLIs share: reading their options, finding the running service, posting to its
+// staff routes and reporting failures.
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 export function fail(message: string): never {
   console.error(message);
@@ -16,6 +18,36 @@ export function serviceOrigin(
   if (url) return url.replace(/\/+$/, '');
   if (env.PUBLIC_URL) return env.PUBLIC_URL.replace(/\/+$/, '');
   return `http://localhost:${env.PORT || 8080}`;
+}
+
+/** How every script's usage ends: where it looks for the service. */
+export const URL_USAGE =
+  '[--url <origin>] (default: PUBLIC_URL, else http://localhost:$PORT, port 8080)';
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+
+/**
+ * A script's options with `--url` added, and the service they name: one way of finding it for
+ * every script. A bad option, or more than `positionals` words besides them, fails with the usage.
+ */
+export function staffArgs<O extends Options>(usage: string, options: O, positionals = 0) {
+  const config = {
+    options: { ...options, url: { type: 'string' } } as O & { url: { type: 'string' } },
+    allowPositionals: true,
+  } as const;
+  let parsed;
+  try {
+    parsed = parseArgs(config);
+  } catch (err) {
+    fail(`${(err as Error).message}\n${usage}`);
+  }
+  if (parsed.positionals.length > positionals) fail(usage);
+  const { url } = parsed.values as { url?: unknown };
+  return {
+    values: parsed.values,
+    positionals: parsed.positionals,
+    origin: serviceOrigin(typeof url === 'string' ? url : undefined),
+  };
 }
 
 /** What to run so that a service answers where the script looked. */

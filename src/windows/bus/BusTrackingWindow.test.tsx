@@ -135,14 +135,18 @@ describe('BusTrackingWindow', () => {
     ];
     expect(socket.emitted).toEqual([...signIn, ...signIn]);
 
+    // The panel's state follows the marker: no position yet, then a bus on its way.
     expect(shownMap()).toMatchObject({ marker: null, region: { latitude: 32, longitude: 23 } });
+    expect(screen.getByTestId('bus-state')).toHaveTextContent('In the garage');
     socket.serve('bus_map', { lat: 31.96, long: 35.91 });
     expect(shownMap()).toMatchObject({
       marker: { latitude: 31.96, longitude: 35.91 },
       region: { latitude: 31.96, longitude: 35.91, latitudeDelta: 0.01 },
     });
+    expect(screen.getByTestId('bus-state')).toHaveTextContent('On the way');
     socket.serve('bus_map', { lat: 'far', long: null });
     expect(shownMap()).toMatchObject({ marker: null, region: { latitude: 32, longitude: 23 } });
+    expect(screen.getByTestId('bus-state')).toHaveTextContent('In the garage');
   });
 
   it('a position that comes before the details shows once the map is drawn', async () => {

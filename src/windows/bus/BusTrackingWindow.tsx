@@ -138,7 +138,10 @@ export function BusTrackingWindow() {
             </Text>
             <View style={styles.location}>
               <Icon icon="bus" size={16} color="#777" />
-              <Text style={styles.columnText}>{strings('driverLocation')}</Text>
+              {/* The service reports positions only of a bus on its route. */}
+              <Text style={styles.columnText} testID="bus-state">
+                {strings(markerOf(position) ? 'busOnTheWayText' : 'driverLocation')}
+              </Text>
             </View>
           </View>
           <ClickAbleView

@@ -77,7 +77,8 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
         testID="album-grid"
         data={data}
         numColumns={COLUMNS}
-        hideEmptyView
+        // An album without pictures says so once its answer is in; before it, the header alone.
+        hideEmptyView={!answered}
         renderHeader={renderHeader}
         renderItem={renderItem}
         // A long album draws only the rows near the view.

@@ -88,16 +88,17 @@ describe('GalleryDetailsWindow', () => {
     ['no media', ok({ title: 'Empty', cover: null }), true],
     ['media of the wrong type', ok({ title: 'Empty', media: { data: 'none' } }), true],
     ['a failure', { status: 404, body: { message: 'Album not found' } }, false],
-  ])('with %s shows no thumbnails and keeps working', async (_case, reply, placeholder) => {
+  ])('with %s shows no thumbnails and keeps working', async (_case, reply, answered) => {
     render(<GalleryDetailsWindow />);
     expect(screen.queryByTestId('album-no-cover')).toBeNull();
+    expect(screen.queryByTestId('empty-view')).toBeNull();
     await answer('albums/details', reply);
     await allAnswered();
     expect(screen.getByTestId('album-header')).toBeTruthy();
     expect(screen.queryAllByTestId('album-thumbnail')).toEqual([]);
-    expect(screen.queryByTestId('empty-view')).toBeNull();
-    // An album that answered without a cover shows the placeholder picture of the list.
-    expect(screen.queryAllByTestId('album-no-cover')).toHaveLength(placeholder ? 1 : 0);
+    // An album that answered without pictures shows the list's placeholder and its empty view.
+    expect(screen.queryAllByTestId('album-no-cover')).toHaveLength(answered ? 1 : 0);
+    expect(screen.queryAllByTestId('empty-view')).toHaveLength(answered ? 1 : 0);
   });
 
   it('opened again for another album shows that one, never the pictures of the first', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
-import { closeDrawer, navigate, replace } from '../../core/navigation';
+import { closeDrawer, navigate, refresh, replace } from '../../core/navigation';
 import { useLive } from '../../api/live';
 import { asRecord, text } from '../../api/read';
 import { parseRecord, readItem, removeItem } from '../../api/session';
@@ -70,7 +70,7 @@ export function SideMenu() {
 
   return (
     <View style={styles.menu} testID="side-menu">
-      <PushNotifications ref={pushNotifications} navigate={navigate} />
+      <PushNotifications ref={pushNotifications} navigate={navigate} refresh={refresh} />
       <ListView
         data={data}
         hideEmptyView

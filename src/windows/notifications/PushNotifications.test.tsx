@@ -61,9 +61,10 @@ beforeEach(async () => {
 
 function mount() {
   const navigate = jest.fn();
+  const refresh = jest.fn();
   const ref = createRef<PushNotificationsHandle>();
-  const view = render(<PushNotifications ref={ref} navigate={navigate} />);
-  return { navigate, ref, view };
+  const view = render(<PushNotifications ref={ref} navigate={navigate} refresh={refresh} />);
+  return { navigate, refresh, ref, view };
 }
 
 describe('PushNotifications', () => {
@@ -149,6 +150,23 @@ describe('PushNotifications', () => {
     expect(navigate).toHaveBeenCalledWith('AssignmentDetailsWindow', { id: '12' });
     mockService.opened?.({ data: { type: 'homework' } });
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands every foreground message to the screen on top, shown or not, and moves nothing', async () => {
+    mockService = fakeService();
+    const { navigate, refresh } = mount();
+    await waitFor(() => expect(mockService.foreground).toBeDefined());
+    const reply: PushMessage = { data: { type: 'ticket', ticket_id: 3 } };
+    mockService.foreground?.(reply);
+    processState.isChatWindowOpened = true;
+    mockService.foreground?.(reply);
+    mockService.foreground?.({ data: { type: 'ticket' } });
+    expect(refresh.mock.calls).toEqual([
+      ['TicketDetailsWindow', { id: 3 }],
+      ['TicketDetailsWindow', { id: 3 }],
+    ]);
+    expect(mockService.displayNotification).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('opens the notification that launched the client', async () => {

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { navigate as stackNavigate } from '../../core/navigation';
+import type { navigate as stackNavigate, refresh as stackRefresh } from '../../core/navigation';
 import { processState } from '../../core/processState';
 import { useLive } from '../../api/live';
 import { subscribe, unSubscribe } from '../../api/notifications';
@@ -19,11 +19,13 @@ export type PushNotificationsHandle = {
 export type PushNotificationsProps = {
   /** Opens the route of a tapped notification. */
   navigate: typeof stackNavigate;
+  /** Hands a push to the screen on top when it shows what the push concerns. */
+  refresh: typeof stackRefresh;
 };
 
 /** Registers the device for push messages while a home is open, and opens tapped notifications. */
 export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotificationsProps>(
-  function PushNotifications({ navigate }, ref) {
+  function PushNotifications({ navigate, refresh }, ref) {
     const { isAlive } = useLive();
 
     useImperativeHandle(ref, () => ({
@@ -69,6 +71,9 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
         stops.push(service.onNotificationOpened(callback));
         stops.push(
           service.onForegroundMessage((message) => {
+            // An open screen that shows what the message concerns loads it again (a reply to
+            // the open ticket), whether or not the message is shown.
+            loadCallback(message.data, (route, params) => refresh(route, params));
             // While a chat screen is open every message is dropped, whatever its type.
             if (processState.isChatWindowOpened) return;
             void service.displayNotification(message).catch(() => undefined);
@@ -95,7 +100,7 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
         stops.forEach((stop) => stop());
         service.close();
       };
-    }, [isAlive, navigate]);
+    }, [isAlive, navigate, refresh]);
 
     return <View />;
   },

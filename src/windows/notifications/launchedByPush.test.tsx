@@ -38,7 +38,7 @@ it.each([
   firebase.getInitialNotification.mockResolvedValue(remote as never);
   jest.mocked(notifee.getInitialNotification).mockResolvedValue(shown as never);
   const navigate = jest.fn();
-  render(<PushNotifications navigate={navigate} />);
+  render(<PushNotifications navigate={navigate} refresh={jest.fn()} />);
   await answer('notification/subscribe', { status: 200, body: {} });
   await waitFor(() => expect(navigate).toHaveBeenCalledWith(...route));
   expect(navigate).toHaveBeenCalledTimes(1);

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { answer, installFakeServer, sent, waiting } from '../../../jest/fakeServer';
+import { allAnswered, answer, installFakeServer, sent, waiting } from '../../../jest/fakeServer';
 import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { showDialog, type DialogButton } from '../../platform/dialog';
 import { showBanner } from '../../widgets/Banner';
 import { TicketDetailsWindow } from './TicketDetailsWindow';
 
-const mockRoute = { params: { id: 7 } };
+const mockRoute: { params: { id: number; pushed?: number } } = { params: { id: 7 } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => mockRoute,
@@ -212,5 +212,45 @@ describe('TicketDetailsWindow', () => {
     expect(screen.getByText('Lost jumper')).toBeTruthy();
     expect(screen.queryByText('We will look into it')).toBeNull();
     expect(screen.getByTestId('reply-input').props.value).toBe('');
+  });
+
+  it("a push about it loads it again: the office's reply shows, the typed reply stays", async () => {
+    const { rerender } = render(<TicketDetailsWindow />);
+    await answer('tickets/getDetails?id=7', ticket());
+    fireEvent.changeText(screen.getByTestId('reply-input'), 'half typed');
+    const officeReply = {
+      reply: 'The bus comes at 7:40 now',
+      created_at: '2026-12-21 09:00:00',
+      user: { name: 'Office', profile_picture: '' },
+    };
+    const replies: object[] = [
+      {
+        reply: 'We will look into it',
+        created_at: '2026-12-20 12:30:00',
+        user: { name: 'Office', profile_picture: 'https://s.example/o.svg' },
+      },
+    ];
+    for (const pushed of [1, 2]) {
+      mockRoute.params = { id: 7, pushed };
+      rerender(<TicketDetailsWindow />);
+      replies.push({ ...officeReply, reply: `${officeReply.reply} (${pushed})` });
+      await answer('tickets/getDetails?id=7', ticket({ replies }));
+      expect(screen.getByText(`The bus comes at 7:40 now (${pushed})`)).toBeTruthy();
+    }
+    expect(screen.getByTestId('reply-input').props.value).toBe('half typed');
+    expect(sent.filter((r) => r.url.includes('getDetails'))).toHaveLength(3);
+  });
+
+  it('another ticket opened with a stamp of an earlier push loads once', async () => {
+    const { rerender } = render(<TicketDetailsWindow />);
+    await answer('tickets/getDetails?id=7', ticket());
+    mockRoute.params = { id: 8, pushed: 4 };
+    rerender(<TicketDetailsWindow />);
+    await answer('tickets/getDetails?id=8', ticket({ id: 8, title: 'Lost jumper' }));
+    await allAnswered();
+    expect(sent.map((r) => r.url)).toEqual([
+      'https://s.example/api/tickets/getDetails?id=7',
+      'https://s.example/api/tickets/getDetails?id=8',
+    ]);
   });
 });

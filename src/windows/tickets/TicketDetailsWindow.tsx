@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
 import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { useLive } from '../../api/live';
@@ -79,20 +81,24 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
     setSending(false);
   }, []);
 
+  const showDetails = useCallback((body: unknown) => {
+    const data = asRecord(asRecord(body)?.data) ?? {};
+    setDetails({
+      title: text(data.title),
+      date: transformDate(text(data.created_at)),
+      description: text(data.description),
+      open: isTicketOpen(data.status),
+      files: records(data.files).filter((file) => text(file.url) !== ''),
+      replies: records(data.replies),
+    });
+  }, []);
+
   const getData = useCallback(() => {
     void getTicketDetails(
       ticketId,
       live({
         success: (body: unknown) => {
-          const data = asRecord(asRecord(body)?.data) ?? {};
-          setDetails({
-            title: text(data.title),
-            date: transformDate(text(data.created_at)),
-            description: text(data.description),
-            open: isTicketOpen(data.status),
-            files: records(data.files).filter((file) => text(file.url) !== ''),
-            replies: records(data.replies),
-          });
+          showDetails(body);
           setReply('');
           endSending();
           Keyboard.dismiss();
@@ -100,9 +106,19 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
         error: endSending,
       }),
     );
-  }, [ticketId, live, endSending]);
+  }, [ticketId, live, showDetails, endSending]);
 
   useEffect(getData, [getData]);
+
+  // A push about this ticket (the office replied, or closed it) shows the news at once; the
+  // parent's half-typed reply, the keyboard and a reply being sent are left as they are.
+  const { pushed } = useRoute<RouteProp<RootStackParamList, 'TicketDetailsWindow'>>().params;
+  // A stamp left from another ticket's push is no news about this one.
+  const pushedAtOpen = useRef(pushed);
+  useEffect(() => {
+    if (pushed === pushedAtOpen.current) return;
+    void getTicketDetails(ticketId, live({ success: showDetails }));
+  }, [pushed, ticketId, live, showDetails]);
 
   const sendButtonClicked = () => {
     // A reply is sent once, however often the button is tapped meanwhile.
