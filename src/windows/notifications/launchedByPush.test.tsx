@@ -68,7 +68,7 @@ describe('a notification this client showed, tapped to launch it on iOS', () => 
         }),
     );
     const navigate = jest.fn();
-    render(<PushNotifications navigate={navigate} />);
+    render(<PushNotifications navigate={navigate} refresh={jest.fn()} />);
     await answer('notification/subscribe', { status: 200, body: {} });
     await waitFor(() => expect(notifee.getInitialNotification).toHaveBeenCalled());
     if (pressFirst) pressed();
@@ -85,7 +85,7 @@ it("follows the messaging library's token refresh: a token that came late is sub
   firebase.getToken.mockRejectedValueOnce(
     Object.assign(new Error('No APNS token specified'), { code: 'messaging/unknown' }),
   );
-  render(<PushNotifications navigate={jest.fn()} />);
+  render(<PushNotifications navigate={jest.fn()} refresh={jest.fn()} />);
   await waitFor(() => expect(firebase.onTokenRefresh).toHaveBeenCalledTimes(1));
   await waitFor(() => expect(firebase.getToken).toHaveBeenCalled());
   expect(sent).toHaveLength(0);
