@@ -9,7 +9,7 @@ import { attachmentRoutes } from './attachments';
 import { loadTokenSecret } from './auth';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
-import { answerClientError, installErrorHandling } from './http';
+import { answerClientError, HttpError, installErrorHandling } from './http';
 import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
 import { clientAddress, proxyTrust } from './proxy';
@@ -27,7 +27,7 @@ import { staffTicketRoutes } from './routes/staff-tickets';
 import { uploadedFileRoutes } from './routes/school/files';
 import { staffChatRoutes } from './routes/staff-chat';
 import { seedIfEmpty } from './seed';
-import { guardPrivateMedia, useLinkSecret } from './signed-urls';
+import { guardPrivateMedia, isPrivatePath, useLinkSecret } from './signed-urls';
 import { createSocketHub, socketLimits, type SocketHub, type SocketLimits } from './sockets';
 import { webRoutes } from './web';
 
@@ -133,24 +133,33 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     sockets,
   };
 
-  installErrorHandling(app);
+  // A path under /media/ that no route serves is refused as a private one would be.
+  installErrorHandling(app, (pathname) =>
+    isPrivatePath(pathname) ? new HttpError(403, 'This link is not valid') : null,
+  );
   useLinkSecret(tokenSecret);
-  guardPrivateMedia(app);
+  const guardedScope = guardedScopes(app);
   // Registered first: it only wraps routes declared after it.
   await app.register(fastifyCompress);
   adminRoutes(app, ctx);
-  mediaRoutes(app, ctx);
-  attachmentRoutes(app, ctx, { drawPicturesAhead: opts.drawPicturesAhead });
-  uploadedFileRoutes(app, ctx);
+  await guardedScope(guardPrivateMedia, (media) => {
+    mediaRoutes(media, ctx);
+    attachmentRoutes(media, ctx, { drawPicturesAhead: opts.drawPicturesAhead });
+    uploadedFileRoutes(media, ctx);
+  });
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {
-    app.addHook('onRequest', staffHostCheck(publicUrl));
-    staffRoutes(app, ctx);
-    staffAssignmentRoutes(app, ctx);
-    staffSharedRoutes(app, ctx);
-    staffBusRoutes(app, ctx);
-    staffTicketRoutes(app, ctx);
-    staffChatRoutes(app, ctx);
+    await guardedScope(
+      (staff) => staff.addHook('onRequest', staffHostCheck(publicUrl)),
+      (staff) => {
+        staffRoutes(staff, ctx);
+        staffAssignmentRoutes(staff, ctx);
+        staffSharedRoutes(staff, ctx);
+        staffBusRoutes(staff, ctx);
+        staffTicketRoutes(staff, ctx);
+        staffChatRoutes(staff, ctx);
+      },
+    );
   }
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'), publicUrl);
 
@@ -167,6 +176,30 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
 
   await app.ready();
   return { app, io, db, publicUrl, sockets, close: () => app.close() };
+}
+
+const guardedPrefix = /^\/(media|staff)(\/|$)/;
+
+/**
+ * Scopes whose guard hooks (signed links, the staff host check) run for every route declared inside
+ * them, and so only for those. A route under /media/ or /staff/ declared anywhere else would answer
+ * without its guard: the service then refuses to start.
+ */
+function guardedScopes(app: FastifyInstance) {
+  const declared: string[] = [];
+  const inScope = new Set<string>();
+  app.addHook('onRoute', (route) => void declared.push(route.url));
+  app.addHook('onReady', async () => {
+    const stray = declared.filter((url) => guardedPrefix.test(url) && !inScope.has(url));
+    if (stray.length > 0)
+      throw new Error(`Routes outside their guarded scope: ${stray.join(', ')}`);
+  });
+  return (guard: (scope: FastifyInstance) => void, routes: (scope: FastifyInstance) => void) =>
+    app.register(async (scope) => {
+      scope.addHook('onRoute', (route) => void inScope.add(route.url));
+      guard(scope);
+      routes(scope);
+    });
 }
 
 // Every process on one PostgreSQL database signs with the same secret, so that a token or a media
