@@ -10,6 +10,14 @@ import { loadTokenSecret } from './auth';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
 import { answerClientError, HttpError, installErrorHandling } from './http';
+import {
+  httpLimits,
+  limitBodies,
+  limitConnections,
+  serverTimeouts,
+  type HttpLimits,
+} from './http-limits';
+import { boundInputs } from './input-bounds';
 import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
 import { clientAddress, proxyTrust } from './proxy';
@@ -24,7 +32,7 @@ import { staffAssignmentRoutes } from './routes/staff-assignments';
 import { staffSharedRoutes } from './routes/staff-shared';
 import { staffBusRoutes } from './routes/staff-bus';
 import { staffTicketRoutes } from './routes/staff-tickets';
-import { uploadedFileRoutes } from './routes/school/files';
+import { UPLOAD_LIMIT_BYTES, uploadedFileRoutes } from './routes/school/files';
 import { staffChatRoutes } from './routes/staff-chat';
 import { seedIfEmpty } from './seed';
 import { guardPrivateMedia, isPrivatePath, useLinkSecret } from './signed-urls';
@@ -60,6 +68,8 @@ export type ServerOptions = {
   socketLimits?: Partial<SocketLimits>;
   /** Draws the album and event pictures into files in the background at start. */
   drawPicturesAhead?: boolean;
+  /** Tighter or looser HTTP limits than httpLimits (tests use short ones). */
+  httpLimits?: Partial<HttpLimits>;
 };
 
 export type SchoolServer = {
@@ -74,13 +84,18 @@ export type SchoolServer = {
 
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const trust = proxyTrust(opts.trustProxy);
+  const limits = { ...httpLimits, ...opts.httpLimits };
   const app = Fastify({
     ...loggingOptions(opts.logger ?? false),
+    ...serverTimeouts(limits, UPLOAD_LIMIT_BYTES),
     trustProxy: trust ? (address: string) => trust(address) : false,
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler: answerClientError,
   });
+  limitConnections(app.server, limits.connectionsPerAddress, trust ?? (() => false));
+  limitBodies(app, limits);
+  boundInputs(app);
 
   const db = await openDatabase(opts.dataDir, opts.databaseUrl);
   await seedIfEmpty(db);
@@ -161,14 +176,20 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
       },
     );
   }
+  healthRoutes(app, db, redis?.client ?? null);
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'), publicUrl);
 
   // Open sockets would keep the HTTP server from closing.
+  // A shutdown takes no new connection and lets the requests in flight finish; a connection kept
+  // alive after its last answer is closed at once instead of at its keep-alive timeout.
+  let idleSweep: NodeJS.Timeout | undefined;
   app.addHook('preClose', async () => {
     io.disconnectSockets(true);
     io.engine.close();
+    idleSweep = setInterval(() => app.server.closeIdleConnections(), 100).unref();
   });
   app.addHook('onClose', async () => {
+    clearInterval(idleSweep);
     await push.close();
     await redis?.close();
     await db.close();
@@ -200,6 +221,43 @@ function guardedScopes(app: FastifyInstance) {
       guard(scope);
       routes(scope);
     });
+}
+
+// A probe that takes longer than this counts as failing: a hung database must not hang the check.
+const PROBE_TIMEOUT_MS = 2000;
+
+async function answers(probe: () => Promise<unknown>): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>(
+    (resolve) => (timer = setTimeout(resolve, PROBE_TIMEOUT_MS, false)),
+  );
+  try {
+    return await Promise.race([probe().then(() => true), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * For whatever watches the service (a load balancer, an orchestrator): /healthz says the process
+ * answers, /readyz that its database (and Redis, when used) answer too. Asked every few seconds,
+ * so they write no request line. While the service shuts down both answer 503.
+ */
+function healthRoutes(app: FastifyInstance, db: DB, redis: Redis | null): void {
+  app.get('/healthz', { logLevel: 'warn' }, async () => ({ status: 'ok' }));
+  app.get('/readyz', { logLevel: 'warn' }, async (_request, reply) => {
+    const checks: Record<string, 'ok' | 'failing'> = {};
+    const [database, shared] = await Promise.all([
+      answers(() => db.get('SELECT 1')),
+      redis ? answers(() => redis.ping()) : null,
+    ]);
+    checks.database = database ? 'ok' : 'failing';
+    if (shared !== null) checks.redis = shared ? 'ok' : 'failing';
+    const ready = Object.values(checks).every((check) => check === 'ok');
+    return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'unavailable', checks });
+  });
 }
 
 // Every process on one PostgreSQL database signs with the same secret, so that a token or a media
