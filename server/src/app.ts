@@ -206,7 +206,7 @@ const guardedPrefix = /^\/(media|staff)(\/|$)/;
  * them, and so only for those. A route under /media/ or /staff/ declared anywhere else would answer
  * without its guard: the service then refuses to start.
  */
-function guardedScopes(app: FastifyInstance) {
+export function guardedScopes(app: FastifyInstance) {
   const declared: string[] = [];
   const inScope = new Set<string>();
   app.addHook('onRoute', (route) => void declared.push(route.url));

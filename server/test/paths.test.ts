@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { guardedScopes } from '../src/app';
 import { signedUrl } from '../src/signed-urls';
 import { bearer, listen, PUBLIC_URL, signIn, startServer } from './support';
 
@@ -176,4 +178,25 @@ describe('every spelling of a guarded path meets its guard', async () => {
       }
     }
   });
+});
+
+test('a route under /media/ or /staff/ declared outside its guarded scope stops the start', async () => {
+  for (const [where, url, starts] of [
+    ['inside', '/media/new/:file', true],
+    ['outside', '/media/new/:file', false],
+    ['outside', '/staff/new', false],
+    ['outside', '/mediathek', true],
+  ] as const) {
+    const app = Fastify();
+    const scope = guardedScopes(app);
+    const route = (on: FastifyInstance) => void on.get(url, async () => 'file');
+    await scope(() => undefined, where === 'inside' ? route : () => undefined);
+    if (where === 'outside') route(app);
+    const started = await app.ready().then(
+      () => true,
+      () => false,
+    );
+    assert.equal(started, starts, `${url} ${where}`);
+    await app.close();
+  }
 });
