@@ -10,7 +10,15 @@ import { loadTokenSecret } from './auth';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
 import { demoClock } from './demo-clock';
-import { answerClientError, installErrorHandling } from './http';
+import { answerClientError, HttpError, installErrorHandling } from './http';
+import {
+  httpLimits,
+  limitBodies,
+  limitConnections,
+  serverTimeouts,
+  type HttpLimits,
+} from './http-limits';
+import { boundInputs } from './input-bounds';
 import { mediaRoutes } from './media';
 import type { FcmSender } from './fcm';
 import { clientAddress, proxyTrust } from './proxy';
@@ -25,10 +33,10 @@ import { staffAssignmentRoutes } from './routes/staff-assignments';
 import { staffSharedRoutes } from './routes/staff-shared';
 import { staffBusRoutes } from './routes/staff-bus';
 import { staffTicketRoutes } from './routes/staff-tickets';
-import { uploadedFileRoutes } from './routes/school/files';
+import { UPLOAD_LIMIT_BYTES, uploadedFileRoutes } from './routes/school/files';
 import { staffChatRoutes } from './routes/staff-chat';
 import { seedIfEmpty } from './seed';
-import { guardPrivateMedia, useLinkSecret } from './signed-urls';
+import { guardPrivateMedia, isPrivatePath, useLinkSecret } from './signed-urls';
 import { createSocketHub, socketLimits, type SocketHub, type SocketLimits } from './sockets';
 import { webRoutes } from './web';
 
@@ -63,6 +71,8 @@ export type ServerOptions = {
   drawPicturesAhead?: boolean;
   /** DEMO_NOW: the moment the demo's clock reads at start (the demo data's "now"); default the real time. */
   demoNow?: string;
+  /** Tighter or looser HTTP limits than httpLimits (tests use short ones). */
+  httpLimits?: Partial<HttpLimits>;
 };
 
 export type SchoolServer = {
@@ -77,13 +87,18 @@ export type SchoolServer = {
 
 export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   const trust = proxyTrust(opts.trustProxy);
+  const limits = { ...httpLimits, ...opts.httpLimits };
   const app = Fastify({
     ...loggingOptions(opts.logger ?? false),
+    ...serverTimeouts(limits, UPLOAD_LIMIT_BYTES),
     trustProxy: trust ? (address: string) => trust(address) : false,
     // Coercion would turn {"email": 5} into "5"; bodies must fail on wrong types.
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler: answerClientError,
   });
+  limitConnections(app.server, limits.connectionsPerAddress, trust ?? (() => false));
+  limitBodies(app, limits);
+  boundInputs(app);
 
   const db = await openDatabase(opts.dataDir, opts.databaseUrl);
   const demoNow = demoClock(opts.demoNow);
@@ -138,33 +153,48 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     demoNow,
   };
 
-  installErrorHandling(app);
+  // A path under /media/ that no route serves is refused as a private one would be.
+  installErrorHandling(app, (pathname) =>
+    isPrivatePath(pathname) ? new HttpError(403, 'This link is not valid') : null,
+  );
   useLinkSecret(tokenSecret);
-  guardPrivateMedia(app);
+  const guardedScope = guardedScopes(app);
   // Registered first: it only wraps routes declared after it.
   await app.register(fastifyCompress);
   adminRoutes(app, ctx);
-  mediaRoutes(app, ctx);
-  attachmentRoutes(app, ctx, { drawPicturesAhead: opts.drawPicturesAhead });
-  uploadedFileRoutes(app, ctx);
+  await guardedScope(guardPrivateMedia, (media) => {
+    mediaRoutes(media, ctx);
+    attachmentRoutes(media, ctx, { drawPicturesAhead: opts.drawPicturesAhead });
+    uploadedFileRoutes(media, ctx);
+  });
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {
-    app.addHook('onRequest', staffHostCheck(publicUrl));
-    staffRoutes(app, ctx);
-    staffAssignmentRoutes(app, ctx);
-    staffSharedRoutes(app, ctx);
-    staffBusRoutes(app, ctx);
-    staffTicketRoutes(app, ctx);
-    staffChatRoutes(app, ctx);
+    await guardedScope(
+      (staff) => staff.addHook('onRequest', staffHostCheck(publicUrl)),
+      (staff) => {
+        staffRoutes(staff, ctx);
+        staffAssignmentRoutes(staff, ctx);
+        staffSharedRoutes(staff, ctx);
+        staffBusRoutes(staff, ctx);
+        staffTicketRoutes(staff, ctx);
+        staffChatRoutes(staff, ctx);
+      },
+    );
   }
+  healthRoutes(app, db, redis?.client ?? null);
   await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'), publicUrl);
 
   // Open sockets would keep the HTTP server from closing.
+  // A shutdown takes no new connection and lets the requests in flight finish; a connection kept
+  // alive after its last answer is closed at once instead of at its keep-alive timeout.
+  let idleSweep: NodeJS.Timeout | undefined;
   app.addHook('preClose', async () => {
     io.disconnectSockets(true);
     io.engine.close();
+    idleSweep = setInterval(() => app.server.closeIdleConnections(), 100).unref();
   });
   app.addHook('onClose', async () => {
+    clearInterval(idleSweep);
     await push.close();
     await redis?.close();
     await db.close();
@@ -172,6 +202,67 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
 
   await app.ready();
   return { app, io, db, publicUrl, sockets, close: () => app.close() };
+}
+
+const guardedPrefix = /^\/(media|staff)(\/|$)/;
+
+/**
+ * Scopes whose guard hooks (signed links, the staff host check) run for every route declared inside
+ * them, and so only for those. A route under /media/ or /staff/ declared anywhere else would answer
+ * without its guard: the service then refuses to start.
+ */
+export function guardedScopes(app: FastifyInstance) {
+  const declared: string[] = [];
+  const inScope = new Set<string>();
+  app.addHook('onRoute', (route) => void declared.push(route.url));
+  app.addHook('onReady', async () => {
+    const stray = declared.filter((url) => guardedPrefix.test(url) && !inScope.has(url));
+    if (stray.length > 0)
+      throw new Error(`Routes outside their guarded scope: ${stray.join(', ')}`);
+  });
+  return (guard: (scope: FastifyInstance) => void, routes: (scope: FastifyInstance) => void) =>
+    app.register(async (scope) => {
+      scope.addHook('onRoute', (route) => void inScope.add(route.url));
+      guard(scope);
+      routes(scope);
+    });
+}
+
+// A probe that takes longer than this counts as failing: a hung database must not hang the check.
+const PROBE_TIMEOUT_MS = 2000;
+
+async function answers(probe: () => Promise<unknown>): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>(
+    (resolve) => (timer = setTimeout(resolve, PROBE_TIMEOUT_MS, false)),
+  );
+  try {
+    return await Promise.race([probe().then(() => true), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * For whatever watches the service (a load balancer, an orchestrator): /healthz says the process
+ * answers, /readyz that its database (and Redis, when used) answer too. Asked every few seconds,
+ * so they write no request line. While the service shuts down both answer 503.
+ */
+function healthRoutes(app: FastifyInstance, db: DB, redis: Redis | null): void {
+  app.get('/healthz', { logLevel: 'warn' }, async () => ({ status: 'ok' }));
+  app.get('/readyz', { logLevel: 'warn' }, async (_request, reply) => {
+    const checks: Record<string, 'ok' | 'failing'> = {};
+    const [database, shared] = await Promise.all([
+      answers(() => db.get('SELECT 1')),
+      redis ? answers(() => redis.ping()) : null,
+    ]);
+    checks.database = database ? 'ok' : 'failing';
+    if (shared !== null) checks.redis = shared ? 'ok' : 'failing';
+    const ready = Object.values(checks).every((check) => check === 'ok');
+    return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'unavailable', checks });
+  });
 }
 
 // Every process on one PostgreSQL database signs with the same secret, so that a token or a media

@@ -88,6 +88,8 @@ export function verifyToken(secret: string, token: string, now = Date.now()): To
   if (!TOKEN_FORM.test(token)) return null;
   const [body, signature] = token.split('.');
   const given = Buffer.from(signature, 'base64url');
+  // One spelling per token: a last character differing only in the bits the decoder drops is refused.
+  if (given.toString('base64url') !== signature) return null;
   const expected = sign(secret, body);
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
   let payload: unknown;

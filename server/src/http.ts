@@ -33,7 +33,25 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Socket): v
   );
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
+/** The path of a request as the router reads it: percent-decoded (as given when it cannot be). */
+export function decodedPath(url: string): string {
+  const at = url.indexOf('?');
+  const pathname = at === -1 ? url : url.slice(0, at);
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
+/**
+ * Error and not-found answers. `unrouted` may answer a path no route serves otherwise than 404
+ * (a private path is refused as its guard would).
+ */
+export function installErrorHandling(
+  app: FastifyInstance,
+  unrouted: (pathname: string) => HttpError | null = () => null,
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     if (status < 400 || status >= 500) {
@@ -42,5 +60,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     return reply.code(status).send({ message: error.message });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
+  app.setNotFoundHandler((request, reply) => {
+    const refusal = unrouted(decodedPath(request.url));
+    return refusal
+      ? reply.code(refusal.statusCode).send({ message: refusal.message })
+      : reply.code(404).send({ message: 'Not found' });
+  });
 }

@@ -9,6 +9,8 @@ function portFromEnv(value: string | undefined): number {
   return port;
 }
 
+const SHUTDOWN_GRACE_MS = 30_000;
+
 async function main(): Promise<void> {
   const env = process.env;
   const server = await buildServer({
@@ -49,6 +51,13 @@ async function main(): Promise<void> {
   const shutdown = () => {
     if (closing) return;
     closing = true;
+    // Requests in flight may finish; one held open by a stuck client does not hold the stop.
+    setTimeout(() => {
+      console.error(
+        `Requests still open ${SHUTDOWN_GRACE_MS / 1000} s after the stop: leaving them`,
+      );
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
     server.close().then(
       () => process.exit(0),
       (err) => {

@@ -9,11 +9,15 @@ export type LimitRule = { maxFailures: number; windowMs: number; maxInFlight: nu
 /** Failures per key in a sliding window, plus the attempts of the key still being checked. */
 export class AttemptLimiter {
   private readonly entries = new Map<string, Entry>();
+  // The size at which memory is swept next: raised past what a sweep had to keep.
+  private sweepAbove: number;
 
   constructor(
     private readonly rule: LimitRule,
     private readonly maxKeys = 10_000,
-  ) {}
+  ) {
+    this.sweepAbove = maxKeys;
+  }
 
   /** Holds a slot for an attempt, or answers false when the key is over its limit. */
   begin(key: string, now = Date.now()): boolean {
@@ -22,7 +26,7 @@ export class AttemptLimiter {
     if (entry.failures.length + entry.pending >= this.rule.maxFailures) return false;
     entry.pending++;
     this.entries.set(key, entry);
-    if (this.entries.size > this.maxKeys) this.sweep(now);
+    if (this.entries.size > this.sweepAbove) this.sweep(now);
     return true;
   }
 
@@ -48,7 +52,10 @@ export class AttemptLimiter {
     return entry;
   }
 
-  // Bounds memory: keys that failed long ago go first, then the oldest keys.
+  // Bounds memory by dropping the keys that hold nothing (no attempt in flight, no failure in the
+  // window). A key that is locked or counting toward a lock is never dropped: junk keys must not
+  // buy an account more guesses. While such keys fill the table it may grow past maxKeys (each
+  // leaves once its window passes), and the next sweep waits for a tenth more keys.
   private sweep(now: number): void {
     for (const [key, entry] of this.entries) {
       const last = entry.failures.at(-1);
@@ -56,10 +63,7 @@ export class AttemptLimiter {
         this.entries.delete(key);
       }
     }
-    for (const key of this.entries.keys()) {
-      if (this.entries.size <= this.maxKeys) break;
-      this.entries.delete(key);
-    }
+    this.sweepAbove = Math.max(this.maxKeys, this.entries.size + Math.ceil(this.maxKeys / 10));
   }
 }
 

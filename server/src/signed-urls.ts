@@ -40,8 +40,16 @@ export function isPrivatePath(pathname: string): boolean {
   return pathname.startsWith(PRIVATE_PREFIX) && !publicPrefixes.some((p) => pathname.startsWith(p));
 }
 
-const EXPIRES = /^[0-9]{1,12}$/;
+// One spelling per link: an expiry without a leading zero, and a signature whose unused low bits
+// are zero (base64url's last character can carry two bits the decoder drops).
+const EXPIRES = /^[1-9][0-9]{0,11}$/;
 const SIGNATURE = /^[A-Za-z0-9_-]{43}$/;
+
+/** The bytes of base64url text, or null when the text is not their one spelling. */
+export function canonicalBase64url(text: string): Buffer | null {
+  const bytes = Buffer.from(text, 'base64url');
+  return bytes.toString('base64url') === text ? bytes : null;
+}
 
 /** The expiry (seconds) of a valid, unexpired link to pathname, or null. */
 export function checkLink(pathname: string, search: string, now = Date.now()): number | null {
@@ -51,29 +59,43 @@ export function checkLink(pathname: string, search: string, now = Date.now()): n
   if (!EXPIRES.test(expiresText) || !SIGNATURE.test(signatureText)) return null;
   const expires = Number(expiresText);
   if (expires * 1000 <= now) return null;
-  const given = Buffer.from(signatureText, 'base64url');
+  const given = canonicalBase64url(signatureText);
+  if (!given) return null;
   const valid = keys.some((key) =>
     crypto.timingSafeEqual(given, signatureOf(key, pathname, expires)),
   );
   return valid ? expires : null;
 }
 
-function splitUrl(url: string): [pathname: string, search: string] {
-  const at = url.indexOf('?');
-  return at === -1 ? [url, ''] : [url.slice(0, at), url.slice(at + 1)];
+/**
+ * The one spelling of the path a route serves for these parameters: the route's template filled in
+ * with what the router decoded, encoded again. However a request spells its path, its link is
+ * judged for the file it would get.
+ */
+export function servedPath(route: string, params: unknown): string {
+  const values = (params ?? {}) as Record<string, string | undefined>;
+  return route.replace(/:([A-Za-z0-9_]+)/g, (_, name: string) =>
+    encodeURIComponent(values[name] ?? ''),
+  );
 }
 
-/** Refuses private paths without a valid link and keeps their answers out of shared caches. */
-export function guardPrivateMedia(app: FastifyInstance): void {
-  app.decorateRequest('linkExpires', null);
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const [pathname, search] = splitUrl(request.url);
-    if (!isPrivatePath(pathname)) return;
-    const expires = checkLink(pathname, search);
+/**
+ * The hooks of the scope that owns /media/: its private routes refuse a request without a valid
+ * link and keep their answers out of shared caches. The route the router matched is judged, never
+ * the request's own spelling of its path (`/%6Dedia/…` is routed to `/media/…`).
+ */
+export function guardPrivateMedia(scope: FastifyInstance): void {
+  scope.decorateRequest('linkExpires', null);
+  scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const route = request.routeOptions.url ?? '';
+    if (!isPrivatePath(route)) return;
+    const at = request.url.indexOf('?');
+    const search = at === -1 ? '' : request.url.slice(at + 1);
+    const expires = checkLink(servedPath(route, request.params), search);
     if (expires === null) return reply.code(403).send({ message: 'This link is not valid' });
     request.linkExpires = expires;
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  scope.addHook('onSend', async (request, reply, payload) => {
     if (request.linkExpires !== null && reply.statusCode < 400) {
       const left = Math.max(0, request.linkExpires - Math.floor(Date.now() / 1000));
       reply.header('Cache-Control', `private, max-age=${left}`);

@@ -40,6 +40,8 @@ type EventHandler = (payload: unknown, ack?: unknown) => void | Promise<void>;
 export type SocketHub = {
   /** Runs after each successful `auth` of a socket (the first and after every reconnection). */
   onAuth(listener: AuthListener): void;
+  /** Runs first on every `auth`, good or not: a feature forgets what it gave the previous parent. */
+  beforeAuth(listener: (socket: Socket) => void): void;
   /** Registers a feature's handlers on every new socket. */
   onConnection(listener: (socket: Socket) => void): void;
   /**
@@ -69,6 +71,7 @@ export function createSocketHub(
   const schoolSlug = db.prepare('SELECT slug FROM schools WHERE id = ?');
   const children = db.prepare(childrenSql);
   const authListeners: AuthListener[] = [];
+  const beforeAuthListeners: ((socket: Socket) => void)[] = [];
   const parentRoom = (parentId: number) => `parent:${parentId}`;
 
   const queues = new WeakMap<Socket, Promise<void>>();
@@ -82,8 +85,10 @@ export function createSocketHub(
   }
 
   async function authenticate(socket: Socket, payload: AuthPayload): Promise<void> {
-    const previous = socket.data.parent as SocketParent | undefined;
-    if (previous) void socket.leave(parentRoom(previous.id));
+    // Another parent, or nobody, may be signing in: every room joined so far (the parent's, chats,
+    // push) is left and every feed stopped before anything else.
+    for (const room of [...socket.rooms]) if (room !== socket.id) void socket.leave(room);
+    for (const listener of beforeAuthListeners) listener(socket);
     socket.data.parent = undefined;
 
     const jwt = payload?.jwt_auth;
@@ -167,6 +172,7 @@ export function createSocketHub(
 
   return {
     onAuth: (listener) => authListeners.push(listener),
+    beforeAuth: (listener) => beforeAuthListeners.push(listener),
     onConnection: (listener) => io.on('connection', listener),
     handle,
     parentOf: (socket) => (socket.data.parent as SocketParent | undefined) ?? null,

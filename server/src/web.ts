@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { decodedPath } from './http';
 
 // Paths the web client never owns: an unknown one there is a JSON 404, not the app shell.
 const reservedPrefixes = ['/api', '/schools', '/socket.io', '/media', '/staff'];
@@ -165,7 +166,8 @@ export async function webRoutes(
   // One route for files and the app shell, so both pass through compression (404 handlers do not).
   app.get('/*', async (request, reply) => {
     const pathname = request.url.split('?')[0];
-    if (isReserved(pathname)) return reply.callNotFound();
+    // Judged as the router reads the path: /%6Dedia/… is a path of /media/.
+    if (isReserved(decodedPath(pathname))) return reply.callNotFound();
     reply
       .header(
         'Content-Security-Policy',

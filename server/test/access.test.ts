@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { signToken, type TokenPayload } from '../src/auth';
-import { bearer, PASSWORD, signIn, startServer } from './support';
+import { bearer, PASSWORD, respelled, signIn, startServer } from './support';
 
 const SECRET = 'test-secret';
 const COUNTER = '/schools/greenfield/api/notifications/counter';
@@ -58,6 +58,10 @@ describe('bearer token on school routes', async () => {
       ),
     },
     { name: 'cut signature', headers: bearer(`${body}.${signature.slice(0, 10)}`) },
+    {
+      name: 'the same signature spelled otherwise',
+      headers: bearer(`${body}.${respelled(signature)}`),
+    },
     {
       name: 'signed with another secret',
       headers: bearer(signToken('other', { sub: 1, school: 'greenfield', exp: now + hour })),

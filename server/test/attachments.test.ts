@@ -6,7 +6,7 @@ import { fileUrl } from '../src/attachments';
 import { paginate, wrap, writePdf } from '../src/pdf';
 import { drawKind, PICTURE_HEIGHT as H, PICTURE_WIDTH as W } from '../src/pictures';
 import { LINK_LIFETIME_S, signedUrl } from '../src/signed-urls';
-import { bearer, PASSWORD, PUBLIC_URL, signIn, startServer } from './support';
+import { bearer, PASSWORD, PUBLIC_URL, respelled, signIn, startServer } from './support';
 
 type Chunk = { type: string; data: Buffer };
 
@@ -231,6 +231,15 @@ describe('signed links to private files', async () => {
         url: `${PUBLIC_URL}${pathname}?expires=${expires}&signature=${rightSignature}`,
       },
       { why: 'padded signature', url: `${saras.url}=` },
+      {
+        why: 'the same signature spelled otherwise',
+        url: `${PUBLIC_URL}${pathname}?expires=${expires}&signature=${respelled(signature)}`,
+      },
+      {
+        why: 'expiry with a leading zero',
+        url: `${PUBLIC_URL}${pathname}?expires=0${expires}&signature=${signature}`,
+      },
+
       {
         why: 'later expiry',
         url: `${PUBLIC_URL}${pathname}?expires=${expires + 3600}&signature=${signature}`,

@@ -94,6 +94,32 @@ describe('bus', async () => {
     assert.equal(strangers[0].positions.length + strangers[1].positions.length, 0);
   });
 
+  test('a watcher signing in again, as nobody or another parent, gets no more positions', async () => {
+    const control = await watcher(sara, 31);
+    const again = [
+      { ...(await watcher(sara, 31)), jwt: 'forged' },
+      { ...(await watcher(sara, 31)), jwt: yusuf },
+    ];
+    await until('all watch', () => [control, ...again].every((w) => w.positions.length > 0));
+    for (const w of again) {
+      const answered = new Promise((resolve) => {
+        w.socket.once('unauthorized', resolve);
+        setTimeout(resolve, 300);
+      });
+      w.socket.emit('auth', { jwt_auth: w.jwt, subdomain: 'greenfield' });
+      await answered;
+      w.positions.length = 0;
+    }
+    await staffBus({ lat: 32.25, long: 36.25 });
+    const at = (list: Position[]) => list.some((p) => p.lat === 32.25 && p.long === 36.25);
+    await until('the control watcher sees the move', () => at(control.positions));
+    await new Promise((r) => setTimeout(r, 300));
+    assert.deepEqual(
+      again.map((w) => w.positions.length),
+      [0, 0],
+    );
+  });
+
   test('a bus put somewhere by staff stays there until it drives again', async () => {
     const { positions } = await watcher(sara, 31);
     await staffBus({ lat: 0, long: 0 });

@@ -220,6 +220,30 @@ describe('chat', async () => {
     );
   });
 
+  test("a socket signing in again, as nobody or another parent, gets no more of the first's chat", async () => {
+    for (const [who, jwt] of [
+      ['a bad token', 'not-a-token'],
+      ["another parent's token", otherToken],
+    ]) {
+      const { s } = await signedInSocket();
+      const page = next(s, 'show_messages');
+      s.emit('show_messages', { chat_id: 2, page: 1, length: 10 });
+      assert.ok(await page, who);
+      const answered = jwt === otherToken ? next(s, 'users') : next(s, 'unauthorized');
+      s.emit('auth', { jwt_auth: jwt, subdomain: 'greenfield' });
+      assert.notEqual(await answered, null, who);
+      const message = next(s, 'show_messages', 400);
+      const list = next(s, 'users', 400);
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/staff/chat',
+        payload: { from: 'Hana', to: 'parent@lumeq.test', message: `after ${who}` },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual([await message, await list], [null, null], who);
+    }
+  });
+
   test('the staff control speaks as a teacher: the open chat gets it, the list counts it', async () => {
     const { s } = await signedInSocket();
     const page = next(s, 'show_messages');

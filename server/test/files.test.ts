@@ -114,6 +114,26 @@ describe('files/upload', async () => {
     assert.equal(await count(), before);
   });
 
+  test('uploads are readable by the service alone, in a folder an earlier version left open too', async () => {
+    const openDir = tempDir();
+    fs.mkdirSync(path.join(openDir, 'uploads'), { mode: 0o755 });
+    fs.chmodSync(path.join(openDir, 'uploads'), 0o755);
+    for (const dir of [dataDir, openDir]) {
+      const service = dir === dataDir ? server : await startServer({ dataDir: dir });
+      const body = form([{ name: 'uploadedFile', filename: 'a.jpg', data: jpeg }]);
+      const res = await service.app.inject({
+        method: 'POST',
+        url: '/schools/greenfield/api/files/upload',
+        payload: body.payload,
+        headers: { ...body.headers, ...bearer(await signIn(service)) },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
+      assert.equal(mode(path.join(dir, 'uploads')), '700', dir);
+      assert.equal(mode(path.join(dir, 'uploads', `${res.json().id}.jpg`)), '600', dir);
+    }
+  });
+
   test('refuses a file over the size limit without keeping it', async () => {
     const big = Buffer.concat([jpeg, Buffer.alloc(UPLOAD_LIMIT_BYTES)]);
     const res = await upload(form([{ name: 'uploadedFile', filename: 'image.jpg', data: big }]));

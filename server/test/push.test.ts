@@ -159,6 +159,25 @@ describe('push:register on the socket', async () => {
     assert.deepEqual(holder, { parent_id: 2 });
   });
 
+  test("a page's socket sending auth with a bad token gets no more of the parent's pushes", async () => {
+    const page = socket();
+    const { token } = await register(page, { jwt_auth: parent });
+    assert.equal((await subscribe(parent, token)).statusCode, 200);
+    const refused = new Promise((resolve) => page.once('unauthorized', resolve));
+    page.emit('auth', { jwt_auth: 'not-a-token', subdomain: 'greenfield' });
+    await refused;
+    let pushed = 0;
+    page.on('push:message', () => pushed++);
+    const sent = await server.app.inject({
+      method: 'POST',
+      url: '/staff/notifications',
+      payload: { to: 'parent@lumeq.test', type: 'exam' },
+    });
+    assert.equal(sent.statusCode, 200, sent.body);
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(pushed, 0);
+  });
+
   test('a bad bearer token gets an error instead of a token', async () => {
     for (const payload of [{ jwt_auth: 'not-a-token' }, { jwt_auth: 7 }, {}]) {
       assert.deepEqual(await register(socket(), payload), { error: 'unauthorized' });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, test } from 'node:test';
 import { Redis } from 'ioredis';
-import { AttemptLimiter, LoginLimits, SharedLoginLimits } from '../src/rate-limit';
+import { AttemptLimiter, LoginLimits, loginRules, SharedLoginLimits } from '../src/rate-limit';
 
 const redisUrl = process.env.TEST_REDIS_URL || undefined;
 
@@ -28,11 +28,34 @@ test('a passed attempt frees its slot and counts nothing; memory stays bounded',
     assert.ok(limiter.begin('k', i));
     limiter.end('k', 'passed', i);
   }
+  // A key every 20 ms, a window of 1 s: about 50 keys hold a failure at any time.
   for (let i = 0; i < 1000; i++) {
-    limiter.begin(`key-${i}`, 0);
-    limiter.end(`key-${i}`, 'failed', 0);
+    limiter.begin(`key-${i}`, i * 20);
+    limiter.end(`key-${i}`, 'failed', i * 20);
   }
   assert.ok((limiter as unknown as { entries: Map<string, unknown> }).entries.size <= 101);
+});
+
+test('a locked account stays locked, and a counting one keeps its count, past 10,000 other keys', () => {
+  const limits = new LoginLimits(loginRules);
+  const now = Date.now();
+  for (let i = 0; i < loginRules.account.maxFailures; i++) {
+    limits.begin('locked@lumeq.test', 'a', now)!.end('failed');
+  }
+  limits.begin('counting@lumeq.test', 'a', now)!.end('failed');
+  assert.equal(limits.begin('locked@lumeq.test', 'b', now), null);
+  // Junk from addresses enough to stay under the address limit.
+  for (let i = 0; i < 10_000; i++) {
+    limits.begin(`junk-${i}@lumeq.test`, `10.0.${i % 200}.${i % 250}`, now)?.end('failed');
+  }
+  assert.equal(limits.begin('locked@lumeq.test', 'c', now), null);
+  for (let i = 0; i < loginRules.account.maxFailures - 2; i++) {
+    limits.begin('counting@lumeq.test', 'd', now)!.end('failed');
+  }
+  const last = limits.begin('counting@lumeq.test', 'd', now);
+  assert.ok(last, 'one guess left');
+  last.end('failed');
+  assert.equal(limits.begin('counting@lumeq.test', 'd', now), null);
 });
 
 test('an account refused gives the address its slot back; a sign-in forgives the account', () => {

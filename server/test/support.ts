@@ -104,3 +104,14 @@ export function withoutSignatures<T>(value: T): T {
   }
   return value;
 }
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/**
+ * The same bytes spelled otherwise: a 32-byte value's last base64url character carries two bits
+ * the decoder drops, and this one differs from the original in them.
+ */
+export function respelled(text: string): string {
+  const last = BASE64URL.indexOf(text.at(-1)!);
+  return text.slice(0, -1) + BASE64URL[last ^ 1];
+}

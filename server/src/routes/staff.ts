@@ -90,12 +90,12 @@ export async function loopbackOnly(request: FastifyRequest): Promise<void> {
 const ownNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
- * onRequest hook for every /staff/ path: the Host must be one of the service's own names, so that a
- * web page whose name was pointed at this machine (DNS rebinding) cannot reach the staff controls.
+ * onRequest hook of the scope holding every staff route: the Host must be one of the service's own
+ * names, so that a web page whose name was pointed at this machine (DNS rebinding) cannot reach
+ * the staff controls, however it spells their path.
  */
 export function staffHostCheck(publicUrl: () => string) {
   return async (request: FastifyRequest): Promise<void> => {
-    if (!request.url.startsWith('/staff/') && request.url !== '/staff') return;
     let hostname: string;
     try {
       hostname = new URL(`http://${request.headers.host ?? ''}`).hostname;

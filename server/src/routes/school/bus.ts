@@ -55,8 +55,8 @@ export function busRoutes(app: FastifyInstance, { db, publicUrl, sockets }: Serv
     },
   );
 
-  // A new sign-in on a socket may be another parent: it watches nothing until it asks again.
-  sockets.onAuth((socket) => tracker.unwatch(socket));
+  // A new sign-in on a socket may be another parent (or fail): it watches nothing until it asks again.
+  sockets.beforeAuth((socket) => tracker.unwatch(socket));
 
   sockets.onConnection((socket) => {
     sockets.handle(socket, 'get_bus_position', async (payload: unknown) => {

@@ -1,6 +1,7 @@
 // Chat: the contacts a parent may write to (REST) and the conversation itself (socket events).
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
+import { INT32_MAX } from '../../input-bounds';
 import { chatStore, type ChatStore, type MessageType } from '../../chat-records';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
@@ -81,7 +82,7 @@ const asRecord = (value: unknown): Record<string, unknown> =>
 /** An id sent as a number or as the text of one. */
 function idOf(value: unknown): number | null {
   const n = typeof value === 'string' && /^[0-9]{1,9}$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 && n <= INT32_MAX ? n : null;
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -132,7 +133,9 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   async function send(parent: SocketParent, chatId: number, payload: unknown) {
     const { message, file } = asRecord(payload);
-    if (typeof message !== 'string' || message.length > MESSAGE_LIMIT) return;
+    // Text with a NUL is dropped alike on both databases (PostgreSQL cannot store it).
+    if (typeof message !== 'string' || message.length > MESSAGE_LIMIT || message.includes('\0'))
+      return;
     let type: MessageType = 'text';
     let uploadId: number | null = null;
     if (file !== '' && file !== undefined && file !== null) {

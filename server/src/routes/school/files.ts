@@ -147,6 +147,9 @@ export function fileRoutes(app: FastifyInstance, { db, dataDir, publicUrl }: Ser
   const insert =
     'INSERT INTO uploads (parent_id, kind, extension, size, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id';
   const dir = uploadDir(dataDir);
+  // Parents' photos are readable by the service alone, like the database; a folder left open by
+  // an earlier version is closed too.
+  if (fs.existsSync(dir)) fs.chmodSync(dir, 0o700);
 
   app.addContentTypeParser(
     'multipart/form-data',
@@ -161,7 +164,8 @@ export function fileRoutes(app: FastifyInstance, { db, dataDir, publicUrl }: Ser
 
   app.post(
     '/files/upload',
-    { bodyLimit: UPLOAD_LIMIT_BYTES, preParsing },
+    // A large body: it may take longer than others while it keeps arriving.
+    { bodyLimit: UPLOAD_LIMIT_BYTES, preParsing, config: { upload: true } },
     async (request, reply) => {
       const parent = requireParent(request);
       const contentType = request.headers['content-type'] ?? '';
@@ -185,8 +189,10 @@ export function fileRoutes(app: FastifyInstance, { db, dataDir, publicUrl }: Ser
           file.content.length,
           sqlTime(Date.now()),
         );
-        await fs.promises.mkdir(dir, { recursive: true });
-        await fs.promises.writeFile(path.join(dir, `${newId}.${format.extension}`), file.content);
+        await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
+        await fs.promises.writeFile(path.join(dir, `${newId}.${format.extension}`), file.content, {
+          mode: 0o600,
+        });
         return newId;
       });
       return reply.code(200).send({

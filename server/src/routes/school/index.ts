@@ -49,6 +49,8 @@ export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): P
     async (school) => {
       school.addHook('onRequest', async (request) => {
         const { slug } = request.params as { slug: string };
+        // Looked up before any schema runs: a slug no school can have is not asked for.
+        if (!/^[a-z0-9-]{1,64}$/.test(slug)) throw new HttpError(404, 'School not found');
         const current = version ? versionOf(request, version) : null;
         request.school = (current !== null ? schools.get(slug, current) : undefined) ?? null;
         if (!request.school) {
