@@ -19,6 +19,7 @@ import type { createDrawerNavigator as createPhoneDrawer } from '@react-navigati
 import type { createNativeStackNavigator as createPhoneStack } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, themed } from '../core/palette';
 
 // In a browser the stack and the drawer are drawn here, from the navigation core's routers: the
 // phones' navigator packages bring header, animation and gesture code that no screen of ours
@@ -185,13 +186,15 @@ const shadeButton = {
   cursor: 'pointer',
 } as const;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
-  row: { flex: 1, flexDirection: 'row' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, maxWidth: '100%', zIndex: 1 },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    hidden: { display: 'none' },
+    row: { flex: 1, flexDirection: 'row' },
+    drawer: { position: 'absolute', top: 0, bottom: 0, maxWidth: '100%', zIndex: 1 },
+    shade: { backgroundColor: colors.shade },
+  }),
+);
 
 // The factories take the same screens and options as the phones' navigators.
 export const createStackNavigator = createNavigatorFactory(Stack) as typeof createPhoneStack;

@@ -6,16 +6,17 @@ import { ToolbarHeight } from '../core/utils';
 import { Calender } from './Calender';
 import { monthDays, type DayEntry } from './calenderDays';
 import { ClickAbleView } from './ClickAbleView';
+import { colors, themed } from '../core/palette';
 
 export type CalenderViewProps = {
   /** Called once for each pick: "2018-3-7" from the list, "2018-03-07" from the modal picker. */
   callback: (date: string) => void;
 };
 
-const SELECTED = '#fcc929';
+const SELECTED = colors.yellow;
 const ROW = 70;
 const LINE = 1;
-const TRIANGLE = '#757575';
+const TRIANGLE = colors.midGrey;
 
 const DayRow = memo(function DayRow({
   entry,
@@ -28,7 +29,7 @@ const DayRow = memo(function DayRow({
 }) {
   return (
     <ClickAbleView
-      style={[styles.day, { backgroundColor: selected ? SELECTED : config.darkColor }]}
+      style={[styles.day, { backgroundColor: selected ? SELECTED : colors.brandDark }]}
       onPress={() => onPress(entry)}
       accessibilityLabel={entry.fullDate}
       accessibilityRole="radio"
@@ -106,23 +107,30 @@ const triangle = {
   height: 0,
   borderLeftWidth: 6,
   borderRightWidth: 6,
-  borderLeftColor: 'transparent',
-  borderRightColor: 'transparent',
+  borderLeftColor: colors.transparent,
+  borderRightColor: colors.transparent,
 } as const;
 
-const styles = StyleSheet.create({
-  column: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 60,
-    backgroundColor: config.darkColor,
-  },
-  header: { height: ROW, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  up: { ...triangle, borderBottomWidth: 7, borderBottomColor: TRIANGLE },
-  down: { ...triangle, borderTopWidth: 7, borderTopColor: TRIANGLE },
-  month: { color: config.defaultColor, fontSize: 24, fontWeight: '700', marginVertical: 2 },
-  day: { height: ROW, alignItems: 'center', justifyContent: 'center' },
-  dayText: { color: '#fff', fontFamily: config.font2, fontSize: 26 },
-  line: { height: LINE, backgroundColor: config.defaultColor },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    column: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: 60,
+      backgroundColor: colors.brandDark,
+    },
+    header: {
+      height: ROW,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    up: { ...triangle, borderBottomWidth: 7, borderBottomColor: TRIANGLE },
+    down: { ...triangle, borderTopWidth: 7, borderTopColor: TRIANGLE },
+    month: { color: colors.brand, fontSize: 24, fontWeight: '700', marginVertical: 2 },
+    day: { height: ROW, alignItems: 'center', justifyContent: 'center' },
+    dayText: { color: colors.white, fontFamily: config.font2, fontSize: 26 },
+    line: { height: LINE, backgroundColor: colors.brand },
+  }),
+);

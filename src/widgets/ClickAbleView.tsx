@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { colors } from '../core/palette';
 
 export type ClickAbleViewProps = {
   onPress?: () => void;
@@ -43,7 +44,7 @@ export function ClickAbleView({
       aria-checked={checked}
       aria-selected={selected}
       testID={testID}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [
         style,
         pressed && Platform.OS !== 'android' ? { opacity: 0.5 } : null,

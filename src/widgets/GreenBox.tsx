@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { config } from '../core/config';
 import { ClickAbleView } from './ClickAbleView';
+import { colors, themed } from '../core/palette';
 
 export type GreenBoxProps = {
   title: string;
@@ -32,17 +32,19 @@ export function GreenBox({ title, onPress, style, testID }: GreenBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    width: 160,
-    height: 35,
-    borderRadius: 17.5,
-    alignSelf: 'center',
-    marginTop: 10,
-    backgroundColor: config.defaultColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-  title: { color: '#fff', fontSize: 18, textAlign: 'center' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    box: {
+      width: 160,
+      height: 35,
+      borderRadius: 17.5,
+      alignSelf: 'center',
+      marginTop: 10,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 10,
+    },
+    title: { color: colors.white, fontSize: 18, textAlign: 'center' },
+  }),
+);

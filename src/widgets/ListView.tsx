@@ -8,10 +8,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { config } from '../core/config';
 import { RefreshControl } from '../platform/refresh';
 import { EmptyView } from './EmptyView';
 import { strings } from '../strings';
+import { colors, themed } from '../core/palette';
 
 /** What a paged screen hands back when a page arrives: its item count, or nothing on failure. */
 export type PageCompletion = (count?: number) => void;
@@ -90,7 +90,7 @@ export function ListView<Item>({
         <ActivityIndicator
           accessibilityLabel={strings('loadingText')}
           size="small"
-          color={config.defaultColor}
+          color={colors.brand}
         />
       </View>
     );
@@ -116,8 +116,8 @@ export function ListView<Item>({
           <RefreshControl
             refreshing={isRefreshing}
             onRefresh={refresh}
-            colors={[config.defaultColor]}
-            tintColor={config.defaultColor}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
           />
         ) : undefined
       }
@@ -125,6 +125,8 @@ export function ListView<Item>({
   );
 }
 
-const styles = StyleSheet.create({
-  footer: { paddingVertical: 20, borderTopWidth: 1, borderColor: '#CED0CE' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    footer: { paddingVertical: 20, borderTopWidth: 1, borderColor: colors.footerLine },
+  }),
+);

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textGrey } from '../core/theme';
 import { Picture } from '../platform/image';
 import { ClickAbleView } from './ClickAbleView';
+import { colors, themed } from '../core/palette';
 
 export type RadioRowProps = {
   title: string;
@@ -54,11 +54,13 @@ export function RadioRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },
-  picture: { marginHorizontal: 12, backgroundColor: '#eee' },
-  texts: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '600', color: '#111' },
-  detail: { fontSize: 14, color: textGrey, marginTop: 2 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+    radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },
+    picture: { marginHorizontal: 12, backgroundColor: colors.separator },
+    texts: { flex: 1 },
+    title: { fontSize: 17, fontWeight: '600', color: colors.ink },
+    detail: { fontSize: 14, color: colors.textGrey, marginTop: 2 },
+  }),
+);

@@ -7,6 +7,7 @@ import { strings } from '../../strings';
 import { usePaintedOnce } from '../../core/usePaintedOnce';
 
 import type { PushMessage } from './types';
+import { colors, themed } from '../../core/palette';
 
 type Shown = { key: number; message: PushMessage; onOpen: () => void };
 
@@ -108,21 +109,23 @@ function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
   );
 }
 
-const styles = StyleSheet.create({
-  stack: { position: 'absolute', left: 8, right: 8, zIndex: 950 },
-  card: {
-    flexDirection: 'row',
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 12,
-  },
-  open: { flex: 1, padding: 12 },
-  title: { fontWeight: '700', fontSize: 15, color: '#222' },
-  body: { fontSize: 14, color: '#555', marginTop: 2 },
-  close: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 22, color: '#666' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    stack: { position: 'absolute', left: 8, right: 8, zIndex: 950 },
+    card: {
+      flexDirection: 'row',
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 12,
+    },
+    open: { flex: 1, padding: 12 },
+    title: { fontWeight: '700', fontSize: 15, color: colors.ink2 },
+    body: { fontSize: 14, color: colors.ink5, marginTop: 2 },
+    close: { width: 44, alignItems: 'center', justifyContent: 'center' },
+    closeText: { fontSize: 22, color: colors.grey },
+  }),
+);

@@ -8,9 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
-import { textGrey } from '../../core/theme';
 import { getInstallments, getTransactions } from '../../api/accounting';
 import { asRecord, text, type Row } from '../../api/read';
 import type { Callbacks } from '../../api/request';
@@ -22,6 +20,7 @@ import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
+import { colors, themed } from '../../core/palette';
 
 export type AccountingTab = 'Transactions' | 'Installments';
 
@@ -145,7 +144,7 @@ const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
         <Text style={styles.due}>{text(item.due_date)}</Text>
         {lines.map(([icon, label, value]) => (
           <View key={label} style={styles.line}>
-            <Icon icon={icon} size={16} color={textGrey} />
+            <Icon icon={icon} size={16} color={colors.textGrey} />
             <Text style={styles.lineLabel}>{label}</Text>
             <Text style={styles.lineValue} numberOfLines={1}>
               {text(value)}
@@ -157,35 +156,43 @@ const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  tabs: { flexDirection: 'row', backgroundColor: config.darkColor, height: 48 },
-  tabCell: { flex: 1, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '500' },
-  activeTabText: { color: '#fff', fontWeight: '700' },
-  divider: { width: 1, backgroundColor: '#fff', marginVertical: 12 },
-  underline: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: '#fff' },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    paddingVertical: 12,
-  },
-  left: {
-    width: '38%',
-    paddingHorizontal: 12,
-    borderRightWidth: 2,
-    borderColor: config.defaultColor,
-    alignItems: 'flex-end',
-  },
-  label: { color: config.defaultColor, fontSize: 13, fontWeight: '600', textAlign: 'right' },
-  value: { color: textGrey, fontSize: 14, marginTop: 2, textAlign: 'right' },
-  spaced: { marginTop: 12 },
-  right: { flex: 1, paddingHorizontal: 12 },
-  due: { color: config.defaultColor, fontSize: 14, fontWeight: '600', marginBottom: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  lineLabel: { color: textGrey, fontSize: 13, marginLeft: 6 },
-  lineValue: { color: config.defaultColor, fontSize: 13, marginLeft: 6, flex: 1 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    tabs: { flexDirection: 'row', backgroundColor: colors.brandDark, height: 48 },
+    tabCell: { flex: 1, flexDirection: 'row' },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    tabText: { color: colors.glass85, fontSize: 15, fontWeight: '500' },
+    activeTabText: { color: colors.white, fontWeight: '700' },
+    divider: { width: 1, backgroundColor: colors.white, marginVertical: 12 },
+    underline: {
+      position: 'absolute',
+      left: 0,
+      bottom: 0,
+      height: 3,
+      backgroundColor: colors.white,
+    },
+    row: {
+      height: ROW_HEIGHT,
+      flexDirection: 'row',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.line,
+      paddingVertical: 12,
+    },
+    left: {
+      width: '38%',
+      paddingHorizontal: 12,
+      borderRightWidth: 2,
+      borderColor: colors.brand,
+      alignItems: 'flex-end',
+    },
+    label: { color: colors.brand, fontSize: 13, fontWeight: '600', textAlign: 'right' },
+    value: { color: colors.textGrey, fontSize: 14, marginTop: 2, textAlign: 'right' },
+    spaced: { marginTop: 12 },
+    right: { flex: 1, paddingHorizontal: 12 },
+    due: { color: colors.brand, fontSize: 14, fontWeight: '600', marginBottom: 6 },
+    line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+    lineLabel: { color: colors.textGrey, fontSize: 13, marginLeft: 6 },
+    lineValue: { color: colors.brand, fontSize: 13, marginLeft: 6, flex: 1 },
+  }),
+);

@@ -2,7 +2,6 @@ import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
 import { getEventsDetails } from '../../api/events';
 import { useLive } from '../../api/live';
@@ -15,6 +14,7 @@ import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
+import { colors, themed } from '../../core/palette';
 
 /** One event: its cover (which opens the pictures), memo, date, time, price and what to bring. */
 export function EventDetailsWindow() {
@@ -93,26 +93,28 @@ function InfoLine({
 }) {
   return (
     <View style={styles.line}>
-      <Icon icon={icon} size={20} color={config.defaultColor} />
+      <Icon icon={icon} size={20} color={colors.brand} />
       <Text style={styles.lineText}>{`${label} ${text(value)}`}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { paddingBottom: 30 },
-  cover: { width: '100%', height: 240, backgroundColor: '#e6e6e6' },
-  section: { paddingHorizontal: 16 },
-  heading: {
-    color: config.defaultColor,
-    fontSize: 17,
-    fontWeight: '600',
-    textDecorationLine: 'underline',
-    marginTop: 20,
-    marginBottom: 8,
-  },
-  body: { color: '#333', fontSize: 15, lineHeight: 22 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  lineText: { color: '#333', fontSize: 15, marginLeft: 10 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    content: { paddingBottom: 30 },
+    cover: { width: '100%', height: 240, backgroundColor: colors.pale2 },
+    section: { paddingHorizontal: 16 },
+    heading: {
+      color: colors.brand,
+      fontSize: 17,
+      fontWeight: '600',
+      textDecorationLine: 'underline',
+      marginTop: 20,
+      marginBottom: 8,
+    },
+    body: { color: colors.ink3, fontSize: 15, lineHeight: 22 },
+    line: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+    lineText: { color: colors.ink3, fontSize: 15, marginLeft: 10 },
+  }),
+);

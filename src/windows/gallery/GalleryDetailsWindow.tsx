@@ -14,6 +14,7 @@ import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { photoPlaceholder } from './GalleryWindow';
+import { colors, themed } from '../../core/palette';
 
 const COLUMNS = 3;
 
@@ -118,17 +119,19 @@ const Thumbnail = memo(function Thumbnail({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 220, justifyContent: 'center', alignItems: 'center', marginBottom: 2 },
-  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'grey', opacity: 0.6 },
-  title: {
-    color: '#fff',
-    fontSize: 28,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    paddingHorizontal: 20,
-  },
-  thumbnail: { borderWidth: 1, borderColor: '#fff', overflow: 'hidden' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    header: { height: 220, justifyContent: 'center', alignItems: 'center', marginBottom: 2 },
+    cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+    veil: { ...StyleSheet.absoluteFill, backgroundColor: colors.middleGrey, opacity: 0.6 },
+    title: {
+      color: colors.white,
+      fontSize: 28,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      paddingHorizontal: 20,
+    },
+    thumbnail: { borderWidth: 1, borderColor: colors.white, overflow: 'hidden' },
+  }),
+);

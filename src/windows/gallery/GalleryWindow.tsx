@@ -11,6 +11,7 @@ import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
+import { colors, themed } from '../../core/palette';
 
 const label = require('../../assets/app/album-label.png') as number;
 export const photoPlaceholder = require('../../assets/app/photo-placeholder.png') as number;
@@ -59,21 +60,23 @@ const AlbumCard = memo(function AlbumCard({ item }: { item: Row }) {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  card: { height: 230, marginBottom: 4, backgroundColor: '#eef1f0' },
-  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  label: {
-    position: 'absolute',
-    top: 16,
-    left: 0,
-    width: 240,
-    height: 60,
-    paddingLeft: 14,
-    paddingRight: 34,
-    justifyContent: 'center',
-  },
-  labelPicture: { ...StyleSheet.absoluteFill, width: 240, height: 60 },
-  title: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  count: { color: '#fff', fontSize: 13, marginTop: 2 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    card: { height: 230, marginBottom: 4, backgroundColor: colors.mint },
+    cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+    label: {
+      position: 'absolute',
+      top: 16,
+      left: 0,
+      width: 240,
+      height: 60,
+      paddingLeft: 14,
+      paddingRight: 34,
+      justifyContent: 'center',
+    },
+    labelPicture: { ...StyleSheet.absoluteFill, width: 240, height: 60 },
+    title: { color: colors.white, fontSize: 16, fontWeight: '700' },
+    count: { color: colors.white, fontSize: 13, marginTop: 2 },
+  }),
+);

@@ -29,6 +29,7 @@ import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { TextField } from '../../widgets/TextField';
 import { loginArt } from './loginArt';
 import { SchoolsModel } from './SchoolsModel';
+import { colors, themed } from '../../core/palette';
 
 // A browser keeps the focused field in view by itself: its page needs no keyboard avoider.
 const FormBox = Platform.OS === 'web' ? View : KeyboardAvoidingView;
@@ -100,7 +101,7 @@ export function LoginWindow() {
             accessibilityLabel={config.name}
           />
           <View style={styles.field}>
-            <OutlineIcon icon="mail" size={22} color="#fff" style={styles.fieldIcon} />
+            <OutlineIcon icon="mail" size={22} color={colors.white} style={styles.fieldIcon} />
             <TextField
               style={styles.flex}
               label={strings('emailTextField')}
@@ -109,7 +110,7 @@ export function LoginWindow() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
-              textColor="#fff"
+              textColor={colors.white}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
@@ -117,7 +118,12 @@ export function LoginWindow() {
             />
           </View>
           <View style={styles.field}>
-            <OutlineIcon icon="lock-closed" size={22} color="#fff" style={styles.fieldIcon} />
+            <OutlineIcon
+              icon="lock-closed"
+              size={22}
+              color={colors.white}
+              style={styles.fieldIcon}
+            />
             <TextField
               ref={passwordField}
               style={styles.flex}
@@ -127,7 +133,7 @@ export function LoginWindow() {
               secureTextEntry
               autoCapitalize="none"
               autoComplete="current-password"
-              textColor="#fff"
+              textColor={colors.white}
               returnKeyType="go"
               returnKeyLabel={strings('loginButtonTitle')}
               onSubmitEditing={loginButtonClicked}
@@ -173,28 +179,30 @@ export function LoginWindow() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.defaultColor },
-  flex: { flex: 1 },
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  content: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 30 },
-  logo: { width: '100%' },
-  field: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 8 },
-  fieldIcon: { marginRight: 10, marginBottom: 10 },
-  button: {
-    backgroundColor: '#ffb74c',
-    borderRadius: 25,
-    paddingVertical: 13,
-    alignItems: 'center',
-    marginTop: 24,
-  },
-  // Dark text: white on this orange would be hard to read.
-  buttonText: { color: '#3d2600', fontSize: 18, fontWeight: '700' },
-  schoolLink: {
-    color: '#fff',
-    textDecorationLine: 'underline',
-    textAlign: 'center',
-    fontSize: 16,
-    marginTop: 18,
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.brand },
+    flex: { flex: 1 },
+    background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    content: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 30 },
+    logo: { width: '100%' },
+    field: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 8 },
+    fieldIcon: { marginRight: 10, marginBottom: 10 },
+    button: {
+      backgroundColor: colors.orange,
+      borderRadius: 25,
+      paddingVertical: 13,
+      alignItems: 'center',
+      marginTop: 24,
+    },
+    // Dark text: white on this orange would be hard to read.
+    buttonText: { color: colors.brown, fontSize: 18, fontWeight: '700' },
+    schoolLink: {
+      color: colors.white,
+      textDecorationLine: 'underline',
+      textAlign: 'center',
+      fontSize: 16,
+      marginTop: 18,
+    },
+  }),
+);

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { config } from '../../core/config';
 import { getTodayDate } from '../../core/dates';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -18,6 +17,7 @@ import { Afresh } from '../ForEachId';
 import { ContentView } from './ContentView';
 import { DailyReportStore, emptyReport, updateData } from './DailyReportStore';
 import { TabsViewContanier } from './TabsViewContanier';
+import { colors, themed } from '../../core/palette';
 
 /** What a preschool child did on one day; a notification may name the day and the child. */
 export function DailyReportsWindow() {
@@ -99,8 +99,10 @@ function DailyReports() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.defaultColor },
-  body: { flex: 1, flexDirection: 'row' },
-  content: { flex: 1, marginRight: 60 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.brand },
+    body: { flex: 1, flexDirection: 'row' },
+    content: { flex: 1, marginRight: 60 },
+  }),
+);

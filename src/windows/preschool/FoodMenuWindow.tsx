@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { getTodayDate } from '../../core/dates';
 import { pop } from '../../core/navigation';
 import { useLive } from '../../api/live';
@@ -15,6 +14,7 @@ import { ToolBar } from '../../widgets/ToolBar';
 import { emptyHeader, readChildHeader } from './childRecord';
 import { menuTexts } from './foodMenu';
 import { art } from './reportArt';
+import { colors, themed } from '../../core/palette';
 
 /** What the school serves on a day, under the chosen child's picture. */
 export function FoodMenuWindow() {
@@ -68,21 +68,21 @@ export function FoodMenuWindow() {
         </Text>
         <View style={styles.meals}>
           <FoodMenuBox
-            backgroundColor="#a976b8"
+            backgroundColor={colors.violet}
             title={strings('breakfastTitle')}
             image={art.menuBreakfast}
             content={breakfastContent}
             testID="menu-breakfast"
           />
           <FoodMenuBox
-            backgroundColor="#4e8adc"
+            backgroundColor={colors.blue}
             title={strings('lunchTitle')}
             image={art.menuLunch}
             content={lunchContent}
             testID="menu-lunch"
           />
           <FoodMenuBox
-            backgroundColor="#f07c4a"
+            backgroundColor={colors.tangerine}
             title={strings('snaksTitle')}
             image={art.menuSnack}
             content={snacksContent}
@@ -95,19 +95,21 @@ export function FoodMenuWindow() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.defaultColor },
-  content: { flex: 1, marginRight: 70 },
-  inner: { alignItems: 'center', paddingTop: 20, paddingBottom: 30, paddingLeft: 10 },
-  picture: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    borderWidth: 3,
-    borderColor: '#fff',
-    backgroundColor: '#f1f1f1',
-  },
-  name: { color: '#fff', fontSize: 22, fontWeight: '700', marginTop: 8 },
-  className: { color: '#fff', fontSize: 16, marginTop: 2 },
-  meals: { alignSelf: 'stretch', marginTop: 16 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.brand },
+    content: { flex: 1, marginRight: 70 },
+    inner: { alignItems: 'center', paddingTop: 20, paddingBottom: 30, paddingLeft: 10 },
+    picture: {
+      width: 90,
+      height: 90,
+      borderRadius: 45,
+      borderWidth: 3,
+      borderColor: colors.white,
+      backgroundColor: colors.wash2,
+    },
+    name: { color: colors.white, fontSize: 22, fontWeight: '700', marginTop: 8 },
+    className: { color: colors.white, fontSize: 16, marginTop: 2 },
+    meals: { alignSelf: 'stretch', marginTop: 16 },
+  }),
+);

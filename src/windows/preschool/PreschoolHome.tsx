@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
-import { textGrey } from '../../core/theme';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
@@ -14,6 +13,7 @@ import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { colors, themed } from '../../core/palette';
 
 const TILES: readonly { caption: StringKey; picture: number; route: RouteName }[] = [
   {
@@ -120,35 +120,37 @@ export function PreschoolHome() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  shade: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
-    backgroundColor: 'rgba(0,0,0,0.25)',
-  },
-  identity: { position: 'absolute', bottom: -70, left: 0, right: 0, alignItems: 'center' },
-  avatar: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    borderWidth: 3,
-    borderColor: '#fff',
-    backgroundColor: '#eee',
-  },
-  name: { color: config.defaultColor, fontFamily: config.font2, fontSize: 26, marginTop: 4 },
-  className: { color: textGrey, fontFamily: config.font2, fontSize: 20 },
-  tiles: { alignItems: 'center', paddingTop: 90, paddingHorizontal: 8 },
-  tile: { alignItems: 'center', marginHorizontal: 8 },
-  caption: {
-    color: textGrey,
-    fontFamily: config.font2,
-    fontSize: 20,
-    marginTop: 6,
-    textAlign: 'center',
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    shade: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: '100%',
+      backgroundColor: colors.shade25,
+    },
+    identity: { position: 'absolute', bottom: -70, left: 0, right: 0, alignItems: 'center' },
+    avatar: {
+      width: 80,
+      height: 80,
+      borderRadius: 40,
+      borderWidth: 3,
+      borderColor: colors.white,
+      backgroundColor: colors.separator,
+    },
+    name: { color: colors.brand, fontFamily: config.font2, fontSize: 26, marginTop: 4 },
+    className: { color: colors.textGrey, fontFamily: config.font2, fontSize: 20 },
+    tiles: { alignItems: 'center', paddingTop: 90, paddingHorizontal: 8 },
+    tile: { alignItems: 'center', marginHorizontal: 8 },
+    caption: {
+      color: colors.textGrey,
+      fontFamily: config.font2,
+      fontSize: 20,
+      marginTop: 6,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -2,7 +2,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { useLive } from '../../api/live';
@@ -16,6 +15,7 @@ import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { examSections, isPass, type ExamSection } from './examGroups';
 import { Spinner } from '../../widgets/Spinner';
+import { colors, themed } from '../../core/palette';
 
 type Line = { kind: 'heading'; title: string } | { kind: 'result'; result: Row };
 
@@ -100,12 +100,12 @@ const ResultRow = memo(function ResultRow({ result }: { result: Row }) {
   const passed = isPass(result.result, result.min_pass_mark);
   return (
     <View style={styles.row} testID="exam-result">
-      <Icon icon="bookmarks-outline" size={22} color={config.darkColor} />
+      <Icon icon="bookmarks-outline" size={22} color={colors.brandDark} />
       <Text style={styles.name} numberOfLines={2}>
         {`${text(asRecord(result.subject)?.name)} (${text(result.exam_name)})`}
       </Text>
       <Text style={styles.mark}>
-        <Text style={{ color: passed ? '#1b8a3a' : '#d32f2f' }} testID="exam-mark">
+        <Text style={{ color: passed ? colors.deepGreen : colors.red }} testID="exam-mark">
           {text(result.result)}
         </Text>
         {` / ${text(result.max_mark)}`}
@@ -114,17 +114,19 @@ const ResultRow = memo(function ResultRow({ result }: { result: Row }) {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  heading: { marginBottom: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderColor: '#f0f0f0',
-  },
-  name: { flex: 1, marginHorizontal: 10, color: '#333', fontSize: 15 },
-  mark: { color: '#000', fontSize: 15, fontWeight: '600' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    heading: { marginBottom: 10 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: 1,
+      borderColor: colors.wash,
+    },
+    name: { flex: 1, marginHorizontal: 10, color: colors.ink3, fontSize: 15 },
+    mark: { color: colors.black, fontSize: 15, fontWeight: '600' },
+  }),
+);

@@ -2,7 +2,6 @@ import { Picture } from '../../platform/image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
 import { useLive } from '../../api/live';
@@ -15,6 +14,7 @@ import { SelectBoxHeader, SelectBoxModal, SelectBoxRow } from '../../widgets/Sel
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { Spinner } from '../../widgets/Spinner';
+import { colors, themed } from '../../core/palette';
 
 const DAY_KEYS: readonly StringKey[] = [
   'sunday',
@@ -168,37 +168,39 @@ export function ScheduleWindow() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  dayButton: {
-    alignSelf: 'center',
-    marginVertical: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 30,
-    minWidth: 180,
-    minHeight: 42,
-    borderRadius: 22,
-    backgroundColor: config.defaultColor,
-    alignItems: 'center',
-  },
-  dayButtonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  cell: {
-    height: 170,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRightWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: '#e3e3e3',
-  },
-  badge: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  badgePicture: { position: 'absolute', top: 0, left: 0, width: 80, height: 80 },
-  period: { color: '#fff', fontSize: 32, fontWeight: '700' },
-  session: {
-    marginTop: 10,
-    color: '#555',
-    fontSize: 15,
-    textAlign: 'center',
-    paddingHorizontal: 6,
-  },
-  subject: { color: config.defaultColor, fontWeight: '600' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    dayButton: {
+      alignSelf: 'center',
+      marginVertical: 12,
+      paddingVertical: 10,
+      paddingHorizontal: 30,
+      minWidth: 180,
+      minHeight: 42,
+      borderRadius: 22,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+    },
+    dayButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+    cell: {
+      height: 170,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRightWidth: 1,
+      borderBottomWidth: 1,
+      borderColor: colors.pale,
+    },
+    badge: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+    badgePicture: { position: 'absolute', top: 0, left: 0, width: 80, height: 80 },
+    period: { color: colors.white, fontSize: 32, fontWeight: '700' },
+    session: {
+      marginTop: 10,
+      color: colors.ink5,
+      fontSize: 15,
+      textAlign: 'center',
+      paddingHorizontal: 6,
+    },
+    subject: { color: colors.brand, fontWeight: '600' },
+  }),
+);

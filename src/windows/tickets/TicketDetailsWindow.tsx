@@ -11,9 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
-import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { useLive } from '../../api/live';
 import { asRecord, text, type Row } from '../../api/read';
@@ -31,6 +29,7 @@ import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { isTicketOpen } from './ticketStatus';
+import { colors, themed } from '../../core/palette';
 
 function records(value: unknown): Row[] {
   return Array.isArray(value) ? value.map(asRecord).filter((r): r is Row => r !== null) : [];
@@ -184,7 +183,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
       )}
       {details.open ? (
         <ClickAbleView style={styles.closeBar} onPress={closeTicketClicked} testID="close-ticket">
-          <Icon icon="checkmark-circle-outline" size={22} color="#fff" />
+          <Icon icon="checkmark-circle-outline" size={22} color={colors.white} />
           <Text style={styles.barText}>{strings('closeTicketText')}</Text>
         </ClickAbleView>
       ) : null}
@@ -194,7 +193,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
           onPress={attachmentViewClicked}
           testID="attachment-bar"
         >
-          <Icon icon="link" size={22} color="#fff" />
+          <Icon icon="link" size={22} color={colors.white} />
           <Text style={styles.barText}>{strings('seeAttachmentText')}</Text>
         </ClickAbleView>
       ) : null}
@@ -205,7 +204,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
             value={reply}
             onChangeText={setReply}
             placeholder={strings('commentTextInput')}
-            placeholderTextColor="#888"
+            placeholderTextColor={colors.grey8}
             accessibilityLabel={strings('commentTextInput')}
             multiline
             testID="reply-input"
@@ -218,12 +217,9 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
             testID="send-reply"
           >
             {sending ? (
-              <ActivityIndicator
-                color={config.defaultColor}
-                accessibilityLabel={strings('loadingText')}
-              />
+              <ActivityIndicator color={colors.brand} accessibilityLabel={strings('loadingText')} />
             ) : (
-              <Icon icon="send" size={24} color={config.defaultColor} />
+              <Icon icon="send" size={24} color={colors.brand} />
             )}
           </ClickAbleView>
         </View>
@@ -255,56 +251,63 @@ function ReplyRow({ item }: { item: Row }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { padding: 16, borderBottomWidth: 1, borderColor: '#eee', backgroundColor: '#fafafa' },
-  title: { color: config.defaultColor, fontSize: 19, fontWeight: '600' },
-  date: { color: textGrey, fontSize: 12, marginTop: 2 },
-  description: { color: '#333', fontSize: 15, marginTop: 10, lineHeight: 21 },
-  reply: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
-  picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
-  replyTexts: { flex: 1, marginHorizontal: 10 },
-  name: { fontWeight: '600', color: '#222', fontSize: 14 },
-  replyText: { color: '#444', fontSize: 14, marginTop: 2 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 68 },
-  closeBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 14,
-    backgroundColor: '#d32f2f',
-  },
-  attachmentBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingTop: 14,
-    backgroundColor: config.darkColor,
-  },
-  barText: { color: '#fff', fontSize: 16, marginLeft: 8, fontWeight: '600' },
-  replyBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    backgroundColor: '#eeeeee',
-    paddingHorizontal: 10,
-    paddingTop: 8,
-  },
-  replyInput: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 110,
-    backgroundColor: '#fff',
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    fontSize: 15,
-    color: '#222',
-  },
-  sendButton: {
-    width: 44,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 6,
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    header: {
+      padding: 16,
+      borderBottomWidth: 1,
+      borderColor: colors.separator,
+      backgroundColor: colors.wash5,
+    },
+    title: { color: colors.brand, fontSize: 19, fontWeight: '600' },
+    date: { color: colors.textGrey, fontSize: 12, marginTop: 2 },
+    description: { color: colors.ink3, fontSize: 15, marginTop: 10, lineHeight: 21 },
+    reply: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
+    picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.separator },
+    replyTexts: { flex: 1, marginHorizontal: 10 },
+    name: { fontWeight: '600', color: colors.ink2, fontSize: 14 },
+    replyText: { color: colors.ink4, fontSize: 14, marginTop: 2 },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 68 },
+    closeBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 14,
+      backgroundColor: colors.red,
+    },
+    attachmentBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingTop: 14,
+      backgroundColor: colors.brandDark,
+    },
+    barText: { color: colors.white, fontSize: 16, marginLeft: 8, fontWeight: '600' },
+    replyBox: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      backgroundColor: colors.separator,
+      paddingHorizontal: 10,
+      paddingTop: 8,
+    },
+    replyInput: {
+      flex: 1,
+      minHeight: 40,
+      maxHeight: 110,
+      backgroundColor: colors.white,
+      borderRadius: 20,
+      paddingHorizontal: 14,
+      paddingVertical: 9,
+      fontSize: 15,
+      color: colors.ink2,
+    },
+    sendButton: {
+      width: 44,
+      height: 40,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: 6,
+    },
+  }),
+);

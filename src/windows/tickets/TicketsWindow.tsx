@@ -2,9 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
-import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { id, text, type Row } from '../../api/read';
 import { getTicketsList } from '../../api/tickets';
@@ -16,6 +14,7 @@ import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
 import { usePagedList } from '../../widgets/usePagedList';
 import { isTicketOpen } from './ticketStatus';
+import { colors, themed } from '../../core/palette';
 
 const ROW_HEIGHT = 130;
 
@@ -50,7 +49,7 @@ export function TicketsWindow() {
             accessibilityLabel={strings('addTicketButton')}
             testID="add-ticket"
           >
-            <Icon icon="add" size={32} color="#fff" />
+            <Icon icon="add" size={32} color={colors.white} />
           </ClickAbleView>
         )}
       </View>
@@ -63,7 +62,7 @@ const TicketRow = memo(function TicketRow({ item, index }: { item: Row; index: n
   const open = isTicketOpen(item.status);
   return (
     <ClickAbleView
-      style={[styles.row, { backgroundColor: index % 2 === 0 ? '#ffffff' : '#f1f1f1' }]}
+      style={[styles.row, { backgroundColor: index % 2 === 0 ? colors.paper : colors.wash2 }]}
       onPress={
         ticketId === null ? undefined : () => navigate('TicketDetailsWindow', { id: ticketId })
       }
@@ -77,7 +76,7 @@ const TicketRow = memo(function TicketRow({ item, index }: { item: Row; index: n
       </Text>
       <View style={styles.footer}>
         <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
-        <Text style={[styles.status, { color: open ? '#2e7d32' : '#d32f2f' }]}>
+        <Text style={[styles.status, { color: open ? colors.okGreen : colors.red }]}>
           {strings(open ? 'ticketOpenStatus' : 'ticketClosedStatus')}
         </Text>
       </View>
@@ -85,27 +84,29 @@ const TicketRow = memo(function TicketRow({ item, index }: { item: Row; index: n
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  row: { height: ROW_HEIGHT, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: '#000', fontSize: 16, fontWeight: '600' },
-  description: { color: textGrey, fontSize: 14, lineHeight: 19, marginTop: 4, flex: 1 },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  date: { color: config.defaultColor, fontSize: 12 },
-  status: { fontSize: 13, fontWeight: '700' },
-  addButton: {
-    position: 'absolute',
-    right: 20,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    backgroundColor: '#ffb74c',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    row: { height: ROW_HEIGHT, paddingHorizontal: 16, paddingVertical: 12 },
+    title: { color: colors.black, fontSize: 16, fontWeight: '600' },
+    description: { color: colors.textGrey, fontSize: 14, lineHeight: 19, marginTop: 4, flex: 1 },
+    footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    date: { color: colors.brand, fontSize: 12 },
+    status: { fontSize: 13, fontWeight: '700' },
+    addButton: {
+      position: 'absolute',
+      right: 20,
+      width: 58,
+      height: 58,
+      borderRadius: 29,
+      backgroundColor: colors.orange,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 4,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+  }),
+);
