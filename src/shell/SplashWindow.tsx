@@ -27,7 +27,7 @@ export function SplashWindow() {
   }, []);
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} role="main">
       <Picture source={splashArt} style={styles.picture} contentFit="cover" />
       <ActivityIndicator
         accessibilityLabel={strings('loadingText')}

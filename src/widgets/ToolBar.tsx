@@ -66,6 +66,7 @@ export function ToolBar({
 
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         { height, backgroundColor: transparent ? colors.transparent : colors.brand },

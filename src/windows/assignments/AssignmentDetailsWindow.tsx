@@ -13,6 +13,7 @@ import { Icon } from '../../widgets/Icon';
 import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { colors, themed } from '../../core/palette';
@@ -60,46 +61,48 @@ function AssignmentDetails({ assignmentId }: { assignmentId: number | string }) 
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('assignmentDetialsTitle')} leftButtonPressed={pop} />
-      <ListView
-        data={assignmentComments}
-        hideEmptyView
-        renderHeader={() => (
-          <View style={styles.header} testID="assignment-header">
-            <Text style={styles.title}>{text(assignmentData?.title)}</Text>
-            <Text style={styles.date}>
-              {assignmentData ? transformDate(text(assignmentData.created_at)) : ''}
-            </Text>
-            <Text style={styles.body}>{text(assignmentData?.body)}</Text>
-          </View>
-        )}
-        renderSeparator={() => <View style={styles.separator} />}
-        renderItem={({ item }) => {
-          const student = asRecord(item.student);
-          return (
-            <View style={styles.comment}>
-              <Picture source={text(student?.profile_picture)} style={styles.picture} />
-              <View style={styles.commentTexts}>
-                <Text style={styles.name}>{text(student?.name)}</Text>
-                <Text style={styles.commentBody}>{text(item.body)}</Text>
-              </View>
-              <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
+      <ScreenBody>
+        <ListView
+          data={assignmentComments}
+          hideEmptyView
+          renderHeader={() => (
+            <View style={styles.header} testID="assignment-header">
+              <Text style={styles.title}>{text(assignmentData?.title)}</Text>
+              <Text style={styles.date}>
+                {assignmentData ? transformDate(text(assignmentData.created_at)) : ''}
+              </Text>
+              <Text style={styles.body}>{text(assignmentData?.body)}</Text>
             </View>
-          );
-        }}
-      />
-      {files.length > 0 ? (
-        <ClickAbleView
-          style={styles.attachment}
-          onPress={attachmentViewClicked}
-          testID="attachment-bar"
-        >
-          <Icon icon="link" size={22} color={colors.white} />
-          <Text style={styles.attachmentText}>{strings('seeAttachmentText')}</Text>
-        </ClickAbleView>
-      ) : null}
-      {showZoomModel ? (
-        <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
-      ) : null}
+          )}
+          renderSeparator={() => <View style={styles.separator} />}
+          renderItem={({ item }) => {
+            const student = asRecord(item.student);
+            return (
+              <View style={styles.comment}>
+                <Picture source={text(student?.profile_picture)} style={styles.picture} />
+                <View style={styles.commentTexts}>
+                  <Text style={styles.name}>{text(student?.name)}</Text>
+                  <Text style={styles.commentBody}>{text(item.body)}</Text>
+                </View>
+                <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
+              </View>
+            );
+          }}
+        />
+        {files.length > 0 ? (
+          <ClickAbleView
+            style={styles.attachment}
+            onPress={attachmentViewClicked}
+            testID="attachment-bar"
+          >
+            <Icon icon="link" size={22} color={colors.white} />
+            <Text style={styles.attachmentText}>{strings('seeAttachmentText')}</Text>
+          </ClickAbleView>
+        ) : null}
+        {showZoomModel ? (
+          <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }

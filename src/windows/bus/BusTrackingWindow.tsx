@@ -17,6 +17,7 @@ import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { colors, themed } from '../../core/palette';
 
 const DEFAULT_LAT = 32;
@@ -168,7 +169,7 @@ export function BusTrackingWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('busTrackingTitle')} leftButtonPressed={pop} />
-      {body}
+      <ScreenBody>{body}</ScreenBody>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { Icon } from '../../widgets/Icon';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { colors, themed } from '../../core/palette';
@@ -32,15 +33,17 @@ export function CorrespondencesWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('correspondencesWindowTitle')} leftButtonPressed={pop} />
-      <PagedListView
-        list={list}
-        testID="correspondences-list"
-        renderSeparator={renderSeparator}
-        renderItem={renderItem}
-      />
-      {images ? (
-        <ZoomImagesModel images={images} index={0} closeWindow={() => setImages(null)} />
-      ) : null}
+      <ScreenBody>
+        <PagedListView
+          list={list}
+          testID="correspondences-list"
+          renderSeparator={renderSeparator}
+          renderItem={renderItem}
+        />
+        {images ? (
+          <ZoomImagesModel images={images} index={0} closeWindow={() => setImages(null)} />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { colors, themed } from '../../core/palette';
@@ -48,36 +49,38 @@ function EventDetails({ eventId }: { eventId: number | string }) {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('eventDetailsWindowTitle')} leftButtonPressed={pop} />
-      <ScrollView contentContainerStyle={styles.content} testID="event-details">
-        {files.length > 0 ? (
-          <ClickAbleView
-            onPress={() => setShowZoomModel(true)}
-            accessibilityLabel={text(data.title) || strings('eventDetailsWindowTitle')}
-            testID="event-cover"
-          >
-            <Picture source={cover} style={styles.cover} testID="event-cover-picture" />
-          </ClickAbleView>
+      <ScreenBody>
+        <ScrollView contentContainerStyle={styles.content} testID="event-details">
+          {files.length > 0 ? (
+            <ClickAbleView
+              onPress={() => setShowZoomModel(true)}
+              accessibilityLabel={text(data.title) || strings('eventDetailsWindowTitle')}
+              testID="event-cover"
+            >
+              <Picture source={cover} style={styles.cover} testID="event-cover-picture" />
+            </ClickAbleView>
+          ) : null}
+          <View style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {strings('eventDetailsText')}
+            </Text>
+            <Text style={styles.body}>{text(data.body)}</Text>
+            <Text style={styles.heading} accessibilityRole="header">
+              {strings('addionalInfoText')}
+            </Text>
+            <InfoLine icon="calendar-outline" label={strings('dateText')} value={data.date} />
+            <InfoLine icon="timer-outline" label={strings('timeText')} value={data.start_time} />
+            <InfoLine icon="pricetag-outline" label={strings('priceText')} value={data.price} />
+            <Text style={styles.heading} accessibilityRole="header">
+              {strings('bringsText')}
+            </Text>
+            <Text style={styles.body}>{text(data.brings)}</Text>
+          </View>
+        </ScrollView>
+        {showZoomModel ? (
+          <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
         ) : null}
-        <View style={styles.section}>
-          <Text style={styles.heading} accessibilityRole="header">
-            {strings('eventDetailsText')}
-          </Text>
-          <Text style={styles.body}>{text(data.body)}</Text>
-          <Text style={styles.heading} accessibilityRole="header">
-            {strings('addionalInfoText')}
-          </Text>
-          <InfoLine icon="calendar-outline" label={strings('dateText')} value={data.date} />
-          <InfoLine icon="timer-outline" label={strings('timeText')} value={data.start_time} />
-          <InfoLine icon="pricetag-outline" label={strings('priceText')} value={data.price} />
-          <Text style={styles.heading} accessibilityRole="header">
-            {strings('bringsText')}
-          </Text>
-          <Text style={styles.body}>{text(data.brings)}</Text>
-        </View>
-      </ScrollView>
-      {showZoomModel ? (
-        <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
-      ) : null}
+      </ScreenBody>
     </View>
   );
 }

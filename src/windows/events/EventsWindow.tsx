@@ -10,6 +10,7 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { colors, themed } from '../../core/palette';
 
@@ -22,13 +23,15 @@ export function EventsWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('eventsWindowTitle')} leftButtonPressed={pop} />
-      <PagedListView
-        list={list}
-        testID="events-list"
-        windowSize={3}
-        initialNumToRender={4}
-        renderItem={renderItem}
-      />
+      <ScreenBody>
+        <PagedListView
+          list={list}
+          testID="events-list"
+          windowSize={3}
+          initialNumToRender={4}
+          renderItem={renderItem}
+        />
+      </ScreenBody>
     </View>
   );
 }

@@ -22,7 +22,7 @@ export function FilesReaderWindow() {
   const onError = useCallback(() => setFailed(true), []);
 
   return (
-    <View style={[styles.screen, { paddingTop: top + 15 }]}>
+    <View role="main" style={[styles.screen, { paddingTop: top + 15 }]}>
       {failed ? (
         // Not a PDF, or it did not load: say so rather than leave a blank screen.
         <View style={styles.failure} testID="file-reader-failure">

@@ -11,6 +11,7 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { photoPlaceholder } from './GalleryWindow';
@@ -74,21 +75,23 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('galleryWindowTitle')} leftButtonPressed={pop} />
-      <ListView
-        testID="album-grid"
-        data={data}
-        numColumns={COLUMNS}
-        hideEmptyView
-        renderHeader={renderHeader}
-        renderItem={renderItem}
-        // A long album draws only the rows near the view.
-        windowSize={3}
-        initialNumToRender={6}
-        maxToRenderPerBatch={4}
-      />
-      {index !== null ? (
-        <ZoomImagesModel images={data} index={index} closeWindow={() => setIndex(null)} />
-      ) : null}
+      <ScreenBody>
+        <ListView
+          testID="album-grid"
+          data={data}
+          numColumns={COLUMNS}
+          hideEmptyView
+          renderHeader={renderHeader}
+          renderItem={renderItem}
+          // A long album draws only the rows near the view.
+          windowSize={3}
+          initialNumToRender={6}
+          maxToRenderPerBatch={4}
+        />
+        {index !== null ? (
+          <ZoomImagesModel images={data} index={index} closeWindow={() => setIndex(null)} />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }

@@ -89,7 +89,7 @@ export function LoginWindow() {
   const { height } = Dimensions.get('window');
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <StatusBarShade />
       <Picture source={loginArt.background} style={styles.background} contentFit="cover" />
       <FormBox style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

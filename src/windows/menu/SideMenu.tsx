@@ -69,7 +69,7 @@ export function SideMenu() {
   };
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={styles.menu} role="navigation" testID="side-menu">
       <PushNotifications ref={pushNotifications} navigate={navigate} />
       <ListView
         data={data}

@@ -13,6 +13,7 @@ import { strings } from '../../strings';
 import { CalenderView } from '../../widgets/CalenderView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { Afresh } from '../ForEachId';
 import { ContentView } from './ContentView';
 import { DailyReportStore, emptyReport, updateData } from './DailyReportStore';
@@ -87,13 +88,15 @@ function DailyReports() {
       <View style={styles.screen}>
         <StatusBarShade />
         <ToolBar title={strings('dailyReportsWindowTitle')} leftButtonPressed={pop} hideShadow />
-        <View style={styles.body}>
-          <ScrollView style={styles.content} testID="daily-report">
-            <ContentView student_id={student_id} />
-            <TabsViewContanier />
-          </ScrollView>
-        </View>
-        <CalenderView callback={dayPicked} />
+        <ScreenBody>
+          <View style={styles.body}>
+            <ScrollView style={styles.content} testID="daily-report">
+              <ContentView student_id={student_id} />
+              <TabsViewContanier />
+            </ScrollView>
+          </View>
+          <CalenderView callback={dayPicked} />
+        </ScreenBody>
       </View>
     </Provider>
   );

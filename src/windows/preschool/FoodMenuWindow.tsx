@@ -11,6 +11,7 @@ import { CalenderView } from '../../widgets/CalenderView';
 import { FoodMenuBox } from '../../widgets/FoodMenuBox';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { emptyHeader, readChildHeader } from './childRecord';
 import { menuTexts } from './foodMenu';
 import { art } from './reportArt';
@@ -54,43 +55,45 @@ export function FoodMenuWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('foodMenuWindowTitle')} leftButtonPressed={pop} hideShadow />
-      <ScrollView style={styles.content} contentContainerStyle={styles.inner} testID="food-menu">
-        <Picture
-          source={child.profile_picture || undefined}
-          style={styles.picture}
-          accessibilityLabel={child.name || undefined}
-        />
-        <Text style={styles.name} testID="food-menu-name">
-          {child.name}
-        </Text>
-        <Text style={styles.className} testID="food-menu-class">
-          {child.className}
-        </Text>
-        <View style={styles.meals}>
-          <FoodMenuBox
-            backgroundColor={colors.violet}
-            title={strings('breakfastTitle')}
-            image={art.menuBreakfast}
-            content={breakfastContent}
-            testID="menu-breakfast"
+      <ScreenBody>
+        <ScrollView style={styles.content} contentContainerStyle={styles.inner} testID="food-menu">
+          <Picture
+            source={child.profile_picture || undefined}
+            style={styles.picture}
+            accessibilityLabel={child.name || undefined}
           />
-          <FoodMenuBox
-            backgroundColor={colors.blue}
-            title={strings('lunchTitle')}
-            image={art.menuLunch}
-            content={lunchContent}
-            testID="menu-lunch"
-          />
-          <FoodMenuBox
-            backgroundColor={colors.tangerine}
-            title={strings('snaksTitle')}
-            image={art.menuSnack}
-            content={snacksContent}
-            testID="menu-snack"
-          />
-        </View>
-      </ScrollView>
-      <CalenderView callback={getData} />
+          <Text style={styles.name} testID="food-menu-name">
+            {child.name}
+          </Text>
+          <Text style={styles.className} testID="food-menu-class">
+            {child.className}
+          </Text>
+          <View style={styles.meals}>
+            <FoodMenuBox
+              backgroundColor={colors.violet}
+              title={strings('breakfastTitle')}
+              image={art.menuBreakfast}
+              content={breakfastContent}
+              testID="menu-breakfast"
+            />
+            <FoodMenuBox
+              backgroundColor={colors.blue}
+              title={strings('lunchTitle')}
+              image={art.menuLunch}
+              content={lunchContent}
+              testID="menu-lunch"
+            />
+            <FoodMenuBox
+              backgroundColor={colors.tangerine}
+              title={strings('snaksTitle')}
+              image={art.menuSnack}
+              content={snacksContent}
+              testID="menu-snack"
+            />
+          </View>
+        </ScrollView>
+        <CalenderView callback={getData} />
+      </ScreenBody>
     </View>
   );
 }

@@ -13,6 +13,8 @@ import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
+import { ToolbarHeight } from '../../core/utils';
 import { colors, themed } from '../../core/palette';
 
 const TILES: readonly { caption: StringKey; picture: number; route: RouteName }[] = [
@@ -75,11 +77,13 @@ export function PreschoolHome() {
   return (
     <View style={styles.screen}>
       <StatusBarShade />
-      <View style={{ height: height / 2 }}>
+      <View style={styles.screen}>
         {/* A wash of the picture, not the picture blown up: the avatar below shows it whole. */}
-        <Picture source={picture} style={styles.cover} contentFit="cover" blurRadius={24} />
-        {/* Keeps the white toolbar legible over any picture. */}
-        <View style={styles.shade} />
+        <View style={[styles.cover, { height: height / 2 }]}>
+          <Picture source={picture} style={styles.cover} contentFit="cover" blurRadius={24} />
+          {/* Keeps the white toolbar legible over any picture. */}
+          <View style={styles.shade} />
+        </View>
         <ToolBar
           title={strings('preSchoolsWindowTitle')}
           transparent
@@ -89,33 +93,37 @@ export function PreschoolHome() {
           navigate={navigate}
           leftButtonPressed={openDrawer}
         />
-        <View style={styles.identity}>
-          <Picture source={picture} style={styles.avatar} accessibilityLabel={name} />
-          <Text style={styles.name} testID="preschool-child-name">
-            {name}
-          </Text>
-          <Text style={styles.className} testID="preschool-child-class">
-            {className}
-          </Text>
-        </View>
-      </View>
-      <ScrollView
-        horizontal
-        contentContainerStyle={styles.tiles}
-        showsHorizontalScrollIndicator={false}
-      >
-        {TILES.map((tile) => (
-          <ClickAbleView
-            key={tile.route}
-            style={[styles.tile, { width: tileSide }]}
-            onPress={() => openWindow(tile.route)}
-            accessibilityLabel={strings(tile.caption)}
+        <ScreenBody>
+          <View style={{ height: height / 2 - ToolbarHeight() }}>
+            <View style={styles.identity}>
+              <Picture source={picture} style={styles.avatar} accessibilityLabel={name} />
+              <Text style={styles.name} testID="preschool-child-name">
+                {name}
+              </Text>
+              <Text style={styles.className} testID="preschool-child-class">
+                {className}
+              </Text>
+            </View>
+          </View>
+          <ScrollView
+            horizontal
+            contentContainerStyle={styles.tiles}
+            showsHorizontalScrollIndicator={false}
           >
-            <Picture source={tile.picture} style={{ width: tileSide, height: tileSide }} />
-            <Text style={styles.caption}>{strings(tile.caption)}</Text>
-          </ClickAbleView>
-        ))}
-      </ScrollView>
+            {TILES.map((tile) => (
+              <ClickAbleView
+                key={tile.route}
+                style={[styles.tile, { width: tileSide }]}
+                onPress={() => openWindow(tile.route)}
+                accessibilityLabel={strings(tile.caption)}
+              >
+                <Picture source={tile.picture} style={{ width: tileSide, height: tileSide }} />
+                <Text style={styles.caption}>{strings(tile.caption)}</Text>
+              </ClickAbleView>
+            ))}
+          </ScrollView>
+        </ScreenBody>
+      </View>
     </View>
   );
 }

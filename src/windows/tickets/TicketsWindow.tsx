@@ -12,6 +12,7 @@ import { Icon } from '../../widgets/Icon';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { isTicketOpen } from './ticketStatus';
 import { colors, themed } from '../../core/palette';
@@ -32,27 +33,29 @@ export function TicketsWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('ticketsWindowTitle')} leftButtonPressed={pop} />
-      <View style={styles.screen}>
-        <PagedListView
-          list={list}
-          testID="tickets-list"
-          windowSize={3}
-          initialNumToRender={8}
-          renderItem={renderItem}
-          // The last ticket scrolls clear of the add button.
-          contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
-        />
-        {list.loading ? null : (
-          <ClickAbleView
-            style={[styles.addButton, { bottom: 24 + insets.bottom }]}
-            onPress={() => navigate('AddNewTicketWindow')}
-            accessibilityLabel={strings('addTicketButton')}
-            testID="add-ticket"
-          >
-            <Icon icon="add" size={32} color={colors.white} />
-          </ClickAbleView>
-        )}
-      </View>
+      <ScreenBody>
+        <View style={styles.screen}>
+          <PagedListView
+            list={list}
+            testID="tickets-list"
+            windowSize={3}
+            initialNumToRender={8}
+            renderItem={renderItem}
+            // The last ticket scrolls clear of the add button.
+            contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
+          />
+          {list.loading ? null : (
+            <ClickAbleView
+              style={[styles.addButton, { bottom: 24 + insets.bottom }]}
+              onPress={() => navigate('AddNewTicketWindow')}
+              accessibilityLabel={strings('addTicketButton')}
+              testID="add-ticket"
+            >
+              <Icon icon="add" size={32} color={colors.white} />
+            </ClickAbleView>
+          )}
+        </View>
+      </ScreenBody>
     </View>
   );
 }
