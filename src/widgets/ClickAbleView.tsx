@@ -6,6 +6,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { webProps } from '../core/web';
 import { colors } from '../core/palette';
 
 export type ClickAbleViewProps = {
@@ -43,6 +45,9 @@ export function ClickAbleView({
       accessibilityLabel={accessibilityLabel}
       aria-checked={checked}
       aria-selected={selected}
+      {...(accessibilityRole === 'radio' && onPress && !disabled
+        ? webProps({ onKeyDown: (event: KeyboardEvent) => spacePicks(event, onPress) })
+        : null)}
       testID={testID}
       android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [
@@ -53,4 +58,11 @@ export function ClickAbleView({
       {children}
     </Pressable>
   );
+}
+
+// A browser presses only buttons with Space; a radio is picked with Space as well as Enter.
+function spacePicks(event: KeyboardEvent, onPress: () => void) {
+  if (event.key !== ' ' || event.repeat) return;
+  event.preventDefault();
+  onPress();
 }

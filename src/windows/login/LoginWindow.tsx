@@ -40,6 +40,7 @@ export function LoginWindow() {
   const [choosenSchool, setChoosenSchool] = useState(() => strings('chooseSchoolText'));
   const [modalVisible, setModalVisible] = useState(true);
   const [loading, setLoading] = useState(false);
+  const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const { live } = useLive();
 
@@ -50,6 +51,13 @@ export function LoginWindow() {
   useEffect(() => {
     hideLaunchScreen();
   }, []);
+
+  // A keyboard user goes on in the form once a school is picked, not from the top of the page. A
+  // phone would open its keyboard unasked: there the parent taps the field.
+  const picked = useRef(false);
+  useEffect(() => {
+    if (!modalVisible && picked.current && Platform.OS === 'web') emailField.current?.focus();
+  }, [modalVisible]);
 
   const loginButtonClicked = () => {
     // Blanks count as content: only an empty field stops the sign-in.
@@ -103,6 +111,7 @@ export function LoginWindow() {
           <View style={styles.field}>
             <OutlineIcon icon="mail" size={22} color={colors.white} style={styles.fieldIcon} />
             <TextField
+              ref={emailField}
               style={styles.flex}
               label={strings('emailTextField')}
               value={email}
@@ -166,6 +175,7 @@ export function LoginWindow() {
         <SchoolsModel
           slideIn={slideIn}
           callback={(name) => {
+            picked.current = true;
             setChoosenSchool(name);
             setModalVisible(false);
             // While the parent types, the screens after the sign-in arrive. Not before the first
