@@ -54,14 +54,15 @@ export function PushHost() {
       listeners.delete(setItem);
     };
   }, []);
-  if (!item) return null;
-  // Below the toolbar, so its menu, back, bell and chat buttons stay within reach.
+  // Below the toolbar, so its menu, back, bell and chat buttons stay within reach. The status
+  // region is there before any card, so a screen reader reads each card that arrives in it.
   return (
     <View
+      role="status"
       style={[styles.stack, { top: insets.top + ToolbarHeight() + 6 }]}
       pointerEvents="box-none"
     >
-      <PushCard key={item.key} item={item} />
+      {item ? <PushCard key={item.key} item={item} /> : null}
     </View>
   );
 }
@@ -86,9 +87,11 @@ function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
       <Pressable
         style={styles.open}
         accessibilityRole="button"
-        // A card being read stays; it goes a while after the pointer leaves it.
+        // A card being read stays; it goes a while after the pointer or the focus leaves it.
         onHoverIn={() => clearTimeout(hideTimer)}
         onHoverOut={() => hideLater(key)}
+        onFocus={() => clearTimeout(hideTimer)}
+        onBlur={() => hideLater(key)}
         onPress={() => {
           dismiss(key);
           onOpen();
@@ -101,6 +104,8 @@ function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
         style={styles.close}
         accessibilityRole="button"
         accessibilityLabel={strings('dismissButtonLabel')}
+        onFocus={() => clearTimeout(hideTimer)}
+        onBlur={() => hideLater(key)}
         onPress={() => dismiss(key)}
       >
         <Text style={styles.closeText}>×</Text>
