@@ -31,7 +31,7 @@ const DayRow = memo(function DayRow({
     <ClickAbleView
       style={[styles.day, { backgroundColor: selected ? SELECTED : colors.brandDark }]}
       onPress={() => onPress(entry)}
-      accessibilityLabel={entry.fullDate}
+      accessibilityLabel={entry.label}
       accessibilityRole="radio"
       checked={selected}
       testID={`calender-day-${entry.day}`}
@@ -44,7 +44,7 @@ const DayRow = memo(function DayRow({
 /** The days of the current month down the right edge; the header opens the modal picker. */
 export function CalenderView({ callback }: CalenderViewProps) {
   // Built once: the list does not follow the clock while the screen is open.
-  const { days, month, todayIndex } = useMemo(() => monthDays(), []);
+  const { days, month, monthLabel, todayIndex } = useMemo(() => monthDays(), []);
   const [selectedItem, setSelectedItem] = useState<number>(days[todayIndex].day);
   const [showCalender, setShowCalender] = useState(false);
 
@@ -76,7 +76,7 @@ export function CalenderView({ callback }: CalenderViewProps) {
           <ClickAbleView
             style={styles.header}
             onPress={() => setShowCalender(true)}
-            accessibilityLabel={String(month)}
+            accessibilityLabel={monthLabel}
             testID="calender-header"
           >
             <View style={styles.up} />

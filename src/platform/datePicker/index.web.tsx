@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { webProps } from '../../core/web';
 import { strings } from '../../strings';
 import type { DatePickerProps } from './types';
 import { colors, themed } from '../../core/palette';
@@ -38,7 +39,13 @@ export function DatePicker({ onConfirm, onCancel }: DatePickerProps) {
   const move = (by: number) => setShown(new Date(year, month + by, 1));
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...webProps({ 'aria-label': strings('chooseDay') })}
+    >
       <Pressable style={styles.shade} onPress={onCancel} accessibilityLabel={strings('cancel')}>
         {/* Taps inside the panel stay there; only the shade around it cancels. */}
         <Pressable style={styles.panel} onPress={() => undefined} testID="date-picker">

@@ -62,7 +62,7 @@ export function LoginWindow() {
   const loginButtonClicked = () => {
     // Blanks count as content: only an empty field stops the sign-in.
     if (email.length === 0 || password.length === 0) {
-      showBanner('error', 'Error', strings('loginFormValidation'));
+      showBanner('error', strings('errorTitle'), strings('loginFormValidation'));
       return;
     }
     setLoading(true);
@@ -74,7 +74,7 @@ export function LoginWindow() {
           const body = asRecord(response.data);
           const user = asRecord(body?.user);
           if (!body || typeof body.token !== 'string' || !user) {
-            showBanner('error', 'Error', strings('loginErrorMessage'));
+            showBanner('error', strings('errorTitle'), strings('loginErrorMessage'));
             return;
           }
           void writeItem('user', JSON.stringify(body));
@@ -88,7 +88,7 @@ export function LoginWindow() {
         },
         error: () => {
           setLoading(false);
-          showBanner('error', 'Error', strings('loginErrorMessage'));
+          showBanner('error', strings('errorTitle'), strings('loginErrorMessage'));
         },
       }),
     );

@@ -15,6 +15,7 @@ import { KeyboardAvoidKeyboard } from '../../widgets/KeyboardAvoidKeyboard';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { TextField } from '../../widgets/TextField';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { colors, themed } from '../../core/palette';
 
 const ICON_GREY = colors.iconGrey;
@@ -70,7 +71,7 @@ export function AddNewTicketWindow() {
   const saveButtonClicked = () => {
     if (savingNow.current) return;
     if (title.trim() === '' || content.trim() === '') {
-      showBanner('error', 'Error', strings('addTicketFormValidation'));
+      showBanner('error', strings('errorTitle'), strings('addTicketFormValidation'));
       return;
     }
     savingNow.current = true;
@@ -88,64 +89,66 @@ export function AddNewTicketWindow() {
   return (
     <View style={styles.screen}>
       <StatusBarShade />
-      <ToolBar title=" " hideShadow leftButtonPressed={pop} />
-      <View style={styles.band}>
-        <Text style={styles.bandTitle} accessibilityRole="header">
-          {strings('addNewTicketWindowTitle')}
-        </Text>
-      </View>
-      <KeyboardAvoidKeyboard style={styles.form}>
-        <View style={styles.row}>
-          <Icon icon="pencil" size={22} color={ICON_GREY} style={styles.rowIcon} />
-          <TextField
-            style={styles.field}
-            baseColor={ICON_GREY}
-            tintColor={colors.brand}
-            label={strings('titleInputPlaceHolder')}
-            value={title}
-            onChangeText={setTitle}
-            testID="ticket-title"
-          />
+      <ToolBar withoutTitle hideShadow leftButtonPressed={pop} />
+      <ScreenBody>
+        <View style={styles.band}>
+          <Text style={styles.bandTitle} accessibilityRole="header">
+            {strings('addNewTicketWindowTitle')}
+          </Text>
         </View>
-        <View style={styles.row}>
-          <Icon icon="help-circle-outline" size={22} color={ICON_GREY} style={styles.rowIcon} />
-          <TextField
-            style={styles.field}
-            baseColor={ICON_GREY}
-            tintColor={colors.brand}
-            label={strings('contentInputPlaceHolder')}
-            value={content}
-            onChangeText={setContent}
-            multiline
-            testID="ticket-content"
-          />
-        </View>
-        <View style={styles.row}>
-          <Icon icon="link" size={22} color={ICON_GREY} style={styles.rowIcon} />
-          <TextField
-            style={styles.field}
-            baseColor={ICON_GREY}
-            tintColor={colors.brand}
-            label={strings('attachmentInputPlaceHolder')}
-            value={attachmentText}
-            none
-            onPress={attachmentClicked}
-            testID="ticket-attachment"
-          />
-        </View>
-        <ClickAbleView
-          style={styles.saveButton}
-          onPress={saveButtonClicked}
-          accessibilityLabel={strings('saveTicketButton')}
-          testID="save-ticket"
-        >
-          {saving ? (
-            <ActivityIndicator color={colors.white} accessibilityLabel={strings('loadingText')} />
-          ) : (
-            <Text style={styles.saveText}>{strings('saveTicketButton')}</Text>
-          )}
-        </ClickAbleView>
-      </KeyboardAvoidKeyboard>
+        <KeyboardAvoidKeyboard style={styles.form}>
+          <View style={styles.row}>
+            <Icon icon="pencil" size={22} color={ICON_GREY} style={styles.rowIcon} />
+            <TextField
+              style={styles.field}
+              baseColor={ICON_GREY}
+              tintColor={colors.brand}
+              label={strings('titleInputPlaceHolder')}
+              value={title}
+              onChangeText={setTitle}
+              testID="ticket-title"
+            />
+          </View>
+          <View style={styles.row}>
+            <Icon icon="help-circle-outline" size={22} color={ICON_GREY} style={styles.rowIcon} />
+            <TextField
+              style={styles.field}
+              baseColor={ICON_GREY}
+              tintColor={colors.brand}
+              label={strings('contentInputPlaceHolder')}
+              value={content}
+              onChangeText={setContent}
+              multiline
+              testID="ticket-content"
+            />
+          </View>
+          <View style={styles.row}>
+            <Icon icon="link" size={22} color={ICON_GREY} style={styles.rowIcon} />
+            <TextField
+              style={styles.field}
+              baseColor={ICON_GREY}
+              tintColor={colors.brand}
+              label={strings('attachmentInputPlaceHolder')}
+              value={attachmentText}
+              none
+              onPress={attachmentClicked}
+              testID="ticket-attachment"
+            />
+          </View>
+          <ClickAbleView
+            style={styles.saveButton}
+            onPress={saveButtonClicked}
+            accessibilityLabel={strings('saveTicketButton')}
+            testID="save-ticket"
+          >
+            {saving ? (
+              <ActivityIndicator color={colors.white} accessibilityLabel={strings('loadingText')} />
+            ) : (
+              <Text style={styles.saveText}>{strings('saveTicketButton')}</Text>
+            )}
+          </ClickAbleView>
+        </KeyboardAvoidKeyboard>
+      </ScreenBody>
     </View>
   );
 }
