@@ -14,7 +14,7 @@ export type GreenBoxProps = {
 /** A pill-shaped title in the brand colour: a selector, a date badge or a group heading. */
 export function GreenBox({ title, onPress, style, testID }: GreenBoxProps) {
   const label = (
-    <Text style={styles.title} numberOfLines={1}>
+    <Text style={styles.title} numberOfLines={2}>
       {title}
     </Text>
   );
@@ -35,8 +35,11 @@ export function GreenBox({ title, onPress, style, testID }: GreenBoxProps) {
 const styles = themed(() =>
   StyleSheet.create({
     box: {
-      width: 160,
-      height: 35,
+      // Grows with its text (a long title, a large font) instead of cutting it.
+      minWidth: 160,
+      maxWidth: '90%',
+      minHeight: 35,
+      paddingVertical: 4,
       borderRadius: 17.5,
       alignSelf: 'center',
       marginTop: 10,

@@ -28,7 +28,7 @@ export function RadioRow({
 }: RadioRowProps) {
   return (
     <ClickAbleView
-      style={[styles.row, height ? { height } : null]}
+      style={[styles.row, height ? { minHeight: height } : null]}
       onPress={onPress}
       accessibilityRole="radio"
       checked={false}
@@ -43,9 +43,7 @@ export function RadioRow({
         ]}
       />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.detail} numberOfLines={2}>
           {detail}
         </Text>
@@ -56,10 +54,11 @@ export function RadioRow({
 
 const styles = themed(() =>
   StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+    // The texts go under the circle and the picture where the row is too narrow for whole words.
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 12 },
     radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },
     picture: { marginHorizontal: 12, backgroundColor: colors.separator },
-    texts: { flex: 1 },
+    texts: { flexGrow: 1, flexBasis: 140 },
     title: { fontSize: 17, fontWeight: '600', color: colors.ink },
     detail: { fontSize: 14, color: colors.textGrey, marginTop: 2 },
   }),

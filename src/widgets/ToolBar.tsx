@@ -77,7 +77,7 @@ export function ToolBar({
       {withoutTitle ? null : (
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
+          numberOfLines={2}
           style={[
             styles.title,
             Platform.OS === 'ios'
@@ -146,8 +146,8 @@ const styles = themed(() =>
       shadowOffset: { width: 0, height: 2 },
     },
     title: { position: 'absolute', color: colors.white, fontSize: 20, fontWeight: '600' },
-    titleStart: { left: 70, right: 110 },
-    titleStartAlone: { left: 70, right: 16 },
+    titleStart: { left: 62, right: 110 },
+    titleStartAlone: { left: 62, right: 12 },
     titleIOS: { left: 70, right: 70, bottom: 10, textAlign: 'center' },
     // Centred: as far from the left edge as the buttons reach from the right.
     titleIOSBetween: { left: 110, right: 110 },

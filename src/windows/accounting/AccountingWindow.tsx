@@ -132,11 +132,9 @@ const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
     <View style={styles.row} testID="accounting-entry">
       <View style={styles.left}>
         <Text style={styles.label}>{strings('accountingPayemntType')}</Text>
-        <Text style={styles.value} numberOfLines={1}>
-          {text(item.payment_type)}
-        </Text>
+        <Text style={styles.value}>{text(item.payment_type)}</Text>
         <Text style={[styles.label, styles.spaced]}>{strings('accountingPaymentName')}</Text>
-        <Text style={styles.value} numberOfLines={2} testID="accounting-payment-name">
+        <Text style={styles.value} testID="accounting-payment-name">
           {text(item.payment_name)}
         </Text>
       </View>
@@ -146,9 +144,7 @@ const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
           <View key={label} style={styles.line}>
             <Icon icon={icon} size={16} color={colors.textGrey} />
             <Text style={styles.lineLabel}>{label}</Text>
-            <Text style={styles.lineValue} numberOfLines={1}>
-              {text(value)}
-            </Text>
+            <Text style={styles.lineValue}>{text(value)}</Text>
           </View>
         ))}
       </View>
@@ -172,15 +168,19 @@ const styles = themed(() =>
       height: 3,
       backgroundColor: colors.white,
     },
+    // Rows grow with their texts (a large font, a narrow window): no word is cut to fit a height.
     row: {
-      height: ROW_HEIGHT,
+      minHeight: ROW_HEIGHT,
       flexDirection: 'row',
+      flexWrap: 'wrap',
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderColor: colors.line,
       paddingVertical: 12,
     },
+    // Side by side where both fit, else the right column goes under the left one.
     left: {
-      width: '38%',
+      flexBasis: '38%',
+      minWidth: 140,
       paddingHorizontal: 12,
       borderRightWidth: 2,
       borderColor: colors.brand,

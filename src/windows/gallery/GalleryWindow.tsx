@@ -54,7 +54,7 @@ const AlbumCard = memo(function AlbumCard({ item }: { item: Row }) {
       <Picture source={cover || photoPlaceholder} style={styles.cover} />
       <View style={styles.label}>
         <Image source={label} style={styles.labelPicture} resizeMode="stretch" aria-hidden />
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {text(item.title)}
         </Text>
         <Text style={styles.count}>{`${strings('albumCountText')} ${text(item.media_count)}`}</Text>

@@ -83,7 +83,7 @@ export function SideMenu() {
               style={styles.parentImage}
               accessibilityLabel={parentName}
             />
-            <Text style={styles.parentName} numberOfLines={1}>
+            <Text style={styles.parentName} numberOfLines={2}>
               {parentName}
             </Text>
           </View>

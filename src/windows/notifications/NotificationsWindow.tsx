@@ -100,7 +100,7 @@ const NotificationRow = memo(function NotificationRow({
     >
       <Picture source={text(sender.image)} style={styles.picture} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {text(sender.name)}
         </Text>
         <Text style={styles.message} numberOfLines={2}>

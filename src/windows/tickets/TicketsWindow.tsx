@@ -71,7 +71,7 @@ const TicketRow = memo(function TicketRow({ item, index }: { item: Row; index: n
       }
       testID={`ticket-${text(item.id)}`}
     >
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={2} testID="tickets-row-title">
         {text(item.title)}
       </Text>
       <Text style={styles.description} numberOfLines={3}>
