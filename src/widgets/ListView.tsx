@@ -29,6 +29,10 @@ export type ListViewProps<Item> = {
   renderFooter?: () => ReactElement | null;
   renderSeparator?: () => ReactElement | null;
   hideEmptyView?: boolean;
+  /** The first load failed: the empty view says the school could not be reached. */
+  unreachable?: boolean;
+  /** A Tab stop to scroll from the keyboard (default); off where every row takes the focus. */
+  scrollStop?: boolean;
   testID?: string;
 } & Pick<
   FlatListProps<Item>,
@@ -58,6 +62,8 @@ export function ListView<Item>({
   renderFooter,
   renderSeparator,
   hideEmptyView,
+  unreachable,
+  scrollStop = true,
   testID,
   ...layout
 }: ListViewProps<Item>) {
@@ -101,14 +107,18 @@ export function ListView<Item>({
       {...layout}
       testID={testID}
       // A list can be scrolled from the keyboard even when its rows take no focus.
-      focusable
+      focusable={scrollStop}
       data={data}
       renderItem={renderItem}
       keyExtractor={keyByIndex}
       ListHeaderComponent={renderHeader}
       ListFooterComponent={footer}
       ItemSeparatorComponent={renderSeparator}
-      ListEmptyComponent={hideEmptyView ? null : <EmptyView text="Orvanta" />}
+      ListEmptyComponent={
+        hideEmptyView ? null : (
+          <EmptyView text={unreachable ? strings('schoolUnreachableText') : 'Orvanta'} />
+        )
+      }
       onEndReachedThreshold={0.5}
       onEndReached={initLazyLoad ? endReached : undefined}
       refreshControl={

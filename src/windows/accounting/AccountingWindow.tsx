@@ -19,6 +19,7 @@ import { ListView } from '../../widgets/ListView';
 import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { colors, themed } from '../../core/palette';
 
@@ -41,7 +42,7 @@ export function AccountingWindow() {
         : getInstallments(page, callbacks),
     [],
   );
-  const { data, loading, refreshList, onEndReached, restart } = usePagedList(load);
+  const { data, loading, unreachable, refreshList, onEndReached, restart } = usePagedList(load);
 
   const animatedSeparator = (to: AccountingTab) => {
     Animated.spring(separatorActiveTab, {
@@ -66,55 +67,53 @@ export function AccountingWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('accountingTitle')} leftButtonPressed={pop} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(['Transactions', 'Installments'] as const).map((name, at) => (
-          <View key={name} style={styles.tabCell}>
-            {at > 0 ? <View style={styles.divider} /> : null}
-            <ClickAbleView
-              style={styles.tab}
-              accessibilityRole="tab"
-              selected={activeTab === name}
-              onPress={() => activate(name)}
-              testID={`accounting-tab-${name}`}
-            >
-              <Text style={[styles.tabText, activeTab === name && styles.activeTabText]}>
-                {strings(
-                  name === 'Transactions'
-                    ? 'accountingTransactionsTabTilte'
-                    : 'accountingInstallmentsTabTilte',
-                )}
-              </Text>
-            </ClickAbleView>
-          </View>
-        ))}
-        <Animated.View
-          style={[
-            styles.underline,
-            { width: width / 2, transform: [{ translateX: separatorActiveTab }] },
-          ]}
-          testID="accounting-underline"
-        />
-      </View>
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="accounting-list"
-          data={data}
-          initRefresh
-          onRefresh={refreshList}
-          initLazyLoad={data.length > 0}
-          onEndReached={onEndReached}
-          getItemLayout={(_rows, index) => ({
-            length: ROW_HEIGHT,
-            offset: ROW_HEIGHT * index,
-            index,
-          })}
-          windowSize={3}
-          initialNumToRender={6}
-          renderItem={renderItem}
-        />
-      )}
+      <ScreenBody>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {(['Transactions', 'Installments'] as const).map((name, at) => (
+            <View key={name} style={styles.tabCell}>
+              {at > 0 ? <View style={styles.divider} /> : null}
+              <ClickAbleView
+                style={styles.tab}
+                accessibilityRole="tab"
+                selected={activeTab === name}
+                onPress={() => activate(name)}
+                testID={`accounting-tab-${name}`}
+              >
+                <Text style={[styles.tabText, activeTab === name && styles.activeTabText]}>
+                  {strings(
+                    name === 'Transactions'
+                      ? 'accountingTransactionsTabTilte'
+                      : 'accountingInstallmentsTabTilte',
+                  )}
+                </Text>
+              </ClickAbleView>
+            </View>
+          ))}
+          <Animated.View
+            style={[
+              styles.underline,
+              { width: width / 2, transform: [{ translateX: separatorActiveTab }] },
+            ]}
+            testID="accounting-underline"
+          />
+        </View>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            testID="accounting-list"
+            data={data}
+            unreachable={unreachable}
+            initRefresh
+            onRefresh={refreshList}
+            initLazyLoad={data.length > 0}
+            onEndReached={onEndReached}
+            windowSize={3}
+            initialNumToRender={6}
+            renderItem={renderItem}
+          />
+        )}
+      </ScreenBody>
     </View>
   );
 }

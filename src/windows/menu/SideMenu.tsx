@@ -74,6 +74,7 @@ export function SideMenu() {
       <ListView
         data={data}
         hideEmptyView
+        scrollStop={false}
         initialNumToRender={12}
         renderHeader={() => (
           <View style={styles.header}>

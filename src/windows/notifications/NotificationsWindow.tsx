@@ -14,6 +14,7 @@ import { ListView } from '../../widgets/ListView';
 import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { loadCallback } from './loadCallback';
 import { colors, themed } from '../../core/palette';
@@ -24,7 +25,8 @@ const isRead = (read: unknown) => read === 1 || read === true || read === '1';
 /** The parent's notifications, page by page; a tap marks one read and opens what it concerns. */
 export function NotificationsWindow() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NotificationsWindow'>>();
-  const { data, setData, loading, refreshList, onEndReached } = usePagedList(getNotifications);
+  const { data, setData, loading, unreachable, refreshList, onEndReached } =
+    usePagedList(getNotifications);
 
   // Closing the window lets the toolbar fetch its counter again.
   const updateCounter = useRef(params?.updateCounter);
@@ -58,22 +60,25 @@ export function NotificationsWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('notificationsWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="notifications-list"
-          data={data}
-          initRefresh
-          onRefresh={refreshList}
-          initLazyLoad
-          onEndReached={onEndReached}
-          // A short window and few rows kept from the top: a long list draws few rows.
-          windowSize={2}
-          initialNumToRender={8}
-          renderItem={renderItem}
-        />
-      )}
+      <ScreenBody>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            testID="notifications-list"
+            data={data}
+            unreachable={unreachable}
+            initRefresh
+            onRefresh={refreshList}
+            initLazyLoad
+            onEndReached={onEndReached}
+            // A short window and few rows kept from the top: a long list draws few rows.
+            windowSize={2}
+            initialNumToRender={8}
+            renderItem={renderItem}
+          />
+        )}
+      </ScreenBody>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { Icon } from '../../widgets/Icon';
 import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { Spinner } from '../../widgets/Spinner';
 import { colors, themed } from '../../core/palette';
@@ -27,25 +28,28 @@ export function AttendanceWindow() {
       getAttendance(page, { ...callbacks, isChild: true, key: 'id', student_id: studentId }),
     [studentId],
   );
-  const { data, loading, refreshList, onEndReached } = usePagedList(load);
+  const { data, loading, unreachable, refreshList, onEndReached } = usePagedList(load);
 
   return (
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('attendanceWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="attendance-list"
-          data={data}
-          initRefresh
-          onRefresh={refreshList}
-          initLazyLoad
-          onEndReached={onEndReached}
-          renderItem={renderRecord}
-        />
-      )}
+      <ScreenBody>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            testID="attendance-list"
+            data={data}
+            unreachable={unreachable}
+            initRefresh
+            onRefresh={refreshList}
+            initLazyLoad
+            onEndReached={onEndReached}
+            renderItem={renderRecord}
+          />
+        )}
+      </ScreenBody>
     </View>
   );
 }

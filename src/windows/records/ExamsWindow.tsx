@@ -13,6 +13,7 @@ import { Icon } from '../../widgets/Icon';
 import { ListView, type PageCompletion } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { examSections, isPass, type ExamSection } from './examGroups';
 import { Spinner } from '../../widgets/Spinner';
 import { colors, themed } from '../../core/palette';
@@ -32,6 +33,9 @@ export function ExamsWindow() {
   const page = useRef(1);
   const [sections, setSections] = useState<ExamSection[]>([]);
   const [loading, setLoading] = useState(true);
+  // Nothing has arrived and the last load failed: the empty view says so, and a pull retries.
+  const [unreachable, setUnreachable] = useState(false);
+  const received = useRef(false);
   const { live } = useLive();
 
   const getData = useCallback(
@@ -47,11 +51,14 @@ export function ExamsWindow() {
             const added = examSections(data);
             // A group that comes again on a later page is a section of its own.
             setSections((shown) => [...shown, ...added]);
+            received.current = true;
+            setUnreachable(false);
             setLoading(false);
             done?.(Array.isArray(data) && data.length === 0 ? 0 : undefined);
           },
           error: () => {
-            // A failed first page ends the spinner: the empty view says there is nothing.
+            // A failed first page ends the spinner with the unreachable view; later ones say nothing.
+            if (!received.current) setUnreachable(true);
             setLoading(false);
             done?.();
           },
@@ -64,6 +71,12 @@ export function ExamsWindow() {
   useEffect(() => getData(), [getData]);
   const lines = useMemo(() => linesOf(sections), [sections]);
 
+  // Only the unreachable view can be pulled: page 1 again, as at the opening.
+  const retry = (done: () => void) => {
+    page.current = 1;
+    getData(() => done());
+  };
+
   const onEndReached = (done: PageCompletion) => {
     page.current += 1;
     getData(done);
@@ -73,17 +86,22 @@ export function ExamsWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('examsResultsWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="exams-list"
-          data={lines}
-          initLazyLoad
-          onEndReached={onEndReached}
-          renderItem={renderLine}
-        />
-      )}
+      <ScreenBody>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            testID="exams-list"
+            data={lines}
+            unreachable={unreachable}
+            initRefresh={unreachable}
+            onRefresh={retry}
+            initLazyLoad
+            onEndReached={onEndReached}
+            renderItem={renderLine}
+          />
+        )}
+      </ScreenBody>
     </View>
   );
 }
