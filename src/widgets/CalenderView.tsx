@@ -13,7 +13,6 @@ export type CalenderViewProps = {
   callback: (date: string) => void;
 };
 
-const SELECTED = colors.yellow;
 const ROW = 70;
 const LINE = 1;
 const TRIANGLE = colors.midGrey;
@@ -29,7 +28,7 @@ const DayRow = memo(function DayRow({
 }) {
   return (
     <ClickAbleView
-      style={[styles.day, { backgroundColor: selected ? SELECTED : colors.brandDark }]}
+      style={[styles.day, { backgroundColor: selected ? colors.selectedDay : colors.brandDark }]}
       onPress={() => onPress(entry)}
       accessibilityLabel={entry.label}
       accessibilityRole="radio"
@@ -128,7 +127,7 @@ const styles = themed(() =>
     },
     up: { ...triangle, borderBottomWidth: 7, borderBottomColor: TRIANGLE },
     down: { ...triangle, borderTopWidth: 7, borderTopColor: TRIANGLE },
-    month: { color: colors.brand, fontSize: 24, fontWeight: '700', marginVertical: 2 },
+    month: { color: colors.brandText, fontSize: 24, fontWeight: '700', marginVertical: 2 },
     day: { height: ROW, alignItems: 'center', justifyContent: 'center' },
     dayText: { color: colors.white, fontFamily: config.font2, fontSize: 26 },
     line: { height: LINE, backgroundColor: colors.brand },

@@ -41,9 +41,9 @@ export function ChatingTextInput({
         testID="chat-send"
       >
         {busy ? (
-          <ActivityIndicator color={colors.brand} />
+          <ActivityIndicator color={colors.brandText} />
         ) : (
-          <Icon icon="send" size={26} color={colors.brand} />
+          <Icon icon="send" size={26} color={colors.brandText} />
         )}
       </ClickAbleView>
     </View>

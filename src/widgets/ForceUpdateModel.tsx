@@ -50,13 +50,13 @@ const styles = themed(() =>
   StyleSheet.create({
     shade: { flex: 1, backgroundColor: colors.shadeLight, justifyContent: 'center', padding: 24 },
     panel: { backgroundColor: colors.white, borderRadius: 12, padding: 20 },
-    title: { color: colors.brand, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+    title: { color: colors.brandText, fontSize: 20, fontWeight: '700', textAlign: 'center' },
     message: { fontSize: 16, color: colors.ink3, textAlign: 'center', marginVertical: 16 },
     buttons: { flexDirection: 'row', justifyContent: 'center' },
     button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, marginHorizontal: 6 },
     update: { backgroundColor: colors.brand },
     updateText: { color: colors.white, fontWeight: '700' },
     skip: { borderWidth: 1, borderColor: colors.brand },
-    skipText: { color: colors.brand, fontWeight: '700' },
+    skipText: { color: colors.brandText, fontWeight: '700' },
   }),
 );

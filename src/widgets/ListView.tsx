@@ -96,7 +96,7 @@ export function ListView<Item>({
         <ActivityIndicator
           accessibilityLabel={strings('loadingText')}
           size="small"
-          color={colors.brand}
+          color={colors.brandText}
         />
       </View>
     );

@@ -29,7 +29,7 @@ export function DocumentCard({ slide, onOpen, testID }: DocumentCardProps) {
             fontFamily={iconFonts.general}
             code={ionicons['document-text']}
             size={72}
-            color={colors.brand}
+            color={colors.brandText}
           />
         </View>
         <Text style={styles.name} numberOfLines={2}>

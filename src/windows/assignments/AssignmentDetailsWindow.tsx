@@ -111,7 +111,7 @@ const styles = themed(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.white },
     header: { padding: 16, borderBottomWidth: 1, borderColor: colors.separator },
-    title: { color: colors.brand, fontSize: 19, fontWeight: '600' },
+    title: { color: colors.brandText, fontSize: 19, fontWeight: '600' },
     date: { color: colors.textGrey, fontSize: 12, marginTop: 2 },
     body: { color: colors.ink3, fontSize: 15, marginTop: 10, lineHeight: 21 },
     comment: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },

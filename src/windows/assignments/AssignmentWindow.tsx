@@ -18,6 +18,7 @@ import { ListView } from '../../widgets/ListView';
 import { SelectBoxHeader, SelectBoxModal, SelectBoxRow } from '../../widgets/SelectBoxModal';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { Spinner } from '../../widgets/Spinner';
 import { colors, themed } from '../../core/palette';
@@ -71,44 +72,47 @@ export function AssignmentWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('assignmentTitle')} leftButtonPressed={pop} />
-      <GreenBox
-        title={selectedSubject}
-        onPress={() => setShowModal(true)}
-        testID="subject-selector"
-      />
-      {!list.loading ? (
-        <ListView
-          testID="assignments-list"
-          data={list.data}
-          initRefresh
-          onRefresh={list.refreshList}
-          initLazyLoad
-          onEndReached={list.onEndReached}
-          renderItem={renderAssignment}
+      <ScreenBody>
+        <GreenBox
+          title={selectedSubject}
+          onPress={() => setShowModal(true)}
+          testID="subject-selector"
         />
-      ) : !showModal ? (
-        <Spinner />
-      ) : null}
-      {showModal ? (
-        <SelectBoxModal
-          animationType="slide"
-          closeButton={closeChooser !== undefined}
-          onPressCloseButton={closeChooser}
-          data={subjects}
-          testID="subject-chooser"
-          accessibilityLabel={prompt}
-          renderHeader={() => <SelectBoxHeader title={prompt} />}
-          renderItem={({ item }) => (
-            <SelectBoxRow
-              title={text(item.name)}
-              onPress={() => {
-                const subject = id(item.id);
-                if (subject !== null) changeSubject(text(item.name), subject);
-              }}
-            />
-          )}
-        />
-      ) : null}
+        {!list.loading ? (
+          <ListView
+            testID="assignments-list"
+            data={list.data}
+            unreachable={list.unreachable}
+            initRefresh
+            onRefresh={list.refreshList}
+            initLazyLoad
+            onEndReached={list.onEndReached}
+            renderItem={renderAssignment}
+          />
+        ) : !showModal ? (
+          <Spinner />
+        ) : null}
+        {showModal ? (
+          <SelectBoxModal
+            animationType="slide"
+            closeButton={closeChooser !== undefined}
+            onPressCloseButton={closeChooser}
+            data={subjects}
+            testID="subject-chooser"
+            accessibilityLabel={prompt}
+            renderHeader={() => <SelectBoxHeader title={prompt} />}
+            renderItem={({ item }) => (
+              <SelectBoxRow
+                title={text(item.name)}
+                onPress={() => {
+                  const subject = id(item.id);
+                  if (subject !== null) changeSubject(text(item.name), subject);
+                }}
+              />
+            )}
+          />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }
@@ -125,7 +129,7 @@ const AssignmentRow = memo(function AssignmentRow({ item }: { item: Row }) {
       style={styles.row}
       onPress={() => assignment !== null && navigate('AssignmentDetailsWindow', { id: assignment })}
     >
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={2}>
         {text(item.title)}
       </Text>
       <Text style={styles.date} numberOfLines={1}>
@@ -138,7 +142,7 @@ const AssignmentRow = memo(function AssignmentRow({ item }: { item: Row }) {
         <Text style={styles.count}>
           {strings('commentsCountText', { count: text(item.homwork_counts) || 0 })}
         </Text>
-        <Icon icon="chatbubbles" size={20} color={colors.brand} />
+        <Icon icon="chatbubbles" size={20} color={colors.brandText} />
       </View>
       {text(lastComment?.body) ? (
         <View style={styles.comment} testID="last-comment">
@@ -160,7 +164,7 @@ const styles = themed(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.white },
     row: { padding: 14, borderBottomWidth: 1, borderColor: colors.separator },
-    title: { color: colors.brand, fontSize: 17, fontWeight: '600' },
+    title: { color: colors.brandText, fontSize: 17, fontWeight: '600' },
     date: { color: colors.textGrey, fontSize: 12, marginTop: 2 },
     body: { color: colors.ink3, fontSize: 14, marginTop: 6 },
     countBar: {

@@ -88,7 +88,7 @@ const CorrespondenceRow = memo(function CorrespondenceRow({
           accessibilityLabel={strings('correspondenceViewLabel', { title })}
           testID="correspondence-view"
         >
-          <Icon icon="eye" size={26} color={colors.brand} />
+          <Icon icon="eye" size={26} color={colors.brandText} />
         </ClickAbleView>
       ) : null}
     </View>

@@ -96,7 +96,7 @@ function InfoLine({
 }) {
   return (
     <View style={styles.line}>
-      <Icon icon={icon} size={20} color={colors.brand} />
+      <Icon icon={icon} size={20} color={colors.brandText} />
       <Text style={styles.lineText}>{`${label} ${text(value)}`}</Text>
     </View>
   );
@@ -109,7 +109,7 @@ const styles = themed(() =>
     cover: { width: '100%', height: 240, backgroundColor: colors.pale2 },
     section: { paddingHorizontal: 16 },
     heading: {
-      color: colors.brand,
+      color: colors.brandText,
       fontSize: 17,
       fontWeight: '600',
       textDecorationLine: 'underline',

@@ -68,7 +68,7 @@ const styles = themed(() =>
       shadowOffset: { width: 0, height: 1 },
     },
     title: {
-      color: colors.brand,
+      color: colors.brandText,
       fontSize: 17,
       fontWeight: '600',
       paddingHorizontal: 14,

@@ -77,7 +77,7 @@ export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
               accessibilityLabel={strings('loadingText')}
               style={styles.spinner}
               size="large"
-              color={colors.brand}
+              color={colors.brandText}
             />
           ) : (
             // A handful of schools: a plain scroller, not a virtualised list.

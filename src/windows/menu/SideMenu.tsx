@@ -159,7 +159,7 @@ const styles = themed(() =>
     },
     // Every row takes the width, so all of them align alike (a two-line row would otherwise differ).
     title: { flex: 1, marginLeft: 12, color: colors.menuGrey, fontSize: 16, fontWeight: '300' },
-    child: { color: colors.brand, fontSize: 15 },
+    child: { color: colors.brandText, fontSize: 15 },
     separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 50 },
   }),
 );

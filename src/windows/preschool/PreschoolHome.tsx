@@ -149,7 +149,7 @@ const styles = themed(() =>
       borderColor: colors.white,
       backgroundColor: colors.separator,
     },
-    name: { color: colors.brand, fontFamily: config.font2, fontSize: 26, marginTop: 4 },
+    name: { color: colors.brandText, fontFamily: config.font2, fontSize: 26, marginTop: 4 },
     className: { color: colors.textGrey, fontFamily: config.font2, fontSize: 20 },
     tiles: { alignItems: 'center', paddingTop: 90, paddingHorizontal: 8 },
     tile: { alignItems: 'center', marginHorizontal: 8 },

@@ -79,7 +79,7 @@ const AttendanceRecord = memo(function AttendanceRecord({ item }: { item: Row })
             accessible
             testID="attended"
           >
-            <Icon icon="checkmark-circle" size={30} color={colors.brand} />
+            <Icon icon="checkmark-circle" size={30} color={colors.brandText} />
           </View>
         ) : item.attended === 0 ? (
           <View

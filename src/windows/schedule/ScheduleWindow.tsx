@@ -13,6 +13,7 @@ import { ListView } from '../../widgets/ListView';
 import { SelectBoxHeader, SelectBoxModal, SelectBoxRow } from '../../widgets/SelectBoxModal';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { Spinner } from '../../widgets/Spinner';
 import { colors, themed } from '../../core/palette';
 
@@ -96,74 +97,76 @@ export function ScheduleWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar initMenu initRightView navigate={navigate} leftButtonPressed={openDrawer} />
-      <ClickAbleView
-        style={styles.dayButton}
-        onPress={() => setModalVisible(true)}
-        accessibilityLabel={`${strings('chooseDay')}: ${weekDays[selectedDay] ?? ''}`}
-        testID="schedule-day-button"
-      >
-        <Text style={styles.dayButtonText}>{weekDays[selectedDay] ?? ''}</Text>
-      </ClickAbleView>
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          data={scheduleData}
-          numColumns={2}
-          initRefresh
-          onRefresh={(done) => getScheduleOnChange(dayId, done)}
-          testID="schedule-grid"
-          renderItem={({ item }) => {
-            const subject = asRecord(item.subject);
-            const subjectName = text(subject?.name);
-            return (
-              <ClickAbleView
-                style={[styles.cell, { width: cellWidth }]}
-                onPress={() =>
-                  navigate('AssignmentWindow', {
-                    subjectId: id(subject?.id) ?? undefined,
-                    subjectName,
-                  })
-                }
-              >
-                <View style={styles.badge}>
-                  <Picture
-                    source={require('../../assets/app/schedule-badge.png')}
-                    style={styles.badgePicture}
-                  />
-                  <Text style={styles.period}>{text(item.period)}</Text>
-                </View>
-                <Text style={styles.session} numberOfLines={2}>
-                  {strings('sessionNameText')} <Text style={styles.subject}>{subjectName}</Text>
-                </Text>
-              </ClickAbleView>
-            );
-          }}
-        />
-      )}
-      {modalVisible ? (
-        <SelectBoxModal
-          animationType="fade"
-          closeButton
-          onPressCloseButton={() => setModalVisible(false)}
-          data={schoolDay}
-          testID="day-chooser"
-          accessibilityLabel={strings('chooseDay')}
-          renderHeader={() => <SelectBoxHeader title={strings('chooseDay')} />}
-          renderItem={({ item }) => {
-            const day = text(item.day).toUpperCase();
-            return (
-              <SelectBoxRow
-                title={day}
-                onPress={() => {
-                  const chosen = Number(item.id);
-                  if (Number.isFinite(chosen)) changeDay(chosen);
-                }}
-              />
-            );
-          }}
-        />
-      ) : null}
+      <ScreenBody>
+        <ClickAbleView
+          style={styles.dayButton}
+          onPress={() => setModalVisible(true)}
+          accessibilityLabel={`${strings('chooseDay')}: ${weekDays[selectedDay] ?? ''}`}
+          testID="schedule-day-button"
+        >
+          <Text style={styles.dayButtonText}>{weekDays[selectedDay] ?? ''}</Text>
+        </ClickAbleView>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            data={scheduleData}
+            numColumns={2}
+            initRefresh
+            onRefresh={(done) => getScheduleOnChange(dayId, done)}
+            testID="schedule-grid"
+            renderItem={({ item }) => {
+              const subject = asRecord(item.subject);
+              const subjectName = text(subject?.name);
+              return (
+                <ClickAbleView
+                  style={[styles.cell, { width: cellWidth }]}
+                  onPress={() =>
+                    navigate('AssignmentWindow', {
+                      subjectId: id(subject?.id) ?? undefined,
+                      subjectName,
+                    })
+                  }
+                >
+                  <View style={styles.badge}>
+                    <Picture
+                      source={require('../../assets/app/schedule-badge.png')}
+                      style={styles.badgePicture}
+                    />
+                    <Text style={styles.period}>{text(item.period)}</Text>
+                  </View>
+                  <Text style={styles.session} numberOfLines={2}>
+                    {strings('sessionNameText')} <Text style={styles.subject}>{subjectName}</Text>
+                  </Text>
+                </ClickAbleView>
+              );
+            }}
+          />
+        )}
+        {modalVisible ? (
+          <SelectBoxModal
+            animationType="fade"
+            closeButton
+            onPressCloseButton={() => setModalVisible(false)}
+            data={schoolDay}
+            testID="day-chooser"
+            accessibilityLabel={strings('chooseDay')}
+            renderHeader={() => <SelectBoxHeader title={strings('chooseDay')} />}
+            renderItem={({ item }) => {
+              const day = text(item.day).toUpperCase();
+              return (
+                <SelectBoxRow
+                  title={day}
+                  onPress={() => {
+                    const chosen = Number(item.id);
+                    if (Number.isFinite(chosen)) changeDay(chosen);
+                  }}
+                />
+              );
+            }}
+          />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }
@@ -201,6 +204,6 @@ const styles = themed(() =>
       textAlign: 'center',
       paddingHorizontal: 6,
     },
-    subject: { color: colors.brand, fontWeight: '600' },
+    subject: { color: colors.brandText, fontWeight: '600' },
   }),
 );

@@ -26,6 +26,7 @@ import { ListView } from '../../widgets/ListView';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { isTicketOpen } from './ticketStatus';
@@ -107,7 +108,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
     // A reply is sent once, however often the button is tapped meanwhile.
     if (sendingNow.current) return;
     if (reply.trim() === '') {
-      showBanner('error', 'Error', strings('sendCommentValidationMessage'));
+      showBanner('error', strings('errorTitle'), strings('sendCommentValidationMessage'));
       return;
     }
     sendingNow.current = true;
@@ -169,69 +170,74 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
     >
       <StatusBarShade />
       <ToolBar title={strings('ticketDetailsWindowTitle')} leftButtonPressed={pop} />
-      {closing ? (
-        <View style={styles.screen} />
-      ) : (
-        <ListView
-          testID="ticket-replies"
-          data={details.replies}
-          hideEmptyView
-          renderHeader={renderHeader}
-          renderSeparator={() => <View style={styles.separator} />}
-          renderItem={({ item }) => <ReplyRow item={item} />}
-        />
-      )}
-      {details.open ? (
-        <ClickAbleView style={styles.closeBar} onPress={closeTicketClicked} testID="close-ticket">
-          <Icon icon="checkmark-circle-outline" size={22} color={colors.white} />
-          <Text style={styles.barText}>{strings('closeTicketText')}</Text>
-        </ClickAbleView>
-      ) : null}
-      {firstFile ? (
-        <ClickAbleView
-          style={[styles.attachmentBar, { paddingBottom: 14 + bottomInset }]}
-          onPress={attachmentViewClicked}
-          testID="attachment-bar"
-        >
-          <Icon icon="link" size={22} color={colors.white} />
-          <Text style={styles.barText}>{strings('seeAttachmentText')}</Text>
-        </ClickAbleView>
-      ) : null}
-      {details.open ? (
-        <View style={[styles.replyBox, { paddingBottom: 8 + insets.bottom }]}>
-          <TextInput
-            style={[styles.replyInput, { textAlign: rtl.isRTL ? 'right' : 'left' }]}
-            value={reply}
-            onChangeText={setReply}
-            placeholder={strings('commentTextInput')}
-            placeholderTextColor={colors.grey8}
-            accessibilityLabel={strings('commentTextInput')}
-            multiline
-            testID="reply-input"
+      <ScreenBody>
+        {closing ? (
+          <View style={styles.screen} />
+        ) : (
+          <ListView
+            testID="ticket-replies"
+            data={details.replies}
+            hideEmptyView
+            renderHeader={renderHeader}
+            renderSeparator={() => <View style={styles.separator} />}
+            renderItem={({ item }) => <ReplyRow item={item} />}
           />
-          <ClickAbleView
-            style={styles.sendButton}
-            onPress={sendButtonClicked}
-            disabled={sending}
-            accessibilityLabel={strings('sendReplyButton')}
-            testID="send-reply"
-          >
-            {sending ? (
-              <ActivityIndicator color={colors.brand} accessibilityLabel={strings('loadingText')} />
-            ) : (
-              <Icon icon="send" size={24} color={colors.brand} />
-            )}
+        )}
+        {details.open ? (
+          <ClickAbleView style={styles.closeBar} onPress={closeTicketClicked} testID="close-ticket">
+            <Icon icon="checkmark-circle-outline" size={22} color={colors.white} />
+            <Text style={styles.barText}>{strings('closeTicketText')}</Text>
           </ClickAbleView>
-        </View>
-      ) : null}
-      <LoadingOverlay visible={closing} />
-      {showZoomModel ? (
-        <ZoomImagesModel
-          images={details.files}
-          index={0}
-          closeWindow={() => setShowZoomModel(false)}
-        />
-      ) : null}
+        ) : null}
+        {firstFile ? (
+          <ClickAbleView
+            style={[styles.attachmentBar, { paddingBottom: 14 + bottomInset }]}
+            onPress={attachmentViewClicked}
+            testID="attachment-bar"
+          >
+            <Icon icon="link" size={22} color={colors.white} />
+            <Text style={styles.barText}>{strings('seeAttachmentText')}</Text>
+          </ClickAbleView>
+        ) : null}
+        {details.open ? (
+          <View style={[styles.replyBox, { paddingBottom: 8 + insets.bottom }]}>
+            <TextInput
+              style={[styles.replyInput, { textAlign: rtl.isRTL ? 'right' : 'left' }]}
+              value={reply}
+              onChangeText={setReply}
+              placeholder={strings('commentTextInput')}
+              placeholderTextColor={colors.grey8}
+              accessibilityLabel={strings('commentTextInput')}
+              multiline
+              testID="reply-input"
+            />
+            <ClickAbleView
+              style={styles.sendButton}
+              onPress={sendButtonClicked}
+              disabled={sending}
+              accessibilityLabel={strings('sendReplyButton')}
+              testID="send-reply"
+            >
+              {sending ? (
+                <ActivityIndicator
+                  color={colors.brandText}
+                  accessibilityLabel={strings('loadingText')}
+                />
+              ) : (
+                <Icon icon="send" size={24} color={colors.brandText} />
+              )}
+            </ClickAbleView>
+          </View>
+        ) : null}
+        <LoadingOverlay visible={closing} />
+        {showZoomModel ? (
+          <ZoomImagesModel
+            images={details.files}
+            index={0}
+            closeWindow={() => setShowZoomModel(false)}
+          />
+        ) : null}
+      </ScreenBody>
     </KeyboardAvoidingView>
   );
 }
@@ -260,7 +266,7 @@ const styles = themed(() =>
       borderColor: colors.separator,
       backgroundColor: colors.wash5,
     },
-    title: { color: colors.brand, fontSize: 19, fontWeight: '600' },
+    title: { color: colors.brandText, fontSize: 19, fontWeight: '600' },
     date: { color: colors.textGrey, fontSize: 12, marginTop: 2 },
     description: { color: colors.ink3, fontSize: 15, marginTop: 10, lineHeight: 21 },
     reply: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },

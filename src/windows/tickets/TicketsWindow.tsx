@@ -94,7 +94,7 @@ const styles = themed(() =>
     title: { color: colors.black, fontSize: 16, fontWeight: '600' },
     description: { color: colors.textGrey, fontSize: 14, lineHeight: 19, marginTop: 4, flex: 1 },
     footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-    date: { color: colors.brand, fontSize: 12 },
+    date: { color: colors.brandText, fontSize: 12 },
     status: { fontSize: 13, fontWeight: '700' },
     addButton: {
       position: 'absolute',
