@@ -217,24 +217,53 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+type Found = { target: unknown[]; html: string; any: { data?: unknown }[] };
+
+// A contrast finding names its colours, so the pair to mend is in the message.
+function describe(node: Found): string {
+  const data = node.any[0]?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+    | undefined;
+  const where = `${node.target.join(' ')} ${node.html.slice(0, 80)}`;
+  return data?.fgColor
+    ? `${where} (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio})`
+    : where;
+}
+
+/** What axe finds on the page as it is now: every rule, less those named. */
+async function findings(page: Page, without: string[]): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(without).analyze();
+  return (
+    violations
+      // Content outside every landmark is moderate for axe, but it is what a landmark walk misses.
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map(describe).join(' | ')}`)
+  );
+}
+
 /**
- * Fails the test on any axe violation of impact serious or critical on what the page shows now;
- * soft, so the rest of the test still runs and reports its own faults.
+ * Fails the test on any axe violation of impact serious or critical (or content outside the
+ * landmarks) on what the page shows now, first in the brand look, then with "more contrast"
+ * asked for; soft, so the rest of the test still runs and reports its own faults.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await test.step(`accessibility of ${screen}`, async () => {
     // A browser modal takes its dialog role one frame after it is drawn (it learns then that it is
     // the top one): read the page once every shown modal has settled.
     await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
-    // Contrast is left out: the brand colours (white on #01ce86, #01ce86 on white) are given by the
-    // school service's branding and fail it by design; every other rule is enforced.
-    const { violations } = await new AxeBuilder({ page })
-      .disableRules(['color-contrast'])
-      .analyze();
-    const serious = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-    expect.soft(serious, `serious accessibility problems on ${screen}`).toEqual([]);
+    // Contrast is left out of the brand look: its colours (white on #01ce86, #01ce86 on white)
+    // are the school's branding and fail it by design. The "more contrast" look must pass it.
+    const brandLook = await findings(page, ['color-contrast']);
+    expect.soft(brandLook, `serious accessibility problems on ${screen}`).toEqual([]);
+    await page.emulateMedia({ contrast: 'more' });
+    try {
+      await expect(page.locator('html[data-contrast="more"]')).toHaveCount(1);
+      const raised = await findings(page, []);
+      expect.soft(raised, `accessibility problems on ${screen} with more contrast`).toEqual([]);
+    } finally {
+      await page.emulateMedia({ contrast: null });
+    }
+    await expect(page.locator('html[data-contrast="more"]')).toHaveCount(0);
   });
 }
 

@@ -27,6 +27,11 @@ async function today(page: Page): Promise<{ y: number; m: number; d: number; day
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+/** How the day list names a day to a screen reader, in the English table. */
+const spokenDay = (y: number, m: number, d: number) =>
+  new Intl.DateTimeFormat('en', { weekday: 'long', day: 'numeric', month: 'long' }).format(
+    new Date(y, m - 1, d),
+  );
 const asked = (api: ApiLog, endpoint: string) =>
   api.to(endpoint).map((call) => call.url.search.slice(1));
 
@@ -66,16 +71,16 @@ test.describe('the daily report', () => {
 
     const list = page.getByTestId('calender-view');
     await expect(list.getByRole('radio')).toHaveCount(days);
-    const todayEntry = list.getByRole('radio', { name: `${y}-${m}-${d}`, exact: true });
+    const todayEntry = list.getByRole('radio', { name: spokenDay(y, m, d), exact: true });
     await expect(todayEntry).toHaveAttribute('aria-checked', 'true');
     await expect(todayEntry).toBeInViewport();
     await expect(list.getByRole('radio', { checked: true })).toHaveCount(1);
 
     // Day 7 is asked as the list writes it, without leading zeros.
-    await list.getByRole('radio', { name: `${y}-${m}-7`, exact: true }).click();
+    await list.getByRole('radio', { name: spokenDay(y, m, 7), exact: true }).click();
     await expect.poll(() => asked(api, 'reports')[1]).toBe(`date=${y}-${m}-7&user_id=${MAYA}`);
     await expect(storyShown(page)).toHaveText(await storyOf(page, token, `${y}-${pad(m)}-07`));
-    await expect(list.getByRole('radio', { name: `${y}-${m}-7` })).toHaveAttribute(
+    await expect(list.getByRole('radio', { name: spokenDay(y, m, 7) })).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -89,7 +94,7 @@ test.describe('the daily report', () => {
     const previous = m === 1 ? `${y - 1}-12-15` : `${y}-${pad(m - 1)}-15`;
     await expect.poll(() => asked(api, 'reports')[2]).toBe(`date=${previous}&user_id=${MAYA}`);
     await expect(storyShown(page)).toHaveText(await storyOf(page, token, previous));
-    await expect(list.getByRole('radio', { name: `${y}-${m}-7` })).toHaveAttribute(
+    await expect(list.getByRole('radio', { name: spokenDay(y, m, 7) })).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -115,8 +120,8 @@ test.describe('the daily report', () => {
     page.on('request', (r) => r.url().includes('/reports?') && events.push(`ask ${day(r.url())}`));
     page.on('response', (r) => r.url().includes('/reports?') && events.push(`got ${day(r.url())}`));
     const list = page.getByTestId('calender-view');
-    await list.getByRole('radio', { name: `${y}-${m}-1`, exact: true }).click();
-    await list.getByRole('radio', { name: `${y}-${m}-2`, exact: true }).click();
+    await list.getByRole('radio', { name: spokenDay(y, m, 1), exact: true }).click();
+    await list.getByRole('radio', { name: spokenDay(y, m, 2), exact: true }).click();
     await expect.poll(() => events).toEqual([`ask ${y}-${m}-1`]);
     release();
     await expect
@@ -231,7 +236,7 @@ test.describe('the food menu', () => {
     expect(cases.length).toBeGreaterThanOrEqual(2);
     for (const { why, found } of cases) {
       await test.step(why, async () => {
-        await page.getByRole('radio', { name: `${y}-${m}-${found + 1}`, exact: true }).click();
+        await page.getByRole('radio', { name: spokenDay(y, m, found + 1), exact: true }).click();
         await expect.poll(() => asked(api, 'meals').at(-1)).toBe(`date=${y}-${m}-${found + 1}`);
         for (const meal of ['breakfast', 'lunch', 'snack']) {
           await expect(page.getByTestId(`menu-${meal}-content`)).toHaveText(

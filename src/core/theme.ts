@@ -1,2 +1,4 @@
-/** A grey dark enough for small text on white (4.5:1 and more). */
-export const textGrey = '#6b6b6b';
+import { colors } from './palette';
+
+/** A grey dark enough for small text on white (4.5:1 and more); the palette's, for older callers. */
+export const textGrey = colors.textGrey;

@@ -6,6 +6,7 @@ type DomHandler = (event: never) => void;
 /** Attributes and DOM events only a browser reads. */
 export type WebOnlyProps = {
   'aria-label'?: string;
+  onKeyDown?: DomHandler;
   onPointerDown?: DomHandler;
   onPointerMove?: DomHandler;
   onPointerUp?: DomHandler;

@@ -6,6 +6,7 @@ import '../core/launchScreen';
 import { setNavigator, type Navigator } from '../core/navigation';
 import { setRestartHandler } from '../core/restart';
 import type { RouteName } from '../core/routes';
+import { watchContrast } from '../platform/contrast';
 import { useAppFonts } from '../platform/fonts';
 import { untilForeground } from '../platform/push/background';
 import { BannerHost } from '../widgets/Banner';
@@ -130,6 +131,7 @@ function Client() {
     setRestartHandler(() => setGeneration((current) => current + 1));
     return () => setRestartHandler(null);
   }, []);
+  useEffect(() => watchContrast(), []);
   if (!fontsReady || !startReady) return null;
   return (
     <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>

@@ -7,6 +7,7 @@ import { replace } from '../core/navigation';
 import { strings } from '../strings';
 import { splashArt } from './splashArt';
 import { startRoute } from './startRoute';
+import { colors, themed } from '../core/palette';
 
 // Shown only when an update is announced, which start-up does not ask for: not in the first load.
 const ForceUpdateModel = lazy(() =>
@@ -26,9 +27,13 @@ export function SplashWindow() {
   }, []);
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} role="main">
       <Picture source={splashArt} style={styles.picture} contentFit="cover" />
-      <ActivityIndicator accessibilityLabel={strings('loadingText')} size="large" color="#fff" />
+      <ActivityIndicator
+        accessibilityLabel={strings('loadingText')}
+        size="large"
+        color={colors.white}
+      />
       {update ? (
         <Suspense fallback={null}>
           <ForceUpdateModel
@@ -49,12 +54,14 @@ export async function loadNextPage(hideUpdate: () => void): Promise<void> {
   replace(route);
 }
 
-const styles = StyleSheet.create({
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#01ce86',
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    container: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.brand,
+    },
+  }),
+);

@@ -5,6 +5,7 @@ import { ScheduleWindow } from '../windows/schedule/ScheduleWindow';
 import { createDrawerNavigator } from './navigators';
 import { SideMenuSlot } from './SideMenuSlot';
 import { screens } from './screens';
+import { colors, themed } from '../core/palette';
 
 const Drawer = createDrawerNavigator();
 
@@ -12,7 +13,7 @@ const drawerOptions = {
   headerShown: false,
   drawerType: 'front',
   drawerPosition: 'left',
-  drawerStyle: { width: 280, backgroundColor: '#fff' },
+  drawerStyle: { width: 280, backgroundColor: colors.white },
 } as const;
 
 // Each home route creates its own side menu, which lives exactly as long as the route.
@@ -38,4 +39,4 @@ export function PreschoolHome() {
   );
 }
 
-const styles = StyleSheet.create({ flex: { flex: 1 } });
+const styles = themed(() => StyleSheet.create({ flex: { flex: 1 } }));

@@ -17,8 +17,11 @@ import {
 } from '@react-navigation/native';
 import type { createDrawerNavigator as createPhoneDrawer } from '@react-navigation/drawer';
 import type { createNativeStackNavigator as createPhoneStack } from '@react-navigation/native-stack';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { strings } from '../strings';
+import { colors, themed } from '../core/palette';
 
 // In a browser the stack and the drawer are drawn here, from the navigation core's routers: the
 // phones' navigator packages bring header, animation and gesture code that no screen of ours
@@ -48,6 +51,29 @@ function Stack({ children, ...options }: StackProps) {
     EventMapBase
   >(StackRouter, { children, ...options });
   const { colors } = useTheme();
+  const containers = useRef(new Map<string, HTMLElement>());
+  const focusedKey = state.routes[state.index]?.key;
+  // What had the focus on each screen when another opened above it: it gets it back on return.
+  const leftFocus = useRef(new Map<string, HTMLElement>());
+  const shownKey = useRef<string | undefined>(undefined);
+  // A screen that opens puts the focus on its heading, so a screen reader starts there and Tab
+  // goes on from the top of the new screen, not from the body or a button now out of sight.
+  useLayoutEffect(() => {
+    const previous = shownKey.current;
+    shownKey.current = focusedKey;
+    if (!focusedKey || previous === focusedKey) return;
+    const active = document.activeElement;
+    if (
+      previous &&
+      active instanceof HTMLElement &&
+      containers.current.get(previous)?.contains(active)
+    )
+      leftFocus.current.set(previous, active);
+    const back = leftFocus.current.get(focusedKey);
+    leftFocus.current.delete(focusedKey);
+    if (back?.isConnected && isShown(back)) back.focus({ preventScroll: true });
+    else focusHeading(containers.current.get(focusedKey));
+  }, [focusedKey]);
   // The screens below stay mounted with their state, out of sight and out of the reading order.
   return render(
     <View style={styles.fill}>
@@ -56,6 +82,10 @@ function Stack({ children, ...options }: StackProps) {
         return (
           <View
             key={route.key}
+            ref={(node) => {
+              if (node) containers.current.set(route.key, node as unknown as HTMLElement);
+              else containers.current.delete(route.key);
+            }}
             aria-hidden={!focused}
             style={[
               StyleSheet.absoluteFill,
@@ -116,6 +146,31 @@ function Drawer({ children, drawerContent, defaultStatus = 'closed', ...options 
     () => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }),
     [navigation, state.key],
   );
+  const drawerBox = useRef<View>(null);
+  const screensBox = useRef<View>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  // Open, the drawer takes the focus and the screen behind it is inert; closed, the focus goes back
+  // to what opened it. Layout effects: before a dialog opened from the drawer notes what it will
+  // give the focus back to.
+  useLayoutEffect(() => {
+    const drawer = drawerBox.current as unknown as HTMLElement | null;
+    const screens = screensBox.current as unknown as HTMLElement | null;
+    if (open) {
+      // Read before the screens turn inert: that takes the focus away from the Menu button.
+      const active = document.activeElement;
+      opener.current = active instanceof HTMLElement && !drawer?.contains(active) ? active : null;
+      if (screens) screens.inert = true;
+      focusFirst(drawer);
+      return;
+    }
+    if (screens) screens.inert = false;
+    const back = opener.current;
+    opener.current = null;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !!drawer?.contains(active);
+    if (back && lost && back.isConnected) back.focus({ preventScroll: true });
+  }, [open]);
+
   // Escape closes it, as the back button does on a phone.
   useEffect(() => {
     if (status === defaultStatus) return;
@@ -129,6 +184,7 @@ function Drawer({ children, drawerContent, defaultStatus = 'closed', ...options 
   return render(
     <View style={styles.row}>
       <View
+        ref={drawerBox}
         style={[
           styles.drawer,
           { width, left: -width, backgroundColor: colors.card },
@@ -140,7 +196,7 @@ function Drawer({ children, drawerContent, defaultStatus = 'closed', ...options 
         <View style={[styles.fill, !open && styles.hidden]}>{drawerContent()}</View>
       </View>
       <View style={styles.fill}>
-        <View aria-hidden={open} style={styles.fill}>
+        <View ref={screensBox} aria-hidden={open} style={styles.fill}>
           {state.routes.map((route) => (
             <View
               key={route.key}
@@ -161,7 +217,7 @@ function Drawer({ children, drawerContent, defaultStatus = 'closed', ...options 
         >
           <button
             type="button"
-            aria-label="Close drawer"
+            aria-label={strings('closeDrawerLabel')}
             disabled={!open}
             onClick={close}
             style={shadeButton}
@@ -170,6 +226,29 @@ function Drawer({ children, drawerContent, defaultStatus = 'closed', ...options 
       </View>
     </View>,
   );
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Drawn and not under display: none (the screens below, a closed drawer). */
+function isShown(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0;
+}
+
+function focusFirst(container: HTMLElement | null | undefined): void {
+  const first = Array.from(container?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []).find(isShown);
+  first?.focus({ preventScroll: true });
+}
+
+function focusHeading(container: HTMLElement | undefined): void {
+  const heading = Array.from(
+    container?.querySelectorAll<HTMLElement>('[role="heading"], h1, h2') ?? [],
+  ).find(isShown);
+  if (!heading) return;
+  // Reachable by script, not a stop of its own in the Tab order.
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
 }
 
 // The browser runs the slide and the fade itself.
@@ -185,13 +264,15 @@ const shadeButton = {
   cursor: 'pointer',
 } as const;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
-  row: { flex: 1, flexDirection: 'row' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, maxWidth: '100%', zIndex: 1 },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    hidden: { display: 'none' },
+    row: { flex: 1, flexDirection: 'row' },
+    drawer: { position: 'absolute', top: 0, bottom: 0, maxWidth: '100%', zIndex: 1 },
+    shade: { backgroundColor: colors.shade },
+  }),
+);
 
 // The factories take the same screens and options as the phones' navigators.
 export const createStackNavigator = createNavigatorFactory(Stack) as typeof createPhoneStack;

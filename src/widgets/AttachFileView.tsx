@@ -20,6 +20,7 @@ import { ChatingTextInput } from './ChatingTextInput';
 import { ClickAbleView } from './ClickAbleView';
 import { CloseButton } from './CloseButton';
 import { ProgressBar } from './ProgressBar';
+import { colors, themed } from '../core/palette';
 
 const PANEL_HEIGHT = 170;
 const SLIDE_MS = 200;
@@ -217,23 +218,25 @@ export function AttachFileView({ hide, sendMessage }: AttachFileViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, zIndex: 600 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: PANEL_HEIGHT,
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  tile: { alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 8, fontSize: 12, color: '#333' },
-  preview: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
-  previewAndroid: { bottom: 25 },
-  previewBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: 40, right: 16 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    overlay: { ...StyleSheet.absoluteFill, zIndex: 600 },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.shade },
+    panel: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: PANEL_HEIGHT,
+      backgroundColor: colors.white,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    tile: { alignItems: 'center', justifyContent: 'center' },
+    tileLabel: { marginTop: 8, fontSize: 12, color: colors.ink3 },
+    preview: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
+    previewAndroid: { bottom: 25 },
+    previewBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    close: { position: 'absolute', top: 40, right: 16 },
+  }),
+);

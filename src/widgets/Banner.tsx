@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../core/config';
 import { BannerSlide } from './BannerSlide';
+import { colors, themed } from '../core/palette';
 
 export type BannerType = 'error' | 'success';
 type Banner = { type: BannerType; title: string; message: string; id: number };
@@ -41,7 +41,7 @@ export function BannerHost() {
       style={[
         styles.banner,
         { paddingTop: insets.top + 12 },
-        { backgroundColor: banner.type === 'error' ? '#cc3232' : config.darkColor },
+        { backgroundColor: banner.type === 'error' ? colors.errorRed : colors.brandDark },
       ]}
       testID={`banner-${banner.type}`}
     >
@@ -53,17 +53,19 @@ export function BannerHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    zIndex: 1000,
-    elevation: 20,
-  },
-  title: { color: '#fff', fontWeight: '700', fontSize: 16 },
-  message: { color: '#fff', fontSize: 14, marginTop: 2 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    banner: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      paddingHorizontal: 16,
+      paddingBottom: 12,
+      zIndex: 1000,
+      elevation: 20,
+    },
+    title: { color: colors.white, fontWeight: '700', fontSize: 16 },
+    message: { color: colors.white, fontSize: 14, marginTop: 2 },
+  }),
+);

@@ -6,16 +6,16 @@ import { ToolbarHeight } from '../core/utils';
 import { Calender } from './Calender';
 import { monthDays, type DayEntry } from './calenderDays';
 import { ClickAbleView } from './ClickAbleView';
+import { colors, themed } from '../core/palette';
 
 export type CalenderViewProps = {
   /** Called once for each pick: "2018-3-7" from the list, "2018-03-07" from the modal picker. */
   callback: (date: string) => void;
 };
 
-const SELECTED = '#fcc929';
 const ROW = 70;
 const LINE = 1;
-const TRIANGLE = '#757575';
+const TRIANGLE = colors.midGrey;
 
 const DayRow = memo(function DayRow({
   entry,
@@ -28,9 +28,9 @@ const DayRow = memo(function DayRow({
 }) {
   return (
     <ClickAbleView
-      style={[styles.day, { backgroundColor: selected ? SELECTED : config.darkColor }]}
+      style={[styles.day, { backgroundColor: selected ? colors.selectedDay : colors.brandDark }]}
       onPress={() => onPress(entry)}
-      accessibilityLabel={entry.fullDate}
+      accessibilityLabel={entry.label}
       accessibilityRole="radio"
       checked={selected}
       testID={`calender-day-${entry.day}`}
@@ -43,7 +43,7 @@ const DayRow = memo(function DayRow({
 /** The days of the current month down the right edge; the header opens the modal picker. */
 export function CalenderView({ callback }: CalenderViewProps) {
   // Built once: the list does not follow the clock while the screen is open.
-  const { days, month, todayIndex } = useMemo(() => monthDays(), []);
+  const { days, month, monthLabel, todayIndex } = useMemo(() => monthDays(), []);
   const [selectedItem, setSelectedItem] = useState<number>(days[todayIndex].day);
   const [showCalender, setShowCalender] = useState(false);
 
@@ -75,7 +75,7 @@ export function CalenderView({ callback }: CalenderViewProps) {
           <ClickAbleView
             style={styles.header}
             onPress={() => setShowCalender(true)}
-            accessibilityLabel={String(month)}
+            accessibilityLabel={monthLabel}
             testID="calender-header"
           >
             <View style={styles.up} />
@@ -106,23 +106,30 @@ const triangle = {
   height: 0,
   borderLeftWidth: 6,
   borderRightWidth: 6,
-  borderLeftColor: 'transparent',
-  borderRightColor: 'transparent',
+  borderLeftColor: colors.transparent,
+  borderRightColor: colors.transparent,
 } as const;
 
-const styles = StyleSheet.create({
-  column: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 60,
-    backgroundColor: config.darkColor,
-  },
-  header: { height: ROW, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  up: { ...triangle, borderBottomWidth: 7, borderBottomColor: TRIANGLE },
-  down: { ...triangle, borderTopWidth: 7, borderTopColor: TRIANGLE },
-  month: { color: config.defaultColor, fontSize: 24, fontWeight: '700', marginVertical: 2 },
-  day: { height: ROW, alignItems: 'center', justifyContent: 'center' },
-  dayText: { color: '#fff', fontFamily: config.font2, fontSize: 26 },
-  line: { height: LINE, backgroundColor: config.defaultColor },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    column: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: 60,
+      backgroundColor: colors.brandDark,
+    },
+    header: {
+      height: ROW,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    up: { ...triangle, borderBottomWidth: 7, borderBottomColor: TRIANGLE },
+    down: { ...triangle, borderTopWidth: 7, borderTopColor: TRIANGLE },
+    month: { color: colors.brandText, fontSize: 24, fontWeight: '700', marginVertical: 2 },
+    day: { height: ROW, alignItems: 'center', justifyContent: 'center' },
+    dayText: { color: colors.white, fontFamily: config.font2, fontSize: 26 },
+    line: { height: LINE, backgroundColor: colors.brand },
+  }),
+);

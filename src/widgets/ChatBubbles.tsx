@@ -6,6 +6,7 @@ import { Picture } from '../platform/image';
 import { strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
 import { Icon } from './Icon';
+import { colors, themed } from '../core/palette';
 
 export type BubbleMessage = {
   type: string;
@@ -16,8 +17,8 @@ export type BubbleMessage = {
 };
 
 type Colours = { box: string; date: string };
-const own: Colours = { box: '#dcf8c7', date: '#a0bb8e' };
-const theirs: Colours = { box: '#fbfbfb', date: '#cbcbcd' };
+const own: Colours = { box: colors.bubbleOwn, date: colors.bubbleOwnDate };
+const theirs: Colours = { box: colors.bubbleTheirs, date: colors.dateGrey };
 
 type TextBubbleProps = { item: BubbleMessage; testID?: string };
 
@@ -104,7 +105,7 @@ function VideoFrame() {
   return (
     <View style={styles.videoFrame} testID="video-frame">
       {strip('top')}
-      <Icon icon="videocam" size={44} color="rgba(255,255,255,0.22)" style={styles.videoMark} />
+      <Icon icon="videocam" size={44} color={colors.glass22} style={styles.videoMark} />
       {strip('bottom')}
     </View>
   );
@@ -145,41 +146,43 @@ export const MessageBubble = memo(function MessageBubble({
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 4 },
-  start: { justifyContent: 'flex-start' },
-  end: { justifyContent: 'flex-end' },
-  box: {
-    maxWidth: '80%',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  mediaBox: { maxWidth: undefined, padding: 4 },
-  pictureFrame: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#333' },
-  text: { color: '#000', fontSize: 15 },
-  caption: { marginTop: 6, marginHorizontal: 6 },
-  date: { fontSize: 11, marginTop: 2, alignSelf: 'flex-end', marginHorizontal: 4 },
-  play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  playButton: { width: 50, height: 50 },
-  videoFrame: { ...StyleSheet.absoluteFill, backgroundColor: '#37474f' },
-  sprockets: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 16,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    backgroundColor: '#263238',
-  },
-  stripTop: { top: 0 },
-  stripBottom: { bottom: 0 },
-  sprocket: { width: 10, height: 7, borderRadius: 2, backgroundColor: '#eceff1', opacity: 0.8 },
-  videoMark: { position: 'absolute', right: 12, bottom: 22 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 4 },
+    start: { justifyContent: 'flex-start' },
+    end: { justifyContent: 'flex-end' },
+    box: {
+      maxWidth: '80%',
+      borderRadius: 10,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 1,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: 1,
+    },
+    mediaBox: { maxWidth: undefined, padding: 4 },
+    pictureFrame: { borderRadius: 8, overflow: 'hidden', backgroundColor: colors.ink3 },
+    text: { color: colors.black, fontSize: 15 },
+    caption: { marginTop: 6, marginHorizontal: 6 },
+    date: { fontSize: 11, marginTop: 2, alignSelf: 'flex-end', marginHorizontal: 4 },
+    play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    playButton: { width: 50, height: 50 },
+    videoFrame: { ...StyleSheet.absoluteFill, backgroundColor: colors.slate },
+    sprockets: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      height: 16,
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+      backgroundColor: colors.slateDark,
+    },
+    stripTop: { top: 0 },
+    stripBottom: { bottom: 0 },
+    sprocket: { width: 10, height: 7, borderRadius: 2, backgroundColor: colors.mist, opacity: 0.8 },
+    videoMark: { position: 'absolute', right: 12, bottom: 22 },
+  }),
+);

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
-import { config } from '../core/config';
 import { rtl, strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
 import { Icon } from './Icon';
+import { colors, themed } from '../core/palette';
 
 export type ChatingTextInputProps = {
   value: string;
@@ -29,7 +29,7 @@ export function ChatingTextInput({
         value={value}
         onChangeText={onChangeText}
         placeholder={strings('commentTextInput')}
-        placeholderTextColor="#999"
+        placeholderTextColor={colors.grey9}
         multiline
         accessibilityLabel={strings('commentTextInput')}
         testID="chat-input"
@@ -41,36 +41,38 @@ export function ChatingTextInput({
         testID="chat-send"
       >
         {busy ? (
-          <ActivityIndicator color={config.defaultColor} />
+          <ActivityIndicator color={colors.brandText} />
         ) : (
-          <Icon icon="send" size={26} color={config.defaultColor} />
+          <Icon icon="send" size={26} color={colors.brandText} />
         )}
       </ClickAbleView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    backgroundColor: '#f0f0f0',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
-  },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
-    backgroundColor: '#fff',
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingTop: 10,
-    paddingBottom: 10,
-    fontSize: 15,
-    color: '#000',
-  },
-  send: { width: 46, height: 40, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      backgroundColor: colors.wash,
+      paddingHorizontal: 8,
+      paddingVertical: 6,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.frame,
+    },
+    input: {
+      flex: 1,
+      minHeight: 40,
+      maxHeight: 120,
+      backgroundColor: colors.white,
+      borderRadius: 20,
+      paddingHorizontal: 14,
+      paddingTop: 10,
+      paddingBottom: 10,
+      fontSize: 15,
+      color: colors.black,
+    },
+    send: { width: 46, height: 40, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -7,6 +7,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { webProps } from '../core/web';
+import { colors } from '../core/palette';
+
 export type ClickAbleViewProps = {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -42,8 +45,11 @@ export function ClickAbleView({
       accessibilityLabel={accessibilityLabel}
       aria-checked={checked}
       aria-selected={selected}
+      {...(accessibilityRole === 'radio' && onPress && !disabled
+        ? webProps({ onKeyDown: (event: KeyboardEvent) => spacePicks(event, onPress) })
+        : null)}
       testID={testID}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [
         style,
         pressed && Platform.OS !== 'android' ? { opacity: 0.5 } : null,
@@ -52,4 +58,11 @@ export function ClickAbleView({
       {children}
     </Pressable>
   );
+}
+
+// A browser presses only buttons with Space; a radio is picked with Space as well as Enter.
+function spacePicks(event: KeyboardEvent, onPress: () => void) {
+  if (event.key !== ' ' || event.repeat) return;
+  event.preventDefault();
+  onPress();
 }

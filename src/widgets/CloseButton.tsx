@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
 import { Icon } from './Icon';
+import { colors, themed } from '../core/palette';
 
 export type CloseButtonProps = {
   onPress?: () => void;
@@ -21,11 +22,13 @@ export function CloseButton({ onPress, style, size = 40, testID }: CloseButtonPr
       accessibilityLabel={strings('cancel')}
       testID={testID}
     >
-      <Icon icon="close" size={size * 0.6} color="#222" />
+      <Icon icon="close" size={size * 0.6} color={colors.ink2} />
     </ClickAbleView>
   );
 }
 
-const styles = StyleSheet.create({
-  button: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    button: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

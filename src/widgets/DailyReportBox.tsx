@@ -7,6 +7,7 @@ import { rtl, strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
 import { loadFoodMenuStatus, mealSummary, UNKNOWN_STATUS } from './foodStatus';
 import { springLayout } from './springLayout';
+import { colors, themed } from '../core/palette';
 
 export const BOX_WIDTH = 300;
 export const STRIP_HEIGHT = 66.66;
@@ -159,7 +160,7 @@ export function DailyReportBox({ meals, ...frame }: DailyReportBoxProps) {
               {text(row.food)}
             </Text>
             <View style={[styles.statusBadge, { backgroundColor: status.color }]} testID="badge">
-              <Text style={[styles.statusText, { color: status.textColor ?? '#fff' }]}>
+              <Text style={[styles.statusText, { color: status.textColor ?? colors.white }]}>
                 {status.text}
               </Text>
             </View>
@@ -194,92 +195,96 @@ export function SleepBox({ sleepTimes, ...frame }: SleepBoxProps) {
   );
 }
 
-export const stripStyles = StyleSheet.create({
-  strip: {
-    width: BOX_WIDTH,
-    height: STRIP_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    marginVertical: 6,
-    borderRadius: 14,
-    overflow: 'hidden',
-  },
-  icon: { width: 50, height: 50 },
-  texts: { flex: 1, marginHorizontal: 10 },
-  title: { color: '#fff', fontSize: 17, fontWeight: '700' },
-  alignEnd: { textAlign: 'right' },
-  summary: { color: '#fff', fontSize: 13, marginTop: 2 },
-});
+export const stripStyles = themed(() =>
+  StyleSheet.create({
+    strip: {
+      width: BOX_WIDTH,
+      height: STRIP_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      marginVertical: 6,
+      borderRadius: 14,
+      overflow: 'hidden',
+    },
+    icon: { width: 50, height: 50 },
+    texts: { flex: 1, marginHorizontal: 10 },
+    title: { color: colors.white, fontSize: 17, fontWeight: '700' },
+    alignEnd: { textAlign: 'right' },
+    summary: { color: colors.white, fontSize: 13, marginTop: 2 },
+  }),
+);
 
-const styles = StyleSheet.create({
-  ...stripStyles,
-  countBadge: {
-    position: 'absolute',
-    top: -4,
-    right: -6,
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 4,
-    backgroundColor: '#01ce86',
-    borderWidth: 1.5,
-    borderColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chevron: {
-    width: 12,
-    height: 12,
-    marginHorizontal: 6,
-    borderRightWidth: 3,
-    borderBottomWidth: 3,
-    borderColor: '#fff',
-    borderRadius: 1,
-  },
-  countText: { color: '#fff', fontSize: 11, fontWeight: '700' },
-  open: {
-    width: BOX_WIDTH,
-    height: 300,
-    marginVertical: 6,
-    borderRadius: 18,
-    overflow: 'hidden',
-    paddingTop: 24,
-  },
-  openHeader: { alignItems: 'center' },
-  openIcon: { width: 60, height: 60 },
-  openTitle: { color: '#fff', fontSize: 20, fontWeight: '700', marginTop: 4 },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 40,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  list: {
-    height: 80,
-    flexGrow: 0,
-    marginHorizontal: 18,
-    marginTop: 14,
-    backgroundColor: '#fff',
-    borderRadius: 10,
-  },
-  listContent: { paddingVertical: 4 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-  },
-  itemText: { flex: 1, color: '#000', fontSize: 14 },
-  statusBadge: {
-    width: 50,
-    height: 15,
-    borderRadius: 7.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  statusText: { fontSize: 9, fontWeight: '700' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    ...stripStyles,
+    countBadge: {
+      position: 'absolute',
+      top: -4,
+      right: -6,
+      minWidth: 20,
+      height: 20,
+      borderRadius: 10,
+      paddingHorizontal: 4,
+      backgroundColor: colors.brand,
+      borderWidth: 1.5,
+      borderColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    chevron: {
+      width: 12,
+      height: 12,
+      marginHorizontal: 6,
+      borderRightWidth: 3,
+      borderBottomWidth: 3,
+      borderColor: colors.white,
+      borderRadius: 1,
+    },
+    countText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+    open: {
+      width: BOX_WIDTH,
+      height: 300,
+      marginVertical: 6,
+      borderRadius: 18,
+      overflow: 'hidden',
+      paddingTop: 24,
+    },
+    openHeader: { alignItems: 'center' },
+    openIcon: { width: 60, height: 60 },
+    openTitle: { color: colors.white, fontSize: 20, fontWeight: '700', marginTop: 4 },
+    close: {
+      position: 'absolute',
+      top: 8,
+      right: 8,
+      width: 40,
+      height: 40,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    list: {
+      height: 80,
+      flexGrow: 0,
+      marginHorizontal: 18,
+      marginTop: 14,
+      backgroundColor: colors.white,
+      borderRadius: 10,
+    },
+    listContent: { paddingVertical: 4 },
+    item: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 5,
+    },
+    itemText: { flex: 1, color: colors.black, fontSize: 14 },
+    statusBadge: {
+      width: 50,
+      height: 15,
+      borderRadius: 7.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    statusText: { fontSize: 9, fontWeight: '700' },
+  }),
+);

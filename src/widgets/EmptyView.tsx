@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { config } from '../core/config';
-import { textGrey } from '../core/theme';
+import { colors, themed } from '../core/palette';
 
 export type EmptyViewProps = {
   text?: string;
@@ -38,20 +38,22 @@ export function EmptyView({
   );
 }
 
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#fff',
-    paddingVertical: 20,
-  },
-  icon: { width: 150, height: 180, borderRadius: 10 },
-  text: {
-    color: textGrey,
-    fontSize: 25,
-    fontFamily: config.font4,
-    textAlign: 'center',
-    marginHorizontal: 20,
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    container: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.white,
+      paddingVertical: 20,
+    },
+    icon: { width: 150, height: 180, borderRadius: 10 },
+    text: {
+      color: colors.textGrey,
+      fontSize: 25,
+      fontFamily: config.font4,
+      textAlign: 'center',
+      marginHorizontal: 20,
+    },
+  }),
+);

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../platform/image';
 import { rtl } from '../strings';
+import { colors, themed } from '../core/palette';
 
 export type FoodMenuBoxProps = {
   backgroundColor: string;
@@ -32,24 +33,26 @@ export function FoodMenuBox({ backgroundColor, title, image, content, testID }: 
   );
 }
 
-const styles = StyleSheet.create({
-  alignEnd: { textAlign: 'right' },
-  box: { minHeight: 80, justifyContent: 'center', marginVertical: 4 },
-  pill: {
-    minHeight: 70,
-    borderRadius: 35,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
-  image: { width: 56, height: 56 },
-  texts: { flex: 1, marginLeft: 10, marginRight: 14 },
-  title: { color: '#fff', fontSize: 18, fontWeight: '700' },
-  content: { color: '#fff', fontSize: 14, fontWeight: '300', marginTop: 2 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    alignEnd: { textAlign: 'right' },
+    box: { minHeight: 80, justifyContent: 'center', marginVertical: 4 },
+    pill: {
+      minHeight: 70,
+      borderRadius: 35,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      shadowColor: colors.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 3 },
+      elevation: 4,
+    },
+    image: { width: 56, height: 56 },
+    texts: { flex: 1, marginLeft: 10, marginRight: 14 },
+    title: { color: colors.white, fontSize: 18, fontWeight: '700' },
+    content: { color: colors.white, fontSize: 14, fontWeight: '300', marginTop: 2 },
+  }),
+);

@@ -1,7 +1,7 @@
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../core/config';
 import { strings } from '../strings';
+import { colors, themed } from '../core/palette';
 
 export type ForceUpdateModelProps = {
   /** No way to skip: the client cannot go past the dialog. */
@@ -46,15 +46,17 @@ export function ForceUpdateModel({ force_update, url, goToNexPage }: ForceUpdate
   );
 }
 
-const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
-  panel: { backgroundColor: '#fff', borderRadius: 12, padding: 20 },
-  title: { color: config.defaultColor, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: 16, color: '#333', textAlign: 'center', marginVertical: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'center' },
-  button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, marginHorizontal: 6 },
-  update: { backgroundColor: config.defaultColor },
-  updateText: { color: '#fff', fontWeight: '700' },
-  skip: { borderWidth: 1, borderColor: config.defaultColor },
-  skipText: { color: config.defaultColor, fontWeight: '700' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    shade: { flex: 1, backgroundColor: colors.shadeLight, justifyContent: 'center', padding: 24 },
+    panel: { backgroundColor: colors.white, borderRadius: 12, padding: 20 },
+    title: { color: colors.brandText, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+    message: { fontSize: 16, color: colors.ink3, textAlign: 'center', marginVertical: 16 },
+    buttons: { flexDirection: 'row', justifyContent: 'center' },
+    button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, marginHorizontal: 6 },
+    update: { backgroundColor: colors.brand },
+    updateText: { color: colors.white, fontWeight: '700' },
+    skip: { borderWidth: 1, borderColor: colors.brand },
+    skipText: { color: colors.brandText, fontWeight: '700' },
+  }),
+);

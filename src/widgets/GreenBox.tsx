@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { config } from '../core/config';
 import { ClickAbleView } from './ClickAbleView';
+import { colors, themed } from '../core/palette';
 
 export type GreenBoxProps = {
   title: string;
@@ -14,7 +14,7 @@ export type GreenBoxProps = {
 /** A pill-shaped title in the brand colour: a selector, a date badge or a group heading. */
 export function GreenBox({ title, onPress, style, testID }: GreenBoxProps) {
   const label = (
-    <Text style={styles.title} numberOfLines={1}>
+    <Text style={styles.title} numberOfLines={2}>
       {title}
     </Text>
   );
@@ -32,17 +32,22 @@ export function GreenBox({ title, onPress, style, testID }: GreenBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    width: 160,
-    height: 35,
-    borderRadius: 17.5,
-    alignSelf: 'center',
-    marginTop: 10,
-    backgroundColor: config.defaultColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-  title: { color: '#fff', fontSize: 18, textAlign: 'center' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    box: {
+      // Grows with its text (a long title, a large font) instead of cutting it.
+      minWidth: 160,
+      maxWidth: '90%',
+      minHeight: 35,
+      paddingVertical: 4,
+      borderRadius: 17.5,
+      alignSelf: 'center',
+      marginTop: 10,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 10,
+    },
+    title: { color: colors.white, fontSize: 18, textAlign: 'center' },
+  }),
+);

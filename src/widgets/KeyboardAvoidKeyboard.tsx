@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { themed } from '../core/palette';
 
 export type KeyboardAvoidKeyboardProps = {
   children?: ReactNode;
@@ -31,4 +32,4 @@ export function KeyboardAvoidKeyboard({ children, style }: KeyboardAvoidKeyboard
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = themed(() => StyleSheet.create({ fill: { flex: 1 } }));

@@ -8,10 +8,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { config } from '../core/config';
 import { RefreshControl } from '../platform/refresh';
 import { EmptyView } from './EmptyView';
 import { strings } from '../strings';
+import { colors, themed } from '../core/palette';
 
 /** What a paged screen hands back when a page arrives: its item count, or nothing on failure. */
 export type PageCompletion = (count?: number) => void;
@@ -29,6 +29,10 @@ export type ListViewProps<Item> = {
   renderFooter?: () => ReactElement | null;
   renderSeparator?: () => ReactElement | null;
   hideEmptyView?: boolean;
+  /** The first load failed: the empty view says the school could not be reached. */
+  unreachable?: boolean;
+  /** A Tab stop to scroll from the keyboard (default); off where every row takes the focus. */
+  scrollStop?: boolean;
   testID?: string;
 } & Pick<
   FlatListProps<Item>,
@@ -58,6 +62,8 @@ export function ListView<Item>({
   renderFooter,
   renderSeparator,
   hideEmptyView,
+  unreachable,
+  scrollStop = true,
   testID,
   ...layout
 }: ListViewProps<Item>) {
@@ -90,7 +96,7 @@ export function ListView<Item>({
         <ActivityIndicator
           accessibilityLabel={strings('loadingText')}
           size="small"
-          color={config.defaultColor}
+          color={colors.brandText}
         />
       </View>
     );
@@ -101,14 +107,18 @@ export function ListView<Item>({
       {...layout}
       testID={testID}
       // A list can be scrolled from the keyboard even when its rows take no focus.
-      focusable
+      focusable={scrollStop}
       data={data}
       renderItem={renderItem}
       keyExtractor={keyByIndex}
       ListHeaderComponent={renderHeader}
       ListFooterComponent={footer}
       ItemSeparatorComponent={renderSeparator}
-      ListEmptyComponent={hideEmptyView ? null : <EmptyView text="Orvanta" />}
+      ListEmptyComponent={
+        hideEmptyView ? null : (
+          <EmptyView text={unreachable ? strings('schoolUnreachableText') : 'Orvanta'} />
+        )
+      }
       onEndReachedThreshold={0.5}
       onEndReached={initLazyLoad ? endReached : undefined}
       refreshControl={
@@ -116,8 +126,8 @@ export function ListView<Item>({
           <RefreshControl
             refreshing={isRefreshing}
             onRefresh={refresh}
-            colors={[config.defaultColor]}
-            tintColor={config.defaultColor}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
           />
         ) : undefined
       }
@@ -125,6 +135,8 @@ export function ListView<Item>({
   );
 }
 
-const styles = StyleSheet.create({
-  footer: { paddingVertical: 20, borderTopWidth: 1, borderColor: '#CED0CE' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    footer: { paddingVertical: 20, borderTopWidth: 1, borderColor: colors.footerLine },
+  }),
+);

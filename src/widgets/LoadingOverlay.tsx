@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { config } from '../core/config';
 import { strings } from '../strings';
+import { colors, themed } from '../core/palette';
 
 /** A full-screen shade with a spinner that takes every touch while shown. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
@@ -16,19 +16,21 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
       <ActivityIndicator
         accessibilityLabel={strings('loadingText')}
         size="large"
-        color={config.darkColor}
+        color={colors.brandDark}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 900,
-    elevation: 15,
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    overlay: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colors.shadeLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 900,
+      elevation: 15,
+    },
+  }),
+);

@@ -3,6 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { iconFonts } from '../platform/fonts/families';
 import { Glyph } from '../platform/fonts/Glyph';
 import { materialIcons } from '../platform/fonts/glyphs';
+import { colors } from '../core/palette';
 
 export type MaterialIconProps = {
   /** Name of the glyph in the material-design icon set (listed in assets-src/icons.json). */
@@ -13,7 +14,7 @@ export type MaterialIconProps = {
 };
 
 /** A glyph of the material-design icon set; it never takes touches itself. */
-export function MaterialIcon({ icon, size = 24, color = '#000', style }: MaterialIconProps) {
+export function MaterialIcon({ icon, size = 24, color = colors.black, style }: MaterialIconProps) {
   return (
     <Glyph
       fontFamily={iconFonts.material}

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ioniconOutlines, outlineEm } from '../platform/fonts/outlines';
+import { colors, themed } from '../core/palette';
 
 export type OutlineIconProps = {
   /** A general icon whose outline is listed under ioniconOutlines in assets-src/icons.json. */
@@ -14,7 +15,7 @@ export type OutlineIconProps = {
  * A general icon drawn from its outline: the first page shows it without fetching the icon font,
  * which only the screens after the sign-in need.
  */
-export function OutlineIcon({ icon, size = 24, color = '#000', style }: OutlineIconProps) {
+export function OutlineIcon({ icon, size = 24, color = colors.black, style }: OutlineIconProps) {
   return (
     <View
       style={[styles.box, { width: size, height: size }, style]}
@@ -28,10 +29,11 @@ export function OutlineIcon({ icon, size = 24, color = '#000', style }: OutlineI
         data-icon={icon}
         focusable="false"
       >
-        <path d={ioniconOutlines[icon]} fill={color} />
+        {/* A style, not the attribute: the palette may hand a CSS variable. */}
+        <path d={ioniconOutlines[icon]} style={{ fill: color }} />
       </svg>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+const styles = themed(() => StyleSheet.create({ box: { overflow: 'hidden' } }));

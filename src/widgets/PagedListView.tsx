@@ -5,10 +5,13 @@ import type { usePagedList } from './usePagedList';
 
 export type PagedListViewProps = {
   /** What `usePagedList` gives the screen. */
-  list: Pick<ReturnType<typeof usePagedList>, 'data' | 'loading' | 'refreshList' | 'onEndReached'>;
+  list: Pick<
+    ReturnType<typeof usePagedList>,
+    'data' | 'loading' | 'unreachable' | 'refreshList' | 'onEndReached'
+  >;
 } & Omit<
   ListViewProps<Row>,
-  'data' | 'initRefresh' | 'onRefresh' | 'initLazyLoad' | 'onEndReached'
+  'data' | 'initRefresh' | 'onRefresh' | 'initLazyLoad' | 'onEndReached' | 'unreachable'
 >;
 
 /** A paged list as `usePagedList` drives it: a spinner until the first page, then the list with pull-to-refresh and paging. */
@@ -18,6 +21,7 @@ export function PagedListView({ list, ...props }: PagedListViewProps) {
     <ListView
       {...props}
       data={list.data}
+      unreachable={list.unreachable}
       initRefresh
       onRefresh={list.refreshList}
       initLazyLoad

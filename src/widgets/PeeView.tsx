@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../core/config';
 import { Picture } from '../platform/image';
 import { stripStyles } from './DailyReportBox';
+import { colors, themed } from '../core/palette';
 
 export type PeeViewProps = {
   bgImage: number;
@@ -43,26 +43,28 @@ export function PeeView({ bgImage, image, title, normal, accident }: PeeViewProp
   );
 }
 
-const styles = StyleSheet.create({
-  normal: {
-    width: 25,
-    height: 25,
-    borderRadius: 12.5,
-    backgroundColor: config.defaultColor,
-    borderWidth: 1.5,
-    borderColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  normalText: { color: '#fff', fontSize: 12, fontWeight: '700' },
-  accident: {
-    marginLeft: 6,
-    paddingHorizontal: 8,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: '#fb725f',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  accidentText: { color: '#fff', fontSize: 12, fontWeight: '700' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    normal: {
+      width: 25,
+      height: 25,
+      borderRadius: 12.5,
+      backgroundColor: colors.brand,
+      borderWidth: 1.5,
+      borderColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    normalText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+    accident: {
+      marginLeft: 6,
+      paddingHorizontal: 8,
+      height: 22,
+      borderRadius: 11,
+      backgroundColor: colors.coral,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    accidentText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  }),
+);

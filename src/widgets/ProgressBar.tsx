@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../core/config';
+import { colors, themed } from '../core/palette';
 
 export type ProgressBarProps = {
   /** From 0 to 1. */
@@ -26,20 +26,22 @@ export function ProgressBar({ progress }: ProgressBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  shade: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  track: {
-    width: 200,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: 'rgba(255,255,255,0.3)',
-    overflow: 'hidden',
-  },
-  fill: { height: 10, borderRadius: 5, backgroundColor: config.defaultColor },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    shade: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colors.shade,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 10,
+    },
+    track: {
+      width: 200,
+      height: 10,
+      borderRadius: 5,
+      backgroundColor: colors.glass30,
+      overflow: 'hidden',
+    },
+    fill: { height: 10, borderRadius: 5, backgroundColor: colors.brand },
+  }),
+);

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textGrey } from '../core/theme';
 import { Picture } from '../platform/image';
 import { ClickAbleView } from './ClickAbleView';
+import { colors, themed } from '../core/palette';
 
 export type RadioRowProps = {
   title: string;
@@ -28,7 +28,7 @@ export function RadioRow({
 }: RadioRowProps) {
   return (
     <ClickAbleView
-      style={[styles.row, height ? { height } : null]}
+      style={[styles.row, height ? { minHeight: height } : null]}
       onPress={onPress}
       accessibilityRole="radio"
       checked={false}
@@ -43,9 +43,7 @@ export function RadioRow({
         ]}
       />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.detail} numberOfLines={2}>
           {detail}
         </Text>
@@ -54,11 +52,14 @@ export function RadioRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },
-  picture: { marginHorizontal: 12, backgroundColor: '#eee' },
-  texts: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '600', color: '#111' },
-  detail: { fontSize: 14, color: textGrey, marginTop: 2 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    // The texts go under the circle and the picture where the row is too narrow for whole words.
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 12 },
+    radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },
+    picture: { marginHorizontal: 12, backgroundColor: colors.separator },
+    texts: { flexGrow: 1, flexBasis: 140 },
+    title: { fontSize: 17, fontWeight: '600', color: colors.ink },
+    detail: { fontSize: 14, color: colors.textGrey, marginTop: 2 },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { config } from '../core/config';
+import { colors, themed } from '../core/palette';
 
 /** The chooser's header bar in the brand colour. */
 export function SelectBoxHeader({ title }: { title: string }) {
@@ -11,13 +11,15 @@ export function SelectBoxHeader({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: {
-    backgroundColor: config.defaultColor,
-    color: '#fff',
-    padding: 14,
-    fontSize: 17,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    header: {
+      backgroundColor: colors.brand,
+      color: colors.white,
+      padding: 14,
+      fontSize: 17,
+      fontWeight: '700',
+      textAlign: 'center',
+    },
+  }),
+);

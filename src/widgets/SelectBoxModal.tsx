@@ -5,6 +5,7 @@ import { ClickAbleView } from './ClickAbleView';
 import { CloseButton } from './CloseButton';
 import { ListView } from './ListView';
 import { webProps } from '../core/web';
+import { colors, themed } from '../core/palette';
 
 // The header has its own file: the school chooser draws it before any other chooser loads.
 export { SelectBoxHeader } from './SelectBoxHeader';
@@ -69,15 +70,22 @@ export function SelectBoxRow({ title, onPress }: { title: string; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { paddingVertical: 14, paddingHorizontal: 18, borderBottomWidth: 1, borderColor: '#eee' },
-  rowText: { fontSize: 16, color: '#333' },
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
-  close: { position: 'absolute', bottom: 40 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    row: {
+      paddingVertical: 14,
+      paddingHorizontal: 18,
+      borderBottomWidth: 1,
+      borderColor: colors.separator,
+    },
+    rowText: { fontSize: 16, color: colors.ink3 },
+    shade: {
+      flex: 1,
+      backgroundColor: colors.shadeDark,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    panel: { backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
+    close: { position: 'absolute', bottom: 40 },
+  }),
+);

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { config } from '../core/config';
 import { strings } from '../strings';
+import { colors, themed } from '../core/palette';
 
 export type SpinnerProps = {
   /** Defaults to the dark brand colour of the screens' first loads. */
@@ -12,7 +12,7 @@ export type SpinnerProps = {
 
 /** The loading indicator, named for screen readers; by default the large one under a toolbar. */
 export function Spinner({
-  color = config.darkColor,
+  color = colors.brandDark,
   size = 'large',
   style = styles.underToolbar,
 }: SpinnerProps) {
@@ -26,4 +26,4 @@ export function Spinner({
   );
 }
 
-const styles = StyleSheet.create({ underToolbar: { marginTop: 50 } });
+const styles = themed(() => StyleSheet.create({ underToolbar: { marginTop: 50 } }));

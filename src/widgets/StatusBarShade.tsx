@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../core/config';
+import { colors } from '../core/palette';
 
 /** Light status-bar text over the dark brand colour (the bar itself is see-through edge to edge). */
 export function StatusBarShade() {
@@ -10,7 +10,7 @@ export function StatusBarShade() {
   return (
     <>
       <StatusBar style="light" />
-      <View style={{ height: top, backgroundColor: config.darkColor }} />
+      <View style={{ height: top, backgroundColor: colors.brandDark }} />
     </>
   );
 }

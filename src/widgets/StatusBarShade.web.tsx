@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../core/config';
+import { colors } from '../core/palette';
 
 /** A page has no status bar to style: only the shade under a top inset, where there is one. */
 export function StatusBarShade() {
   const { top } = useSafeAreaInsets();
-  return <View style={{ height: top, backgroundColor: config.darkColor }} />;
+  return <View style={{ height: top, backgroundColor: colors.brandDark }} />;
 }

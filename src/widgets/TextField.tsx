@@ -14,6 +14,7 @@ import {
 
 import { rtl } from '../strings';
 import { webStyle } from '../core/web';
+import { colors, themed } from '../core/palette';
 
 export type TextFieldProps = {
   label: string;
@@ -56,9 +57,9 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     secureTextEntry,
     keyboardType,
     multiline = false,
-    textColor = '#000',
-    tintColor = '#fff',
-    baseColor = '#fff',
+    textColor = colors.black,
+    tintColor = colors.white,
+    baseColor = colors.white,
     disable,
     onFocus,
     style,
@@ -121,24 +122,26 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
 });
 
-const styles = StyleSheet.create({
-  container: { paddingTop: 18, minHeight: 60 },
-  // Over the input on the web (positioned boxes paint last): a tap on it must reach the input.
-  label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
-  labelDown: { top: 26, fontSize: 16 },
-  labelUp: { top: 0, fontSize: 12 },
-  input: webStyle(
-    { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1 },
-    { outlineStyle: 'none' },
-  ),
-  left: { textAlign: 'left', writingDirection: 'ltr' },
-  right: { textAlign: 'right', writingDirection: 'rtl' },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    height: 70,
-    width: Dimensions.get('window').width,
-    backgroundColor: 'transparent',
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    container: { paddingTop: 18, minHeight: 60 },
+    // Over the input on the web (positioned boxes paint last): a tap on it must reach the input.
+    label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
+    labelDown: { top: 26, fontSize: 16 },
+    labelUp: { top: 0, fontSize: 12 },
+    input: webStyle(
+      { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1 },
+      { outlineStyle: 'none' },
+    ),
+    left: { textAlign: 'left', writingDirection: 'ltr' },
+    right: { textAlign: 'right', writingDirection: 'rtl' },
+    cover: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      height: 70,
+      width: Dimensions.get('window').width,
+      backgroundColor: colors.transparent,
+    },
+  }),
+);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { config } from '../core/config';
 import type { navigate as stackNavigate } from '../core/navigation';
 import { ToolbarHeight } from '../core/utils';
 import { useLive } from '../api/live';
@@ -10,6 +9,7 @@ import { asRecord, dataList, text } from '../api/read';
 import { rtl, strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
 import { Icon } from './Icon';
+import { colors, themed } from '../core/palette';
 
 export type ToolBarProps = {
   /** Title text; the app's name when absent. */
@@ -66,9 +66,10 @@ export function ToolBar({
 
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
-        { height, backgroundColor: transparent ? 'transparent' : config.defaultColor },
+        { height, backgroundColor: transparent ? colors.transparent : colors.brand },
         !hideShadow && styles.shadow,
         style,
       ]}
@@ -76,7 +77,7 @@ export function ToolBar({
       {withoutTitle ? null : (
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
+          numberOfLines={2}
           style={[
             styles.title,
             Platform.OS === 'ios'
@@ -96,7 +97,7 @@ export function ToolBar({
         accessibilityLabel={strings(initMenu ? 'menuButtonLabel' : 'backButtonLabel')}
         testID="toolbar-left"
       >
-        <Icon icon={initMenu ? 'menu' : 'arrow-back'} size={30} color="#fff" />
+        <Icon icon={initMenu ? 'menu' : 'arrow-back'} size={30} color={colors.white} />
       </ClickAbleView>
       <View style={styles.right}>
         {children ??
@@ -112,7 +113,7 @@ export function ToolBar({
                 testID="toolbar-bell"
                 onPress={() => navigate?.('NotificationsWindow', { updateCounter })}
               >
-                <Icon icon="notifications" size={30} color="#fff" />
+                <Icon icon="notifications" size={30} color={colors.white} />
                 {showBadge ? (
                   <View style={styles.badge} testID="toolbar-badge">
                     <Text style={styles.badgeText}>{counter}</Text>
@@ -125,7 +126,7 @@ export function ToolBar({
                 testID="toolbar-chat"
                 onPress={() => navigate?.('MessagesWindow')}
               >
-                <Icon icon="chatbubble" size={30} color="#fff" />
+                <Icon icon="chatbubble" size={30} color={colors.white} />
               </ClickAbleView>
             </>
           ) : null)}
@@ -134,40 +135,42 @@ export function ToolBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { width: '100%', flexDirection: 'row', alignItems: 'center', zIndex: 2 },
-  shadow: {
-    elevation: 10,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  title: { position: 'absolute', color: '#fff', fontSize: 20, fontWeight: '600' },
-  titleStart: { left: 70, right: 110 },
-  titleStartAlone: { left: 70, right: 16 },
-  titleIOS: { left: 70, right: 70, bottom: 10, textAlign: 'center' },
-  // Centred: as far from the left edge as the buttons reach from the right.
-  titleIOSBetween: { left: 110, right: 110 },
-  leftButton: {
-    width: 45,
-    height: 45,
-    marginLeft: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  right: { marginLeft: 'auto', flexDirection: 'row', height: 45 },
-  rightButton: { width: 50, height: 45, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: 2,
-    right: 4,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: '#d32f2f',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#fff', fontSize: 12, textAlign: 'center' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    bar: { width: '100%', flexDirection: 'row', alignItems: 'center', zIndex: 2 },
+    shadow: {
+      elevation: 10,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    title: { position: 'absolute', color: colors.white, fontSize: 20, fontWeight: '600' },
+    titleStart: { left: 62, right: 110 },
+    titleStartAlone: { left: 62, right: 12 },
+    titleIOS: { left: 70, right: 70, bottom: 10, textAlign: 'center' },
+    // Centred: as far from the left edge as the buttons reach from the right.
+    titleIOSBetween: { left: 110, right: 110 },
+    leftButton: {
+      width: 45,
+      height: 45,
+      marginLeft: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    right: { marginLeft: 'auto', flexDirection: 'row', height: 45 },
+    rightButton: { width: 50, height: 45, alignItems: 'center', justifyContent: 'center' },
+    badge: {
+      position: 'absolute',
+      top: 2,
+      right: 4,
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      backgroundColor: colors.red,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: colors.white, fontSize: 12, textAlign: 'center' },
+  }),
+);

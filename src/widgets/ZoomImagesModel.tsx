@@ -1,11 +1,11 @@
 import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../core/config';
 import { navigate } from '../core/navigation';
 import { text } from '../api/read';
 import { strings } from '../strings';
 import type { Slide } from '../platform/imageViewer/types';
+import { colors, themed } from '../core/palette';
 
 // The viewer loads when a picture is first opened, not with the client.
 const ImageViewer = lazy(() => import('../platform/imageViewer'));
@@ -62,6 +62,8 @@ export function ZoomImagesModel({ images, index, closeWindow }: ZoomImagesModelP
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: config.darkColor, zIndex: 500 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.brandDark, zIndex: 500 },
+  }),
+);

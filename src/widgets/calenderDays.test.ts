@@ -1,3 +1,4 @@
+import { setTableLanguage } from '../core/language';
 import { monthDays } from './calenderDays';
 import { formatPicked } from './Calender';
 
@@ -14,6 +15,22 @@ describe('monthDays', () => {
     expect(built.month).toBe(month);
     expect(built.days[built.todayIndex].day).toBe(now.getDate());
     expect(built.days.map((d) => d.day)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+  });
+
+  it.each([
+    ['en', 'Wednesday, March 7', 'March 2018'],
+    ['ar', 'الأربعاء، 7 مارس', 'مارس 2018'],
+  ])('reads each day as a date in %s', (language, day, month) => {
+    setTableLanguage(language);
+    try {
+      const built = monthDays(new Date(2018, 2, 15));
+      // Digits may come in the language's own script: compare them as Latin ones.
+      const latin = (s: string) => s.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
+      expect(latin(built.days[6].label)).toBe(day);
+      expect(latin(built.monthLabel)).toBe(month);
+    } finally {
+      setTableLanguage('en');
+    }
   });
 
   it('writes each day without leading zeros', () => {

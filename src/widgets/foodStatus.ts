@@ -1,12 +1,13 @@
 import { asRecord, text } from '../api/read';
 import { strings, type StringKey } from '../strings';
+import { colors } from '../core/palette';
 
 export type FoodStatus = { color: string; text: string; textColor?: string };
 
-const GREEN = '#01ce86';
-const CORAL = '#fb725f';
-const LIGHT = '#dddddd';
-const GREY = '#757575';
+const GREEN = colors.brand;
+const CORAL = colors.coral;
+const LIGHT = colors.badgeGrey;
+const GREY = colors.midGrey;
 
 const TABLE: readonly { key: StringKey; color: string; textColor?: string }[] = [
   { key: 'allLabel', color: GREEN },

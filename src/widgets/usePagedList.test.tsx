@@ -34,6 +34,24 @@ function mountHook(options?: { autoLoad?: boolean }) {
 }
 
 describe('usePagedList', () => {
+  it.each([
+    ['a failed first load', ['fail'], true],
+    ['an empty first answer', ['empty'], false],
+    ['a failed refresh after an answer', ['rows', 'fail'], false],
+    ['a failed refresh after an empty answer', ['empty', 'fail'], false],
+    ['a refresh that reaches the school', ['fail', 'rows'], false],
+    ['a refresh that fails again', ['fail', 'fail'], true],
+  ] as const)('%s: unreachable is %p', (_case, replies, unreachable) => {
+    const { answer, fail, hook } = mountHook();
+    replies.forEach((reply, index) => {
+      if (index > 0) act(() => hook.result.current.refreshList(jest.fn()));
+      if (reply === 'fail') fail(index);
+      else answer(index, reply === 'rows' ? rows('a') : rows());
+    });
+    expect(hook.result.current.unreachable).toBe(unreachable);
+    expect(hook.result.current.loading).toBe(false);
+  });
+
   it('loads page 1, then appends each later page and reports its entry count', () => {
     const { asked, answer, hook } = mountHook();
     expect(asked.map((a) => a.page)).toEqual([1]);

@@ -18,6 +18,9 @@ export function usePagedList(load: PageLoader, { autoLoad = true }: { autoLoad?:
   const source = useRef(0);
   const [data, setData] = useState<Row[]>([]);
   const [loading, setLoading] = useState(true);
+  // Set while nothing has ever arrived and the last load failed: told apart from an empty answer.
+  const [unreachable, setUnreachable] = useState(false);
+  const received = useRef(false);
   const { live } = useLive();
 
   const getData = useCallback(
@@ -35,11 +38,15 @@ export function usePagedList(load: PageLoader, { autoLoad = true }: { autoLoad?:
             const items = entries.map(asRecord).filter((item): item is Row => item !== null);
             // A page that arrives after a refresh joins the list shown at that moment.
             setData((shown) => (mode === 'loadmore' ? [...shown, ...items] : items));
+            received.current = true;
+            setUnreachable(false);
             setLoading(false);
             done?.(entries.length);
           },
           error: () => {
             if (!current()) return done?.();
+            // A later failure keeps what is shown and says nothing, as before.
+            if (!received.current) setUnreachable(true);
             setLoading(false);
             done?.();
           },
@@ -73,6 +80,7 @@ export function usePagedList(load: PageLoader, { autoLoad = true }: { autoLoad?:
     ({ showLoading = false }: { showLoading?: boolean } = {}) => {
       source.current += 1;
       page.current = 1;
+      received.current = false;
       if (showLoading) setLoading(true);
       getData();
     },
@@ -83,5 +91,5 @@ export function usePagedList(load: PageLoader, { autoLoad = true }: { autoLoad?:
     if (autoLoad) getData();
   }, [autoLoad, getData]);
 
-  return { data, setData, loading, refreshList, onEndReached, restart };
+  return { data, setData, loading, unreachable, refreshList, onEndReached, restart };
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
+import { webProps } from '../../core/web';
 import { strings } from '../../strings';
 import type { DatePickerProps } from './types';
+import { colors, themed } from '../../core/palette';
 
 export type { DatePickerMode, DatePickerProps } from './types';
 
@@ -38,7 +39,13 @@ export function DatePicker({ onConfirm, onCancel }: DatePickerProps) {
   const move = (by: number) => setShown(new Date(year, month + by, 1));
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...webProps({ 'aria-label': strings('chooseDay') })}
+    >
       <Pressable style={styles.shade} onPress={onCancel} accessibilityLabel={strings('cancel')}>
         {/* Taps inside the panel stay there; only the shade around it cancels. */}
         <Pressable style={styles.panel} onPress={() => undefined} testID="date-picker">
@@ -103,36 +110,38 @@ export function DatePicker({ onConfirm, onCancel }: DatePickerProps) {
 
 const CELL = 40;
 
-const styles = StyleSheet.create({
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: {
-    width: CELL * 7 + 32,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 16,
-    cursor: 'auto',
-  },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 28, color: config.darkColor, lineHeight: 30 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: '#222' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: {
-    width: CELL,
-    height: CELL,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: CELL / 2,
-  },
-  weekday: { textAlign: 'center', lineHeight: CELL, color: '#6b6b6b', fontSize: 13 },
-  dayText: { fontSize: 15, color: '#222' },
-  today: { backgroundColor: config.defaultColor },
-  todayText: { color: '#fff', fontWeight: '700' },
-  cancel: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 14, marginTop: 4 },
-  cancelText: { color: config.darkColor, fontWeight: '700', fontSize: 15 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    shade: {
+      flex: 1,
+      backgroundColor: colors.shadeLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    panel: {
+      width: CELL * 7 + 32,
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      padding: 16,
+      cursor: 'auto',
+    },
+    header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+    arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    arrowText: { fontSize: 28, color: colors.brandDark, lineHeight: 30 },
+    title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.ink2 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    cell: {
+      width: CELL,
+      height: CELL,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: CELL / 2,
+    },
+    weekday: { textAlign: 'center', lineHeight: CELL, color: colors.textGrey, fontSize: 13 },
+    dayText: { fontSize: 15, color: colors.ink2 },
+    today: { backgroundColor: colors.brand },
+    todayText: { color: colors.white, fontWeight: '700' },
+    cancel: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 14, marginTop: 4 },
+    cancelText: { color: colors.brandDark, fontWeight: '700', fontSize: 15 },
+  }),
+);

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import type { DialogButton, ShowDialog } from './types';
 import { webProps } from '../../core/web';
+import { colors, themed } from '../../core/palette';
 
 export type { DialogButton } from './types';
 
@@ -64,18 +64,26 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: { width: '85%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
-  title: { fontSize: 18, fontWeight: '700', color: '#222', marginBottom: 8 },
-  message: { fontSize: 15, color: '#444', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: config.darkColor, fontWeight: '700', fontSize: 15 },
-  destructive: { color: '#cc3232' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    shade: {
+      flex: 1,
+      backgroundColor: colors.shadeLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    panel: {
+      width: '85%',
+      maxWidth: 360,
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      padding: 20,
+    },
+    title: { fontSize: 18, fontWeight: '700', color: colors.ink2, marginBottom: 8 },
+    message: { fontSize: 15, color: colors.ink4, marginBottom: 12 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    button: { paddingVertical: 10, paddingHorizontal: 14 },
+    buttonText: { color: colors.brandDark, fontWeight: '700', fontSize: 15 },
+    destructive: { color: colors.errorRed },
+  }),
+);

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { themed } from '../../core/palette';
 
 export type GlyphProps = {
   /** The font the glyph is in, as loaded by the fonts adapter. */
@@ -25,7 +26,9 @@ export function Glyph({ fontFamily, code, size, color, style }: GlyphProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  // Icon fonts are drawn as they are: no bold, no italic, no text scaling of the line.
-  glyph: { fontWeight: 'normal', fontStyle: 'normal', lineHeight: undefined },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    // Icon fonts are drawn as they are: no bold, no italic, no text scaling of the line.
+    glyph: { fontWeight: 'normal', fontStyle: 'normal', lineHeight: undefined },
+  }),
+);

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { iconFonts } from '../fonts/families';
 import { Glyph } from '../fonts/Glyph';
 import { ionicons } from '../fonts/glyphs';
 import { strings } from '../../strings';
 
 import type { Slide } from './types';
+import { colors, themed } from '../../core/palette';
 
 type DocumentCardProps = {
   slide: Slide;
@@ -29,7 +29,7 @@ export function DocumentCard({ slide, onOpen, testID }: DocumentCardProps) {
             fontFamily={iconFonts.general}
             code={ionicons['document-text']}
             size={72}
-            color={config.defaultColor}
+            color={colors.brandText}
           />
         </View>
         <Text style={styles.name} numberOfLines={2}>
@@ -40,7 +40,7 @@ export function DocumentCard({ slide, onOpen, testID }: DocumentCardProps) {
             fontFamily={iconFonts.general}
             code={ionicons['open-outline']}
             size={20}
-            color="#fff"
+            color={colors.white}
           />
           <Text style={styles.buttonText}>{strings('openDocumentText')}</Text>
         </View>
@@ -49,34 +49,42 @@ export function DocumentCard({ slide, onOpen, testID }: DocumentCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  card: {
-    width: '100%',
-    maxWidth: 320,
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 16,
-    paddingVertical: 28,
-    paddingHorizontal: 20,
-  },
-  page: {
-    width: 120,
-    height: 140,
-    borderRadius: 10,
-    backgroundColor: '#eef3f8',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: { marginTop: 16, fontSize: 17, fontWeight: '600', color: '#222', textAlign: 'center' },
-  button: {
-    marginTop: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: config.defaultColor,
-    borderRadius: 22,
-    paddingHorizontal: 24,
-    paddingVertical: 11,
-  },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600', marginLeft: 8 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+    card: {
+      width: '100%',
+      maxWidth: 320,
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderRadius: 16,
+      paddingVertical: 28,
+      paddingHorizontal: 20,
+    },
+    page: {
+      width: 120,
+      height: 140,
+      borderRadius: 10,
+      backgroundColor: colors.sky,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    name: {
+      marginTop: 16,
+      fontSize: 17,
+      fontWeight: '600',
+      color: colors.ink2,
+      textAlign: 'center',
+    },
+    button: {
+      marginTop: 20,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.brand,
+      borderRadius: 22,
+      paddingHorizontal: 24,
+      paddingVertical: 11,
+    },
+    buttonText: { color: colors.white, fontSize: 16, fontWeight: '600', marginLeft: 8 },
+  }),
+);

@@ -6,6 +6,7 @@ import { strings } from '../../strings';
 
 import { DocumentCard } from './DocumentCard';
 import type { ImageViewerProps } from './types';
+import { colors, themed } from '../../core/palette';
 
 // A document has no picture: its slide stays empty and the card below offers to open it.
 const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
@@ -47,20 +48,22 @@ export default function ImageViewer({ slides, index, onClose, onOpenDocument }: 
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 64 },
-  counter: { color: '#fff', fontSize: 15 },
-  close: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.9)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontSize: 28, lineHeight: 30, color: '#000' },
-  footer: { paddingBottom: 120 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 64 },
+    counter: { color: colors.white, fontSize: 15 },
+    close: {
+      position: 'absolute',
+      right: 10,
+      bottom: 10,
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: colors.glass,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeText: { fontSize: 28, lineHeight: 30, color: colors.black },
+    footer: { paddingBottom: 120 },
+  }),
+);

@@ -6,6 +6,7 @@ import { strings } from '../../strings';
 import { DocumentCard } from './DocumentCard';
 import type { ImageViewerProps } from './types';
 import { webProps, webStyle, type WebOnlyProps } from '../../core/web';
+import { colors, themed } from '../../core/palette';
 
 const MAX_ZOOM = 4;
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -217,35 +218,43 @@ export default function ImageViewer({ slides, index, onClose, onOpenDocument }: 
   );
 }
 
-const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: '#000' },
-  stage: webStyle({ flex: 1, overflow: 'hidden' }, { cursor: 'grab' }),
-  strip: { flexDirection: 'row', height: '100%' },
-  picture: { width: '100%', height: '100%' },
-  counter: { position: 'absolute', top: 18, alignSelf: 'center', color: '#fff', fontSize: 15 },
-  close: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.9)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontSize: 28, lineHeight: 30, color: '#000' },
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    width: 44,
-    height: 64,
-    marginTop: -32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
-  previous: { left: 0, borderTopRightRadius: 8, borderBottomRightRadius: 8 },
-  next: { right: 0, borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
-  arrowText: { color: '#fff', fontSize: 36 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    shade: { flex: 1, backgroundColor: colors.black },
+    stage: webStyle({ flex: 1, overflow: 'hidden' }, { cursor: 'grab' }),
+    strip: { flexDirection: 'row', height: '100%' },
+    picture: { width: '100%', height: '100%' },
+    counter: {
+      position: 'absolute',
+      top: 18,
+      alignSelf: 'center',
+      color: colors.white,
+      fontSize: 15,
+    },
+    close: {
+      position: 'absolute',
+      top: 10,
+      right: 10,
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: colors.glass,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeText: { fontSize: 28, lineHeight: 30, color: colors.black },
+    arrow: {
+      position: 'absolute',
+      top: '50%',
+      width: 44,
+      height: 64,
+      marginTop: -32,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.shade35,
+    },
+    previous: { left: 0, borderTopRightRadius: 8, borderBottomRightRadius: 8 },
+    next: { right: 0, borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
+    arrowText: { color: colors.white, fontSize: 36 },
+  }),
+);

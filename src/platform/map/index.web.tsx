@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import type { BusMapProps } from './types';
+import { colors } from '../../core/palette';
 
 export type { BusMapProps, MapType, Region } from './types';
 
@@ -16,7 +17,7 @@ const LeafletMap = lazy(() =>
 /** Leaflet with two tile layers, standard and satellite; the shade holds its place meanwhile. */
 export function BusMap(props: BusMapProps) {
   return (
-    <Suspense fallback={<View style={[props.style, { backgroundColor: '#e8e8e8' }]} />}>
+    <Suspense fallback={<View style={[props.style, { backgroundColor: colors.pale3 }]} />}>
       <LeafletMap {...props} />
     </Suspense>
   );

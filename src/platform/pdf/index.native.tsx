@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import type { PdfViewProps } from './types';
+import { colors, themed } from '../../core/palette';
 
 /** The platform PDF view, caching the file it downloads. */
 export default function PdfView({ url, onError }: PdfViewProps) {
@@ -15,4 +16,4 @@ export default function PdfView({ url, onError }: PdfViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ pdf: { flex: 1, backgroundColor: '#000' } });
+const styles = themed(() => StyleSheet.create({ pdf: { flex: 1, backgroundColor: colors.black } }));

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { strings } from '../../strings';
 
 import type { PdfViewProps } from './types';
+import { colors, themed } from '../../core/palette';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -77,4 +78,6 @@ export default function PdfView({ url, onError }: PdfViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ scroll: { flex: 1, backgroundColor: '#000' } });
+const styles = themed(() =>
+  StyleSheet.create({ scroll: { flex: 1, backgroundColor: colors.black } }),
+);

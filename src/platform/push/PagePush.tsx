@@ -7,6 +7,7 @@ import { strings } from '../../strings';
 import { usePaintedOnce } from '../../core/usePaintedOnce';
 
 import type { PushMessage } from './types';
+import { colors, themed } from '../../core/palette';
 
 type Shown = { key: number; message: PushMessage; onOpen: () => void };
 
@@ -53,14 +54,15 @@ export function PushHost() {
       listeners.delete(setItem);
     };
   }, []);
-  if (!item) return null;
-  // Below the toolbar, so its menu, back, bell and chat buttons stay within reach.
+  // Below the toolbar, so its menu, back, bell and chat buttons stay within reach. The status
+  // region is there before any card, so a screen reader reads each card that arrives in it.
   return (
     <View
+      role="status"
       style={[styles.stack, { top: insets.top + ToolbarHeight() + 6 }]}
       pointerEvents="box-none"
     >
-      <PushCard key={item.key} item={item} />
+      {item ? <PushCard key={item.key} item={item} /> : null}
     </View>
   );
 }
@@ -85,9 +87,11 @@ function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
       <Pressable
         style={styles.open}
         accessibilityRole="button"
-        // A card being read stays; it goes a while after the pointer leaves it.
+        // A card being read stays; it goes a while after the pointer or the focus leaves it.
         onHoverIn={() => clearTimeout(hideTimer)}
         onHoverOut={() => hideLater(key)}
+        onFocus={() => clearTimeout(hideTimer)}
+        onBlur={() => hideLater(key)}
         onPress={() => {
           dismiss(key);
           onOpen();
@@ -100,6 +104,8 @@ function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
         style={styles.close}
         accessibilityRole="button"
         accessibilityLabel={strings('dismissButtonLabel')}
+        onFocus={() => clearTimeout(hideTimer)}
+        onBlur={() => hideLater(key)}
         onPress={() => dismiss(key)}
       >
         <Text style={styles.closeText}>×</Text>
@@ -108,21 +114,23 @@ function PushCard({ item: { key, message, onOpen } }: { item: Shown }) {
   );
 }
 
-const styles = StyleSheet.create({
-  stack: { position: 'absolute', left: 8, right: 8, zIndex: 950 },
-  card: {
-    flexDirection: 'row',
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 12,
-  },
-  open: { flex: 1, padding: 12 },
-  title: { fontWeight: '700', fontSize: 15, color: '#222' },
-  body: { fontSize: 14, color: '#555', marginTop: 2 },
-  close: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 22, color: '#666' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    stack: { position: 'absolute', left: 8, right: 8, zIndex: 950 },
+    card: {
+      flexDirection: 'row',
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 12,
+    },
+    open: { flex: 1, padding: 12 },
+    title: { fontWeight: '700', fontSize: 15, color: colors.ink2 },
+    body: { fontSize: 14, color: colors.ink5, marginTop: 2 },
+    close: { width: 44, alignItems: 'center', justifyContent: 'center' },
+    closeText: { fontSize: 22, color: colors.grey },
+  }),
+);

@@ -37,4 +37,22 @@ describe('the in-page push card', () => {
     expect(screen.queryByTestId('page-push')).toBeNull();
     expect(onOpen).toHaveBeenCalledTimes(opened);
   });
+
+  it('arrives in a status region and stays while it holds the focus', () => {
+    render(<PushHost />);
+    const region = screen.getByRole('status');
+    push('kept');
+    expect(region.textContent).toContain('kept');
+    const card = screen.getByRole('button', { name: /kept/ });
+    act(() => card.focus());
+    act(() => jest.advanceTimersByTime(PAGE_PUSH_SHOWN_MS * 2));
+    expect(region.textContent).toContain('kept');
+    // From the card to its dismiss button it is still held; it goes a while after the focus leaves.
+    act(() => screen.getByRole('button', { name: 'Dismiss' }).focus());
+    act(() => jest.advanceTimersByTime(PAGE_PUSH_SHOWN_MS * 2));
+    expect(region.textContent).toContain('kept');
+    act(() => screen.getByRole('button', { name: 'Dismiss' }).blur());
+    act(() => jest.advanceTimersByTime(PAGE_PUSH_SHOWN_MS));
+    expect(screen.queryByTestId('page-push')).toBeNull();
+  });
 });

@@ -8,9 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
-import { textGrey } from '../../core/theme';
 import { getInstallments, getTransactions } from '../../api/accounting';
 import { asRecord, text, type Row } from '../../api/read';
 import type { Callbacks } from '../../api/request';
@@ -21,7 +19,9 @@ import { ListView } from '../../widgets/ListView';
 import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
+import { colors, themed } from '../../core/palette';
 
 export type AccountingTab = 'Transactions' | 'Installments';
 
@@ -42,7 +42,7 @@ export function AccountingWindow() {
         : getInstallments(page, callbacks),
     [],
   );
-  const { data, loading, refreshList, onEndReached, restart } = usePagedList(load);
+  const { data, loading, unreachable, refreshList, onEndReached, restart } = usePagedList(load);
 
   const animatedSeparator = (to: AccountingTab) => {
     Animated.spring(separatorActiveTab, {
@@ -67,55 +67,53 @@ export function AccountingWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('accountingTitle')} leftButtonPressed={pop} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(['Transactions', 'Installments'] as const).map((name, at) => (
-          <View key={name} style={styles.tabCell}>
-            {at > 0 ? <View style={styles.divider} /> : null}
-            <ClickAbleView
-              style={styles.tab}
-              accessibilityRole="tab"
-              selected={activeTab === name}
-              onPress={() => activate(name)}
-              testID={`accounting-tab-${name}`}
-            >
-              <Text style={[styles.tabText, activeTab === name && styles.activeTabText]}>
-                {strings(
-                  name === 'Transactions'
-                    ? 'accountingTransactionsTabTilte'
-                    : 'accountingInstallmentsTabTilte',
-                )}
-              </Text>
-            </ClickAbleView>
-          </View>
-        ))}
-        <Animated.View
-          style={[
-            styles.underline,
-            { width: width / 2, transform: [{ translateX: separatorActiveTab }] },
-          ]}
-          testID="accounting-underline"
-        />
-      </View>
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="accounting-list"
-          data={data}
-          initRefresh
-          onRefresh={refreshList}
-          initLazyLoad={data.length > 0}
-          onEndReached={onEndReached}
-          getItemLayout={(_rows, index) => ({
-            length: ROW_HEIGHT,
-            offset: ROW_HEIGHT * index,
-            index,
-          })}
-          windowSize={3}
-          initialNumToRender={6}
-          renderItem={renderItem}
-        />
-      )}
+      <ScreenBody>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {(['Transactions', 'Installments'] as const).map((name, at) => (
+            <View key={name} style={styles.tabCell}>
+              {at > 0 ? <View style={styles.divider} /> : null}
+              <ClickAbleView
+                style={styles.tab}
+                accessibilityRole="tab"
+                selected={activeTab === name}
+                onPress={() => activate(name)}
+                testID={`accounting-tab-${name}`}
+              >
+                <Text style={[styles.tabText, activeTab === name && styles.activeTabText]}>
+                  {strings(
+                    name === 'Transactions'
+                      ? 'accountingTransactionsTabTilte'
+                      : 'accountingInstallmentsTabTilte',
+                  )}
+                </Text>
+              </ClickAbleView>
+            </View>
+          ))}
+          <Animated.View
+            style={[
+              styles.underline,
+              { width: width / 2, transform: [{ translateX: separatorActiveTab }] },
+            ]}
+            testID="accounting-underline"
+          />
+        </View>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            testID="accounting-list"
+            data={data}
+            unreachable={unreachable}
+            initRefresh
+            onRefresh={refreshList}
+            initLazyLoad={data.length > 0}
+            onEndReached={onEndReached}
+            windowSize={3}
+            initialNumToRender={6}
+            renderItem={renderItem}
+          />
+        )}
+      </ScreenBody>
     </View>
   );
 }
@@ -133,11 +131,9 @@ const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
     <View style={styles.row} testID="accounting-entry">
       <View style={styles.left}>
         <Text style={styles.label}>{strings('accountingPayemntType')}</Text>
-        <Text style={styles.value} numberOfLines={1}>
-          {text(item.payment_type)}
-        </Text>
+        <Text style={styles.value}>{text(item.payment_type)}</Text>
         <Text style={[styles.label, styles.spaced]}>{strings('accountingPaymentName')}</Text>
-        <Text style={styles.value} numberOfLines={2} testID="accounting-payment-name">
+        <Text style={styles.value} testID="accounting-payment-name">
           {text(item.payment_name)}
         </Text>
       </View>
@@ -145,11 +141,9 @@ const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
         <Text style={styles.due}>{text(item.due_date)}</Text>
         {lines.map(([icon, label, value]) => (
           <View key={label} style={styles.line}>
-            <Icon icon={icon} size={16} color={textGrey} />
+            <Icon icon={icon} size={16} color={colors.textGrey} />
             <Text style={styles.lineLabel}>{label}</Text>
-            <Text style={styles.lineValue} numberOfLines={1}>
-              {text(value)}
-            </Text>
+            <Text style={styles.lineValue}>{text(value)}</Text>
           </View>
         ))}
       </View>
@@ -157,35 +151,47 @@ const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  tabs: { flexDirection: 'row', backgroundColor: config.darkColor, height: 48 },
-  tabCell: { flex: 1, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '500' },
-  activeTabText: { color: '#fff', fontWeight: '700' },
-  divider: { width: 1, backgroundColor: '#fff', marginVertical: 12 },
-  underline: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: '#fff' },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    paddingVertical: 12,
-  },
-  left: {
-    width: '38%',
-    paddingHorizontal: 12,
-    borderRightWidth: 2,
-    borderColor: config.defaultColor,
-    alignItems: 'flex-end',
-  },
-  label: { color: config.defaultColor, fontSize: 13, fontWeight: '600', textAlign: 'right' },
-  value: { color: textGrey, fontSize: 14, marginTop: 2, textAlign: 'right' },
-  spaced: { marginTop: 12 },
-  right: { flex: 1, paddingHorizontal: 12 },
-  due: { color: config.defaultColor, fontSize: 14, fontWeight: '600', marginBottom: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  lineLabel: { color: textGrey, fontSize: 13, marginLeft: 6 },
-  lineValue: { color: config.defaultColor, fontSize: 13, marginLeft: 6, flex: 1 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    tabs: { flexDirection: 'row', backgroundColor: colors.brandDark, height: 48 },
+    tabCell: { flex: 1, flexDirection: 'row' },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    tabText: { color: colors.glass85, fontSize: 15, fontWeight: '500' },
+    activeTabText: { color: colors.white, fontWeight: '700' },
+    divider: { width: 1, backgroundColor: colors.white, marginVertical: 12 },
+    underline: {
+      position: 'absolute',
+      left: 0,
+      bottom: 0,
+      height: 3,
+      backgroundColor: colors.white,
+    },
+    // Rows grow with their texts (a large font, a narrow window): no word is cut to fit a height.
+    row: {
+      minHeight: ROW_HEIGHT,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.line,
+      paddingVertical: 12,
+    },
+    // Side by side where both fit, else the right column goes under the left one.
+    left: {
+      flexBasis: '38%',
+      minWidth: 140,
+      paddingHorizontal: 12,
+      borderRightWidth: 2,
+      borderColor: colors.brand,
+      alignItems: 'flex-end',
+    },
+    label: { color: colors.brandText, fontSize: 13, fontWeight: '600', textAlign: 'right' },
+    value: { color: colors.textGrey, fontSize: 14, marginTop: 2, textAlign: 'right' },
+    spaced: { marginTop: 12 },
+    right: { flexGrow: 1, flexBasis: 200, paddingHorizontal: 12 },
+    due: { color: colors.brandText, fontSize: 14, fontWeight: '600', marginBottom: 6 },
+    line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
+    lineLabel: { color: colors.textGrey, fontSize: 13, marginLeft: 6 },
+    lineValue: { color: colors.brandText, fontSize: 13, marginLeft: 6, flexGrow: 1, flexBasis: 80 },
+  }),
+);

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
-import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { getAssignmentComments, getAssignmentDetails } from '../../api/assignments';
 import { useLive } from '../../api/live';
@@ -15,8 +13,10 @@ import { Icon } from '../../widgets/Icon';
 import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
+import { colors, themed } from '../../core/palette';
 
 /** The files of an answer that carry an address. */
 function filesOf(details: Row | null): Row[] {
@@ -61,68 +61,72 @@ function AssignmentDetails({ assignmentId }: { assignmentId: number | string }) 
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('assignmentDetialsTitle')} leftButtonPressed={pop} />
-      <ListView
-        data={assignmentComments}
-        hideEmptyView
-        renderHeader={() => (
-          <View style={styles.header} testID="assignment-header">
-            <Text style={styles.title}>{text(assignmentData?.title)}</Text>
-            <Text style={styles.date}>
-              {assignmentData ? transformDate(text(assignmentData.created_at)) : ''}
-            </Text>
-            <Text style={styles.body}>{text(assignmentData?.body)}</Text>
-          </View>
-        )}
-        renderSeparator={() => <View style={styles.separator} />}
-        renderItem={({ item }) => {
-          const student = asRecord(item.student);
-          return (
-            <View style={styles.comment}>
-              <Picture source={text(student?.profile_picture)} style={styles.picture} />
-              <View style={styles.commentTexts}>
-                <Text style={styles.name}>{text(student?.name)}</Text>
-                <Text style={styles.commentBody}>{text(item.body)}</Text>
-              </View>
-              <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
+      <ScreenBody>
+        <ListView
+          data={assignmentComments}
+          hideEmptyView
+          renderHeader={() => (
+            <View style={styles.header} testID="assignment-header">
+              <Text style={styles.title}>{text(assignmentData?.title)}</Text>
+              <Text style={styles.date}>
+                {assignmentData ? transformDate(text(assignmentData.created_at)) : ''}
+              </Text>
+              <Text style={styles.body}>{text(assignmentData?.body)}</Text>
             </View>
-          );
-        }}
-      />
-      {files.length > 0 ? (
-        <ClickAbleView
-          style={styles.attachment}
-          onPress={attachmentViewClicked}
-          testID="attachment-bar"
-        >
-          <Icon icon="link" size={22} color="#fff" />
-          <Text style={styles.attachmentText}>{strings('seeAttachmentText')}</Text>
-        </ClickAbleView>
-      ) : null}
-      {showZoomModel ? (
-        <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
-      ) : null}
+          )}
+          renderSeparator={() => <View style={styles.separator} />}
+          renderItem={({ item }) => {
+            const student = asRecord(item.student);
+            return (
+              <View style={styles.comment}>
+                <Picture source={text(student?.profile_picture)} style={styles.picture} />
+                <View style={styles.commentTexts}>
+                  <Text style={styles.name}>{text(student?.name)}</Text>
+                  <Text style={styles.commentBody}>{text(item.body)}</Text>
+                </View>
+                <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
+              </View>
+            );
+          }}
+        />
+        {files.length > 0 ? (
+          <ClickAbleView
+            style={styles.attachment}
+            onPress={attachmentViewClicked}
+            testID="attachment-bar"
+          >
+            <Icon icon="link" size={22} color={colors.white} />
+            <Text style={styles.attachmentText}>{strings('seeAttachmentText')}</Text>
+          </ClickAbleView>
+        ) : null}
+        {showZoomModel ? (
+          <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { padding: 16, borderBottomWidth: 1, borderColor: '#eee' },
-  title: { color: config.defaultColor, fontSize: 19, fontWeight: '600' },
-  date: { color: textGrey, fontSize: 12, marginTop: 2 },
-  body: { color: '#333', fontSize: 15, marginTop: 10, lineHeight: 21 },
-  comment: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
-  picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
-  commentTexts: { flex: 1, marginHorizontal: 10 },
-  name: { fontWeight: '600', color: '#222', fontSize: 14 },
-  commentBody: { color: '#444', fontSize: 14, marginTop: 2 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 68 },
-  attachment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 14,
-    backgroundColor: config.darkColor,
-  },
-  attachmentText: { color: '#fff', fontSize: 16, marginLeft: 8, fontWeight: '600' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    header: { padding: 16, borderBottomWidth: 1, borderColor: colors.separator },
+    title: { color: colors.brandText, fontSize: 19, fontWeight: '600' },
+    date: { color: colors.textGrey, fontSize: 12, marginTop: 2 },
+    body: { color: colors.ink3, fontSize: 15, marginTop: 10, lineHeight: 21 },
+    comment: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
+    picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.separator },
+    commentTexts: { flex: 1, marginHorizontal: 10 },
+    name: { fontWeight: '600', color: colors.ink2, fontSize: 14 },
+    commentBody: { color: colors.ink4, fontSize: 14, marginTop: 2 },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 68 },
+    attachment: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 14,
+      backgroundColor: colors.brandDark,
+    },
+    attachmentText: { color: colors.white, fontSize: 16, marginLeft: 8, fontWeight: '600' },
+  }),
+);

@@ -2,10 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { getAssignments, getSubjects } from '../../api/assignments';
 import { useLive } from '../../api/live';
@@ -20,8 +18,10 @@ import { ListView } from '../../widgets/ListView';
 import { SelectBoxHeader, SelectBoxModal, SelectBoxRow } from '../../widgets/SelectBoxModal';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { Spinner } from '../../widgets/Spinner';
+import { colors, themed } from '../../core/palette';
 
 /** The chosen child's assignments of one subject, a page at a time. */
 export function AssignmentWindow() {
@@ -72,44 +72,47 @@ export function AssignmentWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('assignmentTitle')} leftButtonPressed={pop} />
-      <GreenBox
-        title={selectedSubject}
-        onPress={() => setShowModal(true)}
-        testID="subject-selector"
-      />
-      {!list.loading ? (
-        <ListView
-          testID="assignments-list"
-          data={list.data}
-          initRefresh
-          onRefresh={list.refreshList}
-          initLazyLoad
-          onEndReached={list.onEndReached}
-          renderItem={renderAssignment}
+      <ScreenBody>
+        <GreenBox
+          title={selectedSubject}
+          onPress={() => setShowModal(true)}
+          testID="subject-selector"
         />
-      ) : !showModal ? (
-        <Spinner />
-      ) : null}
-      {showModal ? (
-        <SelectBoxModal
-          animationType="slide"
-          closeButton={closeChooser !== undefined}
-          onPressCloseButton={closeChooser}
-          data={subjects}
-          testID="subject-chooser"
-          accessibilityLabel={prompt}
-          renderHeader={() => <SelectBoxHeader title={prompt} />}
-          renderItem={({ item }) => (
-            <SelectBoxRow
-              title={text(item.name)}
-              onPress={() => {
-                const subject = id(item.id);
-                if (subject !== null) changeSubject(text(item.name), subject);
-              }}
-            />
-          )}
-        />
-      ) : null}
+        {!list.loading ? (
+          <ListView
+            testID="assignments-list"
+            data={list.data}
+            unreachable={list.unreachable}
+            initRefresh
+            onRefresh={list.refreshList}
+            initLazyLoad
+            onEndReached={list.onEndReached}
+            renderItem={renderAssignment}
+          />
+        ) : !showModal ? (
+          <Spinner />
+        ) : null}
+        {showModal ? (
+          <SelectBoxModal
+            animationType="slide"
+            closeButton={closeChooser !== undefined}
+            onPressCloseButton={closeChooser}
+            data={subjects}
+            testID="subject-chooser"
+            accessibilityLabel={prompt}
+            renderHeader={() => <SelectBoxHeader title={prompt} />}
+            renderItem={({ item }) => (
+              <SelectBoxRow
+                title={text(item.name)}
+                onPress={() => {
+                  const subject = id(item.id);
+                  if (subject !== null) changeSubject(text(item.name), subject);
+                }}
+              />
+            )}
+          />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }
@@ -126,7 +129,7 @@ const AssignmentRow = memo(function AssignmentRow({ item }: { item: Row }) {
       style={styles.row}
       onPress={() => assignment !== null && navigate('AssignmentDetailsWindow', { id: assignment })}
     >
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={2}>
         {text(item.title)}
       </Text>
       <Text style={styles.date} numberOfLines={1}>
@@ -139,7 +142,7 @@ const AssignmentRow = memo(function AssignmentRow({ item }: { item: Row }) {
         <Text style={styles.count}>
           {strings('commentsCountText', { count: text(item.homwork_counts) || 0 })}
         </Text>
-        <Icon icon="chatbubbles" size={20} color={config.defaultColor} />
+        <Icon icon="chatbubbles" size={20} color={colors.brandText} />
       </View>
       {text(lastComment?.body) ? (
         <View style={styles.comment} testID="last-comment">
@@ -157,26 +160,28 @@ const AssignmentRow = memo(function AssignmentRow({ item }: { item: Row }) {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  row: { padding: 14, borderBottomWidth: 1, borderColor: '#eee' },
-  title: { color: config.defaultColor, fontSize: 17, fontWeight: '600' },
-  date: { color: textGrey, fontSize: 12, marginTop: 2 },
-  body: { color: '#333', fontSize: 14, marginTop: 6 },
-  countBar: {
-    marginTop: 10,
-    backgroundColor: '#eeeeee',
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  count: { color: '#444', fontSize: 13 },
-  comment: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  commenter: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
-  commentTexts: { flex: 1, marginHorizontal: 10 },
-  commenterName: { fontWeight: '600', color: '#222', fontSize: 13 },
-  commentBody: { color: '#444', fontSize: 13 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    row: { padding: 14, borderBottomWidth: 1, borderColor: colors.separator },
+    title: { color: colors.brandText, fontSize: 17, fontWeight: '600' },
+    date: { color: colors.textGrey, fontSize: 12, marginTop: 2 },
+    body: { color: colors.ink3, fontSize: 14, marginTop: 6 },
+    countBar: {
+      marginTop: 10,
+      backgroundColor: colors.separator,
+      borderRadius: 4,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    count: { color: colors.ink4, fontSize: 13 },
+    comment: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+    commenter: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.separator },
+    commentTexts: { flex: 1, marginHorizontal: 10 },
+    commenterName: { fontWeight: '600', color: colors.ink2, fontSize: 13 },
+    commentBody: { color: colors.ink4, fontSize: 13 },
+  }),
+);

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
 import { getDriverInfo, openBusConnection, type BusPosition } from '../../api/bus';
 import { useLive } from '../../api/live';
@@ -18,6 +17,8 @@ import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
+import { colors, themed } from '../../core/palette';
 
 const DEFAULT_LAT = 32;
 const DEFAULT_LONG = 23;
@@ -118,7 +119,11 @@ export function BusTrackingWindow() {
           checked={satellite}
           testID="map-type-button"
         >
-          <MaterialIcon icon="satellite" size={24} color={satellite ? '#fff' : '#000'} />
+          <MaterialIcon
+            icon="satellite"
+            size={24}
+            color={satellite ? colors.white : colors.black}
+          />
         </ClickAbleView>
         <View
           style={[
@@ -127,7 +132,7 @@ export function BusTrackingWindow() {
           ]}
         >
           <View style={styles.column}>
-            <Icon icon="car" size={28} color={config.darkColor} />
+            <Icon icon="car" size={28} color={colors.brandDark} />
             <Text style={styles.columnText} testID="bus-number">
               {`${strings('busNumberText')} \n ${driver.busNo}`}
             </Text>
@@ -137,7 +142,7 @@ export function BusTrackingWindow() {
               {driver.name}
             </Text>
             <View style={styles.location}>
-              <Icon icon="bus" size={16} color="#777" />
+              <Icon icon="bus" size={16} color={colors.grey7} />
               {/* The service reports positions only of a bus on its route. */}
               <Text style={styles.columnText} testID="bus-state">
                 {strings(markerOf(position) ? 'busOnTheWayText' : 'driverLocation')}
@@ -150,7 +155,7 @@ export function BusTrackingWindow() {
             accessibilityLabel={strings('callDriverButton')}
             testID="call-driver"
           >
-            <MaterialIcon icon="phone-forwarded" size={30} color={config.darkColor} />
+            <MaterialIcon icon="phone-forwarded" size={30} color={colors.brandDark} />
           </ClickAbleView>
         </View>
         <Picture
@@ -167,52 +172,54 @@ export function BusTrackingWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('busTrackingTitle')} leftButtonPressed={pop} />
-      {body}
+      <ScreenBody>{body}</ScreenBody>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  tracking: { flex: 1 },
-  map: { flex: 1 },
-  typeButton: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 44,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  typeButtonOn: { backgroundColor: config.defaultColor },
-  panel: { flexDirection: 'row', backgroundColor: '#f2f2f2' },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#bbb' },
-  columnText: { color: '#555', fontSize: 13, textAlign: 'center', marginTop: 4 },
-  name: {
-    color: config.darkColor,
-    fontSize: 15,
-    fontWeight: '600',
-    textAlign: 'center',
-    marginTop: 30,
-  },
-  location: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  picture: {
-    position: 'absolute',
-    alignSelf: 'center',
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    borderWidth: 3,
-    borderColor: '#fff',
-    backgroundColor: '#ddd',
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    tracking: { flex: 1 },
+    map: { flex: 1 },
+    typeButton: {
+      position: 'absolute',
+      top: 12,
+      right: 12,
+      width: 44,
+      height: 44,
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 3,
+      shadowColor: colors.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    typeButtonOn: { backgroundColor: colors.brand },
+    panel: { flexDirection: 'row', backgroundColor: colors.wash3 },
+    column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+    divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: colors.borderGrey },
+    columnText: { color: colors.ink5, fontSize: 13, textAlign: 'center', marginTop: 4 },
+    name: {
+      color: colors.brandDark,
+      fontSize: 15,
+      fontWeight: '600',
+      textAlign: 'center',
+      marginTop: 30,
+    },
+    location: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+    picture: {
+      position: 'absolute',
+      alignSelf: 'center',
+      width: 70,
+      height: 70,
+      borderRadius: 35,
+      borderWidth: 3,
+      borderColor: colors.white,
+      backgroundColor: colors.frame,
+    },
+  }),
+);

@@ -1,9 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
-import { textGrey } from '../../core/theme';
 import { getCorrespondences } from '../../api/correspondences';
 import { asRecord, text, type Row } from '../../api/read';
 import { strings } from '../../strings';
@@ -12,8 +10,10 @@ import { Icon } from '../../widgets/Icon';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
+import { colors, themed } from '../../core/palette';
 
 /** The chosen child's correspondences, a page at a time; each row opens its one file. */
 export function CorrespondencesWindow() {
@@ -33,15 +33,17 @@ export function CorrespondencesWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('correspondencesWindowTitle')} leftButtonPressed={pop} />
-      <PagedListView
-        list={list}
-        testID="correspondences-list"
-        renderSeparator={renderSeparator}
-        renderItem={renderItem}
-      />
-      {images ? (
-        <ZoomImagesModel images={images} index={0} closeWindow={() => setImages(null)} />
-      ) : null}
+      <ScreenBody>
+        <PagedListView
+          list={list}
+          testID="correspondences-list"
+          renderSeparator={renderSeparator}
+          renderItem={renderItem}
+        />
+        {images ? (
+          <ZoomImagesModel images={images} index={0} closeWindow={() => setImages(null)} />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }
@@ -69,7 +71,11 @@ const CorrespondenceRow = memo(function CorrespondenceRow({
         )}
         testID={isImage ? 'picture-icon' : 'document-icon'}
       >
-        <Icon icon={isImage ? 'image-outline' : 'document-text-outline'} size={22} color="#fff" />
+        <Icon
+          icon={isImage ? 'image-outline' : 'document-text-outline'}
+          size={22}
+          color={colors.white}
+        />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -82,27 +88,29 @@ const CorrespondenceRow = memo(function CorrespondenceRow({
           accessibilityLabel={strings('correspondenceViewLabel', { title })}
           testID="correspondence-view"
         >
-          <Icon icon="eye" size={26} color={config.defaultColor} />
+          <Icon icon="eye" size={26} color={colors.brandText} />
         </ClickAbleView>
       ) : null}
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
-  circle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#b5b5b5',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, marginHorizontal: 12 },
-  title: { color: '#222', fontSize: 15, fontWeight: '600' },
-  date: { color: textGrey, fontSize: 12, marginTop: 3 },
-  view: { padding: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 70 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+    circle: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: colors.softGrey,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    texts: { flex: 1, marginHorizontal: 12 },
+    title: { color: colors.ink2, fontSize: 15, fontWeight: '600' },
+    date: { color: colors.textGrey, fontSize: 12, marginTop: 3 },
+    view: { padding: 8 },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 70 },
+  }),
+);

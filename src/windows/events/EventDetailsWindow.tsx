@@ -2,7 +2,6 @@ import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
 import { getEventsDetails } from '../../api/events';
 import { useLive } from '../../api/live';
@@ -13,8 +12,10 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
+import { colors, themed } from '../../core/palette';
 
 /** One event: its cover (which opens the pictures), memo, date, time, price and what to bring. */
 export function EventDetailsWindow() {
@@ -48,36 +49,38 @@ function EventDetails({ eventId }: { eventId: number | string }) {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('eventDetailsWindowTitle')} leftButtonPressed={pop} />
-      <ScrollView contentContainerStyle={styles.content} testID="event-details">
-        {files.length > 0 ? (
-          <ClickAbleView
-            onPress={() => setShowZoomModel(true)}
-            accessibilityLabel={text(data.title) || strings('eventDetailsWindowTitle')}
-            testID="event-cover"
-          >
-            <Picture source={cover} style={styles.cover} testID="event-cover-picture" />
-          </ClickAbleView>
+      <ScreenBody>
+        <ScrollView contentContainerStyle={styles.content} testID="event-details">
+          {files.length > 0 ? (
+            <ClickAbleView
+              onPress={() => setShowZoomModel(true)}
+              accessibilityLabel={text(data.title) || strings('eventDetailsWindowTitle')}
+              testID="event-cover"
+            >
+              <Picture source={cover} style={styles.cover} testID="event-cover-picture" />
+            </ClickAbleView>
+          ) : null}
+          <View style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {strings('eventDetailsText')}
+            </Text>
+            <Text style={styles.body}>{text(data.body)}</Text>
+            <Text style={styles.heading} accessibilityRole="header">
+              {strings('addionalInfoText')}
+            </Text>
+            <InfoLine icon="calendar-outline" label={strings('dateText')} value={data.date} />
+            <InfoLine icon="timer-outline" label={strings('timeText')} value={data.start_time} />
+            <InfoLine icon="pricetag-outline" label={strings('priceText')} value={data.price} />
+            <Text style={styles.heading} accessibilityRole="header">
+              {strings('bringsText')}
+            </Text>
+            <Text style={styles.body}>{text(data.brings)}</Text>
+          </View>
+        </ScrollView>
+        {showZoomModel ? (
+          <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
         ) : null}
-        <View style={styles.section}>
-          <Text style={styles.heading} accessibilityRole="header">
-            {strings('eventDetailsText')}
-          </Text>
-          <Text style={styles.body}>{text(data.body)}</Text>
-          <Text style={styles.heading} accessibilityRole="header">
-            {strings('addionalInfoText')}
-          </Text>
-          <InfoLine icon="calendar-outline" label={strings('dateText')} value={data.date} />
-          <InfoLine icon="timer-outline" label={strings('timeText')} value={data.start_time} />
-          <InfoLine icon="pricetag-outline" label={strings('priceText')} value={data.price} />
-          <Text style={styles.heading} accessibilityRole="header">
-            {strings('bringsText')}
-          </Text>
-          <Text style={styles.body}>{text(data.brings)}</Text>
-        </View>
-      </ScrollView>
-      {showZoomModel ? (
-        <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
-      ) : null}
+      </ScreenBody>
     </View>
   );
 }
@@ -93,26 +96,28 @@ function InfoLine({
 }) {
   return (
     <View style={styles.line}>
-      <Icon icon={icon} size={20} color={config.defaultColor} />
+      <Icon icon={icon} size={20} color={colors.brandText} />
       <Text style={styles.lineText}>{`${label} ${text(value)}`}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { paddingBottom: 30 },
-  cover: { width: '100%', height: 240, backgroundColor: '#e6e6e6' },
-  section: { paddingHorizontal: 16 },
-  heading: {
-    color: config.defaultColor,
-    fontSize: 17,
-    fontWeight: '600',
-    textDecorationLine: 'underline',
-    marginTop: 20,
-    marginBottom: 8,
-  },
-  body: { color: '#333', fontSize: 15, lineHeight: 22 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  lineText: { color: '#333', fontSize: 15, marginLeft: 10 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    content: { paddingBottom: 30 },
+    cover: { width: '100%', height: 240, backgroundColor: colors.pale2 },
+    section: { paddingHorizontal: 16 },
+    heading: {
+      color: colors.brandText,
+      fontSize: 17,
+      fontWeight: '600',
+      textDecorationLine: 'underline',
+      marginTop: 20,
+      marginBottom: 8,
+    },
+    body: { color: colors.ink3, fontSize: 15, lineHeight: 22 },
+    line: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+    lineText: { color: colors.ink3, fontSize: 15, marginLeft: 10 },
+  }),
+);

@@ -1,9 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
-import { textGrey } from '../../core/theme';
 import { getEvents } from '../../api/events';
 import { id, recordList, text, type Row } from '../../api/read';
 import { Picture } from '../../platform/image';
@@ -12,7 +10,9 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
+import { colors, themed } from '../../core/palette';
 
 /** The school's events, a page at a time; the same for every child. */
 export function EventsWindow() {
@@ -23,13 +23,15 @@ export function EventsWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('eventsWindowTitle')} leftButtonPressed={pop} />
-      <PagedListView
-        list={list}
-        testID="events-list"
-        windowSize={3}
-        initialNumToRender={4}
-        renderItem={renderItem}
-      />
+      <ScreenBody>
+        <PagedListView
+          list={list}
+          testID="events-list"
+          windowSize={3}
+          initialNumToRender={4}
+          renderItem={renderItem}
+        />
+      </ScreenBody>
     </View>
   );
 }
@@ -50,27 +52,35 @@ const EventCard = memo(function EventCard({ item }: { item: Row }) {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f4f4' },
-  card: {
-    backgroundColor: '#fff',
-    marginHorizontal: 12,
-    marginTop: 12,
-    borderRadius: 8,
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  title: {
-    color: config.defaultColor,
-    fontSize: 17,
-    fontWeight: '600',
-    paddingHorizontal: 14,
-    paddingTop: 12,
-  },
-  date: { color: textGrey, fontSize: 13, paddingHorizontal: 14, paddingTop: 2, paddingBottom: 12 },
-  picture: { width: '100%', height: 180, backgroundColor: '#e6e6e6' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.wash4 },
+    card: {
+      backgroundColor: colors.white,
+      marginHorizontal: 12,
+      marginTop: 12,
+      borderRadius: 8,
+      overflow: 'hidden',
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    title: {
+      color: colors.brandText,
+      fontSize: 17,
+      fontWeight: '600',
+      paddingHorizontal: 14,
+      paddingTop: 12,
+    },
+    date: {
+      color: colors.textGrey,
+      fontSize: 13,
+      paddingHorizontal: 14,
+      paddingTop: 2,
+      paddingBottom: 12,
+    },
+    picture: { width: '100%', height: 180, backgroundColor: colors.pale2 },
+  }),
+);

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../strings';
 import { CloseButton } from '../../widgets/CloseButton';
 import { Icon } from '../../widgets/Icon';
+import { colors, themed } from '../../core/palette';
 
 // The PDF reader loads when a document is first opened, not with the client.
 const PdfView = lazy(() => import('../../platform/pdf'));
@@ -21,11 +22,11 @@ export function FilesReaderWindow() {
   const onError = useCallback(() => setFailed(true), []);
 
   return (
-    <View style={[styles.screen, { paddingTop: top + 15 }]}>
+    <View role="main" style={[styles.screen, { paddingTop: top + 15 }]}>
       {failed ? (
         // Not a PDF, or it did not load: say so rather than leave a blank screen.
         <View style={styles.failure} testID="file-reader-failure">
-          <Icon icon="document-text-outline" size={64} color="#fff" />
+          <Icon icon="document-text-outline" size={64} color={colors.white} />
           <Text style={styles.failureText}>{strings('documentFailureText')}</Text>
         </View>
       ) : (
@@ -34,7 +35,7 @@ export function FilesReaderWindow() {
             <ActivityIndicator
               accessibilityLabel={strings('loadingText')}
               style={styles.spinner}
-              color="#fff"
+              color={colors.white}
               size="large"
             />
           }
@@ -51,10 +52,12 @@ export function FilesReaderWindow() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
-  spinner: { marginTop: 80 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  failureText: { color: '#fff', fontSize: 17, marginTop: 16, textAlign: 'center' },
-  close: { position: 'absolute', left: 12 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.black },
+    spinner: { marginTop: 80 },
+    failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+    failureText: { color: colors.white, fontSize: 17, marginTop: 16, textAlign: 'center' },
+    close: { position: 'absolute', left: 12 },
+  }),
+);

@@ -11,9 +11,11 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { photoPlaceholder } from './GalleryWindow';
+import { colors, themed } from '../../core/palette';
 
 const COLUMNS = 3;
 
@@ -73,22 +75,24 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('galleryWindowTitle')} leftButtonPressed={pop} />
-      <ListView
-        testID="album-grid"
-        data={data}
-        numColumns={COLUMNS}
-        // An album without pictures says so once its answer is in; before it, the header alone.
-        hideEmptyView={!answered}
-        renderHeader={renderHeader}
-        renderItem={renderItem}
-        // A long album draws only the rows near the view.
-        windowSize={3}
-        initialNumToRender={6}
-        maxToRenderPerBatch={4}
-      />
-      {index !== null ? (
-        <ZoomImagesModel images={data} index={index} closeWindow={() => setIndex(null)} />
-      ) : null}
+      <ScreenBody>
+        <ListView
+          testID="album-grid"
+          data={data}
+          numColumns={COLUMNS}
+          // An album without pictures says so once its answer is in; before it, the header alone.
+          hideEmptyView={!answered}
+          renderHeader={renderHeader}
+          renderItem={renderItem}
+          // A long album draws only the rows near the view.
+          windowSize={3}
+          initialNumToRender={6}
+          maxToRenderPerBatch={4}
+        />
+        {index !== null ? (
+          <ZoomImagesModel images={data} index={index} closeWindow={() => setIndex(null)} />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }
@@ -119,17 +123,19 @@ const Thumbnail = memo(function Thumbnail({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 220, justifyContent: 'center', alignItems: 'center', marginBottom: 2 },
-  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'grey', opacity: 0.6 },
-  title: {
-    color: '#fff',
-    fontSize: 28,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    paddingHorizontal: 20,
-  },
-  thumbnail: { borderWidth: 1, borderColor: '#fff', overflow: 'hidden' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    header: { height: 220, justifyContent: 'center', alignItems: 'center', marginBottom: 2 },
+    cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+    veil: { ...StyleSheet.absoluteFill, backgroundColor: colors.middleGrey, opacity: 0.6 },
+    title: {
+      color: colors.white,
+      fontSize: 28,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      paddingHorizontal: 20,
+    },
+    thumbnail: { borderWidth: 1, borderColor: colors.white, overflow: 'hidden' },
+  }),
+);

@@ -10,7 +10,9 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
+import { colors, themed } from '../../core/palette';
 
 const label = require('../../assets/app/album-label.png') as number;
 export const photoPlaceholder = require('../../assets/app/photo-placeholder.png') as number;
@@ -24,13 +26,15 @@ export function GalleryWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('galleryWindowTitle')} leftButtonPressed={pop} />
-      <PagedListView
-        list={list}
-        testID="albums-list"
-        windowSize={3}
-        initialNumToRender={4}
-        renderItem={renderItem}
-      />
+      <ScreenBody>
+        <PagedListView
+          list={list}
+          testID="albums-list"
+          windowSize={3}
+          initialNumToRender={4}
+          renderItem={renderItem}
+        />
+      </ScreenBody>
     </View>
   );
 }
@@ -50,7 +54,7 @@ const AlbumCard = memo(function AlbumCard({ item }: { item: Row }) {
       <Picture source={cover || photoPlaceholder} style={styles.cover} />
       <View style={styles.label}>
         <Image source={label} style={styles.labelPicture} resizeMode="stretch" aria-hidden />
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {text(item.title)}
         </Text>
         <Text style={styles.count}>{`${strings('albumCountText')} ${text(item.media_count)}`}</Text>
@@ -59,21 +63,23 @@ const AlbumCard = memo(function AlbumCard({ item }: { item: Row }) {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  card: { height: 230, marginBottom: 4, backgroundColor: '#eef1f0' },
-  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  label: {
-    position: 'absolute',
-    top: 16,
-    left: 0,
-    width: 240,
-    height: 60,
-    paddingLeft: 14,
-    paddingRight: 34,
-    justifyContent: 'center',
-  },
-  labelPicture: { ...StyleSheet.absoluteFill, width: 240, height: 60 },
-  title: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  count: { color: '#fff', fontSize: 13, marginTop: 2 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    card: { height: 230, marginBottom: 4, backgroundColor: colors.mint },
+    cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+    label: {
+      position: 'absolute',
+      top: 16,
+      left: 0,
+      width: 240,
+      height: 60,
+      paddingLeft: 14,
+      paddingRight: 34,
+      justifyContent: 'center',
+    },
+    labelPicture: { ...StyleSheet.absoluteFill, width: 240, height: 60 },
+    title: { color: colors.white, fontSize: 16, fontWeight: '700' },
+    count: { color: colors.white, fontSize: 13, marginTop: 2 },
+  }),
+);

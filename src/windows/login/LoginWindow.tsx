@@ -29,6 +29,7 @@ import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { TextField } from '../../widgets/TextField';
 import { loginArt } from './loginArt';
 import { SchoolsModel } from './SchoolsModel';
+import { colors, themed } from '../../core/palette';
 
 // A browser keeps the focused field in view by itself: its page needs no keyboard avoider.
 const FormBox = Platform.OS === 'web' ? View : KeyboardAvoidingView;
@@ -39,6 +40,7 @@ export function LoginWindow() {
   const [choosenSchool, setChoosenSchool] = useState(() => strings('chooseSchoolText'));
   const [modalVisible, setModalVisible] = useState(true);
   const [loading, setLoading] = useState(false);
+  const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const { live } = useLive();
 
@@ -50,10 +52,17 @@ export function LoginWindow() {
     hideLaunchScreen();
   }, []);
 
+  // A keyboard user goes on in the form once a school is picked, not from the top of the page. A
+  // phone would open its keyboard unasked: there the parent taps the field.
+  const picked = useRef(false);
+  useEffect(() => {
+    if (!modalVisible && picked.current && Platform.OS === 'web') emailField.current?.focus();
+  }, [modalVisible]);
+
   const loginButtonClicked = () => {
     // Blanks count as content: only an empty field stops the sign-in.
     if (email.length === 0 || password.length === 0) {
-      showBanner('error', 'Error', strings('loginFormValidation'));
+      showBanner('error', strings('errorTitle'), strings('loginFormValidation'));
       return;
     }
     setLoading(true);
@@ -65,7 +74,7 @@ export function LoginWindow() {
           const body = asRecord(response.data);
           const user = asRecord(body?.user);
           if (!body || typeof body.token !== 'string' || !user) {
-            showBanner('error', 'Error', strings('loginErrorMessage'));
+            showBanner('error', strings('errorTitle'), strings('loginErrorMessage'));
             return;
           }
           void writeItem('user', JSON.stringify(body));
@@ -79,7 +88,7 @@ export function LoginWindow() {
         },
         error: () => {
           setLoading(false);
-          showBanner('error', 'Error', strings('loginErrorMessage'));
+          showBanner('error', strings('errorTitle'), strings('loginErrorMessage'));
         },
       }),
     );
@@ -88,7 +97,7 @@ export function LoginWindow() {
   const { height } = Dimensions.get('window');
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <StatusBarShade />
       <Picture source={loginArt.background} style={styles.background} contentFit="cover" />
       <FormBox style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -100,8 +109,9 @@ export function LoginWindow() {
             accessibilityLabel={config.name}
           />
           <View style={styles.field}>
-            <OutlineIcon icon="mail" size={22} color="#fff" style={styles.fieldIcon} />
+            <OutlineIcon icon="mail" size={22} color={colors.white} style={styles.fieldIcon} />
             <TextField
+              ref={emailField}
               style={styles.flex}
               label={strings('emailTextField')}
               value={email}
@@ -109,7 +119,7 @@ export function LoginWindow() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
-              textColor="#fff"
+              textColor={colors.white}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
@@ -117,7 +127,12 @@ export function LoginWindow() {
             />
           </View>
           <View style={styles.field}>
-            <OutlineIcon icon="lock-closed" size={22} color="#fff" style={styles.fieldIcon} />
+            <OutlineIcon
+              icon="lock-closed"
+              size={22}
+              color={colors.white}
+              style={styles.fieldIcon}
+            />
             <TextField
               ref={passwordField}
               style={styles.flex}
@@ -127,7 +142,7 @@ export function LoginWindow() {
               secureTextEntry
               autoCapitalize="none"
               autoComplete="current-password"
-              textColor="#fff"
+              textColor={colors.white}
               returnKeyType="go"
               returnKeyLabel={strings('loginButtonTitle')}
               onSubmitEditing={loginButtonClicked}
@@ -160,6 +175,7 @@ export function LoginWindow() {
         <SchoolsModel
           slideIn={slideIn}
           callback={(name) => {
+            picked.current = true;
             setChoosenSchool(name);
             setModalVisible(false);
             // While the parent types, the screens after the sign-in arrive. Not before the first
@@ -173,28 +189,30 @@ export function LoginWindow() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.defaultColor },
-  flex: { flex: 1 },
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  content: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 30 },
-  logo: { width: '100%' },
-  field: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 8 },
-  fieldIcon: { marginRight: 10, marginBottom: 10 },
-  button: {
-    backgroundColor: '#ffb74c',
-    borderRadius: 25,
-    paddingVertical: 13,
-    alignItems: 'center',
-    marginTop: 24,
-  },
-  // Dark text: white on this orange would be hard to read.
-  buttonText: { color: '#3d2600', fontSize: 18, fontWeight: '700' },
-  schoolLink: {
-    color: '#fff',
-    textDecorationLine: 'underline',
-    textAlign: 'center',
-    fontSize: 16,
-    marginTop: 18,
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.brand },
+    flex: { flex: 1 },
+    background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    content: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 30 },
+    logo: { width: '100%' },
+    field: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 8 },
+    fieldIcon: { marginRight: 10, marginBottom: 10 },
+    button: {
+      backgroundColor: colors.orange,
+      borderRadius: 25,
+      paddingVertical: 13,
+      alignItems: 'center',
+      marginTop: 24,
+    },
+    // Dark text: white on this orange would be hard to read.
+    buttonText: { color: colors.brown, fontSize: 18, fontWeight: '700' },
+    schoolLink: {
+      color: colors.white,
+      textDecorationLine: 'underline',
+      textAlign: 'center',
+      fontSize: 16,
+      marginTop: 18,
+    },
+  }),
+);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { arrivedSchools, getSchools } from '../../api/admin';
 import { useLive } from '../../api/live';
 import { dataList, text, type Row } from '../../api/read';
@@ -12,6 +11,7 @@ import { EmptyView } from '../../widgets/EmptyView';
 import { RadioRow } from '../../widgets/RadioRow';
 import { SelectBoxHeader } from '../../widgets/SelectBoxHeader';
 import { webProps } from '../../core/web';
+import { colors, themed } from '../../core/palette';
 
 export type SchoolsModelProps = {
   /** Receives the tapped school's name. */
@@ -77,7 +77,7 @@ export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
               accessibilityLabel={strings('loadingText')}
               style={styles.spinner}
               size="large"
-              color={config.defaultColor}
+              color={colors.brandText}
             />
           ) : (
             // A handful of schools: a plain scroller, not a virtualised list.
@@ -87,8 +87,8 @@ export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
                 <RefreshControl
                   refreshing={refreshing}
                   onRefresh={refresh}
-                  colors={[config.defaultColor]}
-                  tintColor={config.defaultColor}
+                  colors={[colors.brand]}
+                  tintColor={colors.brand}
                 />
               }
             >
@@ -100,7 +100,7 @@ export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
                     title={text(item.name)}
                     detail={text(item.address)}
                     picture={text(item.logo)}
-                    circleColor={config.defaultColor}
+                    circleColor={colors.brand}
                     onPress={() => chooseSchool(item)}
                   />
                 </View>
@@ -113,9 +113,15 @@ export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
-  panel: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', height: '70%' },
-  spinner: { marginTop: 40 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginHorizontal: 12 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    shade: { flex: 1, backgroundColor: colors.shade, justifyContent: 'center', padding: 20 },
+    panel: { backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden', height: '70%' },
+    spinner: { marginTop: 40 },
+    separator: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.line,
+      marginHorizontal: 12,
+    },
+  }),
+);

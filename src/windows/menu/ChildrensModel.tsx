@@ -11,6 +11,7 @@ import { ListView } from '../../widgets/ListView';
 import { RadioRow } from '../../widgets/RadioRow';
 import { SelectBoxHeader } from '../../widgets/SelectBoxModal';
 import { webProps } from '../../core/web';
+import { colors, themed } from '../../core/palette';
 
 export type ChildrensModelProps = {
   onClosePressed: () => void;
@@ -61,7 +62,7 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
                 picture={text(item.profile_picture)}
                 pictureSize={70}
                 height={100}
-                circleColor="grey"
+                circleColor={colors.middleGrey}
                 onPress={() => void chooseChild(item)}
               />
             )}
@@ -73,14 +74,21 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
   );
 }
 
-const styles = StyleSheet.create({
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', maxHeight: '80%' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
-  close: { marginTop: 20 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    shade: {
+      flex: 1,
+      backgroundColor: colors.shadeDark,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    panel: {
+      backgroundColor: colors.white,
+      borderRadius: 10,
+      overflow: 'hidden',
+      maxHeight: '80%',
+    },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+    close: { marginTop: 20 },
+  }),
+);

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { closeDrawer, navigate, refresh, replace } from '../../core/navigation';
 import { useLive } from '../../api/live';
 import { asRecord, text } from '../../api/read';
@@ -19,6 +18,7 @@ import {
 } from '../notifications/PushNotifications';
 import { ChildrensModel } from './ChildrensModel';
 import { menuTables, type MenuRow } from './menuTables';
+import { colors, themed } from '../../core/palette';
 
 /** The drawer of both homes: the parent, a row per feature of the child's school, and sign-out. */
 export function SideMenu() {
@@ -69,11 +69,12 @@ export function SideMenu() {
   };
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={styles.menu} role="navigation" testID="side-menu">
       <PushNotifications ref={pushNotifications} navigate={navigate} refresh={refresh} />
       <ListView
         data={data}
         hideEmptyView
+        scrollStop={false}
         initialNumToRender={12}
         renderHeader={() => (
           <View style={styles.header}>
@@ -83,7 +84,7 @@ export function SideMenu() {
               style={styles.parentImage}
               accessibilityLabel={parentName}
             />
-            <Text style={styles.parentName} numberOfLines={1}>
+            <Text style={styles.parentName} numberOfLines={2}>
               {parentName}
             </Text>
           </View>
@@ -99,10 +100,10 @@ export function SideMenu() {
               <MaterialIcon
                 icon={item.icon as MaterialIconProps['icon']}
                 size={30}
-                color="#727272"
+                color={colors.menuGrey}
               />
             ) : (
-              <Icon icon={item.icon as IconProps['icon']} size={30} color="#727272" />
+              <Icon icon={item.icon as IconProps['icon']} size={30} color={colors.menuGrey} />
             )}
             <Text style={[styles.title, rtl.RTLStyle]}>
               {item.title}
@@ -125,38 +126,40 @@ export function SideMenu() {
   );
 }
 
-const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 200, width: 280 },
-  cover: { position: 'absolute', top: 0, left: 0, width: 280, height: 200 },
-  parentImage: {
-    position: 'absolute',
-    left: 16,
-    bottom: 40,
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    borderWidth: 2,
-    borderColor: '#fff',
-    backgroundColor: '#eee',
-  },
-  parentName: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 12,
-    color: '#fff',
-    fontSize: 16,
-  },
-  row: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  // Every row takes the width, so all of them align alike (a two-line row would otherwise differ).
-  title: { flex: 1, marginLeft: 12, color: '#727272', fontSize: 16, fontWeight: '300' },
-  child: { color: config.defaultColor, fontSize: 15 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 50 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    menu: { flex: 1, backgroundColor: colors.white },
+    header: { height: 200, width: 280 },
+    cover: { position: 'absolute', top: 0, left: 0, width: 280, height: 200 },
+    parentImage: {
+      position: 'absolute',
+      left: 16,
+      bottom: 40,
+      width: 80,
+      height: 80,
+      borderRadius: 40,
+      borderWidth: 2,
+      borderColor: colors.white,
+      backgroundColor: colors.separator,
+    },
+    parentName: {
+      position: 'absolute',
+      left: 16,
+      right: 16,
+      bottom: 12,
+      color: colors.white,
+      fontSize: 16,
+    },
+    row: {
+      minHeight: 50,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    // Every row takes the width, so all of them align alike (a two-line row would otherwise differ).
+    title: { flex: 1, marginLeft: 12, color: colors.menuGrey, fontSize: 16, fontWeight: '300' },
+    child: { color: colors.brandText, fontSize: 15 },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 50 },
+  }),
+);

@@ -120,9 +120,11 @@ describe('NotificationsWindow', () => {
     expect(screen.getByTestId('list-loading-footer')).toBeTruthy();
   });
 
-  it('a failed first load shows the empty view; closing asks the counter again', async () => {
+  it('a failed first load says the school could not be reached; closing asks the counter again', async () => {
     const view = await open({ status: 500, body: {} } as never);
-    expect(await screen.findByText('Orvanta')).toBeTruthy();
+    expect(
+      await screen.findByText('The school could not be reached. Pull to try again.'),
+    ).toBeTruthy();
     expect(mockParams.updateCounter).not.toHaveBeenCalled();
     view.unmount();
     expect(mockParams.updateCounter).toHaveBeenCalledTimes(1);

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate, pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { getNotifications, notificationsRead } from '../../api/notifications';
 import { asRecord, text, type Row } from '../../api/read';
@@ -15,8 +14,10 @@ import { ListView } from '../../widgets/ListView';
 import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { loadCallback } from './loadCallback';
+import { colors, themed } from '../../core/palette';
 
 const ROW_HEIGHT = 80;
 const isRead = (read: unknown) => read === 1 || read === true || read === '1';
@@ -24,7 +25,8 @@ const isRead = (read: unknown) => read === 1 || read === true || read === '1';
 /** The parent's notifications, page by page; a tap marks one read and opens what it concerns. */
 export function NotificationsWindow() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NotificationsWindow'>>();
-  const { data, setData, loading, refreshList, onEndReached } = usePagedList(getNotifications);
+  const { data, setData, loading, unreachable, refreshList, onEndReached } =
+    usePagedList(getNotifications);
 
   // Closing the window lets the toolbar fetch its counter again.
   const updateCounter = useRef(params?.updateCounter);
@@ -58,22 +60,25 @@ export function NotificationsWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('notificationsWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="notifications-list"
-          data={data}
-          initRefresh
-          onRefresh={refreshList}
-          initLazyLoad
-          onEndReached={onEndReached}
-          // A short window and few rows kept from the top: a long list draws few rows.
-          windowSize={2}
-          initialNumToRender={8}
-          renderItem={renderItem}
-        />
-      )}
+      <ScreenBody>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            testID="notifications-list"
+            data={data}
+            unreachable={unreachable}
+            initRefresh
+            onRefresh={refreshList}
+            initLazyLoad
+            onEndReached={onEndReached}
+            // A short window and few rows kept from the top: a long list draws few rows.
+            windowSize={2}
+            initialNumToRender={8}
+            renderItem={renderItem}
+          />
+        )}
+      </ScreenBody>
     </View>
   );
 }
@@ -94,13 +99,13 @@ const NotificationRow = memo(function NotificationRow({
   if (!sender) return <View style={styles.item} />;
   return (
     <ClickAbleView
-      style={[styles.item, { backgroundColor: isRead(item.read) ? '#ffffff' : '#f1f1f1' }]}
+      style={[styles.item, { backgroundColor: isRead(item.read) ? colors.paper : colors.wash2 }]}
       onPress={() => onPress(item, index)}
       testID={`notification-${text(item.id)}`}
     >
       <Picture source={text(sender.image)} style={styles.picture} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {text(sender.name)}
         </Text>
         <Text style={styles.message} numberOfLines={2}>
@@ -113,26 +118,28 @@ const NotificationRow = memo(function NotificationRow({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  item: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  // Inside the row, so that every row keeps the same height; it begins past the picture.
-  separator: {
-    position: 'absolute',
-    left: 74,
-    right: 0,
-    bottom: 0,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: '#ccc',
-  },
-  picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
-  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
-  name: { color: '#000', fontSize: 15, fontWeight: '600' },
-  message: { color: textGrey, fontSize: 13, marginTop: 2 },
-  date: { position: 'absolute', top: 8, right: 12, color: textGrey, fontSize: 11 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    item: {
+      height: ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+    },
+    // Inside the row, so that every row keeps the same height; it begins past the picture.
+    separator: {
+      position: 'absolute',
+      left: 74,
+      right: 0,
+      bottom: 0,
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.line,
+    },
+    picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.separator },
+    texts: { flex: 1, marginLeft: 12, marginRight: 8 },
+    name: { color: colors.black, fontSize: 15, fontWeight: '600' },
+    message: { color: colors.textGrey, fontSize: 13, marginTop: 2 },
+    date: { position: 'absolute', top: 8, right: 12, color: colors.textGrey, fontSize: 11 },
+  }),
+);

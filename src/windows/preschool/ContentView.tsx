@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLive } from '../../api/live';
 import { Picture } from '../../platform/image';
 import { emptyHeader, readChildHeader } from './childRecord';
+import { colors, themed } from '../../core/palette';
 
 export type ContentViewProps = {
   /** The child a notification named; the stored child otherwise. */
@@ -40,17 +41,19 @@ export function ContentView({ student_id }: ContentViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', padding: 14 },
-  picture: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: '#f1f1f1',
-    borderWidth: 3,
-    borderColor: '#fff',
-  },
-  texts: { flex: 1, marginLeft: 14 },
-  name: { color: '#fff', fontSize: 22, fontWeight: '700' },
-  className: { color: '#fff', fontSize: 16, marginTop: 2 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+    picture: {
+      width: 80,
+      height: 80,
+      borderRadius: 40,
+      backgroundColor: colors.wash2,
+      borderWidth: 3,
+      borderColor: colors.white,
+    },
+    texts: { flex: 1, marginLeft: 14 },
+    name: { color: colors.white, fontSize: 22, fontWeight: '700' },
+    className: { color: colors.white, fontSize: 16, marginTop: 2 },
+  }),
+);

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { config } from '../../core/config';
 import { getTodayDate } from '../../core/dates';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -14,10 +13,12 @@ import { strings } from '../../strings';
 import { CalenderView } from '../../widgets/CalenderView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { Afresh } from '../ForEachId';
 import { ContentView } from './ContentView';
 import { DailyReportStore, emptyReport, updateData } from './DailyReportStore';
 import { TabsViewContanier } from './TabsViewContanier';
+import { colors, themed } from '../../core/palette';
 
 /** What a preschool child did on one day; a notification may name the day and the child. */
 export function DailyReportsWindow() {
@@ -87,20 +88,24 @@ function DailyReports() {
       <View style={styles.screen}>
         <StatusBarShade />
         <ToolBar title={strings('dailyReportsWindowTitle')} leftButtonPressed={pop} hideShadow />
-        <View style={styles.body}>
-          <ScrollView style={styles.content} testID="daily-report">
-            <ContentView student_id={student_id} />
-            <TabsViewContanier />
-          </ScrollView>
-        </View>
-        <CalenderView callback={dayPicked} />
+        <ScreenBody>
+          <View style={styles.body}>
+            <ScrollView style={styles.content} testID="daily-report">
+              <ContentView student_id={student_id} />
+              <TabsViewContanier />
+            </ScrollView>
+          </View>
+          <CalenderView callback={dayPicked} />
+        </ScreenBody>
       </View>
     </Provider>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.defaultColor },
-  body: { flex: 1, flexDirection: 'row' },
-  content: { flex: 1, marginRight: 60 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.brand },
+    body: { flex: 1, flexDirection: 'row' },
+    content: { flex: 1, marginRight: 60 },
+  }),
+);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { getTodayDate } from '../../core/dates';
 import { pop } from '../../core/navigation';
 import { useLive } from '../../api/live';
@@ -12,9 +11,11 @@ import { CalenderView } from '../../widgets/CalenderView';
 import { FoodMenuBox } from '../../widgets/FoodMenuBox';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { emptyHeader, readChildHeader } from './childRecord';
 import { menuTexts } from './foodMenu';
 import { art } from './reportArt';
+import { colors, themed } from '../../core/palette';
 
 /** What the school serves on a day, under the chosen child's picture. */
 export function FoodMenuWindow() {
@@ -54,60 +55,64 @@ export function FoodMenuWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('foodMenuWindowTitle')} leftButtonPressed={pop} hideShadow />
-      <ScrollView style={styles.content} contentContainerStyle={styles.inner} testID="food-menu">
-        <Picture
-          source={child.profile_picture || undefined}
-          style={styles.picture}
-          accessibilityLabel={child.name || undefined}
-        />
-        <Text style={styles.name} testID="food-menu-name">
-          {child.name}
-        </Text>
-        <Text style={styles.className} testID="food-menu-class">
-          {child.className}
-        </Text>
-        <View style={styles.meals}>
-          <FoodMenuBox
-            backgroundColor="#a976b8"
-            title={strings('breakfastTitle')}
-            image={art.menuBreakfast}
-            content={breakfastContent}
-            testID="menu-breakfast"
+      <ScreenBody>
+        <ScrollView style={styles.content} contentContainerStyle={styles.inner} testID="food-menu">
+          <Picture
+            source={child.profile_picture || undefined}
+            style={styles.picture}
+            accessibilityLabel={child.name || undefined}
           />
-          <FoodMenuBox
-            backgroundColor="#4e8adc"
-            title={strings('lunchTitle')}
-            image={art.menuLunch}
-            content={lunchContent}
-            testID="menu-lunch"
-          />
-          <FoodMenuBox
-            backgroundColor="#f07c4a"
-            title={strings('snaksTitle')}
-            image={art.menuSnack}
-            content={snacksContent}
-            testID="menu-snack"
-          />
-        </View>
-      </ScrollView>
-      <CalenderView callback={getData} />
+          <Text style={styles.name} testID="food-menu-name">
+            {child.name}
+          </Text>
+          <Text style={styles.className} testID="food-menu-class">
+            {child.className}
+          </Text>
+          <View style={styles.meals}>
+            <FoodMenuBox
+              backgroundColor={colors.violet}
+              title={strings('breakfastTitle')}
+              image={art.menuBreakfast}
+              content={breakfastContent}
+              testID="menu-breakfast"
+            />
+            <FoodMenuBox
+              backgroundColor={colors.blue}
+              title={strings('lunchTitle')}
+              image={art.menuLunch}
+              content={lunchContent}
+              testID="menu-lunch"
+            />
+            <FoodMenuBox
+              backgroundColor={colors.tangerine}
+              title={strings('snaksTitle')}
+              image={art.menuSnack}
+              content={snacksContent}
+              testID="menu-snack"
+            />
+          </View>
+        </ScrollView>
+        <CalenderView callback={getData} />
+      </ScreenBody>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.defaultColor },
-  content: { flex: 1, marginRight: 70 },
-  inner: { alignItems: 'center', paddingTop: 20, paddingBottom: 30, paddingLeft: 10 },
-  picture: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    borderWidth: 3,
-    borderColor: '#fff',
-    backgroundColor: '#f1f1f1',
-  },
-  name: { color: '#fff', fontSize: 22, fontWeight: '700', marginTop: 8 },
-  className: { color: '#fff', fontSize: 16, marginTop: 2 },
-  meals: { alignSelf: 'stretch', marginTop: 16 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.brand },
+    content: { flex: 1, marginRight: 70 },
+    inner: { alignItems: 'center', paddingTop: 20, paddingBottom: 30, paddingLeft: 10 },
+    picture: {
+      width: 90,
+      height: 90,
+      borderRadius: 45,
+      borderWidth: 3,
+      borderColor: colors.white,
+      backgroundColor: colors.wash2,
+    },
+    name: { color: colors.white, fontSize: 22, fontWeight: '700', marginTop: 8 },
+    className: { color: colors.white, fontSize: 16, marginTop: 2 },
+    meals: { alignSelf: 'stretch', marginTop: 16 },
+  }),
+);

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
-import { textGrey } from '../../core/theme';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
@@ -14,6 +13,9 @@ import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
+import { ToolbarHeight } from '../../core/utils';
+import { colors, themed } from '../../core/palette';
 
 const TILES: readonly { caption: StringKey; picture: number; route: RouteName }[] = [
   {
@@ -75,11 +77,13 @@ export function PreschoolHome() {
   return (
     <View style={styles.screen}>
       <StatusBarShade />
-      <View style={{ height: height / 2 }}>
+      <View style={styles.screen}>
         {/* A wash of the picture, not the picture blown up: the avatar below shows it whole. */}
-        <Picture source={picture} style={styles.cover} contentFit="cover" blurRadius={24} />
-        {/* Keeps the white toolbar legible over any picture. */}
-        <View style={styles.shade} />
+        <View style={[styles.cover, { height: height / 2 }]}>
+          <Picture source={picture} style={styles.cover} contentFit="cover" blurRadius={24} />
+          {/* Keeps the white toolbar legible over any picture. */}
+          <View style={styles.shade} />
+        </View>
         <ToolBar
           title={strings('preSchoolsWindowTitle')}
           transparent
@@ -89,66 +93,72 @@ export function PreschoolHome() {
           navigate={navigate}
           leftButtonPressed={openDrawer}
         />
-        <View style={styles.identity}>
-          <Picture source={picture} style={styles.avatar} accessibilityLabel={name} />
-          <Text style={styles.name} testID="preschool-child-name">
-            {name}
-          </Text>
-          <Text style={styles.className} testID="preschool-child-class">
-            {className}
-          </Text>
-        </View>
-      </View>
-      <ScrollView
-        horizontal
-        contentContainerStyle={styles.tiles}
-        showsHorizontalScrollIndicator={false}
-      >
-        {TILES.map((tile) => (
-          <ClickAbleView
-            key={tile.route}
-            style={[styles.tile, { width: tileSide }]}
-            onPress={() => openWindow(tile.route)}
-            accessibilityLabel={strings(tile.caption)}
+        <ScreenBody>
+          <View style={{ height: height / 2 - ToolbarHeight() }}>
+            <View style={styles.identity}>
+              <Picture source={picture} style={styles.avatar} accessibilityLabel={name} />
+              <Text style={styles.name} testID="preschool-child-name">
+                {name}
+              </Text>
+              <Text style={styles.className} testID="preschool-child-class">
+                {className}
+              </Text>
+            </View>
+          </View>
+          <ScrollView
+            horizontal
+            contentContainerStyle={styles.tiles}
+            showsHorizontalScrollIndicator={false}
           >
-            <Picture source={tile.picture} style={{ width: tileSide, height: tileSide }} />
-            <Text style={styles.caption}>{strings(tile.caption)}</Text>
-          </ClickAbleView>
-        ))}
-      </ScrollView>
+            {TILES.map((tile) => (
+              <ClickAbleView
+                key={tile.route}
+                style={[styles.tile, { width: tileSide }]}
+                onPress={() => openWindow(tile.route)}
+                accessibilityLabel={strings(tile.caption)}
+              >
+                <Picture source={tile.picture} style={{ width: tileSide, height: tileSide }} />
+                <Text style={styles.caption}>{strings(tile.caption)}</Text>
+              </ClickAbleView>
+            ))}
+          </ScrollView>
+        </ScreenBody>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  shade: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
-    backgroundColor: 'rgba(0,0,0,0.25)',
-  },
-  identity: { position: 'absolute', bottom: -70, left: 0, right: 0, alignItems: 'center' },
-  avatar: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    borderWidth: 3,
-    borderColor: '#fff',
-    backgroundColor: '#eee',
-  },
-  name: { color: config.defaultColor, fontFamily: config.font2, fontSize: 26, marginTop: 4 },
-  className: { color: textGrey, fontFamily: config.font2, fontSize: 20 },
-  tiles: { alignItems: 'center', paddingTop: 90, paddingHorizontal: 8 },
-  tile: { alignItems: 'center', marginHorizontal: 8 },
-  caption: {
-    color: textGrey,
-    fontFamily: config.font2,
-    fontSize: 20,
-    marginTop: 6,
-    textAlign: 'center',
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    shade: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: '100%',
+      backgroundColor: colors.shade25,
+    },
+    identity: { position: 'absolute', bottom: -70, left: 0, right: 0, alignItems: 'center' },
+    avatar: {
+      width: 80,
+      height: 80,
+      borderRadius: 40,
+      borderWidth: 3,
+      borderColor: colors.white,
+      backgroundColor: colors.separator,
+    },
+    name: { color: colors.brandText, fontFamily: config.font2, fontSize: 26, marginTop: 4 },
+    className: { color: colors.textGrey, fontFamily: config.font2, fontSize: 20 },
+    tiles: { alignItems: 'center', paddingTop: 90, paddingHorizontal: 8 },
+    tile: { alignItems: 'center', marginHorizontal: 8 },
+    caption: {
+      color: colors.textGrey,
+      fontFamily: config.font2,
+      fontSize: 20,
+      marginTop: 6,
+      textAlign: 'center',
+    },
+  }),
+);

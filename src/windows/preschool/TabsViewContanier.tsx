@@ -11,6 +11,7 @@ import { PeeView } from '../../widgets/PeeView';
 import { springLayout } from '../../widgets/springLayout';
 import type { DailyReport, DailyReportState } from './DailyReportStore';
 import { art } from './reportArt';
+import { colors, themed } from '../../core/palette';
 
 export type TabName = 'food' | 'mood' | 'sleep';
 
@@ -20,7 +21,7 @@ const TABS: readonly { name: TabName; title: StringKey }[] = [
   { name: 'sleep', title: 'sleepTitle' },
 ];
 
-const YELLOW = '#fcc929';
+const YELLOW = colors.yellow;
 const PICKER_WIDTH = 60;
 
 const list = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
@@ -243,17 +244,19 @@ export function TabsViewContanier() {
   );
 }
 
-const styles = StyleSheet.create({
-  area: { alignItems: 'center', paddingBottom: 30 },
-  tabs: { flexDirection: 'row', height: 50, alignSelf: 'stretch' },
-  tab: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  tabText: { color: '#fff', fontSize: 17, fontWeight: '600', opacity: 0.85 },
-  tabChosen: { opacity: 1, fontWeight: '800' },
-  underline: { position: 'absolute', bottom: 0, height: 4, backgroundColor: YELLOW },
-  panelGround: { alignSelf: 'stretch', backgroundColor: '#fff', minHeight: 250 },
-  panel: { minHeight: 250, alignItems: 'center', paddingVertical: 12 },
-  captions: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 8 },
-  captioned: { alignItems: 'center', marginTop: 14 },
-  caption: { color: YELLOW, fontSize: 18, fontWeight: '700' },
-  value: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 4 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    area: { alignItems: 'center', paddingBottom: 30 },
+    tabs: { flexDirection: 'row', height: 50, alignSelf: 'stretch' },
+    tab: { height: 50, alignItems: 'center', justifyContent: 'center' },
+    tabText: { color: colors.glass85, fontSize: 17, fontWeight: '600' },
+    tabChosen: { color: colors.white, fontWeight: '800' },
+    underline: { position: 'absolute', bottom: 0, height: 4, backgroundColor: YELLOW },
+    panelGround: { alignSelf: 'stretch', backgroundColor: colors.white, minHeight: 250 },
+    panel: { minHeight: 250, alignItems: 'center', paddingVertical: 12 },
+    captions: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 8 },
+    captioned: { alignItems: 'center', marginTop: 14 },
+    caption: { color: colors.accentOnBrand, fontSize: 18, fontWeight: '700' },
+    value: { color: colors.white, fontSize: 15, textAlign: 'center', marginTop: 4 },
+  }),
+);

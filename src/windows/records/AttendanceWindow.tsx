@@ -2,7 +2,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { getAttendance } from '../../api/records';
@@ -15,8 +14,10 @@ import { Icon } from '../../widgets/Icon';
 import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { Spinner } from '../../widgets/Spinner';
+import { colors, themed } from '../../core/palette';
 
 /** A school child's attendance, page by page; a notification may name another child. */
 export function AttendanceWindow() {
@@ -27,25 +28,28 @@ export function AttendanceWindow() {
       getAttendance(page, { ...callbacks, isChild: true, key: 'id', student_id: studentId }),
     [studentId],
   );
-  const { data, loading, refreshList, onEndReached } = usePagedList(load);
+  const { data, loading, unreachable, refreshList, onEndReached } = usePagedList(load);
 
   return (
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('attendanceWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="attendance-list"
-          data={data}
-          initRefresh
-          onRefresh={refreshList}
-          initLazyLoad
-          onEndReached={onEndReached}
-          renderItem={renderRecord}
-        />
-      )}
+      <ScreenBody>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            testID="attendance-list"
+            data={data}
+            unreachable={unreachable}
+            initRefresh
+            onRefresh={refreshList}
+            initLazyLoad
+            onEndReached={onEndReached}
+            renderItem={renderRecord}
+          />
+        )}
+      </ScreenBody>
     </View>
   );
 }
@@ -75,7 +79,7 @@ const AttendanceRecord = memo(function AttendanceRecord({ item }: { item: Row })
             accessible
             testID="attended"
           >
-            <Icon icon="checkmark-circle" size={30} color={config.defaultColor} />
+            <Icon icon="checkmark-circle" size={30} color={colors.brandText} />
           </View>
         ) : item.attended === 0 ? (
           <View
@@ -84,7 +88,7 @@ const AttendanceRecord = memo(function AttendanceRecord({ item }: { item: Row })
             accessible
             testID="absent"
           >
-            <Icon icon="alert-circle" size={30} color="#d32f2f" />
+            <Icon icon="alert-circle" size={30} color={colors.red} />
           </View>
         ) : null}
       </View>
@@ -92,12 +96,14 @@ const AttendanceRecord = memo(function AttendanceRecord({ item }: { item: Row })
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  card: { paddingBottom: 12, borderBottomWidth: 1, borderColor: '#eee' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 10 },
-  picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontWeight: '700', fontSize: 15, color: '#222' },
-  session: { color: '#555', fontSize: 13, marginTop: 2 },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    card: { paddingBottom: 12, borderBottomWidth: 1, borderColor: colors.separator },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 10 },
+    picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.separator },
+    texts: { flex: 1, marginHorizontal: 12 },
+    name: { fontWeight: '700', fontSize: 15, color: colors.ink2 },
+    session: { color: colors.ink5, fontSize: 13, marginTop: 2 },
+  }),
+);

@@ -2,7 +2,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { useLive } from '../../api/live';
@@ -14,8 +13,10 @@ import { Icon } from '../../widgets/Icon';
 import { ListView, type PageCompletion } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { examSections, isPass, type ExamSection } from './examGroups';
 import { Spinner } from '../../widgets/Spinner';
+import { colors, themed } from '../../core/palette';
 
 type Line = { kind: 'heading'; title: string } | { kind: 'result'; result: Row };
 
@@ -32,6 +33,9 @@ export function ExamsWindow() {
   const page = useRef(1);
   const [sections, setSections] = useState<ExamSection[]>([]);
   const [loading, setLoading] = useState(true);
+  // Nothing has arrived and the last load failed: the empty view says so, and a pull retries.
+  const [unreachable, setUnreachable] = useState(false);
+  const received = useRef(false);
   const { live } = useLive();
 
   const getData = useCallback(
@@ -47,11 +51,14 @@ export function ExamsWindow() {
             const added = examSections(data);
             // A group that comes again on a later page is a section of its own.
             setSections((shown) => [...shown, ...added]);
+            received.current = true;
+            setUnreachable(false);
             setLoading(false);
             done?.(Array.isArray(data) && data.length === 0 ? 0 : undefined);
           },
           error: () => {
-            // A failed first page ends the spinner: the empty view says there is nothing.
+            // A failed first page ends the spinner with the unreachable view; later ones say nothing.
+            if (!received.current) setUnreachable(true);
             setLoading(false);
             done?.();
           },
@@ -64,6 +71,12 @@ export function ExamsWindow() {
   useEffect(() => getData(), [getData]);
   const lines = useMemo(() => linesOf(sections), [sections]);
 
+  // Only the unreachable view can be pulled: page 1 again, as at the opening.
+  const retry = (done: () => void) => {
+    page.current = 1;
+    getData(() => done());
+  };
+
   const onEndReached = (done: PageCompletion) => {
     page.current += 1;
     getData(done);
@@ -73,17 +86,22 @@ export function ExamsWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('examsResultsWindowTitle')} leftButtonPressed={pop} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          testID="exams-list"
-          data={lines}
-          initLazyLoad
-          onEndReached={onEndReached}
-          renderItem={renderLine}
-        />
-      )}
+      <ScreenBody>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            testID="exams-list"
+            data={lines}
+            unreachable={unreachable}
+            initRefresh={unreachable}
+            onRefresh={retry}
+            initLazyLoad
+            onEndReached={onEndReached}
+            renderItem={renderLine}
+          />
+        )}
+      </ScreenBody>
     </View>
   );
 }
@@ -100,12 +118,12 @@ const ResultRow = memo(function ResultRow({ result }: { result: Row }) {
   const passed = isPass(result.result, result.min_pass_mark);
   return (
     <View style={styles.row} testID="exam-result">
-      <Icon icon="bookmarks-outline" size={22} color={config.darkColor} />
+      <Icon icon="bookmarks-outline" size={22} color={colors.brandDark} />
       <Text style={styles.name} numberOfLines={2}>
         {`${text(asRecord(result.subject)?.name)} (${text(result.exam_name)})`}
       </Text>
       <Text style={styles.mark}>
-        <Text style={{ color: passed ? '#1b8a3a' : '#d32f2f' }} testID="exam-mark">
+        <Text style={{ color: passed ? colors.deepGreen : colors.red }} testID="exam-mark">
           {text(result.result)}
         </Text>
         {` / ${text(result.max_mark)}`}
@@ -114,17 +132,19 @@ const ResultRow = memo(function ResultRow({ result }: { result: Row }) {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  heading: { marginBottom: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderColor: '#f0f0f0',
-  },
-  name: { flex: 1, marginHorizontal: 10, color: '#333', fontSize: 15 },
-  mark: { color: '#000', fontSize: 15, fontWeight: '600' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    heading: { marginBottom: 10 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: 1,
+      borderColor: colors.wash,
+    },
+    name: { flex: 1, marginHorizontal: 10, color: colors.ink3, fontSize: 15 },
+    mark: { color: colors.black, fontSize: 15, fontWeight: '600' },
+  }),
+);

@@ -108,9 +108,17 @@ describe('ExamsWindow', () => {
     expect(screen.queryByTestId('list-loading-footer')).toBeNull();
   });
 
-  it('a failed first request stops the spinner and shows the empty view', async () => {
+  it('a failed first request says the school could not be reached; a pull asks page 1 again', async () => {
     render(<ExamsWindow />);
     await answer('exams/results', { status: 500, body: {} });
+    expect(
+      await screen.findByText('The school could not be reached. Pull to try again.'),
+    ).toBeTruthy();
+    act(() => {
+      screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    await answer('exams/results?page=1', { status: 200, body: { data: [] } });
+    // An empty answer is the empty view of a list without results.
     expect(await screen.findByText('Orvanta')).toBeTruthy();
   });
 });

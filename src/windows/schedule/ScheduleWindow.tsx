@@ -2,7 +2,6 @@ import { Picture } from '../../platform/image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
 import { useLive } from '../../api/live';
@@ -14,7 +13,9 @@ import { ListView } from '../../widgets/ListView';
 import { SelectBoxHeader, SelectBoxModal, SelectBoxRow } from '../../widgets/SelectBoxModal';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { Spinner } from '../../widgets/Spinner';
+import { colors, themed } from '../../core/palette';
 
 const DAY_KEYS: readonly StringKey[] = [
   'sunday',
@@ -96,109 +97,113 @@ export function ScheduleWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar initMenu initRightView navigate={navigate} leftButtonPressed={openDrawer} />
-      <ClickAbleView
-        style={styles.dayButton}
-        onPress={() => setModalVisible(true)}
-        accessibilityLabel={`${strings('chooseDay')}: ${weekDays[selectedDay] ?? ''}`}
-        testID="schedule-day-button"
-      >
-        <Text style={styles.dayButtonText}>{weekDays[selectedDay] ?? ''}</Text>
-      </ClickAbleView>
-      {loading ? (
-        <Spinner />
-      ) : (
-        <ListView
-          data={scheduleData}
-          numColumns={2}
-          initRefresh
-          onRefresh={(done) => getScheduleOnChange(dayId, done)}
-          testID="schedule-grid"
-          renderItem={({ item }) => {
-            const subject = asRecord(item.subject);
-            const subjectName = text(subject?.name);
-            return (
-              <ClickAbleView
-                style={[styles.cell, { width: cellWidth }]}
-                onPress={() =>
-                  navigate('AssignmentWindow', {
-                    subjectId: id(subject?.id) ?? undefined,
-                    subjectName,
-                  })
-                }
-              >
-                <View style={styles.badge}>
-                  <Picture
-                    source={require('../../assets/app/schedule-badge.png')}
-                    style={styles.badgePicture}
-                  />
-                  <Text style={styles.period}>{text(item.period)}</Text>
-                </View>
-                <Text style={styles.session} numberOfLines={2}>
-                  {strings('sessionNameText')} <Text style={styles.subject}>{subjectName}</Text>
-                </Text>
-              </ClickAbleView>
-            );
-          }}
-        />
-      )}
-      {modalVisible ? (
-        <SelectBoxModal
-          animationType="fade"
-          closeButton
-          onPressCloseButton={() => setModalVisible(false)}
-          data={schoolDay}
-          testID="day-chooser"
-          accessibilityLabel={strings('chooseDay')}
-          renderHeader={() => <SelectBoxHeader title={strings('chooseDay')} />}
-          renderItem={({ item }) => {
-            const day = text(item.day).toUpperCase();
-            return (
-              <SelectBoxRow
-                title={day}
-                onPress={() => {
-                  const chosen = Number(item.id);
-                  if (Number.isFinite(chosen)) changeDay(chosen);
-                }}
-              />
-            );
-          }}
-        />
-      ) : null}
+      <ScreenBody>
+        <ClickAbleView
+          style={styles.dayButton}
+          onPress={() => setModalVisible(true)}
+          accessibilityLabel={`${strings('chooseDay')}: ${weekDays[selectedDay] ?? ''}`}
+          testID="schedule-day-button"
+        >
+          <Text style={styles.dayButtonText}>{weekDays[selectedDay] ?? ''}</Text>
+        </ClickAbleView>
+        {loading ? (
+          <Spinner />
+        ) : (
+          <ListView
+            data={scheduleData}
+            numColumns={2}
+            initRefresh
+            onRefresh={(done) => getScheduleOnChange(dayId, done)}
+            testID="schedule-grid"
+            renderItem={({ item }) => {
+              const subject = asRecord(item.subject);
+              const subjectName = text(subject?.name);
+              return (
+                <ClickAbleView
+                  style={[styles.cell, { width: cellWidth }]}
+                  onPress={() =>
+                    navigate('AssignmentWindow', {
+                      subjectId: id(subject?.id) ?? undefined,
+                      subjectName,
+                    })
+                  }
+                >
+                  <View style={styles.badge}>
+                    <Picture
+                      source={require('../../assets/app/schedule-badge.png')}
+                      style={styles.badgePicture}
+                    />
+                    <Text style={styles.period}>{text(item.period)}</Text>
+                  </View>
+                  <Text style={styles.session} numberOfLines={2}>
+                    {strings('sessionNameText')} <Text style={styles.subject}>{subjectName}</Text>
+                  </Text>
+                </ClickAbleView>
+              );
+            }}
+          />
+        )}
+        {modalVisible ? (
+          <SelectBoxModal
+            animationType="fade"
+            closeButton
+            onPressCloseButton={() => setModalVisible(false)}
+            data={schoolDay}
+            testID="day-chooser"
+            accessibilityLabel={strings('chooseDay')}
+            renderHeader={() => <SelectBoxHeader title={strings('chooseDay')} />}
+            renderItem={({ item }) => {
+              const day = text(item.day).toUpperCase();
+              return (
+                <SelectBoxRow
+                  title={day}
+                  onPress={() => {
+                    const chosen = Number(item.id);
+                    if (Number.isFinite(chosen)) changeDay(chosen);
+                  }}
+                />
+              );
+            }}
+          />
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  dayButton: {
-    alignSelf: 'center',
-    marginVertical: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 30,
-    minWidth: 180,
-    minHeight: 42,
-    borderRadius: 22,
-    backgroundColor: config.defaultColor,
-    alignItems: 'center',
-  },
-  dayButtonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  cell: {
-    height: 170,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRightWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: '#e3e3e3',
-  },
-  badge: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  badgePicture: { position: 'absolute', top: 0, left: 0, width: 80, height: 80 },
-  period: { color: '#fff', fontSize: 32, fontWeight: '700' },
-  session: {
-    marginTop: 10,
-    color: '#555',
-    fontSize: 15,
-    textAlign: 'center',
-    paddingHorizontal: 6,
-  },
-  subject: { color: config.defaultColor, fontWeight: '600' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    dayButton: {
+      alignSelf: 'center',
+      marginVertical: 12,
+      paddingVertical: 10,
+      paddingHorizontal: 30,
+      minWidth: 180,
+      minHeight: 42,
+      borderRadius: 22,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+    },
+    dayButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+    cell: {
+      height: 170,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRightWidth: 1,
+      borderBottomWidth: 1,
+      borderColor: colors.pale,
+    },
+    badge: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+    badgePicture: { position: 'absolute', top: 0, left: 0, width: 80, height: 80 },
+    period: { color: colors.white, fontSize: 32, fontWeight: '700' },
+    session: {
+      marginTop: 10,
+      color: colors.ink5,
+      fontSize: 15,
+      textAlign: 'center',
+      paddingHorizontal: 6,
+    },
+    subject: { color: colors.brandText, fontWeight: '600' },
+  }),
+);

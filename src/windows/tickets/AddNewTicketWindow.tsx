@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { pop } from '../../core/navigation';
 import { useLive } from '../../api/live';
 import { asRecord, id } from '../../api/read';
@@ -16,8 +15,10 @@ import { KeyboardAvoidKeyboard } from '../../widgets/KeyboardAvoidKeyboard';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { TextField } from '../../widgets/TextField';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
+import { colors, themed } from '../../core/palette';
 
-const ICON_GREY = '#9e9e9e';
+const ICON_GREY = colors.iconGrey;
 
 /** The form of a new ticket: a title, a content and at most one photo, uploaded first. */
 export function AddNewTicketWindow() {
@@ -70,7 +71,7 @@ export function AddNewTicketWindow() {
   const saveButtonClicked = () => {
     if (savingNow.current) return;
     if (title.trim() === '' || content.trim() === '') {
-      showBanner('error', 'Error', strings('addTicketFormValidation'));
+      showBanner('error', strings('errorTitle'), strings('addTicketFormValidation'));
       return;
     }
     savingNow.current = true;
@@ -88,83 +89,87 @@ export function AddNewTicketWindow() {
   return (
     <View style={styles.screen}>
       <StatusBarShade />
-      <ToolBar title=" " hideShadow leftButtonPressed={pop} />
-      <View style={styles.band}>
-        <Text style={styles.bandTitle} accessibilityRole="header">
-          {strings('addNewTicketWindowTitle')}
-        </Text>
-      </View>
-      <KeyboardAvoidKeyboard style={styles.form}>
-        <View style={styles.row}>
-          <Icon icon="pencil" size={22} color={ICON_GREY} style={styles.rowIcon} />
-          <TextField
-            style={styles.field}
-            baseColor={ICON_GREY}
-            tintColor={config.defaultColor}
-            label={strings('titleInputPlaceHolder')}
-            value={title}
-            onChangeText={setTitle}
-            testID="ticket-title"
-          />
+      <ToolBar withoutTitle hideShadow leftButtonPressed={pop} />
+      <ScreenBody>
+        <View style={styles.band}>
+          <Text style={styles.bandTitle} accessibilityRole="header">
+            {strings('addNewTicketWindowTitle')}
+          </Text>
         </View>
-        <View style={styles.row}>
-          <Icon icon="help-circle-outline" size={22} color={ICON_GREY} style={styles.rowIcon} />
-          <TextField
-            style={styles.field}
-            baseColor={ICON_GREY}
-            tintColor={config.defaultColor}
-            label={strings('contentInputPlaceHolder')}
-            value={content}
-            onChangeText={setContent}
-            multiline
-            testID="ticket-content"
-          />
-        </View>
-        <View style={styles.row}>
-          <Icon icon="link" size={22} color={ICON_GREY} style={styles.rowIcon} />
-          <TextField
-            style={styles.field}
-            baseColor={ICON_GREY}
-            tintColor={config.defaultColor}
-            label={strings('attachmentInputPlaceHolder')}
-            value={attachmentText}
-            none
-            onPress={attachmentClicked}
-            testID="ticket-attachment"
-          />
-        </View>
-        <ClickAbleView
-          style={styles.saveButton}
-          onPress={saveButtonClicked}
-          accessibilityLabel={strings('saveTicketButton')}
-          testID="save-ticket"
-        >
-          {saving ? (
-            <ActivityIndicator color="#fff" accessibilityLabel={strings('loadingText')} />
-          ) : (
-            <Text style={styles.saveText}>{strings('saveTicketButton')}</Text>
-          )}
-        </ClickAbleView>
-      </KeyboardAvoidKeyboard>
+        <KeyboardAvoidKeyboard style={styles.form}>
+          <View style={styles.row}>
+            <Icon icon="pencil" size={22} color={ICON_GREY} style={styles.rowIcon} />
+            <TextField
+              style={styles.field}
+              baseColor={ICON_GREY}
+              tintColor={colors.brand}
+              label={strings('titleInputPlaceHolder')}
+              value={title}
+              onChangeText={setTitle}
+              testID="ticket-title"
+            />
+          </View>
+          <View style={styles.row}>
+            <Icon icon="help-circle-outline" size={22} color={ICON_GREY} style={styles.rowIcon} />
+            <TextField
+              style={styles.field}
+              baseColor={ICON_GREY}
+              tintColor={colors.brand}
+              label={strings('contentInputPlaceHolder')}
+              value={content}
+              onChangeText={setContent}
+              multiline
+              testID="ticket-content"
+            />
+          </View>
+          <View style={styles.row}>
+            <Icon icon="link" size={22} color={ICON_GREY} style={styles.rowIcon} />
+            <TextField
+              style={styles.field}
+              baseColor={ICON_GREY}
+              tintColor={colors.brand}
+              label={strings('attachmentInputPlaceHolder')}
+              value={attachmentText}
+              none
+              onPress={attachmentClicked}
+              testID="ticket-attachment"
+            />
+          </View>
+          <ClickAbleView
+            style={styles.saveButton}
+            onPress={saveButtonClicked}
+            accessibilityLabel={strings('saveTicketButton')}
+            testID="save-ticket"
+          >
+            {saving ? (
+              <ActivityIndicator color={colors.white} accessibilityLabel={strings('loadingText')} />
+            ) : (
+              <Text style={styles.saveText}>{strings('saveTicketButton')}</Text>
+            )}
+          </ClickAbleView>
+        </KeyboardAvoidKeyboard>
+      </ScreenBody>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  band: { height: 100, backgroundColor: config.defaultColor, paddingHorizontal: 20, paddingTop: 8 },
-  bandTitle: { color: '#fff', fontSize: 26, fontWeight: '700' },
-  form: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
-  rowIcon: { marginTop: 26, marginEnd: 12, width: 24 },
-  field: { flex: 1 },
-  saveButton: {
-    marginTop: 36,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: config.defaultColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { color: '#fff', fontSize: 17, fontWeight: '700' },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    band: { height: 100, backgroundColor: colors.brand, paddingHorizontal: 20, paddingTop: 8 },
+    bandTitle: { color: colors.white, fontSize: 26, fontWeight: '700' },
+    form: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
+    row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
+    rowIcon: { marginTop: 26, marginEnd: 12, width: 24 },
+    field: { flex: 1 },
+    saveButton: {
+      marginTop: 36,
+      height: 50,
+      borderRadius: 25,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    saveText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  }),
+);

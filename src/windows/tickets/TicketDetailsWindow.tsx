@@ -12,10 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { useLive } from '../../api/live';
 import { asRecord, text, type Row } from '../../api/read';
@@ -30,9 +28,11 @@ import { ListView } from '../../widgets/ListView';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { isTicketOpen } from './ticketStatus';
+import { colors, themed } from '../../core/palette';
 
 function records(value: unknown): Row[] {
   return Array.isArray(value) ? value.map(asRecord).filter((r): r is Row => r !== null) : [];
@@ -124,7 +124,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
     // A reply is sent once, however often the button is tapped meanwhile.
     if (sendingNow.current) return;
     if (reply.trim() === '') {
-      showBanner('error', 'Error', strings('sendCommentValidationMessage'));
+      showBanner('error', strings('errorTitle'), strings('sendCommentValidationMessage'));
       return;
     }
     sendingNow.current = true;
@@ -186,72 +186,74 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
     >
       <StatusBarShade />
       <ToolBar title={strings('ticketDetailsWindowTitle')} leftButtonPressed={pop} />
-      {closing ? (
-        <View style={styles.screen} />
-      ) : (
-        <ListView
-          testID="ticket-replies"
-          data={details.replies}
-          hideEmptyView
-          renderHeader={renderHeader}
-          renderSeparator={() => <View style={styles.separator} />}
-          renderItem={({ item }) => <ReplyRow item={item} />}
-        />
-      )}
-      {details.open ? (
-        <ClickAbleView style={styles.closeBar} onPress={closeTicketClicked} testID="close-ticket">
-          <Icon icon="checkmark-circle-outline" size={22} color="#fff" />
-          <Text style={styles.barText}>{strings('closeTicketText')}</Text>
-        </ClickAbleView>
-      ) : null}
-      {firstFile ? (
-        <ClickAbleView
-          style={[styles.attachmentBar, { paddingBottom: 14 + bottomInset }]}
-          onPress={attachmentViewClicked}
-          testID="attachment-bar"
-        >
-          <Icon icon="link" size={22} color="#fff" />
-          <Text style={styles.barText}>{strings('seeAttachmentText')}</Text>
-        </ClickAbleView>
-      ) : null}
-      {details.open ? (
-        <View style={[styles.replyBox, { paddingBottom: 8 + insets.bottom }]}>
-          <TextInput
-            style={[styles.replyInput, { textAlign: rtl.isRTL ? 'right' : 'left' }]}
-            value={reply}
-            onChangeText={setReply}
-            placeholder={strings('commentTextInput')}
-            placeholderTextColor="#888"
-            accessibilityLabel={strings('commentTextInput')}
-            multiline
-            testID="reply-input"
+      <ScreenBody>
+        {closing ? (
+          <View style={styles.screen} />
+        ) : (
+          <ListView
+            testID="ticket-replies"
+            data={details.replies}
+            hideEmptyView
+            renderHeader={renderHeader}
+            renderSeparator={() => <View style={styles.separator} />}
+            renderItem={({ item }) => <ReplyRow item={item} />}
           />
-          <ClickAbleView
-            style={styles.sendButton}
-            onPress={sendButtonClicked}
-            disabled={sending}
-            accessibilityLabel={strings('sendReplyButton')}
-            testID="send-reply"
-          >
-            {sending ? (
-              <ActivityIndicator
-                color={config.defaultColor}
-                accessibilityLabel={strings('loadingText')}
-              />
-            ) : (
-              <Icon icon="send" size={24} color={config.defaultColor} />
-            )}
+        )}
+        {details.open ? (
+          <ClickAbleView style={styles.closeBar} onPress={closeTicketClicked} testID="close-ticket">
+            <Icon icon="checkmark-circle-outline" size={22} color={colors.white} />
+            <Text style={styles.barText}>{strings('closeTicketText')}</Text>
           </ClickAbleView>
-        </View>
-      ) : null}
-      <LoadingOverlay visible={closing} />
-      {showZoomModel ? (
-        <ZoomImagesModel
-          images={details.files}
-          index={0}
-          closeWindow={() => setShowZoomModel(false)}
-        />
-      ) : null}
+        ) : null}
+        {firstFile ? (
+          <ClickAbleView
+            style={[styles.attachmentBar, { paddingBottom: 14 + bottomInset }]}
+            onPress={attachmentViewClicked}
+            testID="attachment-bar"
+          >
+            <Icon icon="link" size={22} color={colors.white} />
+            <Text style={styles.barText}>{strings('seeAttachmentText')}</Text>
+          </ClickAbleView>
+        ) : null}
+        {details.open ? (
+          <View style={[styles.replyBox, { paddingBottom: 8 + insets.bottom }]}>
+            <TextInput
+              style={[styles.replyInput, { textAlign: rtl.isRTL ? 'right' : 'left' }]}
+              value={reply}
+              onChangeText={setReply}
+              placeholder={strings('commentTextInput')}
+              placeholderTextColor={colors.grey8}
+              accessibilityLabel={strings('commentTextInput')}
+              multiline
+              testID="reply-input"
+            />
+            <ClickAbleView
+              style={styles.sendButton}
+              onPress={sendButtonClicked}
+              disabled={sending}
+              accessibilityLabel={strings('sendReplyButton')}
+              testID="send-reply"
+            >
+              {sending ? (
+                <ActivityIndicator
+                  color={colors.brandText}
+                  accessibilityLabel={strings('loadingText')}
+                />
+              ) : (
+                <Icon icon="send" size={24} color={colors.brandText} />
+              )}
+            </ClickAbleView>
+          </View>
+        ) : null}
+        <LoadingOverlay visible={closing} />
+        {showZoomModel ? (
+          <ZoomImagesModel
+            images={details.files}
+            index={0}
+            closeWindow={() => setShowZoomModel(false)}
+          />
+        ) : null}
+      </ScreenBody>
     </KeyboardAvoidingView>
   );
 }
@@ -271,56 +273,63 @@ function ReplyRow({ item }: { item: Row }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { padding: 16, borderBottomWidth: 1, borderColor: '#eee', backgroundColor: '#fafafa' },
-  title: { color: config.defaultColor, fontSize: 19, fontWeight: '600' },
-  date: { color: textGrey, fontSize: 12, marginTop: 2 },
-  description: { color: '#333', fontSize: 15, marginTop: 10, lineHeight: 21 },
-  reply: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
-  picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
-  replyTexts: { flex: 1, marginHorizontal: 10 },
-  name: { fontWeight: '600', color: '#222', fontSize: 14 },
-  replyText: { color: '#444', fontSize: 14, marginTop: 2 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginLeft: 68 },
-  closeBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 14,
-    backgroundColor: '#d32f2f',
-  },
-  attachmentBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingTop: 14,
-    backgroundColor: config.darkColor,
-  },
-  barText: { color: '#fff', fontSize: 16, marginLeft: 8, fontWeight: '600' },
-  replyBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    backgroundColor: '#eeeeee',
-    paddingHorizontal: 10,
-    paddingTop: 8,
-  },
-  replyInput: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 110,
-    backgroundColor: '#fff',
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    fontSize: 15,
-    color: '#222',
-  },
-  sendButton: {
-    width: 44,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 6,
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    header: {
+      padding: 16,
+      borderBottomWidth: 1,
+      borderColor: colors.separator,
+      backgroundColor: colors.wash5,
+    },
+    title: { color: colors.brandText, fontSize: 19, fontWeight: '600' },
+    date: { color: colors.textGrey, fontSize: 12, marginTop: 2 },
+    description: { color: colors.ink3, fontSize: 15, marginTop: 10, lineHeight: 21 },
+    reply: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
+    picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.separator },
+    replyTexts: { flex: 1, marginHorizontal: 10 },
+    name: { fontWeight: '600', color: colors.ink2, fontSize: 14 },
+    replyText: { color: colors.ink4, fontSize: 14, marginTop: 2 },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 68 },
+    closeBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 14,
+      backgroundColor: colors.red,
+    },
+    attachmentBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingTop: 14,
+      backgroundColor: colors.brandDark,
+    },
+    barText: { color: colors.white, fontSize: 16, marginLeft: 8, fontWeight: '600' },
+    replyBox: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      backgroundColor: colors.separator,
+      paddingHorizontal: 10,
+      paddingTop: 8,
+    },
+    replyInput: {
+      flex: 1,
+      minHeight: 40,
+      maxHeight: 110,
+      backgroundColor: colors.white,
+      borderRadius: 20,
+      paddingHorizontal: 14,
+      paddingVertical: 9,
+      fontSize: 15,
+      color: colors.ink2,
+    },
+    sendButton: {
+      width: 44,
+      height: 40,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: 6,
+    },
+  }),
+);

@@ -2,9 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
-import { textGrey } from '../../core/theme';
 import { transformDate } from '../../core/dates';
 import { id, text, type Row } from '../../api/read';
 import { getTicketsList } from '../../api/tickets';
@@ -14,8 +12,10 @@ import { Icon } from '../../widgets/Icon';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
 import { isTicketOpen } from './ticketStatus';
+import { colors, themed } from '../../core/palette';
 
 const ROW_HEIGHT = 130;
 
@@ -33,27 +33,29 @@ export function TicketsWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('ticketsWindowTitle')} leftButtonPressed={pop} />
-      <View style={styles.screen}>
-        <PagedListView
-          list={list}
-          testID="tickets-list"
-          windowSize={3}
-          initialNumToRender={8}
-          renderItem={renderItem}
-          // The last ticket scrolls clear of the add button.
-          contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
-        />
-        {list.loading ? null : (
-          <ClickAbleView
-            style={[styles.addButton, { bottom: 24 + insets.bottom }]}
-            onPress={() => navigate('AddNewTicketWindow')}
-            accessibilityLabel={strings('addTicketButton')}
-            testID="add-ticket"
-          >
-            <Icon icon="add" size={32} color="#fff" />
-          </ClickAbleView>
-        )}
-      </View>
+      <ScreenBody>
+        <View style={styles.screen}>
+          <PagedListView
+            list={list}
+            testID="tickets-list"
+            windowSize={3}
+            initialNumToRender={8}
+            renderItem={renderItem}
+            // The last ticket scrolls clear of the add button.
+            contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
+          />
+          {list.loading ? null : (
+            <ClickAbleView
+              style={[styles.addButton, { bottom: 24 + insets.bottom }]}
+              onPress={() => navigate('AddNewTicketWindow')}
+              accessibilityLabel={strings('addTicketButton')}
+              testID="add-ticket"
+            >
+              <Icon icon="add" size={32} color={colors.white} />
+            </ClickAbleView>
+          )}
+        </View>
+      </ScreenBody>
     </View>
   );
 }
@@ -63,13 +65,13 @@ const TicketRow = memo(function TicketRow({ item, index }: { item: Row; index: n
   const open = isTicketOpen(item.status);
   return (
     <ClickAbleView
-      style={[styles.row, { backgroundColor: index % 2 === 0 ? '#ffffff' : '#f1f1f1' }]}
+      style={[styles.row, { backgroundColor: index % 2 === 0 ? colors.paper : colors.wash2 }]}
       onPress={
         ticketId === null ? undefined : () => navigate('TicketDetailsWindow', { id: ticketId })
       }
       testID={`ticket-${text(item.id)}`}
     >
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={2} testID="tickets-row-title">
         {text(item.title)}
       </Text>
       <Text style={styles.description} numberOfLines={3}>
@@ -77,7 +79,7 @@ const TicketRow = memo(function TicketRow({ item, index }: { item: Row; index: n
       </Text>
       <View style={styles.footer}>
         <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
-        <Text style={[styles.status, { color: open ? '#2e7d32' : '#d32f2f' }]}>
+        <Text style={[styles.status, { color: open ? colors.okGreen : colors.red }]}>
           {strings(open ? 'ticketOpenStatus' : 'ticketClosedStatus')}
         </Text>
       </View>
@@ -85,27 +87,29 @@ const TicketRow = memo(function TicketRow({ item, index }: { item: Row; index: n
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  row: { height: ROW_HEIGHT, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: '#000', fontSize: 16, fontWeight: '600' },
-  description: { color: textGrey, fontSize: 14, lineHeight: 19, marginTop: 4, flex: 1 },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  date: { color: config.defaultColor, fontSize: 12 },
-  status: { fontSize: 13, fontWeight: '700' },
-  addButton: {
-    position: 'absolute',
-    right: 20,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    backgroundColor: '#ffb74c',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    row: { height: ROW_HEIGHT, paddingHorizontal: 16, paddingVertical: 12 },
+    title: { color: colors.black, fontSize: 16, fontWeight: '600' },
+    description: { color: colors.textGrey, fontSize: 14, lineHeight: 19, marginTop: 4, flex: 1 },
+    footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    date: { color: colors.brandText, fontSize: 12 },
+    status: { fontSize: 13, fontWeight: '700' },
+    addButton: {
+      position: 'absolute',
+      right: 20,
+      width: 58,
+      height: 58,
+      borderRadius: 29,
+      backgroundColor: colors.orange,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 4,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+  }),
+);
