@@ -121,7 +121,7 @@ test('malformed summaries and messages draw what can be read and break nothing',
   await expect(page.getByTestId('chat-9')).toContainText('Readable');
   await expect(page.getByTestId('chat-badge-9')).toHaveText('3');
   await emit('users', 'not a list');
-  await expect(page.getByTestId('empty-view')).toBeVisible();
+  await expect(page.getByTestId('messages-list').getByTestId('empty-view')).toBeVisible();
 
   await emit('users', [{ chat_id: 1, username: 'Mr. Daniel Brooks', type: 'text', count: 0 }]);
   await page.getByTestId('chat-1').click();

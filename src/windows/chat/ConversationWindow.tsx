@@ -176,7 +176,7 @@ export function ConversationWindow() {
           contentFit="cover"
         />
         {!snapshot.online ? (
-          <Text style={styles.connecting} testID="chat-connecting" role="status">
+          <Text style={styles.connecting} testID="conversation-connecting" role="status">
             {strings('connectingText')}
           </Text>
         ) : null}

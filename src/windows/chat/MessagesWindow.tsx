@@ -106,7 +106,7 @@ export function MessagesWindow() {
         </ClickAbleView>
       </ToolBar>
       {!online && !busy && !unreachable ? (
-        <Text style={styles.connecting} testID="chat-connecting" role="status">
+        <Text style={styles.connecting} testID="messages-connecting" role="status">
           {strings('connectingText')}
         </Text>
       ) : null}

@@ -136,9 +136,9 @@ describe('MessagesWindow', () => {
     });
     await flush();
     expect(screen.getByTestId('empty-view')).toHaveTextContent('Theres no Data Here');
-    expect(screen.queryByTestId('chat-connecting')).toBeNull();
+    expect(screen.queryByTestId('messages-connecting')).toBeNull();
     act(() => socket.drop());
-    expect(screen.getByTestId('chat-connecting')).toHaveTextContent('Connecting…');
+    expect(screen.getByTestId('messages-connecting')).toHaveTextContent('Connecting…');
   });
 
   it('closing raises and lowers the chat flag and closes its connection', async () => {
@@ -227,7 +227,7 @@ describe('ConversationWindow', () => {
     const { socket } = await openConversationFromList();
     act(() => socket.serverEmit('show_messages', page(40, 3)));
     act(() => socket.drop());
-    expect(screen.getByTestId('chat-connecting')).toHaveTextContent('Connecting…');
+    expect(screen.getByTestId('conversation-connecting')).toHaveTextContent('Connecting…');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'See you at five');
     fireEvent.press(screen.getByTestId('chat-send'));
     expect(screen.getByTestId('chat-input').props.value).toBe('');
@@ -239,7 +239,7 @@ describe('ConversationWindow', () => {
       socket.connect();
     });
     await flush();
-    expect(screen.queryByTestId('chat-connecting')).toBeNull();
+    expect(screen.queryByTestId('conversation-connecting')).toBeNull();
     expect(socket.sent('add_message')).toEqual([
       { message: 'See you at five', chat_id: 1, file: '' },
     ]);
