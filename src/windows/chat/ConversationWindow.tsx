@@ -38,6 +38,16 @@ import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 
 type Row = { pending: PendingMessage } | { held: HeldMessage };
 
+// A burst of arrivals rings once, not once a message.
+const SOUND_GAP_MS = 500;
+let lastRingAt = -SOUND_GAP_MS;
+function ringNewMessage() {
+  const now = Date.now();
+  if (now - lastRingAt < SOUND_GAP_MS) return;
+  lastRingAt = now;
+  playSound('new_msg');
+}
+
 const springNext = () => {
   if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.Presets.spring);
 };
@@ -65,7 +75,7 @@ export function ConversationWindow() {
         connectionKey,
         onArrival: (own) => {
           springNext();
-          if (!own) playSound('new_msg');
+          if (!own) ringNewMessage();
         },
       }),
     [chatParam, otherParam, connectionKey],
