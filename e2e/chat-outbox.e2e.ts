@@ -101,6 +101,10 @@ test('80 staff messages at once all show, and the connection stays up for the ne
 }) => {
   test.setTimeout(90_000);
   const log = await openMessages(page);
+  // A row reads the name, the last message and the unread count.
+  await expect(page.getByTestId('chat-1')).toHaveAccessibleName(
+    /^Mr\. Daniel Brooks, .+, 2 unread$/,
+  );
   await page.getByTestId('chat-3').click();
   await expect(bubbles(page).first()).toBeVisible();
   const before = await heldTexts(page);
@@ -132,6 +136,8 @@ test('80 staff messages at once all show, and the connection stays up for the ne
 
   await staffSays(page, 101, 'After the burst');
   await expect(bubbles(page).first()).toContainText('After the burst');
+  // The conversation is a log: a screen reader reads what is added to it, once.
+  await expect(page.getByRole('log')).toContainText('After the burst');
   expect(log.sent('auth')).toHaveLength(auths);
   await page.getByTestId('chat-input').fill('Still here');
   await page.getByTestId('chat-send').click();
