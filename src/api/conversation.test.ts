@@ -1,5 +1,6 @@
 import { resetSockets, sockets, type FakeSocket } from '../../jest/fakeSocket';
 import { signInForTest } from '../../jest/signedIn';
+import { resetProcessState } from '../core/processState';
 import { ChatConnection, lendConnection } from './chatConnection';
 import { Conversation, ECHO_TIMEOUT } from './conversation';
 
@@ -30,6 +31,8 @@ let open: Conversation[] = [];
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   resetSockets();
+  // Forgets what closed conversations of earlier tests left unconfirmed.
+  resetProcessState();
   await signInForTest();
 });
 afterEach(() => {
@@ -146,6 +149,32 @@ describe('the outbox', () => {
     socket.serverEmit('show_messages', [echo(1, 'first', { chat_id: 9 })]);
     expect(conversation.getSnapshot().pending).toEqual([]);
     expect(conversation.getSnapshot().messages).toHaveLength(1);
+  });
+});
+
+describe('closing with messages not confirmed', () => {
+  it('opening the chat again shows them and sends them; what went out is checked first', async () => {
+    const { conversation, socket } = await opened();
+    conversation.send('went out, echo lost');
+    socket.drop();
+    conversation.send('typed while down');
+    conversation.close();
+    const again = new Conversation({ chatId: 7, otherId: 103 });
+    open.push(again);
+    again.start();
+    expect(again.getSnapshot().pending.map((p) => p.message)).toEqual([
+      'typed while down',
+      'went out, echo lost',
+    ]);
+    await flush();
+    const second = sockets[1];
+    await flush();
+    expect(second.sent('add_message')).toEqual([]);
+    second.serverEmit('show_messages', [echo(41, 'went out, echo lost'), ...page(40, 3)]);
+    expect(second.sent('add_message')).toEqual([
+      { message: 'typed while down', chat_id: 7, file: '' },
+    ]);
+    expect(again.getSnapshot().pending.map((p) => p.message)).toEqual(['typed while down']);
   });
 });
 

@@ -20,6 +20,7 @@ import {
   type ChatId,
   type ChatMessage,
 } from './chatPayloads';
+import { onProcessReset } from '../core/processState';
 import { asRecord, id } from './read';
 import { parseRecord, readItem } from './session';
 
@@ -75,6 +76,11 @@ type Reload = { remaining: number; pages: ChatMessage[]; singles: ChatMessage[] 
 
 let nextLocalId = 1;
 
+// What a closed conversation had not got confirmed, by chat id: opening that chat again shows it
+// and sends it, so closing the screen while offline drops nothing the parent typed.
+const parked = new Map<string, Entry[]>();
+onProcessReset(() => parked.clear());
+
 export class Conversation {
   private readonly listeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];
@@ -91,7 +97,10 @@ export class Conversation {
   /** Sends wait while a reconnect's reload may still show that an unechoed one was stored. */
   private reconciling = false;
   private reconcileTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Only a chat that had no id: its first page may hold what went out before the chat was known. */
+  /**
+   * A chat that had no id, or one reopened with what went out before: its first page may hold
+   * messages whose echo never came to this socket.
+   */
   private awaitingFirstPage: boolean;
   private held: HeldMessage[] = [];
   private outbox: Entry[] = [];
@@ -123,6 +132,17 @@ export class Conversation {
     this.reload = null;
     this.reconciling = false;
     this.awaitingFirstPage = this.chatId === null;
+    const kept = this.chatId !== null ? parked.get(String(this.chatId)) : undefined;
+    if (kept) {
+      parked.delete(String(this.chatId));
+      this.outbox = [...kept, ...this.outbox];
+      // What went out before may be stored: the first page tells, then the rest goes.
+      if (kept.some((e) => e.wired)) {
+        this.awaitingFirstPage = true;
+        this.setReconciling(true);
+      }
+      this.changed();
+    }
     void readItem('user').then((user) => {
       if (this.closed) return;
       this.ownId = id(asRecord(parseRecord(user)?.user)?.id);
@@ -159,6 +179,10 @@ export class Conversation {
       if (entry.timer !== null) clearTimeout(entry.timer);
       entry.timer = null;
       if (entry.state === 'sent') entry.state = 'waiting';
+    }
+    if (this.chatId !== null && this.outbox.length > 0) {
+      parked.set(String(this.chatId), this.outbox);
+      this.outbox = [];
     }
     this.connection = null;
   }

@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 import { resetSockets, sockets } from '../../../jest/fakeSocket';
 import { signInForTest } from '../../../jest/signedIn';
 import { navigate } from '../../core/navigation';
-import { processState } from '../../core/processState';
+import { processState, resetProcessState } from '../../core/processState';
 import { ConversationWindow } from './ConversationWindow';
 import { MessagesWindow } from './MessagesWindow';
 
@@ -42,6 +42,7 @@ const bubbles = () => screen.queryAllByTestId(/^message-/);
 
 beforeEach(async () => {
   resetSockets();
+  resetProcessState();
   jest.mocked(createAudioPlayer).mockClear();
   jest.mocked(navigate).mockClear();
   processState.isChatWindowOpened = false;
