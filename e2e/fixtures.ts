@@ -139,12 +139,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 });
 
-async function startService(): Promise<{ url: string; stop: () => Promise<void> }> {
+export type ServiceOptions = {
+  /** Listen on this port (0: any free one). */
+  port?: number;
+  /** Keep the data here, and leave it when stopped (a restart of the same service). */
+  dataDir?: string;
+};
+
+/** A service of its own, for a test that stops it and starts it again on the same data. */
+export async function startService({ port = 0, dataDir: kept }: ServiceOptions = {}): Promise<{
+  url: string;
+  dataDir: string;
+  stop: () => Promise<void>;
+}> {
   const webDir = path.join(repo, 'dist');
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`No web build in ${webDir}: run "npm run build:web" first.`);
   }
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumeq-e2e-'));
+  const dataDir = kept ?? (await mkdtemp(path.join(os.tmpdir(), 'lumeq-e2e-')));
   // Its own process group, so stopping it also stops the node processes npx and tsx start.
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: repo,
@@ -152,7 +164,7 @@ async function startService(): Promise<{ url: string; stop: () => Promise<void> 
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
@@ -179,7 +191,7 @@ async function startService(): Promise<{ url: string; stop: () => Promise<void> 
       await exit;
       clearTimeout(killer);
     }
-    await rm(dataDir, { recursive: true, force: true });
+    if (!kept) await rm(dataDir, { recursive: true, force: true });
   };
 
   try {
@@ -202,7 +214,7 @@ async function startService(): Promise<{ url: string; stop: () => Promise<void> 
         fail(`exited with ${child.signalCode ?? child.exitCode} before listening`);
       });
     });
-    return { url: url.replace(/\/+$/, ''), stop };
+    return { url: url.replace(/\/+$/, ''), dataDir, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -7,9 +7,12 @@ export type SentRequest = {
   url: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The client's `timeout`, in ms (0: none). */
+  timeout: number;
 };
 
-type Answer = { status: number; body: unknown } | { networkError: true };
+/** `timedOut`: the client's own timeout ran out before any answer. */
+type Answer = { status: number; body: unknown } | { networkError: true } | { timedOut: true };
 type Pending = SentRequest & { respond: (answer: Answer) => void };
 
 const pending: Pending[] = [];
@@ -24,10 +27,12 @@ class FakeXMLHttpRequest {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
-  private request: SentRequest = { method: '', url: '', headers: {}, body: undefined };
+  ontimeout: (() => void) | null = null;
+  timeout = 0;
+  private request: SentRequest = { method: '', url: '', headers: {}, body: undefined, timeout: 0 };
 
   open(method: string, url: string) {
-    this.request = { method, url, headers: {}, body: undefined };
+    this.request = { method, url, headers: {}, body: undefined, timeout: 0 };
   }
   setRequestHeader(name: string, value: string) {
     this.request.headers[name] = value;
@@ -37,12 +42,17 @@ class FakeXMLHttpRequest {
   }
   send(body: unknown) {
     this.request.body = typeof body === 'string' ? JSON.parse(body) : body;
+    this.request.timeout = this.timeout;
     sent.push(this.request);
     pending.push({
       ...this.request,
       respond: (answer) => {
         if ('networkError' in answer) {
           this.onerror?.();
+          return;
+        }
+        if ('timedOut' in answer) {
+          if (this.timeout > 0) this.ontimeout?.();
           return;
         }
         this.upload.onprogress?.({ loaded: 10, total: 10 });

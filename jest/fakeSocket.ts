@@ -1,10 +1,13 @@
 // A fake socket.io client: tests read what the client emitted and make the server speak.
 type Listener = (payload?: unknown) => void;
+type Emitted = { event: string; payload: unknown; ack?: Listener };
 
 export class FakeSocket {
   connected = false;
   /** What the client emitted; `ack` is the answer callback it handed, if any. */
-  readonly emitted: { event: string; payload: unknown; ack?: Listener }[] = [];
+  readonly emitted: Emitted[] = [];
+  /** What was emitted while disconnected: socket.io sends it on connect, before any listener runs. */
+  private buffer: Emitted[] = [];
   private listeners = new Map<string, Listener[]>();
 
   constructor(
@@ -30,22 +33,41 @@ export class FakeSocket {
     return this.listeners.get(event)?.length ?? 0;
   }
   emit(event: string, payload?: unknown, ack?: Listener) {
-    this.emitted.push({ event, payload, ack });
+    if (this.connected) this.emitted.push({ event, payload, ack });
+    else this.buffer.push({ event, payload, ack });
     return this;
   }
   connect() {
+    if (this.connected) return this;
     this.connected = true;
+    this.emitted.push(...this.buffer.splice(0));
     this.serverEmit('connect');
     return this;
   }
   disconnect() {
+    if (!this.connected) return this;
     this.connected = false;
+    this.serverEmit('disconnect', 'io client disconnect');
     return this;
+  }
+  /** The network drops: socket.io will come back by itself (`reconnect`, or `connect` here). */
+  drop() {
+    this.connected = false;
+    this.serverEmit('disconnect', 'transport close');
   }
   /** The connection drops and comes back, as socket.io's reconnection does. */
   reconnect() {
-    this.connected = false;
+    this.drop();
     this.connect();
+  }
+  /** The service closes the socket: socket.io does not come back by itself. */
+  serverDisconnect() {
+    this.connected = false;
+    this.serverEmit('disconnect', 'io server disconnect');
+  }
+  /** An attempt to connect fails (refused, unreachable, timed out). */
+  failConnect() {
+    this.serverEmit('connect_error', new Error('xhr poll error'));
   }
   /** An event from the server. */
   serverEmit(event: string, payload?: unknown) {

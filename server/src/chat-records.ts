@@ -68,14 +68,14 @@ export function chatStore(db: DB) {
   const insertChat = db.prepare(
     'INSERT INTO chats (parent_id, staff_id, created_at) VALUES (?, ?, ?) RETURNING id',
   );
-  const insertMessage = db.prepare(`
+  const insertMessageSql = `
     INSERT INTO chat_messages (chat_id, sender_kind, sender_id, type, message, upload_id, generated, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`);
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
   const messageById = db.prepare(`${messageSql} WHERE m.id = ?`);
   const page = db.prepare(
     `${messageSql} WHERE m.chat_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
   );
-  const addUnread = db.prepare('UPDATE chats SET parent_unread = parent_unread + 1 WHERE id = ?');
+  const addUnreadSql = 'UPDATE chats SET parent_unread = parent_unread + 1 WHERE id = ?';
   const clearUnread = db.prepare(
     'UPDATE chats SET parent_unread = 0 WHERE id = ? AND parent_id = ? AND parent_unread > 0',
   );
@@ -124,21 +124,27 @@ export function chatStore(db: DB) {
       const id = (await insertChat.run(parentId, staffId, sqlTime(at))).lastId;
       return { chat: { id, parent_id: parentId, staff_id: staffId }, created: true };
     },
-    async add(input: NewMessage): Promise<number> {
+    /** Stores a message; a staff message raises the parent's unread count in the same transaction. */
+    add(input: NewMessage): Promise<number> {
       const [kind, senderId] =
         'parent' in input.from ? ['parent', input.from.parent] : ['staff', input.from.staff];
-      const { lastId: id } = await insertMessage.run(
-        input.chatId,
-        kind,
-        senderId,
-        input.type,
-        input.message,
-        input.uploadId ?? null,
-        input.generated ? 1 : 0,
-        sqlTime(input.at ?? Date.now()),
-      );
-      if (kind === 'staff') await addUnread.run(input.chatId);
-      return id;
+      // One transaction: a process killed between the two writes must not keep a message that
+      // never counted as unread.
+      return db.transaction(async (tx) => {
+        const { lastId: id } = await tx.run(
+          insertMessageSql,
+          input.chatId,
+          kind,
+          senderId,
+          input.type,
+          input.message,
+          input.uploadId ?? null,
+          input.generated ? 1 : 0,
+          sqlTime(input.at ?? Date.now()),
+        );
+        if (kind === 'staff') await tx.run(addUnreadSql, input.chatId);
+        return id;
+      });
     },
     async message(base: string, id: number): Promise<ChatMessageRecord | null> {
       const row = (await messageById.get(id)) as MessageRow | undefined;

@@ -21,8 +21,11 @@ export type SocketLimits = {
 
 export const socketLimits: SocketLimits = {
   authTimeoutMs: 10_000,
-  eventBurst: 60,
-  eventsPerSecond: 20,
+  // The heaviest lawful burst: 200 messages arriving at once, each answered by `seen` from a client
+  // that does not coalesce, plus the pages a reconnect asks again. A flood (thousands a second) is
+  // still cut within its first fraction of a second.
+  eventBurst: 500,
+  eventsPerSecond: 50,
   perAddress: 100,
   floodPenaltyMs: 10_000,
 };

@@ -271,3 +271,44 @@ describe('chat', async () => {
     assert.equal(unknown.statusCode, 404);
   });
 });
+
+describe('chat records', async () => {
+  const server = await startServer({ staffControls: true });
+
+  test('a message and its unread count are written together or not at all', async () => {
+    const count = async () =>
+      (await server.db.get(
+        `SELECT (SELECT COUNT(*) FROM chat_messages WHERE chat_id = 3) AS messages,
+          (SELECT parent_unread FROM chats WHERE id = 3) AS unread`,
+      )) as { messages: number; unread: number };
+    const before = await count();
+    // The unread count cannot be raised, as when the process dies after the insert.
+    await server.db.exec(
+      server.db.dialect === 'postgres'
+        ? `CREATE FUNCTION unread_fails() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'killed'; END $$
+             LANGUAGE plpgsql;
+           CREATE TRIGGER unread_fails BEFORE UPDATE ON chats
+             FOR EACH ROW EXECUTE FUNCTION unread_fails();`
+        : `CREATE TRIGGER unread_fails BEFORE UPDATE ON chats
+             BEGIN SELECT RAISE(ABORT, 'killed'); END`,
+    );
+    const say = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/staff/chat',
+        payload: { from: 101, to: 'parent@lumeq.test', message: 'Half written?' },
+      });
+    assert.equal((await say()).statusCode, 500);
+    assert.deepEqual(await count(), before);
+
+    await server.db.exec(
+      'DROP TRIGGER unread_fails' + (server.db.dialect === 'postgres' ? ' ON chats' : ''),
+    );
+    assert.equal((await say()).statusCode, 200);
+    const after = await count();
+    assert.deepEqual(
+      [Number(after.messages), Number(after.unread)],
+      [Number(before.messages) + 1, Number(before.unread) + 1],
+    );
+  });
+});

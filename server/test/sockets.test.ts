@@ -153,3 +153,70 @@ describe('socket limits', async () => {
     assert.equal((await open()).refused, undefined);
   });
 });
+
+describe('the flood guard at its own limits', async () => {
+  const server = await startServer({ staffControls: true });
+  const origin = await listen(server);
+  const parentToken = await signIn(server);
+
+  const sockets: Socket[] = [];
+  after(() => sockets.forEach((s) => s.disconnect()));
+  async function signedIn(): Promise<Socket> {
+    const s = connect(origin, { transports: ['websocket'], forceNew: true, reconnection: false });
+    sockets.push(s);
+    await new Promise<void>((resolve, reject) => {
+      s.once('connect', () => resolve());
+      s.once('connect_error', reject);
+    });
+    const users = new Promise((resolve) => s.once('users', resolve));
+    s.emit('auth', { jwt_auth: parentToken, subdomain: 'greenfield' });
+    await users;
+    return s;
+  }
+  const staffSays = (message: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/staff/chat',
+      payload: { from: 101, to: 'parent@lumeq.test', message },
+    });
+
+  test('200 messages arriving at once, each answered by seen, keep the socket', async () => {
+    const s = await signedIn();
+    const page = new Promise((resolve) => s.once('show_messages', resolve));
+    s.emit('show_messages', { chat_id: 3, page: 1, length: 10 });
+    await page;
+    let arrived = 0;
+    let dropped = '';
+    const all = new Promise<void>((resolve) => {
+      s.on('show_messages', () => {
+        // A client that does not coalesce: one `seen` per arrival.
+        s.emit('seen', '3');
+        if (++arrived === 200) resolve();
+      });
+      s.once('disconnect', (reason) => {
+        dropped = reason;
+        resolve();
+      });
+    });
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => staffSays(`m${i}`)));
+    assert.deepEqual(new Set(answers.map((a) => a.statusCode)), new Set([200]));
+    await all;
+    assert.equal(arrived, 200);
+    // One round trip after the last `seen`: a socket dropped for them gets no page, only its close.
+    const later = new Promise<string>((resolve) => {
+      s.once('show_messages', (p: unknown) => resolve(Array.isArray(p) ? 'page' : 'other'));
+      s.once('disconnect', (reason) => resolve(`dropped: ${reason}`));
+    });
+    s.emit('show_messages', { chat_id: 3, page: 1, length: 10 });
+    assert.equal(await later, 'page');
+    assert.equal(dropped, '');
+    assert.ok(s.connected);
+  });
+
+  test('10,000 events in a second still drop the socket', async () => {
+    const s = await signedIn();
+    const dropped = new Promise<string>((resolve) => s.once('disconnect', resolve));
+    for (let i = 0; i < 10_000; i++) s.emit('seen', '3');
+    assert.equal(await dropped, 'io server disconnect');
+  });
+});

@@ -20,7 +20,14 @@ export type HttpRequest = {
   /** A record goes as JSON; a form as multipart form data. */
   body?: object;
   onUploadProgress?: (event: { loaded: number; total: number }) => void;
+  /** Ms until the exchange fails without an answer; by default by what it sends. */
+  timeoutMs?: number;
 };
+
+/** A request that gets no answer fails after this long, as the chat's socket gives up a try. */
+export const REQUEST_TIMEOUT = 30_000;
+/** An upload (a form) carries a photo or a video over a phone's network: it gets longer. */
+export const UPLOAD_TIMEOUT = 10 * 60_000;
 
 // XMLHttpRequest rather than fetch: it reports upload progress on Android, iOS and the web alike.
 export function send({
@@ -29,6 +36,7 @@ export function send({
   headers = {},
   body,
   onUploadProgress,
+  timeoutMs,
 }: HttpRequest): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -39,6 +47,8 @@ export function send({
       return;
     }
     const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+    // Without it a server that accepts and never answers would keep a spinner up for ever.
+    xhr.timeout = timeoutMs ?? (isForm ? UPLOAD_TIMEOUT : REQUEST_TIMEOUT);
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     if (body !== undefined && !isForm) xhr.setRequestHeader('Content-Type', 'application/json');
     if (onUploadProgress && xhr.upload) {
@@ -56,6 +66,7 @@ export function send({
     };
     xhr.onerror = () => reject(new HttpError('Network Error'));
     xhr.onabort = () => reject(new HttpError('Request aborted'));
+    xhr.ontimeout = () => reject(new HttpError('Request timed out'));
     xhr.send(body === undefined ? null : isForm ? (body as FormData) : JSON.stringify(body));
   });
 }

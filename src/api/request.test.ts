@@ -118,6 +118,30 @@ describe('post', () => {
   });
 });
 
+describe('a request that is never answered', () => {
+  const form = () => {
+    const body = new FormData();
+    body.append('caption', 'x');
+    return body;
+  };
+  type Send = (callbacks: { error: jest.Mock; onUploadProgress: jest.Mock }) => Promise<void>;
+  it.each<[string, Send, number]>([
+    ['a GET', (callbacks) => get('tickets?page=1', callbacks), 30_000],
+    ['a JSON POST', (callbacks) => post('tickets', { title: 't' }, callbacks), 30_000],
+    ['an upload', (callbacks) => post('files/upload', form(), callbacks), 600_000],
+  ])('%s fails through error once its timeout (%i ms) runs out', async (_what, request, ms) => {
+    const error = jest.fn();
+    const onUploadProgress = jest.fn();
+    await signIn();
+    await request({ error, onUploadProgress });
+    expect(sent[0].timeout).toBe(ms);
+    respond('/api/', { timedOut: true });
+    await flush();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0][0])).toMatch(/timed out/);
+  });
+});
+
 describe('a request without callbacks', () => {
   it('takes its answer and its failure quietly', async () => {
     const unhandled = jest.fn();

@@ -150,10 +150,16 @@ export const ar: Record<StringKey, string> = {
   messagesWindowTitle: 'الرسائل',
   imageTitle: 'صورة',
   videosTitle: 'فيديو',
+  schoolUnreachableText: 'تعذّر الوصول إلى المدرسة. اسحب للمحاولة مرة أخرى.',
+  connectingText: 'جارٍ الاتصال…',
+  unreadCountText: '{{count}} غير مقروءة',
 
   // conversation
   commentTextInput: 'أضف ردًا',
   loadMoreText: 'تحميل المزيد',
+  messageSendingText: 'جارٍ الإرسال',
+  messageNotSentText: 'لم تُرسل. اضغط للمحاولة مرة أخرى.',
+  attachmentText: 'مرفق',
 
   // attachments
   selectImageText: 'اختيار صورة',
@@ -220,7 +226,6 @@ export const ar: Record<StringKey, string> = {
   closeButtonLabel: 'إغلاق',
   errorTitle: 'خطأ',
   closeDrawerLabel: 'إغلاق القائمة',
-  schoolUnreachableText: 'تعذّر الوصول إلى المدرسة. اسحب للأسفل لإعادة المحاولة.',
   dismissButtonLabel: 'إخفاء',
   picturesViewerLabel: 'الصور',
   previousPictureLabel: 'الصورة السابقة',

@@ -149,10 +149,16 @@ export const en = {
   messagesWindowTitle: 'Messages',
   imageTitle: 'Image',
   videosTitle: 'Video',
+  schoolUnreachableText: 'The school could not be reached. Pull to try again.',
+  connectingText: 'Connecting…',
+  unreadCountText: '{{count}} unread',
 
   // conversation
   commentTextInput: 'Add Replay',
   loadMoreText: 'Load more',
+  messageSendingText: 'Sending',
+  messageNotSentText: 'Not sent. Tap to try again.',
+  attachmentText: 'Attachment',
 
   // attachments
   selectImageText: 'Select Image',
@@ -219,7 +225,6 @@ export const en = {
   closeButtonLabel: 'Close',
   errorTitle: 'Error',
   closeDrawerLabel: 'Close drawer',
-  schoolUnreachableText: 'The school could not be reached. Pull to try again.',
   dismissButtonLabel: 'Dismiss',
   picturesViewerLabel: 'Pictures',
   previousPictureLabel: 'Previous picture',

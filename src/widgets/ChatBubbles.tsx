@@ -146,8 +146,71 @@ export const MessageBubble = memo(function MessageBubble({
   );
 });
 
+export type PendingBubbleProps = {
+  /** The text as sent; empty with an attachment. */
+  message: string;
+  hasFile: boolean;
+  status: 'sending' | 'failed';
+  onRetry: () => void;
+  testID?: string;
+};
+
+/**
+ * A message the parent sent that the service has not confirmed: a clock while it waits, and
+ * "not sent" with a retry when its confirmation did not come.
+ */
+export const PendingBubble = memo(function PendingBubble({
+  message,
+  hasFile,
+  status,
+  onRetry,
+  testID,
+}: PendingBubbleProps) {
+  const failed = status === 'failed';
+  const body = (
+    <>
+      <Text style={styles.text}>
+        {message !== '' ? message : hasFile ? strings('attachmentText') : ''}
+      </Text>
+      {failed ? (
+        <View style={styles.status}>
+          <Icon icon="alert-circle" size={14} color={colors.red} />
+          <Text style={[styles.date, styles.failed]}>{strings('messageNotSentText')}</Text>
+        </View>
+      ) : (
+        <View style={styles.status} accessibilityLabel={strings('messageSendingText')}>
+          <Icon icon="timer-outline" size={14} color={own.date} />
+        </View>
+      )}
+    </>
+  );
+  return (
+    <View style={[styles.row, styles.end]} testID={testID}>
+      {failed ? (
+        <ClickAbleView
+          style={[styles.box, { backgroundColor: own.box }]}
+          onPress={onRetry}
+          accessibilityLabel={`${message} ${strings('messageNotSentText')}`}
+          testID={testID ? `${testID}-retry` : undefined}
+        >
+          {body}
+        </ClickAbleView>
+      ) : (
+        <View style={[styles.box, { backgroundColor: own.box }]}>{body}</View>
+      )}
+    </View>
+  );
+});
+
 const styles = themed(() =>
   StyleSheet.create({
+    status: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      marginTop: 2,
+    },
+    failed: { color: colors.red, marginTop: 0 },
     row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 4 },
     start: { justifyContent: 'flex-start' },
     end: { justifyContent: 'flex-end' },

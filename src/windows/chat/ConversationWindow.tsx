@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -16,54 +16,37 @@ import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import {
-  borrowConnection,
-  ChatConnection,
   chatScreenOpened,
-  CONNECT_TIMEOUT,
-  outgoingMessage,
-  PAGE_LENGTH,
-  readShowMessages,
+  Conversation,
   sameId,
-  seenPayload,
   type ChatId,
-  type ChatMessage,
+  type HeldMessage,
+  type PendingMessage,
 } from '../../api/chat';
-import { asRecord, id, text } from '../../api/read';
-import { parseRecord, readItem } from '../../api/session';
+import { id, text } from '../../api/read';
 import { Picture } from '../../platform/image';
 import { playSound } from '../../platform/sound';
 import { strings } from '../../strings';
 import { AttachFileView } from '../../widgets/AttachFileView';
 import { ChatingTextInput } from '../../widgets/ChatingTextInput';
-import { MessageBubble, type BubbleMessage } from '../../widgets/ChatBubbles';
+import { MessageBubble, PendingBubble, type BubbleMessage } from '../../widgets/ChatBubbles';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
-import {
-  appendPage,
-  belongsHere,
-  hold,
-  insertSingle,
-  isLoadMoreHidden,
-  withoutRepeats,
-  type HeldMessage,
-} from './conversationList';
 
-type Reload = { remaining: number; pages: ChatMessage[]; singles: ChatMessage[] };
+type Row = { pending: PendingMessage } | { held: HeldMessage };
 
-type Session = {
-  connection: ChatConnection | null;
-  chatId: ChatId | null;
-  otherId: ChatId | null;
-  ownId: ChatId | null;
-  page: number;
-  started: boolean;
-  guard: boolean;
-  guardTimer: ReturnType<typeof setTimeout> | null;
-  reload: Reload | null;
-};
+// A burst of arrivals rings once, not once a message.
+const SOUND_GAP_MS = 500;
+let lastRingAt = -SOUND_GAP_MS;
+function ringNewMessage() {
+  const now = Date.now();
+  if (now - lastRingAt < SOUND_GAP_MS) return;
+  lastRingAt = now;
+  playSound('new_msg');
+}
 
 const springNext = () => {
   if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.Presets.spring);
@@ -72,158 +55,42 @@ const springNext = () => {
 /** One chat: pages of messages newest at the bottom, the input bar and attachments. */
 export function ConversationWindow() {
   const { params = {} } = useRoute<RouteProp<RootStackParamList, 'ConversationWindow'>>();
-  const [messages, setMessages] = useState<HeldMessage[]>([]);
-  const [loadMoreHidden, setLoadMoreHidden] = useState(true);
   const [typed, setTyped] = useState('');
   const [attachOpen, setAttachOpen] = useState(false);
   const [zoomed, setZoomed] = useState<string | null>(null);
-  const [ownId, setOwnId] = useState<ChatId | null>(null);
   const [barBottom, setBarBottom] = useState(0);
   const { width } = useWindowDimensions();
-  const held = useRef<HeldMessage[]>([]);
-  // Read by socket handlers and taps only; changing it redraws nothing.
-  const sessionRef = useRef<Session>({
-    connection: null,
-    chatId: null,
-    otherId: null,
-    ownId: null,
-    page: 1,
-    started: false,
-    guard: false,
-    guardTimer: null,
-    reload: null,
-  });
 
   const chatParam = id(params.chat_id);
   const otherParam = id(params.id);
   const connectionKey = params.connection;
   const fromNotification = params.comeFromNotifications === true;
 
-  const show = useCallback((next: HeldMessage[]) => {
-    held.current = next;
-    setMessages(next);
-    setLoadMoreHidden(isLoadMoreHidden(next));
-  }, []);
-
-  const clearGuard = useCallback(() => {
-    const session = sessionRef.current;
-    session.guard = false;
-    if (session.guardTimer) clearTimeout(session.guardTimer);
-    session.guardTimer = null;
-  }, []);
-
-  const emitMessages = useCallback((page: number) => {
-    const session = sessionRef.current;
-    session.connection?.emit('show_messages', {
-      length: PAGE_LENGTH,
-      page,
-      chat_id: session.chatId,
-    });
-  }, []);
-
+  // The protocol, the outbox and reconnection live in the model; the screen draws its snapshot.
+  const model = useMemo(
+    () =>
+      new Conversation({
+        chatId: chatParam,
+        otherId: otherParam,
+        connectionKey,
+        onArrival: (own) => {
+          springNext();
+          if (!own) ringNewMessage();
+        },
+      }),
+    [chatParam, otherParam, connectionKey],
+  );
   useEffect(() => {
-    const session = sessionRef.current;
-    let alive = true;
-    const cleanups: (() => void)[] = [];
     const lowerFlag = fromNotification ? chatScreenOpened() : null;
-    Object.assign(session, {
-      chatId: chatParam,
-      otherId: otherParam,
-      page: 1,
-      started: false,
-      reload: null,
-    });
-
-    const onShowMessages = (payload: unknown) => {
-      clearGuard();
-      const arrival = readShowMessages(payload);
-      if (!arrival) return;
-      if ('page' in arrival) {
-        const reload = session.reload;
-        if (reload) {
-          reload.pages.push(...arrival.page);
-          if (--reload.remaining > 0) return;
-          // A reconnect reloads every page shown and replaces the list, so nothing shows twice.
-          session.reload = null;
-          show(withoutRepeats([...hold(reload.singles), ...hold(reload.pages)]));
-        } else {
-          show(appendPage(held.current, arrival.page));
-        }
-      } else {
-        const message = arrival.single;
-        if (!belongsHere(message, session.chatId)) return;
-        session.reload?.singles.unshift(message);
-        const next = insertSingle(held.current, message);
-        if (next.length === held.current.length) return;
-        springNext();
-        show(next);
-        if (!sameId(message.sender_id, session.ownId)) playSound('new_msg');
-      }
-      if (session.chatId !== null) session.connection?.emit('seen', seenPayload(session.chatId));
-    };
-
-    const initalMessages = () => {
-      session.started = true;
-      const connection = session.connection;
-      if (!connection) return;
-      if (session.chatId !== null) {
-        emitMessages(session.page);
-        return;
-      }
-      const stop = connection.listen('get_chat_id', (payload) => {
-        const chatId = id(asRecord(payload)?.chat_id);
-        if (chatId === null || session.chatId !== null) return;
-        stop();
-        session.chatId = chatId;
-        emitMessages(session.page);
-      });
-      cleanups.push(stop);
-      connection.emit('send_contact_id', { user_id: session.otherId });
-    };
-
-    const reloadShown = () => {
-      if (session.chatId === null) {
-        initalMessages();
-        return;
-      }
-      clearGuard();
-      session.reload = { remaining: session.page, pages: [], singles: [] };
-      for (let page = 1; page <= session.page; page++) emitMessages(page);
-    };
-
-    void readItem('user').then((user) => {
-      if (!alive) return;
-      show([]);
-      session.ownId = id(asRecord(parseRecord(user)?.user)?.id);
-      setOwnId(session.ownId);
-      const lent = borrowConnection(connectionKey);
-      const connection = lent ?? new ChatConnection();
-      session.connection = connection;
-      cleanups.push(connection.listen('show_messages', onShowMessages));
-      // Each `auth` (the owner's, or the list's after a reconnect) starts the chat or reloads it.
-      cleanups.push(
-        connection.onAuthenticated(() => (session.started ? reloadShown() : initalMessages())),
-      );
-      if (!lent) {
-        connection.connect();
-        // Opened here, so closed here: nothing else uses it.
-        cleanups.push(() => connection.close());
-      } else if (connection.isAuthenticated) {
-        initalMessages();
-      }
-    });
-
+    model.start();
     return () => {
-      alive = false;
-      // Only this screen's own listeners go: the list keeps listening on a lent connection.
-      cleanups.forEach((cleanup) => cleanup());
-      clearGuard();
-      session.connection = null;
-      session.chatId = null;
-      session.page = 1;
+      model.close();
       lowerFlag?.();
     };
-  }, [chatParam, otherParam, connectionKey, fromNotification, show, clearGuard, emitMessages]);
+  }, [model, fromNotification]);
+
+  const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const { ownId } = snapshot;
 
   useEffect(() => {
     if (Platform.OS !== 'ios') return;
@@ -241,44 +108,57 @@ export function ConversationWindow() {
     };
   }, []);
 
-  const loadMorePressed = useCallback(() => {
-    const session = sessionRef.current;
-    if (session.guard || !session.connection || session.chatId === null) return;
-    session.guard = true;
-    session.page += 1;
-    emitMessages(session.page);
-    // A page that never comes must not keep "Load more" dead.
-    session.guardTimer = setTimeout(clearGuard, CONNECT_TIMEOUT);
-  }, [clearGuard, emitMessages]);
+  const loadMorePressed = useCallback(() => model.loadMore(), [model]);
 
-  const sendMessage = useCallback((message: string, fileId?: ChatId) => {
-    const session = sessionRef.current;
-    playSound('send_btn');
-    const outgoing = outgoingMessage(message, fileId, session.chatId, session.otherId);
-    if (!outgoing || !session.connection) return;
-    session.connection.emit(outgoing.event, outgoing.payload);
-    Keyboard.dismiss();
-    setTyped('');
-  }, []);
+  // Sending stays possible while the connection is down: the message waits in the outbox.
+  const sendMessage = useCallback(
+    (message: string, fileId?: ChatId) => {
+      playSound('send_btn');
+      if (!model.send(message, fileId)) return;
+      springNext();
+      Keyboard.dismiss();
+      setTyped('');
+    },
+    [model],
+  );
 
   const mediaPressed = useCallback((item: BubbleMessage) => {
     if (item.type === 'video') navigate('VideoPlayerWindow', { url: item.file });
     else setZoomed(item.file);
   }, []);
 
-  const renderItem: ListRenderItem<HeldMessage> = useCallback(
-    ({ item }) => (
-      <MessageBubble
-        item={item}
-        isOwn={sameId(item.sender_id, ownId)}
-        onMediaPress={mediaPressed}
-        testID={`message-${item.key}`}
-      />
-    ),
-    [mediaPressed, ownId],
+  const retry = useCallback((localId: number) => model.retry(localId), [model]);
+
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item }) =>
+      'pending' in item ? (
+        <PendingBubble
+          message={item.pending.message}
+          hasFile={item.pending.file !== ''}
+          status={item.pending.status}
+          onRetry={() => retry(item.pending.localId)}
+          testID={`pending-${item.pending.key}`}
+        />
+      ) : (
+        <MessageBubble
+          item={item.held}
+          isOwn={sameId(item.held.sender_id, ownId)}
+          onMediaPress={mediaPressed}
+          testID={`message-${item.held.key}`}
+        />
+      ),
+    [mediaPressed, ownId, retry],
   );
 
-  const showLoadMore = !loadMoreHidden && messages.length > 0;
+  // Pending messages are the newest: drawn lowest, under what the service holds.
+  const rows = useMemo<Row[]>(
+    () => [
+      ...snapshot.pending.map((pending) => ({ pending })),
+      ...snapshot.messages.map((held) => ({ held })),
+    ],
+    [snapshot.pending, snapshot.messages],
+  );
+  const showLoadMore = !snapshot.loadMoreHidden && snapshot.messages.length > 0;
 
   return (
     <View style={styles.screen}>
@@ -305,10 +185,17 @@ export function ConversationWindow() {
           style={styles.background}
           contentFit="cover"
         />
+        {!snapshot.online ? (
+          <Text style={styles.connecting} testID="conversation-connecting" role="status">
+            {strings('connectingText')}
+          </Text>
+        ) : null}
         <FlatList
           testID="conversation-list"
+          // A log: a screen reader reads each new message once, not the whole list again.
+          role="log"
           inverted
-          data={messages}
+          data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
           initialNumToRender={12}
@@ -346,7 +233,7 @@ export function ConversationWindow() {
   );
 }
 
-const keyOf = (item: HeldMessage) => item.key;
+const keyOf = (row: Row) => ('pending' in row ? row.pending.key : row.held.key);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#efe9e1' },
@@ -366,4 +253,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loadMoreText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  connecting: {
+    textAlign: 'center',
+    color: '#555',
+    fontSize: 13,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
 });

@@ -30,6 +30,8 @@ const ROW_HEIGHT = 80;
 export function MessagesWindow() {
   const [summaries, setSummaries] = useState<ConversationSummary[]>([]);
   const [busy, setBusy] = useState(true);
+  const [online, setOnline] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
   const connection = useRef<ChatConnection | null>(null);
   const [connectionKey, setConnectionKey] = useState<string | null>(null);
 
@@ -43,11 +45,18 @@ export function MessagesWindow() {
       setBusy(false);
       setConnectionKey(key);
     });
+    // A first connection that fails ends the spinner: the empty view then says why.
+    const stopChange = opened.onChange(() => {
+      setOnline(opened.isAuthenticated);
+      setUnreachable(opened.isUnreachable);
+      if (opened.isUnreachable) setBusy(false);
+    });
     opened.connect();
     const closed = chatScreenOpened();
     return () => {
       stopUsers();
       stopAuth();
+      stopChange();
       endLending(key);
       // The list opened it, so the list closes it: nothing else is left using it.
       opened.close();
@@ -74,6 +83,8 @@ export function MessagesWindow() {
     [connectionKey, setSeen],
   );
 
+  const retryPulled = useCallback(() => connection.current?.retryNow(), []);
+
   const renderItem = useCallback(
     ({ item }: { item: ConversationSummary }) => <SummaryRow item={item} onPress={rowPressed} />,
     [rowPressed],
@@ -94,6 +105,11 @@ export function MessagesWindow() {
           <Icon icon="create-outline" size={30} color="#fff" />
         </ClickAbleView>
       </ToolBar>
+      {!online && !busy && !unreachable ? (
+        <Text style={styles.connecting} testID="messages-connecting" role="status">
+          {strings('connectingText')}
+        </Text>
+      ) : null}
       <FlatList
         testID="messages-list"
         data={summaries}
@@ -104,7 +120,13 @@ export function MessagesWindow() {
           offset: ROW_HEIGHT * index,
           index,
         })}
-        ListEmptyComponent={busy ? null : <EmptyView />}
+        ListEmptyComponent={
+          busy ? null : (
+            <EmptyView text={unreachable ? strings('schoolUnreachableText') : undefined} />
+          )
+        }
+        refreshing={false}
+        onRefresh={unreachable ? retryPulled : undefined}
         contentContainerStyle={summaries.length === 0 ? styles.emptyContent : undefined}
       />
       {busy ? (
@@ -123,7 +145,7 @@ const SummaryRow = memo(function SummaryRow({ item, onPress }: SummaryRowProps) 
     <ClickAbleView
       style={styles.row}
       onPress={() => onPress(item)}
-      accessibilityLabel={item.count > 0 ? `${item.username} ${item.count}` : item.username}
+      accessibilityLabel={rowLabel(item)}
       testID={`chat-${String(item.chat_id)}`}
     >
       <Picture source={item.avatar} style={styles.avatar} />
@@ -143,6 +165,20 @@ const SummaryRow = memo(function SummaryRow({ item, onPress }: SummaryRowProps) 
     </ClickAbleView>
   );
 });
+
+/** What a screen reader reads for a row: the name, the last message, and the unread count. */
+function rowLabel(item: ConversationSummary): string {
+  const last =
+    item.type === 'text'
+      ? item.message
+      : item.type === 'image'
+        ? strings('imageTitle')
+        : item.type === 'video'
+          ? strings('videosTitle')
+          : '';
+  const unread = item.count > 0 ? strings('unreadCountText', { count: item.count }) : '';
+  return [item.username, last, unread].filter((part) => part !== '').join(', ');
+}
 
 function Preview({ item }: { item: ConversationSummary }) {
   if (item.type === 'text') {
@@ -167,6 +203,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   startChat: { width: 50, height: 45, alignItems: 'center', justifyContent: 'center' },
   emptyContent: { flexGrow: 1 },
+  connecting: { textAlign: 'center', color: textGrey, fontSize: 13, paddingVertical: 4 },
   busy: { ...StyleSheet.absoluteFill, top: 60, alignItems: 'center' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },

@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 import { resetSockets, sockets } from '../../../jest/fakeSocket';
 import { signInForTest } from '../../../jest/signedIn';
 import { navigate } from '../../core/navigation';
-import { processState } from '../../core/processState';
+import { processState, resetProcessState } from '../../core/processState';
 import { ConversationWindow } from './ConversationWindow';
 import { MessagesWindow } from './MessagesWindow';
 
@@ -42,6 +42,7 @@ const bubbles = () => screen.queryAllByTestId(/^message-/);
 
 beforeEach(async () => {
   resetSockets();
+  resetProcessState();
   jest.mocked(createAudioPlayer).mockClear();
   jest.mocked(navigate).mockClear();
   processState.isChatWindowOpened = false;
@@ -113,6 +114,34 @@ describe('MessagesWindow', () => {
     jest.mocked(navigate).mockReset();
   });
 
+  it('rows read the name, the last message and the unread count', async () => {
+    await openList();
+    expect(screen.getByTestId('chat-1').props.accessibilityLabel).toBe('Mr. Brooks, Hi, 2 unread');
+    expect(screen.getByTestId('chat-2').props.accessibilityLabel).toBe('Ms. Youssef, Video');
+  });
+
+  it('a first connection that fails ends the spinner with "could not be reached"; a drop later says connecting', async () => {
+    mockParams = {};
+    render(<MessagesWindow />);
+    const socket = sockets[0];
+    act(() => {
+      socket.drop();
+      socket.failConnect();
+    });
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(screen.getByTestId('empty-view')).toHaveTextContent(
+      'The school could not be reached. Pull to try again.',
+    );
+    act(() => {
+      socket.connect();
+    });
+    await flush();
+    expect(screen.getByTestId('empty-view')).toHaveTextContent('Theres no Data Here');
+    expect(screen.queryByTestId('messages-connecting')).toBeNull();
+    act(() => socket.drop());
+    expect(screen.getByTestId('messages-connecting')).toHaveTextContent('Connecting…');
+  });
+
   it('closing raises and lowers the chat flag and closes its connection', async () => {
     const { view, socket } = await openList();
     expect(processState.isChatWindowOpened).toBe(true);
@@ -131,9 +160,11 @@ describe('ConversationWindow', () => {
       expect(sockets).toHaveLength(1);
       expect(socket.sent('auth')).toHaveLength(1);
       expect(socket.sent('show_messages')).toEqual([{ length: 10, page: 1, chat_id: 1 }]);
+      const seen = socket.sent('seen').length;
       act(() => socket.serverEmit('show_messages', page(40, 10)));
       expect(bubbles()).toHaveLength(10);
-      expect(socket.sent('seen').at(-1)).toBe('1');
+      act(() => jest.advanceTimersByTime(250));
+      expect(socket.sent('seen').slice(seen)).toEqual(['1']);
 
       fireEvent.press(screen.getByTestId('load-more'));
       fireEvent.press(screen.getByTestId('load-more'));
@@ -193,6 +224,39 @@ describe('ConversationWindow', () => {
     expect(soundsPlayed()).toEqual([SEND_BTN, SEND_BTN]);
   });
 
+  it('while down: "Connecting…", a send shows at once with its clock and goes out after auth', async () => {
+    const { socket } = await openConversationFromList();
+    act(() => socket.serverEmit('show_messages', page(40, 3)));
+    act(() => socket.drop());
+    expect(screen.getByTestId('conversation-connecting')).toHaveTextContent('Connecting…');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'See you at five');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    const pending = screen.getByTestId(/^pending-/);
+    expect(pending).toHaveTextContent(/See you at five/);
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+    expect(socket.sent('add_message')).toEqual([]);
+    act(() => {
+      socket.connect();
+    });
+    await flush();
+    expect(screen.queryByTestId('conversation-connecting')).toBeNull();
+    expect(socket.sent('add_message')).toEqual([
+      { message: 'See you at five', chat_id: 1, file: '' },
+    ]);
+    act(() => socket.serverEmit('show_messages', page(40, 3)));
+    act(() =>
+      socket.serverEmit('show_messages', message(41, { sender_id: 1, message: 'See you at five' })),
+    );
+    expect(screen.queryByTestId(/^pending-/)).toBeNull();
+    expect(bubbles()[0]).toHaveTextContent(/See you at five/);
+  });
+
+  it('the conversation is a log', async () => {
+    await openConversationFromList();
+    expect(screen.getByTestId('conversation-list').props.role).toBe('log');
+  });
+
   it('closing removes its own listeners only: the list still hears users', async () => {
     const { socket, conversation, view } = await openConversationFromList();
     conversation.unmount();
@@ -231,7 +295,8 @@ describe('ConversationWindow', () => {
         page(40, 10).map((m) => ({ ...m, chat_id: 2 })),
       ),
     );
-    expect(socket.sent('seen')).toEqual(['"2"']);
+    // `seen` follows the arrival once the burst is over.
+    await waitFor(() => expect(socket.sent('seen')).toEqual(['"2"']));
     fireEvent.press(screen.getByTestId('load-more'));
     act(() => socket.serverEmit('show_messages', page(30, 10)));
     act(() => socket.reconnect());
@@ -244,7 +309,9 @@ describe('ConversationWindow', () => {
     act(() => socket.serverEmit('show_messages', page(31, 10)));
     // The list holds the reloaded pages once each, newest first (it draws only the first rows).
     const held = () =>
-      (screen.UNSAFE_getByType(FlatList).props.data as { key: string }[]).map((m) => m.key);
+      (screen.UNSAFE_getByType(FlatList).props.data as { held: { key: string } }[]).map(
+        (row) => row.held.key,
+      );
     await waitFor(() => expect(held()).toHaveLength(20));
     expect(held()[0]).toBe('m41');
     expect(new Set(held()).size).toBe(20);

@@ -1,4 +1,5 @@
-import { PAGE_LENGTH, sameId, type ChatId, type ChatMessage } from '../../api/chat';
+// The messages a conversation holds, newest first, each with a key that stays while it is shown.
+import { PAGE_LENGTH, sameId, type ChatId, type ChatMessage } from './chatPayloads';
 
 /** A message as the list holds it: with a key that stays the same while it is shown. */
 export type HeldMessage = ChatMessage & { key: string };
