@@ -44,6 +44,8 @@ const brandLook = {
   bubbleOwn: '#dcf8c7',
   bubbleOwnDate: '#a0bb8e',
   red: '#d32f2f',
+  /** "Not sent" under a message of the parent's own, on its green bubble. */
+  notSent: '#d32f2f',
   errorRed: '#cc3232',
   okGreen: '#2e7d32',
   deepGreen: '#1b8a3a',
@@ -100,6 +102,7 @@ const moreContrast: Partial<Palette> = {
   selectedDay: '#7a5a00',
   deepGreen: '#176e2f',
   coral: '#b3261e',
+  notSent: '#b3261e',
   tangerine: '#a8431b',
   blue: '#1f5fb8',
   violet: '#7a4790',

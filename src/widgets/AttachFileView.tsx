@@ -21,6 +21,7 @@ import { ClickAbleView } from './ClickAbleView';
 import { CloseButton } from './CloseButton';
 import { ProgressBar } from './ProgressBar';
 import { colors, themed } from '../core/palette';
+import { webProps } from '../core/web';
 
 const PANEL_HEIGHT = 170;
 const SLIDE_MS = 200;
@@ -166,7 +167,14 @@ export function AttachFileView({ hide, sendMessage }: AttachFileViewProps) {
   const box = { width: width - 50, height: 350 };
 
   return (
-    <View style={styles.overlay} testID="attach-view">
+    // A dialog over the conversation: a screen reader stays inside it while it is open.
+    <View
+      style={styles.overlay}
+      testID="attach-view"
+      role="dialog"
+      aria-modal
+      {...webProps({ 'aria-label': strings('attachButton') })}
+    >
       <ClickAbleView
         style={styles.backdrop}
         accessibilityLabel={strings('cancel')}

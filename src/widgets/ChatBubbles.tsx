@@ -17,8 +17,9 @@ export type BubbleMessage = {
 };
 
 type Colours = { box: string; date: string };
-const own: Colours = { box: colors.bubbleOwn, date: colors.bubbleOwnDate };
-const theirs: Colours = { box: colors.bubbleTheirs, date: colors.dateGrey };
+// Read while drawing, like the style sheets: a phone redrawn in the other mode gets its colours.
+const own = (): Colours => ({ box: colors.bubbleOwn, date: colors.bubbleOwnDate });
+const theirs = (): Colours => ({ box: colors.bubbleTheirs, date: colors.dateGrey });
 
 type TextBubbleProps = { item: BubbleMessage; testID?: string };
 
@@ -38,9 +39,9 @@ function TextBubble({
   );
 }
 
-export const SenderItem = (props: TextBubbleProps) => <TextBubble {...props} colours={own} end />;
+export const SenderItem = (props: TextBubbleProps) => <TextBubble {...props} colours={own()} end />;
 export const ReciverItem = (props: TextBubbleProps) => (
-  <TextBubble {...props} colours={theirs} end={false} />
+  <TextBubble {...props} colours={theirs()} end={false} />
 );
 
 type MediaBubbleProps = {
@@ -112,10 +113,10 @@ function VideoFrame() {
 }
 
 export const SenderImageItem = (props: MediaBubbleProps) => (
-  <MediaBubble {...props} colours={own} end />
+  <MediaBubble {...props} colours={own()} end />
 );
 export const ReciverImageItem = (props: MediaBubbleProps) => (
-  <MediaBubble {...props} colours={theirs} end={false} />
+  <MediaBubble {...props} colours={theirs()} end={false} />
 );
 
 export type MessageBubbleProps = {
@@ -174,12 +175,12 @@ export const PendingBubble = memo(function PendingBubble({
       </Text>
       {failed ? (
         <View style={styles.status}>
-          <Icon icon="alert-circle" size={14} color={colors.red} />
+          <Icon icon="alert-circle" size={14} color={colors.notSent} />
           <Text style={[styles.date, styles.failed]}>{strings('messageNotSentText')}</Text>
         </View>
       ) : (
         <View style={styles.status} accessibilityLabel={strings('messageSendingText')}>
-          <Icon icon="timer-outline" size={14} color={own.date} />
+          <Icon icon="timer-outline" size={14} color={colors.bubbleOwnDate} />
         </View>
       )}
     </>
@@ -188,7 +189,7 @@ export const PendingBubble = memo(function PendingBubble({
     <View style={[styles.row, styles.end]} testID={testID}>
       {failed ? (
         <ClickAbleView
-          style={[styles.box, { backgroundColor: own.box }]}
+          style={[styles.box, { backgroundColor: colors.bubbleOwn }]}
           onPress={onRetry}
           accessibilityLabel={`${message} ${strings('messageNotSentText')}`}
           testID={testID ? `${testID}-retry` : undefined}
@@ -196,7 +197,7 @@ export const PendingBubble = memo(function PendingBubble({
           {body}
         </ClickAbleView>
       ) : (
-        <View style={[styles.box, { backgroundColor: own.box }]}>{body}</View>
+        <View style={[styles.box, { backgroundColor: colors.bubbleOwn }]}>{body}</View>
       )}
     </View>
   );
@@ -210,7 +211,7 @@ const styles = themed(() =>
       justifyContent: 'flex-end',
       marginTop: 2,
     },
-    failed: { color: colors.red, marginTop: 0 },
+    failed: { color: colors.notSent, marginTop: 0 },
     row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 4 },
     start: { justifyContent: 'flex-start' },
     end: { justifyContent: 'flex-end' },

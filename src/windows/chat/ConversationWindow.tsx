@@ -12,8 +12,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
+import { colors, themed } from '../../core/palette';
 import type { RootStackParamList } from '../../core/routes';
 import {
   chatScreenOpened,
@@ -32,11 +32,15 @@ import { ChatingTextInput } from '../../widgets/ChatingTextInput';
 import { MessageBubble, PendingBubble, type BubbleMessage } from '../../widgets/ChatBubbles';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 
 type Row = { pending: PendingMessage } | { held: HeldMessage };
+
+// Narrower than this (a phone at a large zoom), the party's picture gives its room to the name.
+const AVATAR_MIN_WIDTH = 300;
 
 // A burst of arrivals rings once, not once a message.
 const SOUND_GAP_MS = 500;
@@ -164,9 +168,17 @@ export function ConversationWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar withoutTitle leftButtonPressed={pop}>
-        <View style={[styles.party, { width: width - 130 }]}>
-          <Picture source={text(params.avatar)} style={styles.avatar} />
-          <Text style={styles.name} numberOfLines={1}>
+        <View style={[styles.party, { width: width - 115 }]}>
+          {width >= AVATAR_MIN_WIDTH ? (
+            <Picture source={text(params.avatar)} style={styles.avatar} />
+          ) : null}
+          {/* Whom the parent talks to is the screen's heading, where the focus goes on opening. */}
+          <Text
+            style={styles.name}
+            accessibilityRole="header"
+            numberOfLines={2}
+            testID="conversation-name"
+          >
             {text(params.username)}
           </Text>
         </View>
@@ -176,50 +188,56 @@ export function ConversationWindow() {
           testID="attach-button"
           onPress={() => setAttachOpen(true)}
         >
-          <Icon icon="link" size={28} color="#fff" />
+          <Icon icon="link" size={28} color={colors.white} />
         </ClickAbleView>
       </ToolBar>
-      <View style={styles.body}>
-        <Picture
-          source={require('../../assets/chat/chat_bg_characters.png')}
-          style={styles.background}
-          contentFit="cover"
-        />
-        {!snapshot.online ? (
-          <Text style={styles.connecting} testID="conversation-connecting" role="status">
-            {strings('connectingText')}
-          </Text>
-        ) : null}
-        <FlatList
-          testID="conversation-list"
-          // A log: a screen reader reads each new message once, not the whole list again.
-          role="log"
-          inverted
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          windowSize={5}
-          ListFooterComponent={
-            showLoadMore ? (
-              <View style={styles.loadMoreRow}>
-                <ClickAbleView style={styles.loadMore} onPress={loadMorePressed} testID="load-more">
-                  <Text style={styles.loadMoreText}>{strings('loadMoreText')}</Text>
-                </ClickAbleView>
-              </View>
-            ) : null
-          }
-        />
-      </View>
-      <View style={{ marginBottom: barBottom }}>
-        <ChatingTextInput
-          value={typed}
-          onChangeText={setTyped}
-          onSend={() => sendMessage(typed)}
-          testID="chat-bar"
-        />
-      </View>
+      <ScreenBody>
+        <View style={styles.body}>
+          <Picture
+            source={require('../../assets/chat/chat_bg_characters.png')}
+            style={styles.background}
+            contentFit="cover"
+          />
+          {!snapshot.online ? (
+            <Text style={styles.connecting} testID="conversation-connecting" role="status">
+              {strings('connectingText')}
+            </Text>
+          ) : null}
+          <FlatList
+            testID="conversation-list"
+            // A log: a screen reader reads each new message once, not the whole list again.
+            role="log"
+            inverted
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            initialNumToRender={12}
+            maxToRenderPerBatch={10}
+            windowSize={5}
+            ListFooterComponent={
+              showLoadMore ? (
+                <View style={styles.loadMoreRow}>
+                  <ClickAbleView
+                    style={styles.loadMore}
+                    onPress={loadMorePressed}
+                    testID="load-more"
+                  >
+                    <Text style={styles.loadMoreText}>{strings('loadMoreText')}</Text>
+                  </ClickAbleView>
+                </View>
+              ) : null
+            }
+          />
+        </View>
+        <View style={{ marginBottom: barBottom }}>
+          <ChatingTextInput
+            value={typed}
+            onChangeText={setTyped}
+            onSend={() => sendMessage(typed)}
+            testID="chat-bar"
+          />
+        </View>
+      </ScreenBody>
       {zoomed !== null ? (
         <ZoomImagesModel images={[{ url: zoomed }]} index={0} closeWindow={() => setZoomed(null)} />
       ) : null}
@@ -235,29 +253,39 @@ export function ConversationWindow() {
 
 const keyOf = (row: Row) => ('pending' in row ? row.pending.key : row.held.key);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#efe9e1' },
-  party: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
-  name: { color: '#fff', fontSize: 16, fontWeight: '600', marginLeft: 10, flexShrink: 1 },
-  attach: { width: 50, height: 45, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
-  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  loadMoreRow: { alignItems: 'center', paddingVertical: 10 },
-  loadMore: {
-    width: 180,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: config.defaultColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loadMoreText: { color: '#fff', fontSize: 15, fontWeight: '600' },
-  connecting: {
-    textAlign: 'center',
-    color: '#555',
-    fontSize: 13,
-    paddingVertical: 4,
-    backgroundColor: 'rgba(255,255,255,0.85)',
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.sand },
+    party: { flexDirection: 'row', alignItems: 'center', height: 45 },
+    avatar: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: colors.separator,
+      marginRight: 10,
+    },
+    name: { color: colors.white, fontSize: 16, fontWeight: '600', flexShrink: 1 },
+    attach: { width: 50, height: 45, alignItems: 'center', justifyContent: 'center' },
+    body: { flex: 1 },
+    background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+    loadMoreRow: { alignItems: 'center', paddingVertical: 10 },
+    loadMore: {
+      minWidth: 180,
+      minHeight: 36,
+      paddingHorizontal: 16,
+      paddingVertical: 6,
+      borderRadius: 18,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    loadMoreText: { color: colors.white, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+    connecting: {
+      textAlign: 'center',
+      color: colors.ink5,
+      fontSize: 13,
+      paddingVertical: 4,
+      backgroundColor: colors.glass85,
+    },
+  }),
+);

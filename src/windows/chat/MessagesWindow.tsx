@@ -1,10 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { transformDate } from '../../core/dates';
 import { navigate, pop } from '../../core/navigation';
-import { textGrey } from '../../core/theme';
+import { colors, themed } from '../../core/palette';
 import {
   ChatConnection,
   chatScreenOpened,
@@ -20,6 +19,7 @@ import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { EmptyView } from '../../widgets/EmptyView';
 import { Icon } from '../../widgets/Icon';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
@@ -102,38 +102,35 @@ export function MessagesWindow() {
             if (connectionKey !== null) navigate('StartChatWindow', { connection: connectionKey });
           }}
         >
-          <Icon icon="create-outline" size={30} color="#fff" />
+          <Icon icon="create-outline" size={30} color={colors.white} />
         </ClickAbleView>
       </ToolBar>
-      {!online && !busy && !unreachable ? (
-        <Text style={styles.connecting} testID="messages-connecting" role="status">
-          {strings('connectingText')}
-        </Text>
-      ) : null}
-      <FlatList
-        testID="messages-list"
-        data={summaries}
-        keyExtractor={(item, index) => (item.chat_id !== null ? `c${item.chat_id}` : `i${index}`)}
-        renderItem={renderItem}
-        getItemLayout={(_data, index) => ({
-          length: ROW_HEIGHT,
-          offset: ROW_HEIGHT * index,
-          index,
-        })}
-        ListEmptyComponent={
-          busy ? null : (
-            <EmptyView text={unreachable ? strings('schoolUnreachableText') : undefined} />
-          )
-        }
-        refreshing={false}
-        onRefresh={unreachable ? retryPulled : undefined}
-        contentContainerStyle={summaries.length === 0 ? styles.emptyContent : undefined}
-      />
-      {busy ? (
-        <View style={styles.busy} pointerEvents="none">
-          <Spinner color={config.defaultColor} />
-        </View>
-      ) : null}
+      <ScreenBody>
+        {!online && !busy && !unreachable ? (
+          <Text style={styles.connecting} testID="messages-connecting" role="status">
+            {strings('connectingText')}
+          </Text>
+        ) : null}
+        <FlatList
+          testID="messages-list"
+          data={summaries}
+          keyExtractor={(item, index) => (item.chat_id !== null ? `c${item.chat_id}` : `i${index}`)}
+          renderItem={renderItem}
+          ListEmptyComponent={
+            busy ? null : (
+              <EmptyView text={unreachable ? strings('schoolUnreachableText') : undefined} />
+            )
+          }
+          refreshing={false}
+          onRefresh={unreachable ? retryPulled : undefined}
+          contentContainerStyle={summaries.length === 0 ? styles.emptyContent : undefined}
+        />
+        {busy ? (
+          <View style={styles.busy} pointerEvents="none">
+            <Spinner color={colors.brand} />
+          </View>
+        ) : null}
+      </ScreenBody>
     </View>
   );
 }
@@ -149,18 +146,22 @@ const SummaryRow = memo(function SummaryRow({ item, onPress }: SummaryRowProps) 
       testID={`chat-${String(item.chat_id)}`}
     >
       <Picture source={item.avatar} style={styles.avatar} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {item.username}
-        </Text>
-        <Preview item={item} />
-      </View>
-      <Text style={styles.date}>{transformDate(item.created_at)}</Text>
-      {item.count !== 0 ? (
-        <View style={styles.badge} testID={`chat-badge-${String(item.chat_id)}`}>
-          <Text style={styles.badgeText}>{item.count}</Text>
+      <View style={styles.body}>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2} testID="chat-row-name">
+            {item.username}
+          </Text>
+          <Preview item={item} />
         </View>
-      ) : null}
+        <View style={styles.meta}>
+          <Text style={styles.date}>{transformDate(item.created_at)}</Text>
+          {item.count !== 0 ? (
+            <View style={styles.badge} testID={`chat-badge-${String(item.chat_id)}`}>
+              <Text style={styles.badgeText}>{item.count}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
       <View style={styles.separator} />
     </ClickAbleView>
   );
@@ -183,7 +184,7 @@ function rowLabel(item: ConversationSummary): string {
 function Preview({ item }: { item: ConversationSummary }) {
   if (item.type === 'text') {
     return (
-      <Text style={styles.preview} numberOfLines={1}>
+      <Text style={styles.preview} numberOfLines={2}>
         {item.message}
       </Text>
     );
@@ -191,7 +192,7 @@ function Preview({ item }: { item: ConversationSummary }) {
   if (item.type !== 'image' && item.type !== 'video') return null;
   return (
     <View style={styles.media}>
-      <Icon icon={item.type === 'image' ? 'image' : 'videocam'} size={16} color={textGrey} />
+      <Icon icon={item.type === 'image' ? 'image' : 'videocam'} size={16} color={colors.textGrey} />
       <Text style={styles.mediaText}>
         {strings(item.type === 'image' ? 'imageTitle' : 'videosTitle')}
       </Text>
@@ -199,40 +200,49 @@ function Preview({ item }: { item: ConversationSummary }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  startChat: { width: 50, height: 45, alignItems: 'center', justifyContent: 'center' },
-  emptyContent: { flexGrow: 1 },
-  connecting: { textAlign: 'center', color: textGrey, fontSize: 13, paddingVertical: 4 },
-  busy: { ...StyleSheet.absoluteFill, top: 60, alignItems: 'center' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },
-  texts: { flex: 1, marginLeft: 12, marginRight: 40 },
-  name: { color: '#000', fontSize: 16, fontWeight: '600', marginRight: 50 },
-  preview: { color: textGrey, fontSize: 14, marginTop: 4 },
-  media: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  mediaText: { color: textGrey, fontSize: 14, marginLeft: 4 },
-  date: { position: 'absolute', top: 14, right: 12, color: textGrey, fontSize: 11 },
-  badge: {
-    position: 'absolute',
-    right: 12,
-    bottom: 14,
-    minWidth: 22,
-    height: 22,
-    paddingHorizontal: 6,
-    borderRadius: 11,
-    backgroundColor: config.defaultColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: '600' },
-  // Inside the row, so rows keep one height; it begins under the texts, past the picture.
-  separator: {
-    position: 'absolute',
-    left: 80,
-    right: 0,
-    bottom: 0,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: '#ccc',
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    startChat: { width: 50, height: 45, alignItems: 'center', justifyContent: 'center' },
+    emptyContent: { flexGrow: 1 },
+    connecting: { textAlign: 'center', color: colors.textGrey, fontSize: 13, paddingVertical: 4 },
+    busy: { ...StyleSheet.absoluteFill, top: 60, alignItems: 'center' },
+    // Rows grow with their texts: a name or a message on two lines at a large text size.
+    row: {
+      minHeight: ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.separator },
+    // The time and the badge go under the texts where the row is too narrow for whole words.
+    body: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', marginLeft: 12 },
+    texts: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
+    name: { color: colors.black, fontSize: 16, fontWeight: '600' },
+    preview: { color: colors.textGrey, fontSize: 14, marginTop: 4 },
+    media: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+    mediaText: { color: colors.textGrey, fontSize: 14, marginLeft: 4 },
+    meta: { alignItems: 'flex-end', justifyContent: 'space-between', marginLeft: 8 },
+    date: { color: colors.textGrey, fontSize: 11, marginBottom: 6 },
+    badge: {
+      minWidth: 22,
+      height: 22,
+      paddingHorizontal: 6,
+      borderRadius: 11,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: colors.white, fontSize: 12, fontWeight: '600' },
+    // Inside the row, so it spans the row's height whatever it grows to; it begins past the picture.
+    separator: {
+      position: 'absolute',
+      left: 80,
+      right: 0,
+      bottom: 0,
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.line,
+    },
+  }),
+);

@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { config } from '../../core/config';
 import { navigate, pop } from '../../core/navigation';
+import { colors, themed } from '../../core/palette';
 import type { RootStackParamList } from '../../core/routes';
 import { getAdmins, getTeachers, subjectsText } from '../../api/chat';
 import { useLive } from '../../api/live';
@@ -13,6 +13,7 @@ import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { EmptyView } from '../../widgets/EmptyView';
+import { ScreenBody } from '../../widgets/ScreenBody';
 import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
@@ -103,38 +104,40 @@ export function StartChatWindow() {
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={`${childName} ${strings('teachers')}`} leftButtonPressed={pop} hideShadow />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(['teachers', 'admins'] as const).map((name) => (
-          <ClickAbleView
-            key={name}
-            style={styles.tab}
-            accessibilityRole="tab"
-            checked={tab === name}
-            testID={`tab-${name}`}
-            onPress={() => slideTo(name)}
-          >
-            <Text style={styles.tabText}>
-              {strings(name === 'teachers' ? 'chatTeacherTabTitle' : 'chatAdminTabTitle')}
-            </Text>
-          </ClickAbleView>
-        ))}
-        <Animated.View
-          testID="tab-underline"
-          style={[styles.underline, { width: width / 2, transform: [{ translateX: underline }] }]}
-        />
-      </View>
-      {loading ? (
-        <Spinner style={styles.spinner} />
-      ) : (
-        <FlatList
-          testID="contacts-list"
-          data={contacts}
-          keyExtractor={(item, index) => `${text(item.id)}-${index}`}
-          renderItem={renderItem}
-          ListEmptyComponent={<EmptyView />}
-          contentContainerStyle={contacts.length === 0 ? styles.emptyContent : undefined}
-        />
-      )}
+      <ScreenBody>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {(['teachers', 'admins'] as const).map((name) => (
+            <ClickAbleView
+              key={name}
+              style={styles.tab}
+              accessibilityRole="tab"
+              selected={tab === name}
+              testID={`tab-${name}`}
+              onPress={() => slideTo(name)}
+            >
+              <Text style={styles.tabText}>
+                {strings(name === 'teachers' ? 'chatTeacherTabTitle' : 'chatAdminTabTitle')}
+              </Text>
+            </ClickAbleView>
+          ))}
+          <Animated.View
+            testID="tab-underline"
+            style={[styles.underline, { width: width / 2, transform: [{ translateX: underline }] }]}
+          />
+        </View>
+        {loading ? (
+          <Spinner style={styles.spinner} />
+        ) : (
+          <FlatList
+            testID="contacts-list"
+            data={contacts}
+            keyExtractor={(item, index) => `${text(item.id)}-${index}`}
+            renderItem={renderItem}
+            ListEmptyComponent={<EmptyView />}
+            contentContainerStyle={contacts.length === 0 ? styles.emptyContent : undefined}
+          />
+        )}
+      </ScreenBody>
     </View>
   );
 }
@@ -155,15 +158,19 @@ const ContactRow = memo(function ContactRow({ item, tab, onPress }: ContactRowPr
       <View style={styles.texts}>
         {subjects ? (
           <>
-            <Text style={styles.subjects} numberOfLines={1}>
+            <Text style={styles.subjects} numberOfLines={2}>
               {subjects}
             </Text>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={2} testID="contact-name">
               {name}
             </Text>
           </>
         ) : (
-          <Text style={[styles.nameAlone, tab === 'admins' && styles.bold]} numberOfLines={1}>
+          <Text
+            style={[styles.nameAlone, tab === 'admins' && styles.bold]}
+            numberOfLines={2}
+            testID="contact-name"
+          >
             {name}
           </Text>
         )}
@@ -173,27 +180,42 @@ const ContactRow = memo(function ContactRow({ item, tab, onPress }: ContactRowPr
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  tabs: { height: 57, flexDirection: 'row', backgroundColor: config.darkColor },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  underline: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: '#fff' },
-  spinner: { marginTop: 40 },
-  emptyContent: { flexGrow: 1 },
-  row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
-  texts: { flex: 1, marginLeft: 12 },
-  subjects: { color: config.defaultColor, fontWeight: '700', fontSize: 14 },
-  name: { color: '#222', fontSize: 14, marginTop: 2 },
-  nameAlone: { color: '#222', fontSize: 16 },
-  bold: { fontWeight: '700' },
-  separator: {
-    position: 'absolute',
-    left: 68,
-    right: 0,
-    bottom: 0,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: '#ccc',
-  },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    tabs: { height: 57, flexDirection: 'row', backgroundColor: colors.brandDark },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    tabText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+    underline: {
+      position: 'absolute',
+      left: 0,
+      bottom: 0,
+      height: 3,
+      backgroundColor: colors.white,
+    },
+    spinner: { marginTop: 40 },
+    emptyContent: { flexGrow: 1 },
+    // Rows grow with their texts: names and subjects on two lines at a large text size.
+    row: {
+      minHeight: 60,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.separator },
+    texts: { flex: 1, marginLeft: 12 },
+    subjects: { color: colors.brandText, fontWeight: '700', fontSize: 14 },
+    name: { color: colors.ink2, fontSize: 14, marginTop: 2 },
+    nameAlone: { color: colors.ink2, fontSize: 16 },
+    bold: { fontWeight: '700' },
+    separator: {
+      position: 'absolute',
+      left: 68,
+      right: 0,
+      bottom: 0,
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.line,
+    },
+  }),
+);
