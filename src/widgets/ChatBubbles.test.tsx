@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { MessageBubble, type BubbleMessage } from './ChatBubbles';
+import { setContrastMode } from '../core/palette';
+import { MessageBubble, PendingBubble, type BubbleMessage } from './ChatBubbles';
 
 const message = (fields: Partial<BubbleMessage>): BubbleMessage => ({
   type: 'video',
@@ -23,5 +25,42 @@ describe('MessageBubble media', () => {
   ])('%s', (_what, item, frame) => {
     render(<MessageBubble item={item} isOwn onMediaPress={jest.fn()} testID="bubble" />);
     expect(screen.queryAllByTestId('video-frame')).toHaveLength(frame ? 1 : 0);
+  });
+});
+
+describe('bubble colours', () => {
+  afterEach(() => setContrastMode('standard'));
+
+  const textColour = (text: string | RegExp) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).color;
+  const boxColour = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).children[0].props.style).backgroundColor;
+
+  // Drawn after the module loaded, as on a phone whose setting changes while the client runs.
+  it.each([
+    // The time under a teacher's message: #cbcbcd on #fbfbfb is 1.56:1 in the brand look.
+    ['standard', false, '#fbfbfb', '#cbcbcd'],
+    ['more', false, '#fbfbfb', '#595959'],
+    ['standard', true, '#dcf8c7', '#a0bb8e'],
+    ['more', true, '#dcf8c7', '#3d5c29'],
+  ] as const)('%s contrast, own %s: the time in the look asked for', (mode, isOwn, box, date) => {
+    setContrastMode(mode);
+    const item = message({ type: 'text', message: 'See you at five' });
+    render(<MessageBubble item={item} isOwn={isOwn} onMediaPress={jest.fn()} testID="bubble" />);
+    expect(boxColour('bubble')).toBe(box);
+    expect(textColour(/ago$/)).toBe(date);
+  });
+
+  it('"Not sent" on the own bubble is raised with more contrast', () => {
+    const draw = () =>
+      render(
+        <PendingBubble message="Hello" hasFile={false} status="failed" onRetry={jest.fn()} />,
+      );
+    draw();
+    expect(textColour(/^Not sent/)).toBe('#d32f2f');
+    screen.unmount();
+    setContrastMode('more');
+    draw();
+    expect(textColour(/^Not sent/)).toBe('#b3261e');
   });
 });

@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createAudioPlayer } from 'expo-audio';
 import { FlatList } from 'react-native';
 
+import { answer, installFakeServer } from '../../../jest/fakeServer';
 import { resetSockets, sockets } from '../../../jest/fakeSocket';
 import { signInForTest } from '../../../jest/signedIn';
 import { navigate } from '../../core/navigation';
 import { processState, resetProcessState } from '../../core/processState';
 import { ConversationWindow } from './ConversationWindow';
 import { MessagesWindow } from './MessagesWindow';
+import { StartChatWindow } from './StartChatWindow';
 
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({
@@ -318,5 +320,32 @@ describe('ConversationWindow', () => {
     view.unmount();
     expect(processState.isChatWindowOpened).toBe(false);
     expect(socket.connected).toBe(false);
+  });
+});
+
+describe('StartChatWindow', () => {
+  const ok = (data: unknown) => ({ status: 200, body: { data } });
+
+  it('the shown tab is selected, never checked', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      installFakeServer();
+      mockParams = { connection: 'c1' };
+      render(<StartChatWindow />);
+      await flush();
+      await answer('teachers?student_id=31', ok([{ id: 103, name: 'Mr. Brooks', subjects: [] }]));
+      const shownTab = () => screen.getByRole('tab', { selected: true }).props.testID;
+      expect(shownTab()).toBe('tab-teachers');
+      fireEvent.press(screen.getByTestId('tab-admins'));
+      act(() => jest.runAllTimers());
+      await answer('chat/admin_contacts', ok([{ id: 102, name: 'Mr. Nassar' }]));
+      expect(shownTab()).toBe('tab-admins');
+      expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(1);
+      // A tab is not a check box: a screen reader would announce "checked" on a tab.
+      expect(screen.queryAllByRole('tab', { checked: true })).toEqual([]);
+      expect(screen.getByText('Mr. Nassar')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
