@@ -1,5 +1,5 @@
 import { openMessages, PARENT, SocketLog, staffSays } from './chatLog';
-import { expect, signInForPushes, tapPush, test } from './fixtures';
+import { expect, expectAccessible, signInForPushes, tapPush, test } from './fixtures';
 
 const bubbles = (page: import('@playwright/test').Page) =>
   page.getByTestId('conversation-list').locator('[data-testid^="message-"]');
@@ -11,6 +11,7 @@ test('a chat notification opens the conversation on a connection of its own', as
   await tapPush(page, { to: PARENT, type: 'chat', ref: 2 });
   await expect(page).toHaveURL(/\/conversation$/);
   await expect(bubbles(page)).toHaveCount(8);
+  await expectAccessible(page, 'a conversation opened from a notification');
   const sent = log.chatSent();
   expect(sent[0]).toMatchObject({ event: 'auth', payload: { subdomain: 'greenfield' } });
   expect(sent[1]).toMatchObject({ event: 'show_messages', payload: { length: 10, page: 1 } });
@@ -70,9 +71,17 @@ test('start chat: a teacher without a chat gets one by send_contact_id, then add
   await expect(page.getByRole('heading')).toHaveText("Omar Haddad Teacher's");
   await expect(page.getByTestId('contact-103')).toContainText('Math,English,Arabic,History');
   await page.screenshot({ path: '/tmp/chat-start.png' });
+  // Tabs in a tab list; the one shown is selected.
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  await expect(tabs).toHaveText(['Teachers', 'Admins']);
+  await expect(page.getByRole('tab', { name: 'Teachers', selected: true })).toBeVisible();
+  await expectAccessible(page, "Start chat's teachers");
 
   await page.getByTestId('tab-admins').click();
   await expect(page.getByTestId('contact-102')).toContainText('Mr. Karim Nassar');
+  await expect(page.getByRole('tab', { name: 'Admins', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Teachers', selected: false })).toBeVisible();
+  await expectAccessible(page, "Start chat's admins");
   const underline = await page.getByTestId('tab-underline').boundingBox();
   await expect
     .poll(async () => Math.round((await page.getByTestId('tab-underline').boundingBox())!.x))

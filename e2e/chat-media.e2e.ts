@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { openMessages } from './chatLog';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 test('a picture from a file: multipart "image.jpg", the message with the upload, the viewer', async ({
   page,
@@ -19,12 +19,15 @@ test('a picture from a file: multipart "image.jpg", the message with the upload,
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'chat-')), 'garden.png');
   fs.writeFileSync(file, noisyPng(900, 600));
   await page.getByTestId('attach-button').click();
+  await expect(page.getByRole('dialog', { name: 'Attach a photo or a video' })).toBeVisible();
+  await expectAccessible(page, 'the attachment choices');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attach-selectImageText').click();
   await (await chooser).setFiles(file);
   await expect(page.getByTestId('attach-preview')).toBeVisible();
   await page.getByTestId('attach-preview').getByTestId('chat-input').fill('Our garden');
   await page.screenshot({ path: '/tmp/chat-attach-preview.png' });
+  await expectAccessible(page, 'the attachment preview');
 
   const upload = page.waitForRequest('**/files/upload');
   const answered = page.waitForResponse('**/files/upload');
@@ -50,6 +53,7 @@ test('a picture from a file: multipart "image.jpg", the message with the upload,
   const img = newest.locator('img');
   await expect(img).toHaveAttribute('src', /\/media\/uploads\/\d+\.jpg\?expires=\d+&signature=/);
   await page.screenshot({ path: '/tmp/chat-picture-sent.png' });
+  await expectAccessible(page, 'a conversation with a picture');
 
   await newest.click();
   await expect(page.getByTestId('image-viewer')).toBeVisible();
@@ -63,6 +67,7 @@ test('a video bubble opens the player on its file, above which the close button 
   const list = page.getByTestId('conversation-list');
   const video = list.getByRole('button', { name: 'Play video' });
   await expect(video).toBeVisible();
+  await expectAccessible(page, 'a conversation with a video');
   const thumbnail = await video.locator('img').first().getAttribute('src');
   expect(thumbnail).toMatch(/\/media\/files\/chat\/\d+\.png\?expires=\d+&signature=/);
   await video.click();
@@ -77,6 +82,7 @@ test('a video bubble opens the player on its file, above which the close button 
   // The drawn clip is a real video the browser can decode.
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(192);
   await page.screenshot({ path: '/tmp/chat-video.png' });
+  await expectAccessible(page, 'the video player');
   const close = page.getByTestId('video-close');
   const box = (await close.boundingBox())!;
   const top = await page.evaluate(

@@ -3,7 +3,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { openMessages, PARENT, SocketLog, staffSays } from './chatLog';
-import { chooseSchool, expect, GREENFIELD, PASSWORD, startService, test } from './fixtures';
+import {
+  chooseSchool,
+  expect,
+  expectAccessible,
+  GREENFIELD,
+  PASSWORD,
+  startService,
+  test,
+} from './fixtures';
 
 const LIST = 'conversation-list';
 const bubbles = (page: Page) => page.getByTestId(LIST).locator('[data-testid^="message-"]');
@@ -70,6 +78,7 @@ test('a message sent while the service is stopped is stored and shown once after
     await expect(pending(page)).toHaveCount(1);
     await expect(pending(page)).toContainText('Sent while the school was away');
     await expect(page.getByLabel('Sending')).toBeVisible();
+    await expectAccessible(page, 'a conversation with a message waiting');
     await page.waitForTimeout(3000);
 
     service = await startService({ port, dataDir });

@@ -1,5 +1,6 @@
+import type { Locator } from '@playwright/test';
 import { openMessages, recordSounds, soundsPlayed, staffSays } from './chatLog';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, signIn, test } from './fixtures';
 
 test('the list: auth first, seeded chats with badges, seen before the chat opens, paging', async ({
   page,
@@ -18,6 +19,7 @@ test('the list: auth first, seeded chats with badges, seen before the chat opens
     else await expect(page.getByTestId(`chat-badge-${chat_id}`)).toHaveCount(0);
   }
   await page.screenshot({ path: '/tmp/chat-list.png' });
+  await expectAccessible(page, 'the messages list');
 
   log.clear();
   await page.getByTestId('chat-1').click();
@@ -32,6 +34,10 @@ test('the list: auth first, seeded chats with badges, seen before the chat opens
   const list = page.getByTestId('conversation-list');
   await expect(list.locator('[data-testid^="message-"]')).toHaveCount(10);
   await page.screenshot({ path: '/tmp/chat-conversation.png' });
+  // Whom the parent talks to is the screen's heading, and it takes the focus as the screen opens.
+  const heading = page.getByRole('banner').getByRole('heading', { name: 'Mr. Daniel Brooks' });
+  await expect(heading).toBeFocused();
+  await expectAccessible(page, 'a conversation');
 
   // Two fast taps ask one page.
   const more = page.getByTestId('load-more');
@@ -107,4 +113,62 @@ test('the list: auth first, seeded chats with badges, seen before the chat opens
   await staffSays(page, 101, 'The office is closed on Friday');
   await expect(page.getByTestId('chat-3')).toContainText('The office is closed on Friday');
   await expect(page.getByTestId('chat-badge-3')).toHaveText(String(unreadBefore + 1));
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the messages list, a conversation and Start chat', async ({ page }) => {
+    await signIn(page, { email: 'parent@lumeq.test' });
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByTestId('toolbar-chat').click();
+    await expect(page.getByTestId('chat-1')).toBeVisible();
+    await expectAccessible(page, 'the Arabic messages list');
+    await page.getByTestId('chat-1').click();
+    await expect(
+      page.getByTestId('conversation-list').locator('[data-testid^="message-"]'),
+    ).toHaveCount(10);
+    await expectAccessible(page, 'an Arabic conversation');
+    await page.goBack();
+    await page.getByTestId('start-chat').click();
+    await expect(page.getByRole('tab', { name: 'المعلمون', selected: true })).toBeVisible();
+    await expect(page.getByTestId('contact-103')).toBeVisible();
+    await expectAccessible(page, 'the Arabic Start chat');
+  });
+});
+
+test.describe('at 200 % zoom', () => {
+  // 200 % of the phone's 390 points: the page lays out in half as many CSS pixels.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  /** Every text the locator finds is drawn whole: no line clamped away, nothing cut at the side. */
+  async function expectWhole(texts: Locator, what: string): Promise<void> {
+    await expect(texts.first()).toBeVisible();
+    const cut = await texts.evaluateAll((nodes) =>
+      nodes
+        .filter((n) => n.scrollHeight > n.clientHeight + 1 || n.scrollWidth > n.clientWidth + 1)
+        .map(
+          (n) =>
+            `${n.textContent} ${n.scrollWidth}x${n.scrollHeight} in ${n.clientWidth}x${n.clientHeight}`,
+        ),
+    );
+    expect(cut, `${what} cut short`).toEqual([]);
+  }
+
+  test('teacher names are whole in the list, the conversation and Start chat', async ({ page }) => {
+    await openMessages(page);
+    await page.screenshot({ path: test.info().outputPath('messages-200.png') });
+    await expectWhole(page.getByTestId('chat-row-name'), 'names in the messages list');
+    await page.getByTestId('chat-1').click();
+    await expect(
+      page.getByTestId('conversation-list').locator('[data-testid^="message-"]'),
+    ).toHaveCount(10);
+    await page.screenshot({ path: test.info().outputPath('conversation-200.png') });
+    await expectWhole(page.getByTestId('conversation-name'), 'the name over the conversation');
+    await page.goBack();
+    await page.getByTestId('start-chat').click();
+    await expect(page.getByTestId('contact-103')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('start-chat-200.png') });
+    await expectWhole(page.getByTestId('contact-name'), 'names in Start chat');
+  });
 });

@@ -179,7 +179,13 @@ export const PendingBubble = memo(function PendingBubble({
           <Text style={[styles.date, styles.failed]}>{strings('messageNotSentText')}</Text>
         </View>
       ) : (
-        <View style={styles.status} accessibilityLabel={strings('messageSendingText')}>
+        // The clock is a picture that reads "Sending": a name needs a role to be read.
+        <View
+          style={styles.status}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={strings('messageSendingText')}
+        >
           <Icon icon="timer-outline" size={14} color={colors.bubbleOwnDate} />
         </View>
       )}
