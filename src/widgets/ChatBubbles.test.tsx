@@ -33,8 +33,13 @@ describe('bubble colours', () => {
 
   const textColour = (text: string | RegExp) =>
     StyleSheet.flatten(screen.getByText(text).props.style).color;
-  const boxColour = (testID: string) =>
-    StyleSheet.flatten(screen.getByTestId(testID).children[0].props.style).backgroundColor;
+  // The box is the row's one child view.
+  const boxColour = (testID: string) => {
+    const [box] = screen.getByTestId(testID).children;
+    return typeof box === 'string'
+      ? undefined
+      : StyleSheet.flatten(box.props.style).backgroundColor;
+  };
 
   // Drawn after the module loaded, as on a phone whose setting changes while the client runs.
   it.each([
@@ -53,9 +58,7 @@ describe('bubble colours', () => {
 
   it('"Not sent" on the own bubble is raised with more contrast', () => {
     const draw = () =>
-      render(
-        <PendingBubble message="Hello" hasFile={false} status="failed" onRetry={jest.fn()} />,
-      );
+      render(<PendingBubble message="Hello" hasFile={false} status="failed" onRetry={jest.fn()} />);
     draw();
     expect(textColour(/^Not sent/)).toBe('#d32f2f');
     screen.unmount();
