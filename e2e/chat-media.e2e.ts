@@ -211,3 +211,24 @@ test('a video uploads with moving progress, its close button ignored meanwhile, 
   await sent.scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/chat-uploaded-video.png' });
 });
+
+test('the attachment choices take the focus, keep Tab inside and give it back', async ({
+  page,
+}) => {
+  await openMessages(page);
+  await page.getByTestId('chat-3').click();
+  const attach = page.getByTestId('attach-button');
+  await attach.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Attach a photo or a video' });
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('attach-backdrop')).toBeFocused();
+  // Around the five controls (the backdrop and four tiles) and back to the first.
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+  await expect(page.getByTestId('attach-backdrop')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('attach-selectVideoText')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('attach-view')).toHaveCount(0);
+  await expect(attach).toBeFocused();
+});

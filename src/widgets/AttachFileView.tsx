@@ -12,6 +12,7 @@ import {
 import { useLive } from '../api/live';
 import { uploadedFileId, uploadFile, uploadProgress, type UploadKind } from '../api/files';
 import { Picture } from '../platform/image';
+import { useDialogFocus } from '../platform/focus';
 import { pickMedia, type MediaSource } from '../platform/mediaPicker';
 import { checkAndroidPermission, resizeImage } from '../platform/photos';
 import { VideoPlayerView } from '../platform/video';
@@ -163,12 +164,19 @@ export function AttachFileView({ hide, sendMessage }: AttachFileViewProps) {
     hide();
   }, [hide]);
 
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, {
+    step: picked ? 'preview' : 'choice',
+    onEscape: picked ? closePressed : () => slideDown(hide),
+  });
+
   const tileSide = width / 4 - 20;
   const box = { width: width - 50, height: 350 };
 
   return (
     // A dialog over the conversation: a screen reader stays inside it while it is open.
     <View
+      ref={dialog}
       style={styles.overlay}
       testID="attach-view"
       role="dialog"

@@ -1,0 +1,4 @@
+import type { UseDialogFocus } from './types';
+
+// Phones have no keyboard focus to keep: the dialog's `aria-modal` keeps the screen reader inside.
+export const useDialogFocus: UseDialogFocus = () => undefined;
