@@ -12,9 +12,12 @@ import { round } from '../lib/stats.mjs';
 const libDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'lib');
 const CONNECTIONS = 64;
 const WORKERS = Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 3)));
-const DURATION_S = 3;
+const DURATION_S = 1;
+// A pair is SLICES short runs of each side, alternating: a drift of the machine's speed (other
+// tenants, clock changes) lands on both sides alike, where one long run of each would not.
+const SLICES = 4;
 const MIN_PAIRS = 3;
-const MAX_PAIRS = 7;
+const MAX_PAIRS = 6;
 const AGREEMENT = 0.1;
 const GENERATOR_CEILING = 0.8;
 const TARGET = 0.5;
@@ -103,9 +106,19 @@ export async function measure(ctx) {
       let agreed = null;
       while (!agreed && pairs.length < MAX_PAIRS) {
         const pair = {};
-        for (const side of pairs.length % 2 ? ['ours', 'bare'] : ['bare', 'ours']) {
-          pair[side] =
-            side === 'bare' ? await load(`${hello.url}/hello`) : await load(url, headers);
+        const runs = { ours: [], bare: [] };
+        for (let slice = 0; slice < SLICES; slice++) {
+          for (const side of (pairs.length + slice) % 2 ? ['ours', 'bare'] : ['bare', 'ours']) {
+            runs[side].push(
+              side === 'bare' ? await load(`${hello.url}/hello`) : await load(url, headers),
+            );
+          }
+        }
+        for (const side of ['ours', 'bare']) {
+          pair[side] = {
+            rps: runs[side].reduce((sum, run) => sum + run.rps, 0) / SLICES,
+            generatorBusy: Math.max(...runs[side].map((run) => run.generatorBusy)),
+          };
         }
         pair.ratio = pair.ours.rps / pair.bare.rps;
         pairs.push(pair);
