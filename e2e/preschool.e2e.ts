@@ -55,6 +55,25 @@ async function storyOf(page: Page, token: string, date: string, child = MAYA): P
   return data[0]?.story ?? '';
 }
 
+/**
+ * Taps a day of the calendar column. The column is a virtualised list: a day far from the one in
+ * view may not be drawn, so the list is scrolled from its top until the day is there.
+ */
+async function pickDay(page: Page, name: string): Promise<void> {
+  const list = page.getByTestId('calender-view');
+  const radio = list.getByRole('radio', { name, exact: true });
+  for (let step = 0; step < 40 && (await radio.count()) === 0; step++) {
+    await list.evaluate((el, first) => {
+      const scroller = [...el.querySelectorAll('*')].find(
+        (node) => node.scrollHeight > node.clientHeight + 1,
+      );
+      if (scroller) scroller.scrollTop = first ? 0 : scroller.scrollTop + scroller.clientHeight / 2;
+    }, step === 0);
+    await radio.waitFor({ state: 'attached', timeout: 250 }).catch(() => undefined);
+  }
+  await radio.click();
+}
+
 const storyShown = (page: Page) => page.getByTestId('caption-story').getByText(/.*/).nth(1);
 
 test.describe('the daily report', () => {
@@ -77,7 +96,7 @@ test.describe('the daily report', () => {
     await expect(list.getByRole('radio', { checked: true })).toHaveCount(1);
 
     // Day 7 is asked as the list writes it, without leading zeros.
-    await list.getByRole('radio', { name: spokenDay(y, m, 7), exact: true }).click();
+    await pickDay(page, spokenDay(y, m, 7));
     await expect.poll(() => asked(api, 'reports')[1]).toBe(`date=${y}-${m}-7&user_id=${MAYA}`);
     await expect(storyShown(page)).toHaveText(await storyOf(page, token, `${y}-${pad(m)}-07`));
     await expect(list.getByRole('radio', { name: spokenDay(y, m, 7) })).toHaveAttribute(
@@ -119,9 +138,8 @@ test.describe('the daily report', () => {
     const day = (url: string) => new URL(url).searchParams.get('date');
     page.on('request', (r) => r.url().includes('/reports?') && events.push(`ask ${day(r.url())}`));
     page.on('response', (r) => r.url().includes('/reports?') && events.push(`got ${day(r.url())}`));
-    const list = page.getByTestId('calender-view');
-    await list.getByRole('radio', { name: spokenDay(y, m, 1), exact: true }).click();
-    await list.getByRole('radio', { name: spokenDay(y, m, 2), exact: true }).click();
+    await pickDay(page, spokenDay(y, m, 1));
+    await pickDay(page, spokenDay(y, m, 2));
     await expect.poll(() => events).toEqual([`ask ${y}-${m}-1`]);
     release();
     await expect
@@ -236,7 +254,7 @@ test.describe('the food menu', () => {
     expect(cases.length).toBeGreaterThanOrEqual(2);
     for (const { why, found } of cases) {
       await test.step(why, async () => {
-        await page.getByRole('radio', { name: spokenDay(y, m, found + 1), exact: true }).click();
+        await pickDay(page, spokenDay(y, m, found + 1));
         await expect.poll(() => asked(api, 'meals').at(-1)).toBe(`date=${y}-${m}-${found + 1}`);
         for (const meal of ['breakfast', 'lunch', 'snack']) {
           await expect(page.getByTestId(`menu-${meal}-content`)).toHaveText(
