@@ -3,12 +3,14 @@ import {
   chooseSchool,
   expect,
   expectAccessible,
+  expectWhole,
   GREENFIELD,
   openFromMenu,
   sendPush,
   signIn,
   signInForPushes,
   test,
+  ZOOMED_200,
 } from './fixtures';
 
 const PARENT = 'parent@lumeq.test';
@@ -144,22 +146,7 @@ test.describe('attendance when the school cannot be reached', () => {
 });
 
 test.describe('at 200 % zoom', () => {
-  // 200 % of the phone's 390 points: the page lays out in half as many CSS pixels.
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
-
-  /** Every text the locator finds is drawn whole: no line clamped away, nothing cut at the side. */
-  async function expectWhole(texts: Locator, what: string): Promise<void> {
-    await expect(texts.first()).toBeVisible();
-    const cut = await texts.evaluateAll((nodes) =>
-      nodes
-        .filter((n) => n.scrollHeight > n.clientHeight + 1 || n.scrollWidth > n.clientWidth + 1)
-        .map(
-          (n) =>
-            `${n.textContent} ${n.scrollWidth}x${n.scrollHeight} in ${n.clientWidth}x${n.clientHeight}`,
-        ),
-    );
-    expect(cut, `${what} cut short`).toEqual([]);
-  }
+  test.use(ZOOMED_200);
 
   test('the chooser shows whole school names', async ({ page }) => {
     await page.goto('/');

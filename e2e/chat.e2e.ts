@@ -1,6 +1,5 @@
-import type { Locator } from '@playwright/test';
 import { openMessages, recordSounds, soundsPlayed, staffSays } from './chatLog';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, expectWhole, signIn, test, ZOOMED_200 } from './fixtures';
 
 test('the list: auth first, seeded chats with badges, seen before the chat opens, paging', async ({
   page,
@@ -138,22 +137,7 @@ test.describe('in Arabic', () => {
 });
 
 test.describe('at 200 % zoom', () => {
-  // 200 % of the phone's 390 points: the page lays out in half as many CSS pixels.
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
-
-  /** Every text the locator finds is drawn whole: no line clamped away, nothing cut at the side. */
-  async function expectWhole(texts: Locator, what: string): Promise<void> {
-    await expect(texts.first()).toBeVisible();
-    const cut = await texts.evaluateAll((nodes) =>
-      nodes
-        .filter((n) => n.scrollHeight > n.clientHeight + 1 || n.scrollWidth > n.clientWidth + 1)
-        .map(
-          (n) =>
-            `${n.textContent} ${n.scrollWidth}x${n.scrollHeight} in ${n.clientWidth}x${n.clientHeight}`,
-        ),
-    );
-    expect(cut, `${what} cut short`).toEqual([]);
-  }
+  test.use(ZOOMED_200);
 
   test('teacher names are whole in the list, the conversation and Start chat', async ({ page }) => {
     await openMessages(page);

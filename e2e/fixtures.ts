@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export { expect };
 
@@ -417,4 +417,21 @@ export async function tapPush(
   };
   expect(delivered.web).toBeGreaterThanOrEqual(1);
   await page.getByTestId('page-push').getByRole('button', { name: data.message }).click();
+}
+
+/** 200 % of the phone's 390 points: the page lays out in half as many CSS pixels. */
+export const ZOOMED_200 = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+
+/** Every text the locator finds is drawn whole: no line clamped away, nothing cut at the side. */
+export async function expectWhole(texts: Locator, what: string): Promise<void> {
+  await expect(texts.first()).toBeVisible();
+  const cut = await texts.evaluateAll((nodes) =>
+    nodes
+      .filter((n) => n.scrollHeight > n.clientHeight + 1 || n.scrollWidth > n.clientWidth + 1)
+      .map(
+        (n) =>
+          `${n.textContent} ${n.scrollWidth}x${n.scrollHeight} in ${n.clientWidth}x${n.clientHeight}`,
+      ),
+  );
+  expect(cut, `${what} cut short`).toEqual([]);
 }
