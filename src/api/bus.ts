@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { config } from '../core/config';
 import { get, type Callbacks } from './request';
-import { getInfo, parseRecord } from './session';
+import { getInfo, sessionOf } from './session';
 
 /** The bus of the chosen child and its matron (`bus` is null when the child has none). */
 export function getDriverInfo(callbacks: Callbacks) {
@@ -39,10 +39,9 @@ export function openBusConnection(onPosition: (position: BusPosition) => void): 
     void getInfo().then(
       (info) => {
         if (closed) return;
-        const user = parseRecord(info.user);
-        const school = parseRecord(info.school);
-        socket.emit('auth', { jwt_auth: user?.token, subdomain: school?.subdomain });
-        socket.emit('get_bus_position', { student_id: parseRecord(info.child)?.id });
+        const { token, school, child } = sessionOf(info);
+        socket.emit('auth', { jwt_auth: token, subdomain: school?.subdomain });
+        socket.emit('get_bus_position', { student_id: child?.id ?? undefined });
       },
       () => undefined,
     );

@@ -5,8 +5,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { config } from '../core/config';
 import { onProcessReset, processState } from '../core/processState';
-import { text } from './read';
-import { getInfo, parseRecord } from './session';
+import { readSession } from './session';
 
 export const CONNECT_TIMEOUT = 30000;
 /** After the service itself closed the socket, the first try again comes after 1 to 2 s. */
@@ -14,11 +13,8 @@ export const SERVER_DROP_RETRY_MS = 1000;
 
 /** The `auth` payload from the stored session. */
 export async function authPayload(): Promise<{ jwt_auth: string; subdomain: string }> {
-  const info = await getInfo();
-  return {
-    jwt_auth: text(parseRecord(info.user)?.token),
-    subdomain: text(parseRecord(info.school)?.subdomain),
-  };
+  const { token, school } = await readSession();
+  return { jwt_auth: token, subdomain: school?.subdomain ?? '' };
 }
 
 type Listener = (payload: unknown) => void;

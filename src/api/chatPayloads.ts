@@ -1,5 +1,5 @@
 // The chat's payloads: what the socket events carry, read into typed records, and what is sent.
-import { asRecord, id, text, type Row } from './read';
+import { asRecord, id, recordList, text, type Row } from './read';
 
 export const PAGE_LENGTH = 10;
 
@@ -34,19 +34,15 @@ function count(value: unknown): number {
 
 /** The summaries of a `users` event; anything but a list reads as none. */
 export function readSummaries(payload: unknown): ConversationSummary[] {
-  if (!Array.isArray(payload)) return [];
-  return payload
-    .map(asRecord)
-    .filter((row): row is Row => row !== null)
-    .map((row) => ({
-      chat_id: id(row.chat_id),
-      username: text(row.username),
-      avatar: text(row.avatar),
-      message: text(row.message),
-      type: text(row.type),
-      created_at: text(row.created_at),
-      count: count(row.count),
-    }));
+  return recordList(payload, (row) => ({
+    chat_id: id(row.chat_id),
+    username: text(row.username),
+    avatar: text(row.avatar),
+    message: text(row.message),
+    type: text(row.type),
+    created_at: text(row.created_at),
+    count: count(row.count),
+  }));
 }
 
 export function readMessage(row: Row): ChatMessage {
@@ -67,12 +63,7 @@ export function readShowMessages(
   payload: unknown,
 ): { page: ChatMessage[] } | { single: ChatMessage } | null {
   if (Array.isArray(payload)) {
-    return {
-      page: payload
-        .map(asRecord)
-        .filter((row): row is Row => row !== null)
-        .map(readMessage),
-    };
+    return { page: recordList(payload, readMessage) };
   }
   const row = asRecord(payload);
   return row ? { single: readMessage(row) } : null;

@@ -22,7 +22,7 @@ import {
 } from './chatPayloads';
 import { onProcessReset } from '../core/processState';
 import { asRecord, id } from './read';
-import { parseRecord, readItem } from './session';
+import { readParent } from './session';
 
 /** How long a message on the wire may wait for its echo while connected before it is "not sent". */
 export const ECHO_TIMEOUT = 30_000;
@@ -143,9 +143,9 @@ export class Conversation {
       }
       this.changed();
     }
-    void readItem('user').then((user) => {
+    void readParent().then((parent) => {
       if (this.closed) return;
-      this.ownId = id(asRecord(parseRecord(user)?.user)?.id);
+      this.ownId = parent?.id ?? null;
       const lent = borrowConnection(this.options.connectionKey);
       const connection = lent ?? new ChatConnection();
       this.connection = connection;

@@ -9,8 +9,7 @@ export function asRecord(value: unknown): Row | null {
 
 /** The `data` list of a body, keeping only records. */
 export function dataList(body: unknown): Row[] {
-  const data = asRecord(body)?.data;
-  return Array.isArray(data) ? data.map(asRecord).filter((item): item is Row => item !== null) : [];
+  return recordList(asRecord(body)?.data);
 }
 
 /** A text or number as display text; anything else is empty. */
@@ -29,9 +28,19 @@ export function rawList(body: unknown): unknown[] {
   return Array.isArray(data) ? data : [];
 }
 
-/** The records of a list field (files, pictures); anything else reads as an empty list. */
-export function recordList(value: unknown): Row[] {
-  return Array.isArray(value)
-    ? value.map(asRecord).filter((item): item is Row => item !== null)
-    : [];
+/**
+ * The records of a list, each read by `decode` when one is given; anything but a list reads as an
+ * empty list, and an entry that is no record, or that `decode` turns down (null), is left out.
+ */
+export function recordList(value: unknown): Row[];
+export function recordList<T>(value: unknown, decode: (row: Row) => T | null): T[];
+export function recordList<T>(value: unknown, decode?: (row: Row) => T | null): (T | Row)[] {
+  if (!Array.isArray(value)) return [];
+  const out: (T | Row)[] = [];
+  for (const item of value) {
+    const row = asRecord(item);
+    const read = row && (decode ? decode(row) : row);
+    if (read !== null) out.push(read);
+  }
+  return out;
 }

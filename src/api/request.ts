@@ -1,6 +1,6 @@
 import { HttpError, send, type HttpResponse } from './http';
 import { onProcessReset } from '../core/processState';
-import { getInfo, knownInfo, parseRecord, type SessionInfo } from './session';
+import { getInfo, knownInfo, sessionOf, type Session, type SessionInfo } from './session';
 
 /** What a caller hands to every request; a missing callback is simply not called. */
 export type Callbacks<Body = unknown> = {
@@ -41,16 +41,16 @@ function prepareFrom(
   let url = path;
   let headers: Record<string, string> = {};
   if (info.user && !skipValidation) {
-    const token = String(parseRecord(info.user)?.token ?? '');
-    url = schoolUrl(info.school, path);
+    const session = sessionOf(info);
+    url = schoolUrl(session, path);
     if (callbacks.isChild) {
       const given = callbacks.student_id;
-      const childId = given != null && given !== '' ? given : parseRecord(info.child)?.id;
+      const childId = given != null && given !== '' ? given : session.child?.id;
       if (childId != null && callbacks.key) {
         url += `${url.includes('?') ? '&' : '?'}${q(callbacks.key)}=${q(String(childId))}`;
       }
     }
-    headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+    headers = { Authorization: `Bearer ${session.token}`, Accept: 'application/json' };
   }
   return { url, headers };
 }
@@ -148,11 +148,11 @@ export async function post(
   let headers: Record<string, string> = {};
   try {
     const info = await getInfo();
+    const session = sessionOf(info);
     if (info.user) {
-      const token = String(parseRecord(info.user)?.token ?? '');
-      headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+      headers = { Authorization: `Bearer ${session.token}`, Accept: 'application/json' };
     }
-    if (info.school) url = schoolUrl(info.school, path);
+    if (info.school) url = schoolUrl(session, path);
   } catch (failure) {
     callbacks.error?.(failure);
     return;
@@ -166,7 +166,6 @@ export async function post(
   );
 }
 
-function schoolUrl(school: string | null, path: string): string {
-  const base = parseRecord(school)?.url;
-  return `${typeof base === 'string' ? base : ''}/api/${path}`;
+function schoolUrl({ school }: Session, path: string): string {
+  return `${school?.url ?? ''}/api/${path}`;
 }

@@ -1,11 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  chooseChild,
   forgetSessionCache,
   getInfo,
   parseRecord,
+  readChild,
   readItem,
+  readParent,
+  readSession,
+  readToken,
   removeItem,
+  sessionOf,
   writeItem,
 } from './session';
 
@@ -107,5 +113,97 @@ describe('session store and the secure store', () => {
     [null, null],
   ])('parseRecord(%j) gives %j', (stored, record) => {
     expect(parseRecord(stored)).toEqual(record);
+  });
+});
+
+describe('session readers', () => {
+  const kid = (extra: object) => ({ id: 31, name: 'Omar', class: 'KG 2', ...extra });
+
+  it.each([
+    [
+      'a whole session',
+      {
+        school: '{"url":"https://school.test","subdomain":"greenfield"}',
+        user: JSON.stringify({ token: 't', user: { id: 1, name: 'Sara', children: [kid({})] } }),
+        child: JSON.stringify(kid({ preschool: true })),
+      },
+      {
+        token: 't',
+        school: { url: 'https://school.test', subdomain: 'greenfield' },
+        parent: {
+          id: 1,
+          name: 'Sara',
+          profile_picture: '',
+          children: [
+            { id: 31, name: 'Omar', className: 'KG 2', profile_picture: '', preschool: false },
+          ],
+        },
+        child: { id: 31, name: 'Omar', className: 'KG 2', profile_picture: '', preschool: true },
+      },
+    ],
+    [
+      'nothing stored',
+      { school: null, user: null, child: null },
+      { token: '', school: null, parent: null, child: null },
+    ],
+    [
+      'fields of the wrong type, broken texts and stray children',
+      {
+        school: '{"url":5,"subdomain":["x"]}',
+        user: JSON.stringify({ token: 7, user: { id: {}, children: [null, 'x', { id: '' }] } }),
+        child: '{broken',
+      },
+      {
+        token: '7',
+        school: { url: '5', subdomain: '' },
+        parent: {
+          id: null,
+          name: '',
+          profile_picture: '',
+          children: [{ id: null, name: '', className: '', profile_picture: '', preschool: false }],
+        },
+        child: null,
+      },
+    ],
+    [
+      'a preschool flag that is not true',
+      { school: null, user: '{"user":"Sara"}', child: JSON.stringify(kid({ preschool: 'yes' })) },
+      {
+        token: '',
+        school: null,
+        parent: null,
+        child: { id: 31, name: 'Omar', className: 'KG 2', profile_picture: '', preschool: false },
+      },
+    ],
+  ])('reads %s', (_, info, session) => {
+    expect(sessionOf(info)).toEqual(session);
+  });
+
+  it('reads the store afresh: a change of parent or child shows in the next read', async () => {
+    await writeItem('user', JSON.stringify(user));
+    await writeItem('child', JSON.stringify(kid({})));
+    await expect(readToken()).resolves.toBe('secret-token');
+    await expect(readChild()).resolves.toMatchObject({ id: 31 });
+
+    await writeItem('user', JSON.stringify({ token: 'other', user: { id: 2, name: 'Lina' } }));
+    await writeItem('child', JSON.stringify(kid({ id: 32 })));
+    await expect(readSession()).resolves.toMatchObject({
+      token: 'other',
+      parent: { id: 2, name: 'Lina' },
+      child: { id: 32 },
+    });
+    await removeItem('user');
+    await expect(readParent()).resolves.toBeNull();
+  });
+
+  it('stores the chosen child as sign-in gave it, matching ids as text', async () => {
+    const stored = kid({ id: 15, school_id: 4, preschool: true });
+    await writeItem('user', JSON.stringify({ ...user, user: { ...user.user, children: [stored] } }));
+
+    await expect(chooseChild('15')).resolves.toBe(true);
+    expect(JSON.parse((await readItem('child')) ?? 'null')).toEqual(stored);
+
+    await expect(chooseChild(16)).resolves.toBe(false);
+    expect(JSON.parse((await readItem('child')) ?? 'null')).toEqual(stored);
   });
 });

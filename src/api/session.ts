@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secretStore } from '../platform/secret';
+import { asRecord, id, recordList, text, type Row } from './read';
 
 export type SessionKey = 'school' | 'user' | 'child' | 'fcmToken';
 
@@ -61,10 +62,10 @@ export async function getInfo(): Promise<SessionInfo> {
 }
 
 /** Parses a stored JSON text; anything unreadable gives null. */
-export function parseRecord(text: string | null): Record<string, unknown> | null {
-  if (!text) return null;
+export function parseRecord(stored: string | null): Record<string, unknown> | null {
+  if (!stored) return null;
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = JSON.parse(stored);
     return value && typeof value === 'object' && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : null;
@@ -73,11 +74,113 @@ export function parseRecord(text: string | null): Record<string, unknown> | null
   }
 }
 
+/** The chosen school as the chooser stored it: its API's address and its name on the chat server. */
+export type SessionSchool = { url: string; subdomain: string };
+
+/** A child as the sign-in answer lists it and the session keeps it. */
+export type SessionChild = {
+  id: string | number | null;
+  name: string;
+  className: string;
+  profile_picture: string;
+  preschool: boolean;
+};
+
+export type SessionParent = {
+  id: string | number | null;
+  name: string;
+  profile_picture: string;
+  children: SessionChild[];
+};
+
+/** The stored session read into records; a missing or unreadable part is empty. */
+export type Session = {
+  token: string;
+  school: SessionSchool | null;
+  parent: SessionParent | null;
+  child: SessionChild | null;
+};
+
+function schoolOf(row: Row | null): SessionSchool | null {
+  return row && { url: text(row.url), subdomain: text(row.subdomain) };
+}
+
+function childOf(row: Row): SessionChild {
+  return {
+    id: id(row.id),
+    name: text(row.name),
+    className: text(row.class),
+    profile_picture: text(row.profile_picture),
+    preschool: row.preschool === true,
+  };
+}
+
+function parentOf(user: Row | null): SessionParent | null {
+  const parent = asRecord(user?.user);
+  if (!parent) return null;
+  return {
+    id: id(parent.id),
+    name: text(parent.name),
+    profile_picture: text(parent.profile_picture),
+    children: recordList(parent.children).map(childOf),
+  };
+}
+
+/** A stored child's text read into its record (the web's first modules read it synchronously). */
+export function storedChild(stored: string | null): SessionChild | null {
+  const row = parseRecord(stored);
+  return row && childOf(row);
+}
+
+/** The session texts read into records; pure, for callers that already hold them. */
+export function sessionOf(info: SessionInfo): Session {
+  const user = parseRecord(info.user);
+  return {
+    token: text(user?.token),
+    school: schoolOf(parseRecord(info.school)),
+    parent: parentOf(user),
+    child: storedChild(info.child),
+  };
+}
+
+// Each reader goes to the store afresh, as a request does: a change of school, parent or child
+// shows in the next read.
+
+export async function readSession(): Promise<Session> {
+  return sessionOf(await getInfo());
+}
+
+export async function readToken(): Promise<string> {
+  return text(parseRecord(await readItem('user'))?.token);
+}
+
+export async function readParent(): Promise<SessionParent | null> {
+  return parentOf(parseRecord(await readItem('user')));
+}
+
+export async function readChild(): Promise<SessionChild | null> {
+  return storedChild(await readItem('child'));
+}
+
+/**
+ * Stores the parent's child with this id as the chosen one, the whole record as sign-in gave it
+ * (ids compare as text: a notification may name the child 15 as "15"). False when there is none.
+ */
+export async function chooseChild(childId: string | number): Promise<boolean> {
+  const parent = asRecord(parseRecord(await readItem('user'))?.user);
+  const row = recordList(parent?.children).find(
+    (kid) => text(kid.id) !== '' && text(kid.id) === String(childId),
+  );
+  if (!row) return false;
+  await writeItem('child', JSON.stringify(row));
+  return true;
+}
+
 // On a phone the token goes to the platform's secure store and the stored record keeps the rest.
-async function saveUser(text: string): Promise<void> {
-  const record = secretStore.isAvailable ? parseRecord(text) : null;
+async function saveUser(stored: string): Promise<void> {
+  const record = secretStore.isAvailable ? parseRecord(stored) : null;
   if (!record || typeof record.token !== 'string') {
-    await AsyncStorage.setItem('user', text);
+    await AsyncStorage.setItem('user', stored);
     return;
   }
   const { token, ...rest } = record;

@@ -39,6 +39,8 @@ describe("a returning parent's start in a browser", () => {
     // Once: a restart (another child) lets the splash decide again.
     expect(aheadRoute()).toBeNull();
     expect(jest.mocked(loadSignedIn).mock.calls.length).toBe(load ? 1 : 0);
-    expect(jest.mocked(askHomeAhead).mock.calls).toEqual(child ? [[child]] : []);
+    expect(jest.mocked(askHomeAhead).mock.calls).toEqual(
+      child ? [[expect.objectContaining(child)]] : [],
+    );
   });
 });

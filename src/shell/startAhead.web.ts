@@ -1,5 +1,5 @@
 import { askHomeAhead } from '../api/homeAhead';
-import { parseRecord } from '../api/session';
+import { storedChild } from '../api/session';
 import { homeRouteFor } from '../core/navigation';
 import type { RouteName } from '../core/routes';
 import { loadSignedIn } from './signedInLoader';
@@ -16,7 +16,7 @@ function stored(key: 'user' | 'child'): string | null {
   }
 }
 
-const child = stored('user') ? parseRecord(stored('child')) : null;
+const child = stored('user') ? storedChild(stored('child')) : null;
 // A parent signed in without any child last stood on the login screen, which the splash decides.
 let home: RouteName | null = child ? homeRouteFor(child) : null;
 

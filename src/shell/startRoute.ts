@@ -1,4 +1,4 @@
-import { parseRecord, readItem } from '../api/session';
+import { readChild, readItem, type SessionChild } from '../api/session';
 import { homeRouteFor } from '../core/navigation';
 
 export type StartRoute = 'LoginWindow' | 'HomeWindow' | 'PreschoolHome';
@@ -6,10 +6,10 @@ export type StartRoute = 'LoginWindow' | 'HomeWindow' | 'PreschoolHome';
 /** Where start-up goes: the login, or the home of the stored child's school (with that child). */
 export async function startRoute(): Promise<{
   route: StartRoute;
-  child: Record<string, unknown> | null;
+  child: SessionChild | null;
 }> {
   if (!(await readItem('user'))) return { route: 'LoginWindow', child: null };
-  const child = parseRecord(await readItem('child'));
+  const child = await readChild();
   // A parent signed in without any child last stood on the login screen.
   return child ? { route: homeRouteFor(child), child } : { route: 'LoginWindow', child: null };
 }

@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { config } from '../../core/config';
 import { asRecord } from '../../api/read';
-import { getInfo, parseRecord, readItem } from '../../api/session';
+import { readItem, readToken } from '../../api/session';
 import { clearPagePushes, showPagePush } from './PagePush';
 import type { PushMessage, PushService } from './types';
 
@@ -31,7 +31,7 @@ export function createPushService(): PushService {
     hasPermission: async () => true,
     requestPermission: async () => true,
     getToken: async () => {
-      const jwt = String(parseRecord((await getInfo()).user)?.token ?? '');
+      const jwt = await readToken();
       const previous = await readItem('fcmToken');
       const known = previous && WEB_TOKEN.test(previous) ? previous : undefined;
       const connection = connect();

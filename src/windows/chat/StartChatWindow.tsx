@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../core/routes';
 import { getAdmins, getTeachers, subjectsText } from '../../api/chat';
 import { useLive } from '../../api/live';
 import { asRecord, dataList, id, text, type Row } from '../../api/read';
-import { parseRecord, readItem } from '../../api/session';
+import { readChild } from '../../api/session';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -32,10 +32,9 @@ export function StartChatWindow() {
   const [underline] = useState(() => new Animated.Value(0));
 
   const getTeachersData = useCallback(() => {
-    void readItem('child').then((stored) => {
-      const child = parseRecord(stored);
-      setChildName(text(child?.name));
-      const childId = id(child?.id);
+    void readChild().then((child) => {
+      setChildName(child?.name ?? '');
+      const childId = child?.id ?? null;
       if (childId === null) {
         setLoading(false);
         return;

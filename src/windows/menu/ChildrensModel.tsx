@@ -3,8 +3,7 @@ import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 
 import { restartClient } from '../../core/restart';
 import { useLive } from '../../api/live';
-import { asRecord, text, type Row } from '../../api/read';
-import { parseRecord, readItem, writeItem } from '../../api/session';
+import { chooseChild, readParent, type SessionChild } from '../../api/session';
 import { strings } from '../../strings';
 import { CloseButton } from '../../widgets/CloseButton';
 import { ListView } from '../../widgets/ListView';
@@ -21,23 +20,19 @@ export type ChildrensModelProps = {
 
 /** The parent's children; a tap stores the child and restarts the client on it. */
 export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps) {
-  const [data, setData] = useState<Row[]>([]);
+  const [data, setData] = useState<SessionChild[]>([]);
   const { isAlive } = useLive();
 
   useEffect(() => {
-    void readItem('user').then((stored) => {
-      const children = asRecord(parseRecord(stored)?.user)?.children;
-      if (isAlive() && Array.isArray(children)) {
-        setData(children.map(asRecord).filter((child): child is Row => child !== null));
-      }
+    void readParent().then((parent) => {
+      if (isAlive() && parent) setData(parent.children);
     });
   }, [isAlive]);
 
-  const chooseChild = async (child: Row) => {
+  const choose = async (child: SessionChild) => {
     callback();
     // The new home reads the stored child: the write must be finished before the restart.
-    await writeItem('child', JSON.stringify(child));
-    restartClient();
+    if (child.id !== null && (await chooseChild(child.id))) restartClient();
   };
 
   const { width } = Dimensions.get('window');
@@ -57,13 +52,13 @@ export function ChildrensModel({ onClosePressed, callback }: ChildrensModelProps
             renderSeparator={() => <View style={styles.separator} />}
             renderItem={({ item }) => (
               <RadioRow
-                title={text(item.name)}
-                detail={text(item.class)}
-                picture={text(item.profile_picture)}
+                title={item.name}
+                detail={item.className}
+                picture={item.profile_picture}
                 pictureSize={70}
                 height={100}
                 circleColor={colors.middleGrey}
-                onPress={() => void chooseChild(item)}
+                onPress={() => void choose(item)}
               />
             )}
           />

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { closeDrawer, navigate, refresh, replace } from '../../core/navigation';
 import { useLive } from '../../api/live';
-import { asRecord, text } from '../../api/read';
-import { parseRecord, readItem, removeItem } from '../../api/session';
+import { readChild, readParent, removeItem } from '../../api/session';
 import { showDialog } from '../../platform/dialog';
 import { Picture } from '../../platform/image';
 import { rtl, strings } from '../../strings';
@@ -32,13 +31,13 @@ export function SideMenu() {
 
   useEffect(() => {
     void (async () => {
-      const user = asRecord(parseRecord(await readItem('user'))?.user);
-      const child = parseRecord(await readItem('child'));
+      const parent = await readParent();
+      const child = await readChild();
       if (!isAlive()) return;
       const tables = menuTables();
-      setParentName(text(user?.name));
-      setParentImage(text(user?.profile_picture));
-      setSelectedStudent(text(child?.name));
+      setParentName(parent?.name ?? '');
+      setParentImage(parent?.profile_picture ?? '');
+      setSelectedStudent(child?.name ?? '');
       setData(child?.preschool === true ? tables.preSchools : tables.parentElements);
     })();
   }, [isAlive]);

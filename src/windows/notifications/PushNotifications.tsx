@@ -5,8 +5,7 @@ import type { navigate as stackNavigate, refresh as stackRefresh } from '../../c
 import { processState } from '../../core/processState';
 import { useLive } from '../../api/live';
 import { subscribe, unSubscribe } from '../../api/notifications';
-import { asRecord } from '../../api/read';
-import { getInfo, parseRecord, readItem, writeItem } from '../../api/session';
+import { readItem, readParent, writeItem } from '../../api/session';
 import { createPushService, type PushMessage, type PushService } from '../../platform/push';
 import { currentLocale } from '../../strings';
 import { loadCallback } from './loadCallback';
@@ -107,9 +106,9 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
 );
 
 async function sendSubscription(token: string, platformName: string) {
-  const user = asRecord(parseRecord((await getInfo()).user)?.user);
+  const parent = await readParent();
   await subscribe(
-    { token, user_id: user?.id, type: platformName, lang: currentLocale(), app: 3, new_app: true },
+    { token, user_id: parent?.id ?? undefined, type: platformName, lang: currentLocale(), app: 3, new_app: true },
     {},
   );
 }

@@ -7,8 +7,7 @@ import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
 import { useLive } from '../../api/live';
-import { text } from '../../api/read';
-import { parseRecord, readItem } from '../../api/session';
+import { readChild } from '../../api/session';
 import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
@@ -60,12 +59,11 @@ export function PreschoolHome() {
   useEffect(hideLaunchScreen, []);
 
   useEffect(() => {
-    void readItem('child').then((stored) => {
-      const child = parseRecord(stored);
+    void readChild().then((child) => {
       if (!child || !isAlive()) return;
-      setName(text(child.name));
-      setClassName(text(child.class));
-      setProfilePicture(text(child.profile_picture));
+      setName(child.name);
+      setClassName(child.className);
+      setProfilePicture(child.profile_picture);
     });
   }, [isAlive]);
 

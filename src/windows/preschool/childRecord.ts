@@ -1,5 +1,4 @@
-import { asRecord, text, type Row } from '../../api/read';
-import { parseRecord, readItem } from '../../api/session';
+import { readChild, readParent, type SessionChild } from '../../api/session';
 
 export type ChildHeader = { name: string; className: string; profile_picture: string };
 
@@ -11,20 +10,14 @@ export const emptyHeader: ChildHeader = { name: '', className: '', profile_pictu
  * Null when the record is missing, unreadable or names no such child.
  */
 export async function readChildHeader(student_id?: string | number): Promise<ChildHeader | null> {
-  let child: Row | null;
+  let child: SessionChild | null;
   if (student_id != null && student_id !== '') {
-    const children = asRecord(parseRecord(await readItem('user'))?.user)?.children;
+    const children = (await readParent())?.children ?? [];
     child =
-      (Array.isArray(children) ? children.map(asRecord) : []).find(
-        (kid) => kid !== null && text(kid.id) !== '' && text(kid.id) === String(student_id),
-      ) ?? null;
+      children.find((kid) => kid.id !== null && String(kid.id) === String(student_id)) ?? null;
   } else {
-    child = parseRecord(await readItem('child'));
+    child = await readChild();
   }
   if (!child) return null;
-  return {
-    name: text(child.name),
-    className: text(child.class),
-    profile_picture: text(child.profile_picture),
-  };
+  return { name: child.name, className: child.className, profile_picture: child.profile_picture };
 }
