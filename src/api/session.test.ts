@@ -198,7 +198,10 @@ describe('session readers', () => {
 
   it('stores the chosen child as sign-in gave it, matching ids as text', async () => {
     const stored = kid({ id: 15, school_id: 4, preschool: true });
-    await writeItem('user', JSON.stringify({ ...user, user: { ...user.user, children: [stored] } }));
+    await writeItem(
+      'user',
+      JSON.stringify({ ...user, user: { ...user.user, children: [stored] } }),
+    );
 
     await expect(chooseChild('15')).resolves.toBe(true);
     expect(JSON.parse((await readItem('child')) ?? 'null')).toEqual(stored);

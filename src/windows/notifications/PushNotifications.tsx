@@ -108,7 +108,14 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
 async function sendSubscription(token: string, platformName: string) {
   const parent = await readParent();
   await subscribe(
-    { token, user_id: parent?.id ?? undefined, type: platformName, lang: currentLocale(), app: 3, new_app: true },
+    {
+      token,
+      user_id: parent?.id ?? undefined,
+      type: platformName,
+      lang: currentLocale(),
+      app: 3,
+      new_app: true,
+    },
     {},
   );
 }
