@@ -21,10 +21,12 @@ export async function getSchools(callbacks: Callbacks) {
   // The page may have asked already, while the bundle loaded; without its answer, ask as usual.
   const early = await takePagePrefetch(url);
   if (early !== undefined && early !== null) return callbacks.success?.(early);
-  return get(url, callbacks, 'skipValidation');
+  return get(url, callbacks, { absolute: true });
 }
 
 export function getUpdateInfo(callbacks: Callbacks) {
   const query = `platform=${q(Platform.OS)}&version=${q(config.version)}&name=${q(config.appid)}`;
-  return get(`${config.production.schoolsBaseurl}app/update?${query}`, callbacks, 'skipValidation');
+  return get(`${config.production.schoolsBaseurl}app/update?${query}`, callbacks, {
+    absolute: true,
+  });
 }

@@ -6,7 +6,7 @@ import { getInfo, sessionOf } from './session';
 
 /** The bus of the chosen child and its matron (`bus` is null when the child has none). */
 export function getDriverInfo(callbacks: Callbacks) {
-  return get('bus/matron_info', { ...callbacks, isChild: true, key: 'user_id' });
+  return get('bus/matron_info', callbacks, { child: { key: 'user_id' } });
 }
 
 export type BusPosition = { lat: number | null; long: number | null };

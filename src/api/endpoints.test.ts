@@ -45,12 +45,12 @@ const endpoints: [
   ],
   [
     'getAttendance',
-    (v, c) => getAttendance(v as unknown as number, c),
+    (v, c) => getAttendance(v as unknown as number, undefined, c),
     (v) => ({ path: ['attendance', 'student'], query: [['page', v]] }),
   ],
   [
     'getExamsResult',
-    (v, c) => getExamsResult(v as unknown as number, c),
+    (v, c) => getExamsResult(v as unknown as number, undefined, c),
     (v) => ({ path: ['exams', 'results'], query: [['page', v]] }),
   ],
   [
@@ -60,7 +60,7 @@ const endpoints: [
   ],
   [
     'a child id from a notification',
-    (v, c) => getAttendance(1, { ...c, isChild: true, key: 'id', student_id: v }),
+    (v, c) => getAttendance(1, v, c),
     (v) => ({
       path: ['attendance', 'student'],
       query: [

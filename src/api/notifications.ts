@@ -1,7 +1,8 @@
+import { readPage, type Page, type Row } from './read';
 import { get, getAhead, post, q, type Callbacks, type PostResponse } from './request';
 
-export function getNotifications(page: number, callbacks: Callbacks) {
-  return get(`notifications?page=${q(page)}`, callbacks);
+export function getNotifications(page: number, callbacks: Callbacks<Page<Row>>) {
+  return get(`notifications?page=${q(page)}`, callbacks, { read: readPage });
 }
 
 export function getNotificationsCounter(callbacks: Callbacks) {

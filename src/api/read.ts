@@ -28,6 +28,23 @@ export function rawList(body: unknown): unknown[] {
   return Array.isArray(data) ? data : [];
 }
 
+/** One page of a paged list: its records as read, and how many entries the answer held. */
+export type Page<T> = { items: T[]; count: number };
+
+/**
+ * A page of a paged list from its body's `data`. `count` includes entries that are no record:
+ * the list's end is judged by what the service sent, not by what could be read.
+ */
+export function readPage(body: unknown): Page<Row>;
+export function readPage<T>(body: unknown, decode: (row: Row) => T | null): Page<T>;
+export function readPage<T>(body: unknown, decode?: (row: Row) => T | null): Page<T | Row> {
+  const entries = rawList(body);
+  return {
+    items: decode ? recordList(entries, decode) : recordList(entries),
+    count: entries.length,
+  };
+}
+
 /**
  * The records of a list, each read by `decode` when one is given; anything but a list reads as an
  * empty list, and an entry that is no record, or that `decode` turns down (null), is left out.

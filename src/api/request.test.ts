@@ -23,41 +23,41 @@ beforeEach(async () => {
 
 describe('get', () => {
   it.each([
-    ['events?page=1', { isChild: true, key: 'id' }, '/api/events?page=1&id=31'],
-    ['bus/matron_info', { isChild: true, key: 'student_id' }, '/api/bus/matron_info?student_id=31'],
+    ['events?page=1', { child: { key: 'id' } }, '/api/events?page=1&id=31'],
+    ['bus/matron_info', { child: { key: 'student_id' } }, '/api/bus/matron_info?student_id=31'],
     [
       'attendance/student?page=1',
-      { isChild: true, key: 'id', student_id: 42 },
+      { child: { key: 'id', id: 42 } },
       '/api/attendance/student?page=1&id=42',
     ],
     [
       'attendance/student?page=1',
-      { isChild: true, key: 'id', student_id: '' },
+      { child: { key: 'id', id: '' } },
       '/api/attendance/student?page=1&id=31',
     ],
     ['notifications/counter', {}, '/api/notifications/counter'],
-  ])('%s with %j goes to …%s', async (path, callbacks, expected) => {
+  ])('%s with %j goes to …%s', async (path, options, expected) => {
     await signIn();
-    await get(path, callbacks);
+    await get(path, {}, options);
     expect(sent[0]).toMatchObject({ method: 'GET', url: `${school.url}${expected}` });
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-1', Accept: 'application/json' });
   });
 
   it('without a chosen child appends no child id', async () => {
     await signIn(null);
-    await get('events?page=1', { isChild: true, key: 'id' });
+    await get('events?page=1', {}, { child: { key: 'id' } });
     expect(sent[0].url).toBe(`${school.url}/api/events?page=1`);
   });
 
   it('encodes a child id so that it cannot add parameters', async () => {
     await signIn({ id: '7&admin=1' });
-    await get('schedule?day=5', { isChild: true, key: 'student_id' });
+    await get('schedule?day=5', {}, { child: { key: 'student_id' } });
     expect(sent[0].url).toBe(`${school.url}/api/schedule?day=5&student_id=7%26admin%3D1`);
   });
 
-  it('with skipValidation sends the path as it is, without headers or child id', async () => {
+  it('with an absolute address sends the path as it is, without headers or child id', async () => {
     await signIn();
-    await get('https://admin.example/api/schools', { isChild: true, key: 'id' }, 'skipValidation');
+    await get('https://admin.example/api/schools', {}, { absolute: true, child: { key: 'id' } });
     expect(sent[0]).toMatchObject({ url: 'https://admin.example/api/schools', headers: {} });
   });
 
@@ -164,7 +164,7 @@ describe('a request without callbacks', () => {
 });
 
 describe('getAhead', () => {
-  const child = { isChild: true, key: 'student_id' };
+  const child = { child: { key: 'student_id' } };
   // What one case asked ahead and nobody took must not reach the next.
   beforeEach(resetProcessState);
 
@@ -174,23 +174,23 @@ describe('getAhead', () => {
     respond('schedule', { status: 200, body: { data: ['lesson'] } });
     const first = jest.fn();
     const second = jest.fn();
-    await get('schedule?day=6', { ...child, success: first });
+    await get('schedule?day=6', { success: first }, child);
     await flush();
     expect(first).toHaveBeenCalledWith({ data: ['lesson'] });
     expect(sent).toHaveLength(1);
 
     // Taken once: a later visit asks afresh.
-    await get('schedule?day=6', { ...child, success: second });
+    await get('schedule?day=6', { success: second }, child);
     expect(sent).toHaveLength(2);
   });
 
   it.each([
     ['another address', 'schedule?day=7', child],
-    ['another child key', 'schedule?day=6', { isChild: true, key: 'id' }],
+    ['another child key', 'schedule?day=6', { child: { key: 'id' } }],
   ])('is not handed to a GET of %s', async (_what, path, options) => {
     await signIn();
     await getAhead('schedule?day=6', child);
-    await get(path, options);
+    await get(path, {}, options);
     expect(sent.map((r) => r.url)).toHaveLength(2);
   });
 
@@ -200,7 +200,7 @@ describe('getAhead', () => {
     expect(sent).toHaveLength(1);
     respond('schedule', { status: 200, body: { data: ['lesson'] } });
     const success = jest.fn();
-    await get('schedule?day=6', { ...child, success });
+    await get('schedule?day=6', { success }, child);
     await flush();
     expect(success).toHaveBeenCalledWith({ data: ['lesson'] });
     expect(sent).toHaveLength(1);

@@ -2,19 +2,29 @@ import { HttpError, send, type HttpResponse } from './http';
 import { onProcessReset } from '../core/processState';
 import { getInfo, knownInfo, sessionOf, type Session, type SessionInfo } from './session';
 
-/** What a caller hands to every request; a missing callback is simply not called. */
+/** What a screen hands to every request; a missing callback is simply not called. */
 export type Callbacks<Body = unknown> = {
   success?: (body: Body) => void;
   error?: (error: unknown) => void;
-  /** Append the chosen child's id under `key`. */
-  isChild?: boolean;
-  key?: string;
-  /** Replaces the stored child's id (a notification names its child). */
-  student_id?: string | number | null;
   onUploadProgress?: (event: { loaded: number; total: number }) => void;
 };
 
 export type PostResponse = HttpResponse;
+
+/** A child id as the parent's choice gives it; a notification may name one as text. */
+export type ChildId = string | number;
+
+/** How an endpoint function speaks to the service; screens never see these. */
+export type GetOptions<Body = unknown> = {
+  /** Reads the answer's body into what `success` gets. */
+  read?: (body: unknown) => Body;
+  /** Names a child under the service's `key`: `id` when given (a notification's), else the stored child. */
+  child?: { key: string; id?: ChildId | null };
+  /** `path` is a whole address (the administration server): no session, no headers. */
+  absolute?: boolean;
+};
+
+type ChildOption = Pick<GetOptions, 'child'>;
 
 /** Encodes a value the client puts into a query or a path, so it cannot add or change parameters. */
 export function q(value: string | number): string {
@@ -24,30 +34,20 @@ export function q(value: string | number): string {
 type Prepared = { url: string; headers: Record<string, string> };
 
 /** The address and headers of a GET, built from the session as it stands now. */
-async function prepareGet(
-  path: string,
-  callbacks: Callbacks<never>,
-  skipValidation?: string,
-): Promise<Prepared> {
-  return prepareFrom(await getInfo(), path, callbacks, skipValidation);
+async function prepareGet(path: string, options: GetOptions): Promise<Prepared> {
+  return prepareFrom(await getInfo(), path, options);
 }
 
-function prepareFrom(
-  info: SessionInfo,
-  path: string,
-  callbacks: Callbacks<never>,
-  skipValidation?: string,
-): Prepared {
+function prepareFrom(info: SessionInfo, path: string, { child, absolute }: GetOptions): Prepared {
   let url = path;
   let headers: Record<string, string> = {};
-  if (info.user && !skipValidation) {
+  if (info.user && !absolute) {
     const session = sessionOf(info);
     url = schoolUrl(session, path);
-    if (callbacks.isChild) {
-      const given = callbacks.student_id;
-      const childId = given != null && given !== '' ? given : session.child?.id;
-      if (childId != null && callbacks.key) {
-        url += `${url.includes('?') ? '&' : '?'}${q(callbacks.key)}=${q(String(childId))}`;
+    if (child) {
+      const childId = child.id != null && child.id !== '' ? child.id : session.child?.id;
+      if (childId != null) {
+        url += `${url.includes('?') ? '&' : '?'}${q(child.key)}=${q(String(childId))}`;
       }
     }
     headers = { Authorization: `Bearer ${session.token}`, Accept: 'application/json' };
@@ -59,12 +59,11 @@ function prepareFrom(
 const ahead = new Map<string, Promise<HttpResponse>>();
 const aheadKey = ({ url, headers }: Prepared) => `${headers.Authorization ?? ''} ${url}`;
 
-type AheadOptions = Pick<Callbacks, 'isChild' | 'key' | 'student_id'>;
 // Answers asked ahead that have arrived, by what the screen names (path and child key), with the
 // session they were asked for: a first frame can take them without waiting.
 const arrived = new Map<string, { key: string; info: SessionInfo; body: unknown }>();
-const arrivedKey = (path: string, options: AheadOptions) =>
-  `${path} ${options.isChild ? `${options.key ?? ''}=${String(options.student_id ?? '')}` : ''}`;
+const arrivedKey = (path: string, { child }: ChildOption) =>
+  `${path} ${child ? `${child.key}=${String(child.id ?? '')}` : ''}`;
 const sameSession = (a: SessionInfo, b: SessionInfo | undefined) =>
   !!b && a.school === b.school && a.user === b.user && a.child === b.child;
 
@@ -72,7 +71,7 @@ const sameSession = (a: SessionInfo, b: SessionInfo | undefined) =>
  * Asks now for what a screen about to open will ask: its first GET of the same address, with the
  * same token, takes this answer instead of asking again. A restart forgets what nobody took.
  */
-export async function getAhead(path: string, options: AheadOptions = {}): Promise<void> {
+export async function getAhead(path: string, options: ChildOption = {}): Promise<void> {
   try {
     const info = await getInfo();
     const prepared = prepareFrom(info, path, options);
@@ -98,7 +97,7 @@ export async function getAhead(path: string, options: AheadOptions = {}): Promis
  * The answer asked ahead for `path` if it has already arrived, for the session as it stands now;
  * taken once, as a GET would take it. Undefined otherwise: the screen then asks with `get`.
  */
-export function takeArrived(path: string, options: AheadOptions = {}): unknown {
+export function takeArrived(path: string, options: ChildOption = {}): unknown {
   const entry = arrived.get(arrivedKey(path, options));
   if (!entry) return undefined;
   arrived.delete(arrivedKey(path, options));
@@ -113,17 +112,17 @@ onProcessReset(() => {
 });
 
 /**
- * GET on the chosen school's API. With `skipValidation` (or before sign-in) `path` is taken as the
- * whole URL and nothing is added to it.
+ * GET on the chosen school's API, its body read by `options.read` when given. With `absolute` (or
+ * before sign-in) `path` is taken as the whole URL and nothing is added to it.
  */
 export async function get<Body = unknown>(
   path: string,
   callbacks: Callbacks<Body> = {},
-  skipValidation?: string,
+  options: GetOptions<Body> = {},
 ): Promise<void> {
   let prepared: Prepared;
   try {
-    prepared = await prepareGet(path, callbacks, skipValidation);
+    prepared = await prepareGet(path, options);
   } catch (failure) {
     callbacks.error?.(failure);
     return;
@@ -133,7 +132,8 @@ export async function get<Body = unknown>(
   ahead.delete(key);
   for (const [name, entry] of arrived) if (entry.key === key) arrived.delete(name);
   (early ?? send({ method: 'GET', ...prepared })).then(
-    (response) => callbacks.success?.(response.data as Body),
+    (response) =>
+      callbacks.success?.(options.read ? options.read(response.data) : (response.data as Body)),
     (failure: unknown) => callbacks.error?.(failure),
   );
 }

@@ -5,7 +5,7 @@ export const dayIdOf = (weekday: number) => weekday + 2;
 
 const schoolDaysPath = 'schooling_days';
 const schedulePath = (day: number) => `schedule?day=${q(day)}`;
-const childKey = { isChild: true, key: 'student_id' } as const;
+const childKey = { child: { key: 'student_id' } };
 
 export function getSchoolDay(callbacks: Callbacks) {
   return get(schoolDaysPath, callbacks);
@@ -13,7 +13,7 @@ export function getSchoolDay(callbacks: Callbacks) {
 
 /** The lessons of a day for the chosen child. */
 export function getSchedule(day: number, callbacks: Callbacks) {
-  return get(schedulePath(day), { ...childKey, ...callbacks });
+  return get(schedulePath(day), callbacks, childKey);
 }
 
 /** What the schedule home asks first: the school's days and today's lessons. */

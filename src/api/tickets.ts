@@ -1,11 +1,12 @@
+import { readPage, type Page, type Row } from './read';
 import { get, post, q, type Callbacks, type PostResponse } from './request';
 
 export { uploadFile } from './files';
 
 // Tickets belong to the signed-in parent, not to a child: no request carries a child's id.
 
-export function getTicketsList(page: number, callbacks: Callbacks) {
-  return get(`tickets?page=${q(page)}`, callbacks);
+export function getTicketsList(page: number, callbacks: Callbacks<Page<Row>>) {
+  return get(`tickets?page=${q(page)}`, callbacks, { read: readPage });
 }
 
 export function getTicketDetails(id: number | string, callbacks: Callbacks) {

@@ -1,21 +1,20 @@
-import type { Row } from '../api/read';
 import { ListView, type ListViewProps } from './ListView';
 import { Spinner } from './Spinner';
 import type { usePagedList } from './usePagedList';
 
-export type PagedListViewProps = {
+export type PagedListViewProps<T> = {
   /** What `usePagedList` gives the screen. */
   list: Pick<
-    ReturnType<typeof usePagedList>,
+    ReturnType<typeof usePagedList<T>>,
     'data' | 'loading' | 'unreachable' | 'refreshList' | 'onEndReached'
   >;
 } & Omit<
-  ListViewProps<Row>,
+  ListViewProps<T>,
   'data' | 'initRefresh' | 'onRefresh' | 'initLazyLoad' | 'onEndReached' | 'unreachable'
 >;
 
 /** A paged list as `usePagedList` drives it: a spinner until the first page, then the list with pull-to-refresh and paging. */
-export function PagedListView({ list, ...props }: PagedListViewProps) {
+export function PagedListView<T>({ list, ...props }: PagedListViewProps<T>) {
   if (list.loading) return <Spinner />;
   return (
     <ListView

@@ -1,21 +1,22 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
+import { readPage, type Page, type Row } from '../api/read';
 import type { Callbacks } from '../api/request';
 import { ListView } from './ListView';
 import { usePagedList, type PageLoader } from './usePagedList';
 
-type Asked = { page: number; callbacks: Callbacks };
+type Asked = { page: number; callbacks: Callbacks<Page<Row>> };
 
 // A loader that keeps every request so a test can answer them in any order.
 function loader() {
   const asked: Asked[] = [];
-  const load: PageLoader = jest.fn((page: number, callbacks: Callbacks) => {
+  const load: PageLoader<Row> = jest.fn((page: number, callbacks: Callbacks<Page<Row>>) => {
     asked.push({ page, callbacks });
   });
   const answer = (index: number, body: unknown) =>
     act(() => {
-      asked[index].callbacks.success?.(body);
+      asked[index].callbacks.success?.(readPage(body));
     });
   const fail = (index: number) =>
     act(() => {
@@ -109,7 +110,7 @@ describe('usePagedList', () => {
     const first = loader();
     const second = loader();
     const hook = renderHook(
-      ({ load }: { load: PageLoader }) => usePagedList(load, { autoLoad: false }),
+      ({ load }: { load: PageLoader<Row> }) => usePagedList(load, { autoLoad: false }),
       {
         initialProps: { load: first.load },
       },
@@ -159,7 +160,7 @@ describe('usePagedList', () => {
 });
 
 describe('usePagedList with ListView', () => {
-  function PagedList({ load }: { load: PageLoader }) {
+  function PagedList({ load }: { load: PageLoader<Row> }) {
     const { data, onEndReached } = usePagedList(load);
     return (
       <ListView

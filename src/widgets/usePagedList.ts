@@ -1,22 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLive } from '../api/live';
-import { asRecord, rawList, type Row } from '../api/read';
+import type { Page } from '../api/read';
 import type { Callbacks } from '../api/request';
 import type { PageCompletion } from './ListView';
 
-/** Loads one page of a list through an endpoint function. */
-export type PageLoader = (page: number, callbacks: Callbacks) => unknown;
+/** Loads one page of a list through an endpoint function, which reads it into records. */
+export type PageLoader<T> = (page: number, callbacks: Callbacks<Page<T>>) => unknown;
 
 /**
  * The screen's side of the paged-list contract: a page counter from 1; a refresh loads page 1 and
  * replaces the list; the end of the list loads the next page and appends it. Each completion gets
  * the number of entries the answer held (empty ones included), or nothing on failure.
  */
-export function usePagedList(load: PageLoader, { autoLoad = true }: { autoLoad?: boolean } = {}) {
+export function usePagedList<T>(
+  load: PageLoader<T>,
+  { autoLoad = true }: { autoLoad?: boolean } = {},
+) {
   const page = useRef(1);
   const source = useRef(0);
-  const [data, setData] = useState<Row[]>([]);
+  const [data, setData] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   // Set while nothing has ever arrived and the last load failed: told apart from an empty answer.
   const [unreachable, setUnreachable] = useState(false);
@@ -31,17 +34,15 @@ export function usePagedList(load: PageLoader, { autoLoad = true }: { autoLoad?:
       void load(
         page.current,
         live({
-          success: (body: unknown) => {
+          success: ({ items, count }: Page<T>) => {
             // A dropped answer still ends the list's wait for it.
             if (!current()) return done?.();
-            const entries = rawList(body);
-            const items = entries.map(asRecord).filter((item): item is Row => item !== null);
             // A page that arrives after a refresh joins the list shown at that moment.
             setData((shown) => (mode === 'loadmore' ? [...shown, ...items] : items));
             received.current = true;
             setUnreachable(false);
             setLoading(false);
-            done?.(entries.length);
+            done?.(count);
           },
           error: () => {
             if (!current()) return done?.();

@@ -10,7 +10,7 @@ import {
 
 import { pop } from '../../core/navigation';
 import { getInstallments, getTransactions } from '../../api/accounting';
-import { asRecord, text, type Row } from '../../api/read';
+import { asRecord, text, type Page, type Row } from '../../api/read';
 import type { Callbacks } from '../../api/request';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -36,7 +36,7 @@ export function AccountingWindow() {
   const [separatorActiveTab] = useState(() => new Animated.Value(0));
 
   const load = useCallback(
-    (page: number, callbacks: Callbacks) =>
+    (page: number, callbacks: Callbacks<Page<Row>>) =>
       tab.current === 'Transactions'
         ? getTransactions(page, callbacks)
         : getInstallments(page, callbacks),

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../core/routes';
 import { transformDate } from '../../core/dates';
 import { getAssignments, getSubjects } from '../../api/assignments';
 import { useLive } from '../../api/live';
-import { asRecord, dataList, id, text, type Row } from '../../api/read';
+import { asRecord, dataList, id, text, type Page, type Row } from '../../api/read';
 import type { Callbacks } from '../../api/request';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
@@ -35,17 +35,15 @@ export function AssignmentWindow() {
   const subjectId = useRef<number | string | undefined>(params?.subjectId);
   const { live } = useLive();
 
-  const loadPage = useCallback((page: number, callbacks: Callbacks) => {
+  const loadPage = useCallback((page: number, callbacks: Callbacks<Page<Row>>) => {
     if (subjectId.current == null) return;
-    return getAssignments(subjectId.current, page, { ...callbacks, isChild: true, key: 'id' });
+    return getAssignments(subjectId.current, page, callbacks);
   }, []);
   const list = usePagedList(loadPage, { autoLoad: params?.subjectId != null });
 
   useEffect(() => {
     void getSubjects(
       live({
-        isChild: true,
-        key: 'user_id',
         success: (body: unknown) => {
           setSubjects(dataList(body));
           setSubjectsAnswered(true);

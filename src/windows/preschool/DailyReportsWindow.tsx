@@ -55,10 +55,8 @@ function DailyReports() {
       };
       void getDailyReport(
         date.current,
+        student_id,
         live({
-          isChild: true,
-          key: 'user_id',
-          student_id,
           success: (body: unknown) => {
             // A newer pick is loaded next: showing this one first would only flash the wrong day.
             if (picked.current === null) {

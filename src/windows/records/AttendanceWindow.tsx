@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { getAttendance } from '../../api/records';
-import { text, type Row } from '../../api/read';
+import { text, type Page, type Row } from '../../api/read';
 import type { Callbacks } from '../../api/request';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
@@ -24,8 +24,7 @@ export function AttendanceWindow() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'AttendanceWindow'>>();
   const studentId = params?.student_id;
   const load = useCallback(
-    (page: number, callbacks: Callbacks) =>
-      getAttendance(page, { ...callbacks, isChild: true, key: 'id', student_id: studentId }),
+    (page: number, callbacks: Callbacks<Page<Row>>) => getAttendance(page, studentId, callbacks),
     [studentId],
   );
   const { data, loading, unreachable, refreshList, onEndReached } = usePagedList(load);

@@ -42,10 +42,8 @@ export function ExamsWindow() {
     (done?: PageCompletion) => {
       void getExamsResult(
         page.current,
+        studentId,
         live({
-          isChild: true,
-          key: 'id',
-          student_id: studentId,
           success: (body: unknown) => {
             const data = asRecord(body)?.data;
             const added = examSections(data);

@@ -54,8 +54,6 @@ export function ScheduleWindow() {
       void getSchedule(
         day,
         latest('schedule')({
-          isChild: true,
-          key: 'student_id',
           success: (body: unknown) => {
             setScheduleData(dataList(body));
             setLoading(false);
