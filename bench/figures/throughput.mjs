@@ -1,49 +1,95 @@
-// Requests per second of the service's reads against a bare Fastify route, measured one after the
-// other in the same run and on the same machine. The load comes from worker threads, so the
-// generator is never what sets the pace: its CPU is printed beside each figure, and a figure whose
-// generator was busier than GENERATOR_CEILING, or whose pairs do not agree, says so.
+// Requests per CPU-second of the service's reads against a bare Fastify route. Both servers share
+// one CPU and are loaded at the same time, each by its own generator, so whatever changes the
+// machine's speed meanwhile (other tenants, clock changes) weighs on both alike; each side's rate
+// is its requests over the CPU time its processes used, the rate it would serve on a core of its
+// own. The generator's CPU is printed beside each figure, and a figure whose generator was busier
+// than GENERATOR_CEILING, or whose pairs do not agree, says so. Where taskset is at hand, the
+// servers run on the machine's last CPU and the generator on the four before it.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { startNode } from '../lib/processes.mjs';
+import { ownCpus, pinSelf, startNode } from '../lib/processes.mjs';
+import { startService } from '../lib/service.mjs';
 import { round } from '../lib/stats.mjs';
 
 const libDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'lib');
-const CONNECTIONS = 64;
-const WORKERS = Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 3)));
-const DURATION_S = 1;
-// A pair is SLICES short runs of each side, alternating: a drift of the machine's speed (other
-// tenants, clock changes) lands on both sides alike, where one long run of each would not.
-const SLICES = 4;
+// Per side: connections and generator threads.
+const CONNECTIONS = 32;
+const WORKERS = 2;
+const PAIR_S = 3;
 const MIN_PAIRS = 3;
-const MAX_PAIRS = 6;
+const MAX_PAIRS = 8;
 const AGREEMENT = 0.1;
 const GENERATOR_CEILING = 0.8;
 const TARGET = 0.5;
+const TICKS = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
 
-/**
- * Requests/s, and how busy the generator's threads were (CPU time over wall time, per worker):
- * near 1, the generator set the pace and the figure is its ceiling, not the service's.
- */
-export async function load(url, headers = {}, duration = DURATION_S) {
-  const cpu = process.cpuUsage();
-  const started = performance.now();
+/** The servers' CPU and the generator's, or null where taskset is missing or the machine small. */
+function pinning() {
+  const cpus = os.availableParallelism();
+  if (process.env.BENCH_PIN === '0' || cpus < 2 * WORKERS + 2) return null;
+  try {
+    execFileSync('taskset', ['-V'], { stdio: 'ignore' });
+  } catch {
+    return null;
+  }
+  return { server: String(cpus - 1), generator: `${cpus - 1 - 2 * WORKERS}-${cpus - 2}` };
+}
+
+/** CPU seconds used so far by the processes of a process group (the service: npx, tsx, node). */
+function groupCpu(group) {
+  let ticks = 0;
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat;
+    try {
+      stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue; // gone meanwhile
+    }
+    // After the command's name: state, ppid, pgrp, …, utime (12th), stime (13th).
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(fields[2]) === group) ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return ticks / TICKS;
+}
+
+async function loadOne(url, headers) {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     workers: WORKERS,
-    duration,
+    duration: PAIR_S,
     headers,
   });
-  const used = process.cpuUsage(cpu);
-  const wallUs = (performance.now() - started) * 1000;
-  const generatorBusy = (used.user + used.system) / wallUs / WORKERS;
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0 || result.requests.total === 0) {
     throw new Error(`${url}: ${failed} failed of ${result.requests.total}`);
   }
-  return { rps: result.requests.total / duration, generatorBusy };
+  return result.requests.total;
+}
+
+/**
+ * One pair: both servers loaded for PAIR_S at once. Each side's rate is its requests per CPU
+ * second; `generatorBusy` is the generator's CPU time over wall time, per thread: near 1, the
+ * generator set the pace.
+ */
+async function pair(sides) {
+  const cpuBefore = sides.map((side) => groupCpu(side.group));
+  const generator = process.cpuUsage();
+  const started = performance.now();
+  const requests = await Promise.all(sides.map((side) => loadOne(side.url, side.headers)));
+  const wall = (performance.now() - started) / 1000;
+  const used = process.cpuUsage(generator);
+  const [ours, bare] = sides.map((side, i) => {
+    const cpu = groupCpu(side.group) - cpuBefore[i];
+    return { rps: requests[i] / cpu, share: cpu / wall };
+  });
+  const generatorBusy = (used.user + used.system) / 1e6 / wall / (2 * WORKERS);
+  return { ours, bare, ratio: ours.rps / bare.rps, generatorBusy };
 }
 
 /** The last MIN_PAIRS ratios, when they lie within AGREEMENT of their median. */
@@ -66,7 +112,41 @@ export async function signIn(origin, email = 'parent@lumeq.test') {
 }
 
 export async function measure(ctx) {
-  const origin = ctx.urls.ours.replace(/\/+$/, '');
+  const pins = pinning();
+  // Servers of their own, started for this figure: the run's shared service keeps serving the
+  // other figures, and its process group is what is counted.
+  const service = await startService({
+    root: ctx.root,
+    webDir: ctx.dirs.ours,
+    label: 'throughput',
+    cpus: pins?.server,
+  });
+  const hello = await startNode(path.join(libDir, 'hello.mjs'), {
+    label: 'bare Fastify',
+    cpus: pins?.server,
+    detached: true,
+  }).catch(async (err) => {
+    await service.stop();
+    throw err;
+  });
+  const before = pins && ownCpus();
+  try {
+    if (pins) {
+      pinSelf(pins.generator);
+      ctx.log(`throughput: servers on CPU ${pins.server}, generator on CPUs ${pins.generator}`);
+    } else {
+      ctx.log('throughput: not pinned (no taskset, a small machine, or BENCH_PIN=0)');
+    }
+    return await measureReads(ctx, service, hello);
+  } finally {
+    if (before) pinSelf(before);
+    await hello.stop();
+    await service.stop();
+  }
+}
+
+async function measureReads(ctx, service, hello) {
+  const origin = service.url.replace(/\/+$/, '');
   const api = `${origin}/schools/greenfield/api`;
   const token = await signIn(origin);
   const auth = { authorization: `Bearer ${token}` };
@@ -93,64 +173,39 @@ export async function measure(ctx) {
     ['ticket details', `${api}/tickets/getDetails?id=1`, auth],
     ['bus matron', `${api}/bus/matron_info?user_id=31`, auth],
   ];
-  const hello = await startNode(path.join(libDir, 'hello.mjs'), { label: 'bare Fastify' });
-  try {
-    // Warm both up (JIT, statement caches) before anything is counted.
-    await load(`${hello.url}/hello`, {}, 1);
-    for (const [, url, headers] of reads) await load(url, headers, 1);
-    const out = [];
-    for (const [name, url, headers] of reads) {
-      // Pairs of the bare route and the read back to back, each side first in turn, so that a burst
-      // of other work on the machine weighs on both; pairs go on until three in a row agree.
-      const pairs = [];
-      let agreed = null;
-      while (!agreed && pairs.length < MAX_PAIRS) {
-        const pair = {};
-        const runs = { ours: [], bare: [] };
-        for (let slice = 0; slice < SLICES; slice++) {
-          for (const side of (pairs.length + slice) % 2 ? ['ours', 'bare'] : ['bare', 'ours']) {
-            runs[side].push(
-              side === 'bare' ? await load(`${hello.url}/hello`) : await load(url, headers),
-            );
-          }
-        }
-        for (const side of ['ours', 'bare']) {
-          pair[side] = {
-            rps: runs[side].reduce((sum, run) => sum + run.rps, 0) / SLICES,
-            generatorBusy: Math.max(...runs[side].map((run) => run.generatorBusy)),
-          };
-        }
-        pair.ratio = pair.ours.rps / pair.bare.rps;
-        pairs.push(pair);
-        agreed = agreeing(pairs);
-      }
-      const counted = agreed ?? pairs;
-      const { ours, bare } = [...counted].sort((a, b) => a.ratio - b.ratio)[
-        Math.floor(counted.length / 2)
-      ];
-      const busiest = Math.max(
-        ...counted.flatMap((p) => [p.ours, p.bare].map((s) => s.generatorBusy)),
-      );
-      const trust = [
-        agreed ? null : `pairs did not agree within ${AGREEMENT * 100} %`,
-        busiest > GENERATOR_CEILING ? `generator busier than ${GENERATOR_CEILING * 100} %` : null,
-      ].filter(Boolean);
-      ctx.log(
-        `throughput: ${name} ${round(ours.rps, 0)} requests/s, bare ${round(bare.rps, 0)} ` +
-          `(generator CPU at most ${Math.round(busiest * 100)} % per worker, ${WORKERS} workers; ` +
-          `ratios ${counted.map((p) => p.ratio.toFixed(2)).join(', ')}` +
-          `${pairs.length > counted.length ? ` of ${pairs.length} pairs` : ''})` +
-          (trust.length ? ` UNTRUSTED: ${trust.join(', ')}` : ''),
-      );
-      out.push({
-        name: `throughput ${name} (requests/s vs bare Fastify)`,
-        ours: round(ours.rps, 0),
-        baseline: round(bare.rps, 0),
-        minRatio: TARGET,
-      });
+  const bare = { url: `${hello.url}/hello`, headers: {}, group: hello.pid };
+  // Warm both up (JIT, statement caches) before anything is counted.
+  for (const [, url, headers] of reads) await pair([{ url, headers, group: service.pid }, bare]);
+  const out = [];
+  for (const [name, url, headers] of reads) {
+    const ours = { url, headers, group: service.pid };
+    const pairs = [];
+    let agreed = null;
+    while (!agreed && pairs.length < MAX_PAIRS) {
+      pairs.push(await pair([ours, bare]));
+      agreed = agreeing(pairs);
     }
-    return out;
-  } finally {
-    await hello.stop();
+    const counted = agreed ?? pairs;
+    const middle = [...counted].sort((a, b) => a.ratio - b.ratio)[Math.floor(counted.length / 2)];
+    const busiest = Math.max(...counted.map((p) => p.generatorBusy));
+    const trust = [
+      agreed ? null : `pairs did not agree within ${AGREEMENT * 100} %`,
+      busiest > GENERATOR_CEILING ? `generator busier than ${GENERATOR_CEILING * 100} %` : null,
+    ].filter(Boolean);
+    ctx.log(
+      `throughput: ${name} ${round(middle.ours.rps, 0)} requests per CPU-second, bare ` +
+        `${round(middle.bare.rps, 0)} (CPU shares ${middle.ours.share.toFixed(2)} and ` +
+        `${middle.bare.share.toFixed(2)}; generator CPU at most ${Math.round(busiest * 100)} % ` +
+        `per thread, ${2 * WORKERS} threads; ratios ${counted.map((p) => p.ratio.toFixed(2)).join(', ')}` +
+        `${pairs.length > counted.length ? ` of ${pairs.length} pairs` : ''})` +
+        (trust.length ? ` UNTRUSTED: ${trust.join(', ')}` : ''),
+    );
+    out.push({
+      name: `throughput ${name} (requests per CPU-second vs bare Fastify)`,
+      ours: round(middle.ours.rps, 0),
+      baseline: round(middle.bare.rps, 0),
+      minRatio: TARGET,
+    });
   }
+  return out;
 }

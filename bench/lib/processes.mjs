@@ -1,8 +1,31 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 
-/** Runs `node file` and resolves with its LISTENING origin and a stop(). */
-export async function startNode(file, { env = {}, label = file, args = [] } = {}) {
-  const child = spawn(process.execPath, [file, ...args], {
+/** The command and arguments that run `command` on the given CPUs only (a taskset list), if any. */
+export function pinned(cpus, command, args) {
+  return cpus ? ['taskset', ['-c', cpus, command, ...args]] : [command, args];
+}
+
+/** The CPU list this process and all its threads may run on, as taskset prints it. */
+export function ownCpus() {
+  return execFileSync('taskset', ['-c', '-p', String(process.pid)], { encoding: 'utf8' })
+    .split(':')
+    .pop()
+    .trim();
+}
+
+/** Moves this process and all its threads (workers included) to the CPU list `cpus`. */
+export function pinSelf(cpus) {
+  execFileSync('taskset', ['-a', '-c', '-p', cpus, String(process.pid)], { stdio: 'ignore' });
+}
+
+/**
+ * Runs `node file` and resolves with its LISTENING origin and a stop(); `detached` gives it a
+ * process group of its own (its id is `pid`), `cpus` a taskset CPU list.
+ */
+export async function startNode(file, { env = {}, label = file, args = [], cpus, detached } = {}) {
+  const [command, commandArgs] = pinned(cpus, process.execPath, [file, ...args]);
+  const child = spawn(command, commandArgs, {
+    detached: Boolean(detached),
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -18,6 +41,7 @@ export async function startNode(file, { env = {}, label = file, args = [] } = {}
   });
   return {
     url,
+    pid: child.pid,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;

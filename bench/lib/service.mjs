@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pinned } from './processes.mjs';
 
 const STARTUP_TIMEOUT_MS = 60_000;
 
@@ -22,10 +23,11 @@ function freePort() {
   });
 }
 
-export async function startService({ root, webDir, label, env = {} }) {
+export async function startService({ root, webDir, label, env = {}, cpus }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${label}-`));
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  const [command, args] = pinned(cpus, 'npx', ['tsx', 'server/src/main.ts']);
+  const child = spawn(command, args, {
     cwd: root,
     env: {
       ...process.env,
@@ -104,5 +106,5 @@ export async function startService({ root, webDir, label, env = {} }) {
 
   // The printed origin says localhost; pin IPv4 so Chromium never tries ::1 first.
   const origin = url.replace('//localhost', '//127.0.0.1').replace(/\/+$/, '');
-  return { url: origin + '/', dataDir, stop, logTail: () => tail.join('') };
+  return { url: origin + '/', pid: child.pid, dataDir, stop, logTail: () => tail.join('') };
 }
