@@ -5,26 +5,26 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { Server as SocketIOServer } from 'socket.io';
-import { attachmentRoutes } from './attachments';
-import { loadTokenSecret } from './auth';
+import { attachmentRoutes } from './media/attachments';
+import { loadTokenSecret } from './http/auth';
 import type { ServiceContext } from './context';
-import { openDatabase, type DB } from './db';
-import { demoClock } from './demo-clock';
-import { answerClientError, HttpError, installErrorHandling } from './http';
+import { openDatabase, type DB } from './data/db';
+import { demoClock } from './demo/clock';
+import { answerClientError, HttpError, installErrorHandling } from './http/http';
 import {
   httpLimits,
   limitBodies,
   limitConnections,
   serverTimeouts,
   type HttpLimits,
-} from './http-limits';
-import { boundInputs } from './input-bounds';
-import { mediaRoutes } from './media';
-import type { FcmSender } from './fcm';
-import { clientAddress, proxyTrust } from './proxy';
-import { createPushService } from './push';
-import { LoginLimits, loginRules, SharedLoginLimits } from './rate-limit';
-import { loggingOptions } from './request-log';
+} from './http/http-limits';
+import { boundInputs } from './http/input-bounds';
+import { mediaRoutes } from './media/avatars';
+import type { FcmSender } from './realtime/fcm';
+import { clientAddress, proxyTrust } from './http/proxy';
+import { createPushService } from './realtime/push';
+import { LoginLimits, loginRules, SharedLoginLimits } from './http/rate-limit';
+import { loggingOptions } from './http/request-log';
 import { adminRoutes, type AppUpdateSettings } from './routes/admin';
 import { schoolRoutes } from './routes/school';
 import { makeTokenCheck } from './routes/school/access';
@@ -35,10 +35,15 @@ import { staffBusRoutes } from './routes/staff-bus';
 import { staffTicketRoutes } from './routes/staff-tickets';
 import { UPLOAD_LIMIT_BYTES, uploadedFileRoutes } from './routes/school/files';
 import { staffChatRoutes } from './routes/staff-chat';
-import { seedIfEmpty } from './seed';
-import { guardPrivateMedia, isPrivatePath, useLinkSecret } from './signed-urls';
-import { createSocketHub, socketLimits, type SocketHub, type SocketLimits } from './sockets';
-import { webRoutes } from './web';
+import { seedIfEmpty } from './demo/seed';
+import { guardPrivateMedia, isPrivatePath, useLinkSecret } from './http/signed-urls';
+import {
+  createSocketHub,
+  socketLimits,
+  type SocketHub,
+  type SocketLimits,
+} from './realtime/sockets';
+import { webRoutes } from './http/web';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 

@@ -1,8 +1,8 @@
-import type { DB } from './db';
+import type { DB } from './data/db';
 import type { AppUpdateSettings } from './routes/admin';
-import type { PushService } from './push';
-import type { LoginGate } from './rate-limit';
-import type { SocketHub } from './sockets';
+import type { PushService } from './realtime/push';
+import type { LoginGate } from './http/rate-limit';
+import type { SocketHub } from './realtime/sockets';
 
 // What every route module needs from the service, handed over explicitly instead of via globals.
 export type ServiceContext = {

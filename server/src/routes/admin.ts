@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { logoUrl } from '../media';
-import { databaseVersion } from '../read-cache';
+import { logoUrl } from '../media/avatars';
+import { databaseVersion } from '../http/read-cache';
 
 type SchoolRow = { id: number; slug: string; name: string; address: string };
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { chatStore } from '../chat-records';
+import { chatStore } from '../data/chat-records';
 import type { ServiceContext } from '../context';
-import { HttpError } from '../http';
+import { HttpError } from '../http/http';
 import { deliver, MESSAGE_LIMIT } from './school/chat';
 import { setUploadThrottle } from './school/files';
 import { loopbackOnly, parentFinder } from './staff';

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import type { DB } from '../db';
-import { HttpError } from '../http';
-import { defaultTitle, type NotificationInput } from '../notification-records';
+import type { DB } from '../data/db';
+import { HttpError } from '../http/http';
+import { defaultTitle, type NotificationInput } from '../data/notification-records';
 import { childrenSql, type ChildRow } from './school/access';
 
 type StaffNotificationBody = {

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { verifyToken } from '../../auth';
+import { verifyToken } from '../../http/auth';
 import type { ServiceContext } from '../../context';
-import { HttpError } from '../../http';
-import { VersionedCache, versionOf } from '../../read-cache';
+import { HttpError } from '../../http/http';
+import { VersionedCache, versionOf } from '../../http/read-cache';
 
 export type School = { id: number; slug: string; name: string };
 

@@ -6,10 +6,10 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { sqlTime, type DB } from '../../db';
-import { HttpError } from '../../http';
+import { sqlTime, type DB } from '../../data/db';
+import { HttpError } from '../../http/http';
 import { requireParent } from './access';
-import { signedUrl } from '../../signed-urls';
+import { signedUrl } from '../../http/signed-urls';
 
 export const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { burnPasswordCheck, issueToken, verifyPassword } from '../../auth';
+import { burnPasswordCheck, issueToken, verifyPassword } from '../../http/auth';
 import type { ServiceContext } from '../../context';
-import { HttpError } from '../../http';
-import { avatarUrl } from '../../media';
+import { HttpError } from '../../http/http';
+import { avatarUrl } from '../../media/avatars';
 import { childrenSql, requireSchool, type ChildRow } from './access';
 
 type LoginBody = { email: string; password: string };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServiceContext } from './context';
-import { HttpError } from './http';
-import { signedUrl } from './signed-urls';
+import type { ServiceContext } from '../context';
+import { HttpError } from '../http/http';
+import { signedUrl } from '../http/signed-urls';
 
 export type AvatarKind = 'parent' | 'student' | 'staff';
 

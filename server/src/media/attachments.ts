@@ -1,13 +1,13 @@
 // Files attached to school records. The service draws them itself: pictures as PNG, documents as PDF.
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from './context';
-import { HttpError } from './http';
-import { paginate, wrap, writePdf, type PdfLine } from './pdf';
-import { createPictureFiles, type Drawing } from './picture-files';
-import type { PictureKind } from './pictures';
-import { signedUrl } from './signed-urls';
-import { drawVideo } from './video';
+import type { ServiceContext } from '../context';
+import { HttpError } from '../http/http';
+import { paginate, wrap, writePdf, type PdfLine } from '../demo/drawing/pdf';
+import { createPictureFiles, type Drawing } from '../demo/drawing/picture-files';
+import type { PictureKind } from '../demo/drawing/pictures';
+import { signedUrl } from '../http/signed-urls';
+import { drawVideo } from '../demo/drawing/video';
 
 const extensionOf = (key: string) => key.slice(key.lastIndexOf('.') + 1);
 
