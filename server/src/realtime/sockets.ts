@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { DB } from '../data/db';
-import { childrenSql, type ChildRow, type SignedInParent } from '../routes/school/access';
+import { childrenSql, type ChildRow, type SignedInParent } from '../data/children';
 
 export type SocketParent = SignedInParent & { slug: string };
 

@@ -5,7 +5,7 @@ import { sqlTime } from '../data/db';
 import { homeworkStore } from '../data/homework-records';
 import { HttpError } from '../http/http';
 import { defaultTitle } from '../data/notification-records';
-import { childrenSql, type ChildRow } from './school/access';
+import { childrenSql, type ChildRow } from '../data/children';
 import { classSubjectsSql } from './school/assignments';
 import { loopbackOnly, parentFinder } from './staff';
 

@@ -5,7 +5,7 @@ import { sqlTime } from '../data/db';
 import { HttpError } from '../http/http';
 import { defaultTitle, type NotificationInput } from '../data/notification-records';
 import { schoolOfficeStore } from '../data/school-office-records';
-import { childrenSql, type ChildRow } from './school/access';
+import { childrenSql, type ChildRow } from '../data/children';
 import { loopbackOnly, parentFinder } from './staff';
 
 const DEFAULT_SCHOOL = 'greenfield';

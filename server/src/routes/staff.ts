@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import type { DB } from '../data/db';
 import { HttpError } from '../http/http';
 import { defaultTitle, type NotificationInput } from '../data/notification-records';
-import { childrenSql, type ChildRow } from './school/access';
+import { childrenSql, type ChildRow } from '../data/children';
 
 type StaffNotificationBody = {
   to: string;

@@ -3,7 +3,8 @@ import { burnPasswordCheck, issueToken, verifyPassword } from '../../http/auth';
 import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http/http';
 import { avatarUrl } from '../../media/avatars';
-import { childrenSql, requireSchool, type ChildRow } from './access';
+import { childrenSql, type ChildRow } from '../../data/children';
+import { requireSchool } from './access';
 
 type LoginBody = { email: string; password: string };
 type ParentRow = { id: number; name: string; email: string; password_hash: string };
