@@ -24,7 +24,7 @@ import { LoginLimits, loginRules, SharedLoginLimits } from './http/rate-limit';
 import { loggingOptions } from './http/request-log';
 import { makeTokenCheck } from './routes/school/access';
 import { serviceRoutes } from './routes';
-import { UPLOAD_LIMIT_BYTES } from './routes/school/files';
+import { UPLOAD_LIMIT_BYTES } from './media/uploads';
 import { seedIfEmpty } from './demo/seed';
 import { isPrivatePath, useLinkSecret } from './http/signed-urls';
 import {

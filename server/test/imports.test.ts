@@ -96,6 +96,20 @@ describe('the import graph of server/src', () => {
     }
   });
 
+  test('only app.ts and the routes reach the routes or the context', () => {
+    const upper = (file: string) => /^(routes\/|app\.ts$|context\.ts$)/.test(file);
+    const reaching = [...importGraph(srcDir)].flatMap(([file, targets]) => {
+      const from = path.relative(srcDir, file);
+      return upper(from)
+        ? []
+        : targets
+            .map((t) => path.relative(srcDir, t))
+            .filter(upper)
+            .map((to) => `${from} → ${to}`);
+    });
+    assert.deepEqual(reaching, ['main.ts → app.ts']);
+  });
+
   test('has no circle, type imports included', () => {
     const graph = importGraph(srcDir);
     assert.ok(graph.size > 30, 'the walk reached the service sources');

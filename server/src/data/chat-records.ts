@@ -2,7 +2,7 @@
 import { fileUrl } from '../media/attachments';
 import { sqlTime, type DB } from './db';
 import { avatarUrl } from '../media/avatars';
-import { uploadUrl } from '../routes/school/files';
+import { uploadUrl } from '../media/uploads';
 
 export type MessageType = 'text' | 'image' | 'video';
 

@@ -3,7 +3,7 @@
 import { fileUrl, type FileType } from '../media/attachments';
 import { sqlTime, type DB } from './db';
 import { avatarUrl } from '../media/avatars';
-import { uploadUrl } from '../routes/school/files';
+import { uploadUrl } from '../media/uploads';
 
 export const TICKET_PAGE_SIZE = 10;
 

@@ -3,7 +3,7 @@ import { chatStore } from '../data/chat-records';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/http';
 import { deliver, MESSAGE_LIMIT } from './school/chat';
-import { setUploadThrottle } from './school/files';
+import { setUploadThrottle } from '../media/uploads';
 import { loopbackOnly, parentFinder } from './staff';
 
 type StaffChatBody = { from: string | number; to: string; message: string; school?: string };

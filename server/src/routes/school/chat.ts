@@ -9,7 +9,7 @@ import { integerText } from '../../http/http';
 import { avatarUrl } from '../../media/avatars';
 import type { SocketHub, SocketParent } from '../../realtime/sockets';
 import { requireChild, requireParent } from './access';
-import { ownUpload } from './files';
+import { ownUpload } from '../../media/uploads';
 
 export const MESSAGE_LIMIT = 5000;
 const PAGE_LIMIT = 50;
