@@ -6,8 +6,8 @@ import { describe, test } from 'node:test';
 
 const srcDir = path.join(__dirname, '..', 'src');
 
-// `import … from '…'` and `export … from '…'` over several lines, `import type` included: a type
-// import ties two modules as surely as a value import when one is changed or moved.
+// Imports and re-exports (`import … from`, `export … from`) over several lines, type imports
+// included: a type import ties two modules as surely as a value import when one is changed or moved.
 const importLine = /^\s*(?:import|export)\b[^;'"]*?\bfrom\s+['"]([^'"]+)['"]/gm;
 const bareImport = /^\s*import\s+['"]([^'"]+)['"]/gm;
 
