@@ -29,7 +29,7 @@ function resolve(from: string, specifier: string): string | null {
   return found;
 }
 
-export function importGraph(dir: string): Map<string, string[]> {
+function importGraph(dir: string): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(dir)) {
     const text = fs.readFileSync(file, 'utf8');
@@ -43,7 +43,7 @@ export function importGraph(dir: string): Map<string, string[]> {
 }
 
 /** Circles of the graph (at least one through each tangle), as the files along each, the first repeated last. */
-export function cycles(graph: Map<string, string[]>): string[][] {
+function cycles(graph: Map<string, string[]>): string[][] {
   const found: string[][] = [];
   const seen = new Set<string>();
   const done = new Set<string>();
