@@ -6,7 +6,7 @@ const PAGES = 20;
 /** A 20-page text document, written by the service's own PDF writer. */
 function longPdf() {
   const code = `
-    const { paginate, writePdf } = require('./server/src/pdf.ts');
+    const { paginate, writePdf } = require('./server/src/demo/drawing/pdf.ts');
     const lines = [];
     for (let n = 1; n <= ${PAGES * 60}; n++)
       lines.push({ text: 'Line ' + n + ' of a long handbook for parents: dates, rules and forms to fill in.', size: 12 });

@@ -6,8 +6,8 @@ import { round } from '../lib/stats.mjs';
 export async function measure(ctx) {
   const runs = Math.min(ctx.runs, 10);
   const code = `
-    const { drawKind, PICTURE_WIDTH: W, PICTURE_HEIGHT: H } = require('./server/src/pictures.ts');
-    const { encodePng } = require('./server/src/png.ts');
+    const { drawKind, PICTURE_WIDTH: W, PICTURE_HEIGHT: H } = require('./server/src/demo/drawing/pictures.ts');
+    const { encodePng } = require('./server/src/demo/drawing/png.ts');
     const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const out = {};
     for (const kind of ['scene', 'worksheet', 'letter', 'note']) {

@@ -1,44 +1,38 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
-import fastifyCompress from '@fastify/compress';
 import { createAdapter } from '@socket.io/redis-adapter';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { Server as SocketIOServer } from 'socket.io';
-import { attachmentRoutes } from './attachments';
-import { loadTokenSecret } from './auth';
-import type { ServiceContext } from './context';
-import { openDatabase, type DB } from './db';
-import { demoClock } from './demo-clock';
-import { answerClientError, HttpError, installErrorHandling } from './http';
+import { loadTokenSecret } from './http/auth';
+import type { AppUpdateSettings, ServiceContext } from './context';
+import { openDatabase, type DB } from './data/db';
+import { demoClock } from './demo/clock';
+import { answerClientError, HttpError, installErrorHandling } from './http/http';
 import {
   httpLimits,
   limitBodies,
   limitConnections,
   serverTimeouts,
   type HttpLimits,
-} from './http-limits';
-import { boundInputs } from './input-bounds';
-import { mediaRoutes } from './media';
-import type { FcmSender } from './fcm';
-import { clientAddress, proxyTrust } from './proxy';
-import { createPushService } from './push';
-import { LoginLimits, loginRules, SharedLoginLimits } from './rate-limit';
-import { loggingOptions } from './request-log';
-import { adminRoutes, type AppUpdateSettings } from './routes/admin';
-import { schoolRoutes } from './routes/school';
+} from './http/http-limits';
+import { boundInputs } from './http/input-bounds';
+import type { FcmSender } from './realtime/fcm';
+import { clientAddress, proxyTrust } from './http/proxy';
+import { createPushService } from './realtime/push';
+import { LoginLimits, loginRules, SharedLoginLimits } from './http/rate-limit';
+import { loggingOptions } from './http/request-log';
 import { makeTokenCheck } from './routes/school/access';
-import { staffHostCheck, staffRoutes } from './routes/staff';
-import { staffAssignmentRoutes } from './routes/staff-assignments';
-import { staffSharedRoutes } from './routes/staff-shared';
-import { staffBusRoutes } from './routes/staff-bus';
-import { staffTicketRoutes } from './routes/staff-tickets';
-import { UPLOAD_LIMIT_BYTES, uploadedFileRoutes } from './routes/school/files';
-import { staffChatRoutes } from './routes/staff-chat';
-import { seedIfEmpty } from './seed';
-import { guardPrivateMedia, isPrivatePath, useLinkSecret } from './signed-urls';
-import { createSocketHub, socketLimits, type SocketHub, type SocketLimits } from './sockets';
-import { webRoutes } from './web';
+import { serviceRoutes } from './routes';
+import { UPLOAD_LIMIT_BYTES } from './media/uploads';
+import { seedIfEmpty } from './demo/seed';
+import { isPrivatePath, useLinkSecret } from './http/signed-urls';
+import {
+  createSocketHub,
+  socketLimits,
+  type SocketHub,
+  type SocketLimits,
+} from './realtime/sockets';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -158,31 +152,11 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     isPrivatePath(pathname) ? new HttpError(403, 'This link is not valid') : null,
   );
   useLinkSecret(tokenSecret);
-  const guardedScope = guardedScopes(app);
-  // Registered first: it only wraps routes declared after it.
-  await app.register(fastifyCompress);
-  adminRoutes(app, ctx);
-  await guardedScope(guardPrivateMedia, (media) => {
-    mediaRoutes(media, ctx);
-    attachmentRoutes(media, ctx, { drawPicturesAhead: opts.drawPicturesAhead });
-    uploadedFileRoutes(media, ctx);
+  await serviceRoutes(app, ctx, {
+    webDir: opts.webDir ?? path.join(repoRoot, 'dist'),
+    drawPicturesAhead: opts.drawPicturesAhead,
+    redis: redis?.client ?? null,
   });
-  await schoolRoutes(app, ctx);
-  if (ctx.staffControls) {
-    await guardedScope(
-      (staff) => staff.addHook('onRequest', staffHostCheck(publicUrl)),
-      (staff) => {
-        staffRoutes(staff, ctx);
-        staffAssignmentRoutes(staff, ctx);
-        staffSharedRoutes(staff, ctx);
-        staffBusRoutes(staff, ctx);
-        staffTicketRoutes(staff, ctx);
-        staffChatRoutes(staff, ctx);
-      },
-    );
-  }
-  healthRoutes(app, db, redis?.client ?? null);
-  await webRoutes(app, opts.webDir ?? path.join(repoRoot, 'dist'), publicUrl);
 
   // Open sockets would keep the HTTP server from closing.
   // A shutdown takes no new connection and lets the requests in flight finish; a connection kept
@@ -202,67 +176,6 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
 
   await app.ready();
   return { app, io, db, publicUrl, sockets, close: () => app.close() };
-}
-
-const guardedPrefix = /^\/(media|staff)(\/|$)/;
-
-/**
- * Scopes whose guard hooks (signed links, the staff host check) run for every route declared inside
- * them, and so only for those. A route under /media/ or /staff/ declared anywhere else would answer
- * without its guard: the service then refuses to start.
- */
-export function guardedScopes(app: FastifyInstance) {
-  const declared: string[] = [];
-  const inScope = new Set<string>();
-  app.addHook('onRoute', (route) => void declared.push(route.url));
-  app.addHook('onReady', async () => {
-    const stray = declared.filter((url) => guardedPrefix.test(url) && !inScope.has(url));
-    if (stray.length > 0)
-      throw new Error(`Routes outside their guarded scope: ${stray.join(', ')}`);
-  });
-  return (guard: (scope: FastifyInstance) => void, routes: (scope: FastifyInstance) => void) =>
-    app.register(async (scope) => {
-      scope.addHook('onRoute', (route) => void inScope.add(route.url));
-      guard(scope);
-      routes(scope);
-    });
-}
-
-// A probe that takes longer than this counts as failing: a hung database must not hang the check.
-const PROBE_TIMEOUT_MS = 2000;
-
-async function answers(probe: () => Promise<unknown>): Promise<boolean> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<false>(
-    (resolve) => (timer = setTimeout(resolve, PROBE_TIMEOUT_MS, false)),
-  );
-  try {
-    return await Promise.race([probe().then(() => true), late]);
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
- * For whatever watches the service (a load balancer, an orchestrator): /healthz says the process
- * answers, /readyz that its database (and Redis, when used) answer too. Asked every few seconds,
- * so they write no request line. While the service shuts down both answer 503.
- */
-function healthRoutes(app: FastifyInstance, db: DB, redis: Redis | null): void {
-  app.get('/healthz', { logLevel: 'warn' }, async () => ({ status: 'ok' }));
-  app.get('/readyz', { logLevel: 'warn' }, async (_request, reply) => {
-    const checks: Record<string, 'ok' | 'failing'> = {};
-    const [database, shared] = await Promise.all([
-      answers(() => db.get('SELECT 1')),
-      redis ? answers(() => redis.ping()) : null,
-    ]);
-    checks.database = database ? 'ok' : 'failing';
-    if (shared !== null) checks.redis = shared ? 'ok' : 'failing';
-    const ready = Object.values(checks).every((check) => check === 'ok');
-    return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'unavailable', checks });
-  });
 }
 
 // Every process on one PostgreSQL database signs with the same secret, so that a token or a media

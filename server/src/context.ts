@@ -1,8 +1,15 @@
-import type { DB } from './db';
-import type { AppUpdateSettings } from './routes/admin';
-import type { PushService } from './push';
-import type { LoginGate } from './rate-limit';
-import type { SocketHub } from './sockets';
+import type { DB } from './data/db';
+import type { PushService } from './realtime/push';
+import type { LoginGate } from './http/rate-limit';
+import type { SocketHub } from './realtime/sockets';
+
+/** What a school announces to the phone clients: the newest build and where to get it. */
+export type AppUpdateSettings = {
+  latestVersion?: string;
+  /** Builds older than this must update before going on. */
+  minVersion?: string;
+  storeUrls?: { android?: string; ios?: string };
+};
 
 // What every route module needs from the service, handed over explicitly instead of via globals.
 export type ServiceContext = {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { buildServer, repoRoot } from './app';
-import { DEMO_PASSWORD, demoSchools } from './seed';
+import { DEMO_PASSWORD, demoSchools } from './demo/seed';
 
 function portFromEnv(value: string | undefined): number {
   const port = Number(value ?? 8080);

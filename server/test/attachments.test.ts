@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { fileUrl } from '../src/attachments';
-import { paginate, wrap, writePdf } from '../src/pdf';
-import { drawKind, PICTURE_HEIGHT as H, PICTURE_WIDTH as W } from '../src/pictures';
-import { LINK_LIFETIME_S, signedUrl } from '../src/signed-urls';
+import { fileUrl } from '../src/media/attachments';
+import { paginate, wrap, writePdf } from '../src/demo/drawing/pdf';
+import { drawKind, PICTURE_HEIGHT as H, PICTURE_WIDTH as W } from '../src/demo/drawing/pictures';
+import { LINK_LIFETIME_S, signedUrl } from '../src/http/signed-urls';
 import { bearer, PASSWORD, PUBLIC_URL, respelled, signIn, startServer } from './support';
 
 type Chunk = { type: string; data: Buffer };

@@ -8,7 +8,7 @@ import {
   loadTokenSecret,
   verifyPassword,
   verifyToken,
-} from '../src/auth';
+} from '../src/http/auth';
 import { tempDir } from './support';
 
 describe('passwords', () => {

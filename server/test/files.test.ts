@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { UPLOAD_LIMIT_BYTES, uploadUrl } from '../src/routes/school/files';
-import { signedUrl } from '../src/signed-urls';
+import { UPLOAD_LIMIT_BYTES, uploadUrl } from '../src/media/uploads';
+import { signedUrl } from '../src/http/signed-urls';
 import { bearer, signIn, startServer, tempDir } from './support';
 
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 7)]);

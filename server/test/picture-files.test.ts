@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { buildServer } from '../src/app';
-import { createPictureFiles, drawPng, pictureFileName, type Drawing } from '../src/picture-files';
+import {
+  createPictureFiles,
+  drawPng,
+  pictureFileName,
+  type Drawing,
+} from '../src/demo/drawing/picture-files';
 import { bearer, PUBLIC_URL, signIn, startServer, tempDir } from './support';
 
 async function albumPictureUrl(server: Awaited<ReturnType<typeof startServer>>): Promise<string> {

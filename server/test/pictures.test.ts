@@ -5,10 +5,9 @@ import {
   drawPicture,
   PICTURE_HEIGHT as H,
   PICTURE_WIDTH as W,
-  sceneOf,
   type PictureKind,
-  type SceneName,
-} from '../src/pictures';
+} from '../src/demo/drawing/pictures';
+import { sceneOf, type SceneName } from '../src/demo/drawing/scenes';
 
 const kinds: PictureKind[] = ['scene', 'worksheet', 'letter', 'note'];
 const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => Buffer.from(a).equals(Buffer.from(b));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { localDay } from '../src/seed-preschool';
+import { localDay } from '../src/demo/seed-preschool';
 import { bearer, signIn, startServer } from './support';
 
 const API = '/schools/greenfield/api';

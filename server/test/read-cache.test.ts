@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { signToken } from '../src/auth';
+import { signToken } from '../src/http/auth';
 import { bearer, onPostgres, signIn, startServer, tempDir } from './support';
 
 const API = '/schools/greenfield/api';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { openDatabase, type DB } from '../src/db';
-import { translatePlaceholders } from '../src/store';
+import { openDatabase, type DB } from '../src/data/db';
+import { translatePlaceholders } from '../src/data/store';
 import { freshDatabase, onPostgres, tempDir } from './support';
 
 test('placeholders become $n outside quoted text; a name used twice is one parameter', () => {

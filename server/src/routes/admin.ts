@@ -1,17 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
-import { logoUrl } from '../media';
-import { databaseVersion } from '../read-cache';
+import type { AppUpdateSettings, ServiceContext } from '../context';
+import { logoUrl } from '../media/avatars';
+import { databaseVersion } from '../http/read-cache';
 
 type SchoolRow = { id: number; slug: string; name: string; address: string };
-
-/** What a school announces to the phone clients: the newest build and where to get it. */
-export type AppUpdateSettings = {
-  latestVersion?: string;
-  /** Builds older than this must update before going on. */
-  minVersion?: string;
-  storeUrls?: { android?: string; ios?: string };
-};
 
 /** Compares dotted versions part by part as numbers ("1.10" is newer than "1.9"). */
 export function compareVersions(a: string, b: string): number {
@@ -38,7 +30,7 @@ function updateFor(settings: AppUpdateSettings, platform: string, version: strin
 
 export function adminRoutes(
   app: FastifyInstance,
-  { db, publicUrl, appUpdate }: ServiceContext,
+  { db, publicUrl, appUpdate }: Pick<ServiceContext, 'db' | 'publicUrl' | 'appUpdate'>,
 ): void {
   const schools = db.prepare('SELECT id, slug, name, address FROM schools ORDER BY id');
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { fileTypes, type FileType } from '../attachments';
+import { fileTypes, type FileType } from '../media/attachments';
 import type { ServiceContext } from '../context';
-import { sqlTime } from '../db';
-import { homeworkStore } from '../homework-records';
-import { HttpError } from '../http';
-import { defaultTitle } from '../notification-records';
-import { childrenSql, type ChildRow } from './school/access';
+import { sqlTime } from '../data/db';
+import { homeworkStore } from '../data/homework-records';
+import { HttpError } from '../http/http';
+import { defaultTitle } from '../data/notification-records';
+import { childrenSql, type ChildRow } from '../data/children';
 import { classSubjectsSql } from './school/assignments';
 import { loopbackOnly, parentFinder } from './staff';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { busTrackerFor } from '../bus-tracker';
+import { busTrackerFor } from '../realtime/bus-tracker';
 import type { ServiceContext } from '../context';
-import { HttpError } from '../http';
+import { HttpError } from '../http/http';
 import { loopbackOnly } from './staff';
 
 type BusRow = { id: number; bus_no: string; slug: string };

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { chatStore } from '../chat-records';
+import { chatStore } from '../data/chat-records';
 import type { ServiceContext } from '../context';
-import { HttpError } from '../http';
+import { HttpError } from '../http/http';
 import { deliver, MESSAGE_LIMIT } from './school/chat';
-import { setUploadThrottle } from './school/files';
+import { setUploadThrottle } from '../media/uploads';
 import { loopbackOnly, parentFinder } from './staff';
 
 type StaffChatBody = { from: string | number; to: string; message: string; school?: string };

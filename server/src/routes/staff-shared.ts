@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { fileTypes, type FileType } from '../attachments';
+import { fileTypes, type FileType } from '../media/attachments';
 import type { ServiceContext } from '../context';
-import { sqlTime } from '../db';
-import { HttpError } from '../http';
-import { defaultTitle, type NotificationInput } from '../notification-records';
-import { sharedStore } from '../shared-records';
-import { childrenSql, type ChildRow } from './school/access';
+import { sqlTime } from '../data/db';
+import { HttpError } from '../http/http';
+import { defaultTitle, type NotificationInput } from '../data/notification-records';
+import { schoolOfficeStore } from '../data/school-office-records';
+import { childrenSql, type ChildRow } from '../data/children';
 import { loopbackOnly, parentFinder } from './staff';
 
 const DEFAULT_SCHOOL = 'greenfield';
@@ -40,7 +40,7 @@ export function staffSharedRoutes(
   app: FastifyInstance,
   { db, push, publicUrl, demoNow }: ServiceContext,
 ) {
-  const store = sharedStore(db);
+  const store = schoolOfficeStore(db);
   const findParent = parentFinder(db);
   const children = db.prepare(childrenSql);
   const schoolBySlug = db.prepare('SELECT id FROM schools WHERE slug = ?');

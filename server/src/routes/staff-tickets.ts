@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { HttpError } from '../http';
-import { defaultTitle } from '../notification-records';
-import { ticketStore } from '../ticket-records';
+import { HttpError } from '../http/http';
+import { defaultTitle } from '../data/notification-records';
+import { ticketStore } from '../data/ticket-records';
 import { loopbackOnly } from './staff';
 
 type ReplyBody = { ticket_id: number; reply: string; close?: boolean };

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import type { DB } from '../db';
-import { HttpError } from '../http';
-import { defaultTitle, type NotificationInput } from '../notification-records';
-import { childrenSql, type ChildRow } from './school/access';
+import type { DB } from '../data/db';
+import { HttpError } from '../http/http';
+import { defaultTitle, type NotificationInput } from '../data/notification-records';
+import { childrenSql, type ChildRow } from '../data/children';
 
 type StaffNotificationBody = {
   to: string;

@@ -1,26 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { verifyToken } from '../../auth';
+import { verifyToken } from '../../http/auth';
 import type { ServiceContext } from '../../context';
-import { HttpError } from '../../http';
-import { VersionedCache, versionOf } from '../../read-cache';
+import { HttpError } from '../../http/http';
+import { VersionedCache, versionOf } from '../../http/read-cache';
+import { childrenSql, type ChildRow, type SignedInParent } from '../../data/children';
 
 export type School = { id: number; slug: string; name: string };
-
-export type ChildRow = {
-  id: number;
-  name: string;
-  class_id: number;
-  class_name: string;
-  preschool: number;
-};
-
-export type SignedInParent = {
-  id: number;
-  school_id: number;
-  email: string;
-  name: string;
-  children: ChildRow[];
-};
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -28,11 +13,6 @@ declare module 'fastify' {
     parent: SignedInParent | null;
   }
 }
-
-export const childrenSql = `
-  SELECT s.id, s.name, c.id AS class_id, c.name AS class_name, c.preschool
-  FROM students s JOIN classes c ON c.id = s.class_id
-  WHERE s.parent_id = ? ORDER BY s.id`;
 
 export function requireSchool(request: FastifyRequest): School {
   if (!request.school) throw new HttpError(404, 'School not found');
@@ -80,7 +60,10 @@ type Checked = { parent: SignedInParent; exp: number };
  * The onRequest check of every signed-in route. A token checked before is taken from memory while
  * the database is unchanged (version) and the token unexpired: the parent and children still hold.
  */
-export function makeAuthenticator(ctx: ServiceContext, version?: (() => string) | null) {
+export function makeAuthenticator(
+  ctx: Pick<ServiceContext, 'db' | 'tokenSecret'>,
+  version?: (() => string) | null,
+) {
   const lookup = makeTokenLookup(ctx);
   const children = ctx.db.prepare(childrenSql);
   const checked = new VersionedCache<Checked>(10_000);

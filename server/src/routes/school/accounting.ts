@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { integerText, pageText } from '../../http';
-import { sharedStore, type AccountingKind } from '../../shared-records';
+import { integerText, pageText } from '../../http/http';
+import { schoolOfficeStore, type AccountingKind } from '../../data/school-office-records';
 import { requireChild } from './access';
 
 // One child's transactions and installments; each list takes its page under its own key.
 export function accountingRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  const store = sharedStore(db);
+  const store = schoolOfficeStore(db);
   const lists: [path: string, pageKey: string, kind: AccountingKind][] = [
     ['/students/transactions', 'transaction_page', 'transaction'],
     ['/students/installments', 'installment_page', 'installment'],

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { homeworkStore } from '../../homework-records';
-import { HttpError, integerText, pageText } from '../../http';
+import { homeworkStore } from '../../data/homework-records';
+import { HttpError, integerText, pageText } from '../../http/http';
 import { requireChild, requireParent } from './access';
 
 /** The subjects a class is taught: those of its timetable. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { busTrackerFor } from '../../bus-tracker';
+import { busTrackerFor } from '../../realtime/bus-tracker';
 import type { ServiceContext } from '../../context';
-import { integerText } from '../../http';
-import { avatarUrl } from '../../media';
+import { integerText } from '../../http/http';
+import { avatarUrl } from '../../media/avatars';
 import { requireChild } from './access';
 
 type BusRow = {

@@ -1,15 +1,15 @@
 // Chat: the contacts a parent may write to (REST) and the conversation itself (socket events).
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
-import { INT32_MAX } from '../../input-bounds';
-import { chatStore, type ChatStore, type MessageType } from '../../chat-records';
+import { INT32_MAX } from '../../http/input-bounds';
+import { chatStore, type ChatStore, type MessageType } from '../../data/chat-records';
 import type { ServiceContext } from '../../context';
-import type { DB } from '../../db';
-import { integerText } from '../../http';
-import { avatarUrl } from '../../media';
-import type { SocketHub, SocketParent } from '../../sockets';
+import type { DB } from '../../data/db';
+import { integerText } from '../../http/http';
+import { avatarUrl } from '../../media/avatars';
+import type { SocketHub, SocketParent } from '../../realtime/sockets';
 import { requireChild, requireParent } from './access';
-import { ownUpload } from './files';
+import { ownUpload } from '../../media/uploads';
 
 export const MESSAGE_LIMIT = 5000;
 const PAGE_LIMIT = 50;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { integerText, pageText } from '../../http';
-import { sharedStore } from '../../shared-records';
+import { integerText, pageText } from '../../http/http';
+import { schoolOfficeStore } from '../../data/school-office-records';
 import { requireChild } from './access';
 
 // Documents sent home to one child's parents.
@@ -9,7 +9,7 @@ export function correspondenceRoutes(
   app: FastifyInstance,
   { db, publicUrl }: ServiceContext,
 ): void {
-  const store = sharedStore(db);
+  const store = schoolOfficeStore(db);
 
   app.get<{ Querystring: { page?: string; user_id: string } }>(
     '/correspondences',

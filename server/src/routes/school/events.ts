@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { HttpError, integerText, pageText } from '../../http';
-import { sharedStore } from '../../shared-records';
+import { HttpError, integerText, pageText } from '../../http/http';
+import { schoolOfficeStore } from '../../data/school-office-records';
 import { requireSchool } from './access';
 
 // A school's events, for every parent of the school: no child is named.
 export function eventRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
-  const store = sharedStore(db);
+  const store = schoolOfficeStore(db);
 
   app.get<{ Querystring: { page?: string } }>(
     '/events',

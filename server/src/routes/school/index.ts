@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { HttpError } from '../../http';
-import { answerCache, databaseVersion, VersionedCache, versionOf } from '../../read-cache';
+import { HttpError } from '../../http/http';
+import { answerCache, databaseVersion, VersionedCache, versionOf } from '../../http/read-cache';
 import { makeAuthenticator, type School } from './access';
 import { assignmentRoutes } from './assignments';
 import { busRoutes } from './bus';

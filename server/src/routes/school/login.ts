@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { burnPasswordCheck, issueToken, verifyPassword } from '../../auth';
+import { burnPasswordCheck, issueToken, verifyPassword } from '../../http/auth';
 import type { ServiceContext } from '../../context';
-import { HttpError } from '../../http';
-import { avatarUrl } from '../../media';
-import { childrenSql, requireSchool, type ChildRow } from './access';
+import { HttpError } from '../../http/http';
+import { avatarUrl } from '../../media/avatars';
+import { childrenSql, type ChildRow } from '../../data/children';
+import { requireSchool } from './access';
 
 type LoginBody = { email: string; password: string };
 type ParentRow = { id: number; name: string; email: string; password_hash: string };

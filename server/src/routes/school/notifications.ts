@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { sqlTime } from '../../db';
-import { HttpError } from '../../http';
-import { notificationStore } from '../../notification-records';
-import { WEB_TOKEN } from '../../push';
+import { sqlTime } from '../../data/db';
+import { HttpError } from '../../http/http';
+import { notificationStore } from '../../data/notification-records';
+import { WEB_TOKEN } from '../../realtime/push';
 import { requireParent } from './access';
 
 type SubscribeBody = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { HttpError, integerText } from '../../http';
+import { HttpError, integerText } from '../../http/http';
 import { requireChild, requireSchool } from './access';
 
 type ReportRow = {

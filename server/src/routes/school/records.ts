@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { integerText, pageText } from '../../http';
-import { avatarUrl } from '../../media';
+import { integerText, pageText } from '../../http/http';
+import { avatarUrl } from '../../media/avatars';
 import { requireChild } from './access';
 
 export const RECORDS_PAGE_SIZE = 10;

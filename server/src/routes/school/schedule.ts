@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { integerText } from '../../http';
+import { integerText } from '../../http/http';
 import { requireChild, requireSchool } from './access';
 
 type LessonRow = { id: number; period: number; subject_id: number; subject_name: string };

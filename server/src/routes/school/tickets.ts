@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
-import { HttpError, integerText, pageText } from '../../http';
-import { ticketStore } from '../../ticket-records';
+import { HttpError, integerText, pageText } from '../../http/http';
+import { ticketStore } from '../../data/ticket-records';
 import { requireParent } from './access';
 
 // Ids arrive as the client received them: a number, or its digits as text.

@@ -2,8 +2,8 @@
 // not passed it has no parent and gets nothing from a feature.
 import type { IncomingMessage } from 'node:http';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
-import type { DB } from './db';
-import { childrenSql, type ChildRow, type SignedInParent } from './routes/school/access';
+import type { DB } from '../data/db';
+import { childrenSql, type ChildRow, type SignedInParent } from '../data/children';
 
 export type SocketParent = SignedInParent & { slug: string };
 

@@ -1,8 +1,8 @@
 // Chats between a parent and a member of staff, and their messages. URLs are built at answer time.
-import { fileUrl } from './attachments';
+import { fileUrl } from '../media/attachments';
 import { sqlTime, type DB } from './db';
-import { avatarUrl } from './media';
-import { uploadUrl } from './routes/school/files';
+import { avatarUrl } from '../media/avatars';
+import { uploadUrl } from '../media/uploads';
 
 export type MessageType = 'text' | 'image' | 'video';
 

@@ -1,6 +1,6 @@
 // Events, albums, correspondences and accounting entries: what the routes, the seed and the staff
 // controls read and write. URLs are built when an answer is made, never stored.
-import { fileUrl, type FileType } from './attachments';
+import { fileUrl, type FileType } from '../media/attachments';
 import type { DB } from './db';
 
 export const EVENTS_PAGE_SIZE = 10;
@@ -60,7 +60,7 @@ type EventRow = {
 
 const offsetOf = (page: number, size: number) => (page - 1) * size;
 
-export function sharedStore(db: DB) {
+export function schoolOfficeStore(db: DB) {
   const eventPage = db.prepare(`
     SELECT id, title, date FROM events WHERE school_id = ?
     ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`);
@@ -232,4 +232,4 @@ export function sharedStore(db: DB) {
   };
 }
 
-export type SharedStore = ReturnType<typeof sharedStore>;
+export type SchoolOfficeStore = ReturnType<typeof schoolOfficeStore>;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
-import type { DB } from './db';
+import type { DB } from '../data/db';
 import { fcmMessage, fcmSender, type FcmMessage, type FcmSender } from './fcm';
 import { markSignedIn } from './sockets';
 import {
@@ -9,7 +9,7 @@ import {
   routingFields,
   type NotificationInput,
   type NotificationRecord,
-} from './notification-records';
+} from '../data/notification-records';
 
 /** The tokens this service hands to web clients. */
 export const WEB_TOKEN = /^web-[0-9a-f]{32}$/;

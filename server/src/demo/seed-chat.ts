@@ -1,7 +1,7 @@
 // Demo chats: long histories with pictures and a video, unread messages, and the subjects each
 // teacher teaches a class (the start-chat list).
-import { chatStore, type MessageType } from './chat-records';
-import { getMeta, setMeta, sqlTime, type DB } from './db';
+import { chatStore, type MessageType } from '../data/chat-records';
+import { getMeta, setMeta, sqlTime, type DB } from '../data/db';
 
 const HOUR = 3600_000;
 

@@ -1,5 +1,5 @@
 import { sqlTime, type DB } from './db';
-import { avatarUrl, logoUrl } from './media';
+import { avatarUrl, logoUrl } from '../media/avatars';
 
 /** Both forms are in use: a record, or the JSON text of one. Stored and sent back as given. */
 export type ReportDate = { date: string } | string;

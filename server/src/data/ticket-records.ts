@@ -1,9 +1,9 @@
 // Support tickets with their files and replies; shared by the parents' routes, the staff control
 // and the seed.
-import { fileUrl, type FileType } from './attachments';
+import { fileUrl, type FileType } from '../media/attachments';
 import { sqlTime, type DB } from './db';
-import { avatarUrl } from './media';
-import { uploadUrl } from './routes/school/files';
+import { avatarUrl } from '../media/avatars';
+import { uploadUrl } from '../media/uploads';
 
 export const TICKET_PAGE_SIZE = 10;
 

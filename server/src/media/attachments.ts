@@ -1,13 +1,11 @@
 // Files attached to school records. The service draws them itself: pictures as PNG, documents as PDF.
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from './context';
-import { HttpError } from './http';
-import { paginate, wrap, writePdf, type PdfLine } from './pdf';
-import { createPictureFiles, type Drawing } from './picture-files';
-import type { PictureKind } from './pictures';
-import { signedUrl } from './signed-urls';
-import { drawVideo } from './video';
+import type { DB } from '../data/db';
+import { paginate, wrap, writePdf, type PdfLine } from '../demo/drawing/pdf';
+import { createPictureFiles, type Drawing } from '../demo/drawing/picture-files';
+import type { PictureKind } from '../demo/drawing/pictures';
+import { signedUrl } from '../http/signed-urls';
+import { drawVideo } from '../demo/drawing/video';
 
 const extensionOf = (key: string) => key.slice(key.lastIndexOf('.') + 1);
 
@@ -203,33 +201,24 @@ const firstSeenSql = `
   FROM event_files f JOIN events e ON e.id = f.event_id
   ORDER BY created_at DESC, id`;
 
-export type AttachmentOptions = {
-  /** Draws every album and event picture without a file yet, in the background at start. */
-  drawPicturesAhead?: boolean;
+/** A file as served: its bytes, their type, and the name it is offered under. */
+export type AttachmentFile = { bytes: Buffer; contentType: string; filename: string };
+
+export type Attachments = {
+  owners: FileOwner[];
+  /** `file` (`<id>.<extension>`) of `owner`, or null when there is none of that type. */
+  file(owner: FileOwner, file: string): Promise<AttachmentFile | null>;
+  /** Draws every album and event picture without a file yet, in the background. */
+  drawAhead(): Promise<void>;
+  close(): Promise<void>;
 };
 
-export function attachmentRoutes(
-  app: FastifyInstance,
-  { db, dataDir }: ServiceContext,
-  { drawPicturesAhead = false }: AttachmentOptions = {},
-): void {
+export function createAttachments({ db, dataDir }: { db: DB; dataDir: string }): Attachments {
   const lookups = Object.fromEntries(
     Object.entries(ownerSql).map(([owner, sql]) => [owner, db.prepare(sql)]),
   ) as Record<FileOwner, ReturnType<typeof db.prepare>>;
   // Drawn pictures are kept as files in DATA_DIR (beside SQLite's database); see picture-files.ts.
   const pictures = createPictureFiles(path.join(dataDir, 'pictures'));
-  app.addHook('onClose', () => pictures.close());
-  if (drawPicturesAhead) {
-    const firstSeen = db.prepare(firstSeenSql);
-    app.addHook('onReady', async () => {
-      const rows = (await firstSeen.all()) as {
-        owner: 'album' | 'event';
-        id: number;
-        title: string;
-      }[];
-      pictures.drawAhead(rows.map((row) => pictureOf(row.owner, row)));
-    });
-  }
   // Files never change once made; documents take milliseconds to write, so they are kept too.
   const cache = new Map<string, Buffer>();
 
@@ -248,39 +237,28 @@ export function attachmentRoutes(
     return bytes;
   }
 
-  app.get<{ Params: { owner: FileOwner; file: string } }>(
-    '/media/files/:owner/:file',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: {
-            owner: { type: 'string', enum: Object.keys(ownerSql) },
-            file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|pdf|mp4)$' },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { owner, file } = request.params;
+  return {
+    owners: Object.keys(ownerSql) as FileOwner[],
+    async file(owner, file) {
       const [id, extension] = file.split('.');
       const row = (await lookups[owner].get(Number(id))) as FileRow | undefined;
       // A video message also serves its thumbnail as a picture of the same id.
       const served = row?.type === 'video' && extension === 'png' ? 'image' : row?.type;
-      if (!row || !served || formats[served].extension !== extension)
-        throw new HttpError(404, 'Not found');
-      const filename = row.name.replace(/[^A-Za-z0-9._-]/g, '_');
-      const bytes = await bytesOf(`${owner}/${file}`, owner, row);
-      return (
-        reply
-          .header('Content-Type', formats[served].contentType)
-          .header('X-Content-Type-Options', 'nosniff')
-          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-          // pdf.js in a browser page of another origin reads the bytes with fetch.
-          .header('Access-Control-Allow-Origin', '*')
-          .header('Content-Disposition', `inline; filename="${filename}"`)
-          .send(bytes)
-      );
+      if (!row || !served || formats[served].extension !== extension) return null;
+      return {
+        bytes: await bytesOf(`${owner}/${file}`, owner, row),
+        contentType: formats[served].contentType,
+        filename: row.name.replace(/[^A-Za-z0-9._-]/g, '_'),
+      };
     },
-  );
+    async drawAhead() {
+      const rows = (await db.prepare(firstSeenSql).all()) as {
+        owner: 'album' | 'event';
+        id: number;
+        title: string;
+      }[];
+      pictures.drawAhead(rows.map((row) => pictureOf(row.owner, row)));
+    },
+    close: () => pictures.close(),
+  };
 }

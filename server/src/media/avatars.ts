@@ -1,11 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServiceContext } from './context';
-import { HttpError } from './http';
-import { signedUrl } from './signed-urls';
+import { signedUrl } from '../http/signed-urls';
 
 export type AvatarKind = 'parent' | 'student' | 'staff';
 
-const avatarKinds: Record<AvatarKind, string> = {
+/** The name an avatar is drawn from, by whose it is. */
+export const avatarNameSql: Record<AvatarKind, string> = {
   parent: 'SELECT name FROM parents WHERE id = ?',
   student: 'SELECT name FROM students WHERE id = ?',
   staff: 'SELECT name FROM staff WHERE id = ?',
@@ -129,65 +127,5 @@ export function portraitSvg(name: string, kind: AvatarKind): string {
     `<circle cx="${128 + face * 0.6}" cy="${eyeY + 16}" r="8" fill="#ff8a80" opacity="0.35"/>` +
     `<path d="M${128 - 14} ${eyeY + 20} Q128 ${eyeY + 34} ${128 + 14} ${eyeY + 20}" stroke="#8a3b2b" stroke-width="4" stroke-linecap="round" fill="none"/>` +
     `</g></svg>`
-  );
-}
-
-// Served pictures may one day be uploads; these headers keep an SVG from running script or being sniffed.
-// Avatars get their private Cache-Control from the link guard; logos are public.
-function sendSvg(reply: FastifyReply, svg: string, cache?: string): FastifyReply {
-  if (cache) reply.header('Cache-Control', cache);
-  return reply
-    .header('Content-Type', 'image/svg+xml')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .send(svg);
-}
-
-export function mediaRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  const schoolName = db.prepare('SELECT name FROM schools WHERE slug = ?');
-  const names = Object.fromEntries(
-    Object.entries(avatarKinds).map(([kind, sql]) => [kind, db.prepare(sql)]),
-  ) as Record<AvatarKind, ReturnType<typeof db.prepare>>;
-
-  app.get<{ Params: { file: string } }>(
-    '/media/logo/:file',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.svg$' } },
-        },
-      },
-    },
-    async (request, reply) => {
-      const row = (await schoolName.get(request.params.file.slice(0, -4))) as
-        | { name: string }
-        | undefined;
-      if (!row) throw new HttpError(404, 'Not found');
-      return sendSvg(reply, pictureSvg(row.name, 'square'), 'public, max-age=86400');
-    },
-  );
-
-  app.get<{ Params: { kind: AvatarKind; file: string } }>(
-    '/media/avatar/:kind/:file',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: {
-            kind: { type: 'string', enum: Object.keys(avatarKinds) },
-            file: { type: 'string', pattern: '^[0-9]{1,9}\\.svg$' },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { kind, file } = request.params;
-      const row = (await names[kind].get(Number(file.slice(0, -4)))) as
-        | { name: string }
-        | undefined;
-      if (!row) throw new HttpError(404, 'Not found');
-      return sendSvg(reply, portraitSvg(row.name, kind));
-    },
   );
 }

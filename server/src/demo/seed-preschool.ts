@@ -1,5 +1,5 @@
 // Demo daily reports of the preschool children and the schools' food menus.
-import type { DB } from './db';
+import type { DB } from '../data/db';
 
 /** The preschool children: Lina (KG 2), Maya (KG 1), Zaid (Bees at Little Stars). */
 const CHILDREN = [42, 55, 70];

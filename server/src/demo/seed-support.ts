@@ -1,7 +1,7 @@
 // Demo support tickets and school buses, seeded once next to whatever the database holds.
-import type { FileType } from './attachments';
-import { getMeta, setMeta, sqlTime, type DB } from './db';
-import { ticketStore } from './ticket-records';
+import type { FileType } from '../media/attachments';
+import { getMeta, setMeta, sqlTime, type DB } from '../data/db';
+import { ticketStore } from '../data/ticket-records';
 
 const HOUR = 3600_000;
 const OFFICE = 101;

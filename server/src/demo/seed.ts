@@ -1,9 +1,13 @@
-import { hashPassword } from './auth';
-import { getMeta, resetIdSequences, setMeta, sqlTime, type DB } from './db';
-import { defaultTitle, notificationStore, type NotificationInput } from './notification-records';
+import { hashPassword } from '../http/auth';
+import { getMeta, resetIdSequences, setMeta, sqlTime, type DB } from '../data/db';
+import {
+  defaultTitle,
+  notificationStore,
+  type NotificationInput,
+} from '../data/notification-records';
 import { seedChatsOnce } from './seed-chat';
 import { seedSchoolRecords } from './seed-records';
-import { seedSharedFeatures } from './seed-shared';
+import { seedSchoolOffice } from './seed-school-office';
 import { seedSupport } from './seed-support';
 import { seedPreschool } from './seed-preschool';
 
@@ -273,7 +277,7 @@ export async function seedIfEmpty(db: DB, now = Date.now()): Promise<boolean> {
         await seedSchoolRecords(tx, now);
         await setMeta(tx, 'records_seeded_at', new Date(now).toISOString());
       }
-      await seedSharedFeatures(tx, now);
+      await seedSchoolOffice(tx, now);
       await seedSupport(tx, now);
       if (!(await getMeta(tx, 'preschool_seeded_at'))) {
         await seedPreschool(tx, now);

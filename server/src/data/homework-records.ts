@@ -1,6 +1,6 @@
-import { defaultFileName, fileUrl, type FileType } from './attachments';
+import { defaultFileName, fileUrl, type FileType } from '../media/attachments';
 import { resetIdSequences, type DB } from './db';
-import { avatarUrl } from './media';
+import { avatarUrl } from '../media/avatars';
 
 export const HOMEWORK_PAGE_SIZE = 10;
 

@@ -1,7 +1,7 @@
 // Demo events, albums, correspondences and accounts of both schools.
-import type { FileType } from './attachments';
-import { getMeta, setMeta, sqlTime, type DB } from './db';
-import { sharedStore, type AccountingKind } from './shared-records';
+import type { FileType } from '../media/attachments';
+import { getMeta, setMeta, sqlTime, type DB } from '../data/db';
+import { schoolOfficeStore, type AccountingKind } from '../data/school-office-records';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -219,7 +219,10 @@ function dayText(ms: number): string {
   return sqlTime(ms).slice(0, 10);
 }
 
-async function seedAccounts(store: ReturnType<typeof sharedStore>, now: number): Promise<void> {
+async function seedAccounts(
+  store: ReturnType<typeof schoolOfficeStore>,
+  now: number,
+): Promise<void> {
   for (const { student, transactions, installments } of accounts) {
     const plan: [AccountingKind, number][] = [
       ['transaction', transactions],
@@ -256,9 +259,9 @@ async function seedAccounts(store: ReturnType<typeof sharedStore>, now: number):
 }
 
 /** Seeds these records once per database, next to whatever it already holds. */
-export async function seedSharedFeatures(db: DB, now: number): Promise<void> {
+export async function seedSchoolOffice(db: DB, now: number): Promise<void> {
   if (await getMeta(db, 'shared_seeded_at')) return;
-  const store = sharedStore(db);
+  const store = schoolOfficeStore(db);
 
   const events: [number, SeedEvent[]][] = [
     [GREENFIELD, [...greenfieldEvents, ...moreEvents()]],

@@ -1,7 +1,7 @@
 // Demo assignments, attendance and exam results of Greenfield's children.
-import type { FileType } from './attachments';
-import { sqlTime, type DB } from './db';
-import { homeworkStore } from './homework-records';
+import type { FileType } from '../media/attachments';
+import { sqlTime, type DB } from '../data/db';
+import { homeworkStore } from '../data/homework-records';
 
 const HOUR = 3600_000;
 const GREENFIELD = 1;

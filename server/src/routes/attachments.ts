@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { HttpError } from '../http/http';
+import { createAttachments, type FileOwner } from '../media/attachments';
+
+export type AttachmentOptions = {
+  /** Draws every album and event picture without a file yet, in the background at start. */
+  drawPicturesAhead?: boolean;
+};
+
+export function attachmentRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServiceContext, 'db' | 'dataDir'>,
+  { drawPicturesAhead = false }: AttachmentOptions = {},
+): void {
+  const attachments = createAttachments(ctx);
+  app.addHook('onClose', () => attachments.close());
+  if (drawPicturesAhead) app.addHook('onReady', () => attachments.drawAhead());
+
+  app.get<{ Params: { owner: FileOwner; file: string } }>(
+    '/media/files/:owner/:file',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            owner: { type: 'string', enum: attachments.owners },
+            file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|pdf|mp4)$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { owner, file } = request.params;
+      const found = await attachments.file(owner, file);
+      if (!found) throw new HttpError(404, 'Not found');
+      return (
+        reply
+          .header('Content-Type', found.contentType)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+          // pdf.js in a browser page of another origin reads the bytes with fetch.
+          .header('Access-Control-Allow-Origin', '*')
+          .header('Content-Disposition', `inline; filename="${found.filename}"`)
+          .send(found.bytes)
+      );
+    },
+  );
+}

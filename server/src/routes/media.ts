@@ -1,0 +1,65 @@
+// School logos and people's avatars, drawn as SVG from the names in the database.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServiceContext } from '../context';
+import { HttpError } from '../http/http';
+import { avatarNameSql, pictureSvg, portraitSvg, type AvatarKind } from '../media/avatars';
+
+// Served pictures may one day be uploads; these headers keep an SVG from running script or being sniffed.
+// Avatars get their private Cache-Control from the link guard; logos are public.
+function sendSvg(reply: FastifyReply, svg: string, cache?: string): FastifyReply {
+  if (cache) reply.header('Cache-Control', cache);
+  return reply
+    .header('Content-Type', 'image/svg+xml')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(svg);
+}
+
+export function mediaRoutes(app: FastifyInstance, { db }: Pick<ServiceContext, 'db'>): void {
+  const schoolName = db.prepare('SELECT name FROM schools WHERE slug = ?');
+  const names = Object.fromEntries(
+    Object.entries(avatarNameSql).map(([kind, sql]) => [kind, db.prepare(sql)]),
+  ) as Record<AvatarKind, ReturnType<typeof db.prepare>>;
+
+  app.get<{ Params: { file: string } }>(
+    '/media/logo/:file',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.svg$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const row = (await schoolName.get(request.params.file.slice(0, -4))) as
+        | { name: string }
+        | undefined;
+      if (!row) throw new HttpError(404, 'Not found');
+      return sendSvg(reply, pictureSvg(row.name, 'square'), 'public, max-age=86400');
+    },
+  );
+
+  app.get<{ Params: { kind: AvatarKind; file: string } }>(
+    '/media/avatar/:kind/:file',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            kind: { type: 'string', enum: Object.keys(avatarNameSql) },
+            file: { type: 'string', pattern: '^[0-9]{1,9}\\.svg$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { kind, file } = request.params;
+      const row = (await names[kind].get(Number(file.slice(0, -4)))) as
+        | { name: string }
+        | undefined;
+      if (!row) throw new HttpError(404, 'Not found');
+      return sendSvg(reply, portraitSvg(row.name, kind));
+    },
+  );
+}
