@@ -1,12 +1,32 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { config } from '../core/config';
+import { asRecord, text } from './read';
 import { get, type Callbacks } from './request';
 import { getInfo, sessionOf } from './session';
 
-/** The bus of the chosen child and its matron (`bus` is null when the child has none). */
-export function getDriverInfo(callbacks: Callbacks) {
-  return get('bus/matron_info', callbacks, { child: { key: 'user_id' } });
+export type BusMatron = { name: string; phone: string; profile_picture: string };
+
+/** `bus` is null when the child has none; `matron` is null when the answer names nobody. */
+export type DriverInfo = { bus: { bus_no: string } | null; matron: BusMatron | null };
+
+export function readDriverInfo(body: unknown): DriverInfo {
+  const data = asRecord(asRecord(body)?.data);
+  const bus = asRecord(data?.bus);
+  const matron = asRecord(data?.matron);
+  return {
+    bus: bus && { bus_no: text(bus.bus_no) },
+    matron: matron && {
+      name: text(matron.name),
+      phone: text(matron.phone),
+      profile_picture: text(matron.profile_picture),
+    },
+  };
+}
+
+/** The bus of the chosen child and its matron. */
+export function getDriverInfo(callbacks: Callbacks<DriverInfo>) {
+  return get('bus/matron_info', callbacks, { read: readDriverInfo, child: { key: 'user_id' } });
 }
 
 export type BusPosition = { lat: number | null; long: number | null };

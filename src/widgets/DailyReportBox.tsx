@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asRecord, text } from '../api/read';
+import type { MealItem, SleepPeriod } from '../api/preschool';
 import { Picture } from '../platform/image';
 import { rtl, strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
@@ -27,16 +27,16 @@ type ExpandableProps = {
   testID?: string;
 };
 
-type BoxFrame = ExpandableProps & {
+type BoxFrame<T> = ExpandableProps & {
   /** Absent: the box has nothing to open. */
-  list: readonly unknown[] | null;
+  list: readonly T[] | null;
   summary?: string;
   /** A count over the icon of the closed strip. */
   badge?: number;
-  renderItem: (item: unknown, at: number) => ReactNode;
+  renderItem: (item: T, at: number) => ReactNode;
 };
 
-function ExpandableBox({
+function ExpandableBox<T>({
   bgImage,
   image,
   focusViewImageBg,
@@ -48,7 +48,7 @@ function ExpandableBox({
   badge,
   renderItem,
   testID,
-}: BoxFrame) {
+}: BoxFrame<T>) {
   const [bigViewShow, setBigViewShow] = useState(false);
 
   const open = () => {
@@ -140,8 +140,8 @@ function Chevron({ direction }: { direction: 'up' | 'down' }) {
 }
 
 export type DailyReportBoxProps = ExpandableProps & {
-  /** The meal's items (`food`, `status`); absent when the report has no such meal. */
-  meals: readonly unknown[] | null;
+  /** The meal's items; absent when the report has no such meal. */
+  meals: readonly MealItem[] | null;
 };
 
 /** A meal of the day: the dishes in one line when closed, each with its badge when open. */
@@ -152,12 +152,11 @@ export function DailyReportBox({ meals, ...frame }: DailyReportBoxProps) {
       list={meals}
       summary={meals ? mealSummary(meals) : ''}
       renderItem={(item, at) => {
-        const row = asRecord(item) ?? {};
-        const status = loadFoodMenuStatus(row.status) ?? UNKNOWN_STATUS;
+        const status = loadFoodMenuStatus(item.status) ?? UNKNOWN_STATUS;
         return (
           <View key={at} style={styles.item} testID="meal-item">
             <Text style={styles.itemText} numberOfLines={2} testID="meal-food">
-              {text(row.food)}
+              {item.food}
             </Text>
             <View style={[styles.statusBadge, { backgroundColor: status.color }]} testID="badge">
               <Text style={[styles.statusText, { color: status.textColor ?? colors.white }]}>
@@ -172,8 +171,8 @@ export function DailyReportBox({ meals, ...frame }: DailyReportBoxProps) {
 }
 
 export type SleepBoxProps = ExpandableProps & {
-  /** The sleep periods (`from`, `to`); absent when the report has none. */
-  sleepTimes: readonly unknown[] | null;
+  /** The sleep periods; absent when the report has none. */
+  sleepTimes: readonly SleepPeriod[] | null;
 };
 
 /** The day's naps: their count over the icon, each period on a line when open. */
@@ -183,14 +182,11 @@ export function SleepBox({ sleepTimes, ...frame }: SleepBoxProps) {
       {...frame}
       list={sleepTimes}
       badge={sleepTimes?.length}
-      renderItem={(item, at) => {
-        const period = asRecord(item) ?? {};
-        return (
-          <Text key={at} style={[styles.item, styles.itemText]} testID="sleep-item">
-            {`${strings('fromText')} ${text(period.from)} - ${strings('toText')} ${text(period.to)}`}
-          </Text>
-        );
-      }}
+      renderItem={(period, at) => (
+        <Text key={at} style={[styles.item, styles.itemText]} testID="sleep-item">
+          {`${strings('fromText')} ${period.from} - ${strings('toText')} ${period.to}`}
+        </Text>
+      )}
     />
   );
 }

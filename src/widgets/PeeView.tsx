@@ -8,20 +8,13 @@ export type PeeViewProps = {
   bgImage: number;
   image: number;
   title: string;
-  normal: unknown;
-  accident: unknown;
+  /** The counts as the report reads them (0 for none). */
+  normal: number;
+  accident: number;
 };
-
-/** A count as the school sent it (number or numeric text); anything else counts nothing. */
-function count(value: unknown): number {
-  const found = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof found === 'number' && Number.isFinite(found) ? found : 0;
-}
 
 /** A toilet row: the normal count in a green circle, accidents in a coral badge. */
 export function PeeView({ bgImage, image, title, normal, accident }: PeeViewProps) {
-  const normalCount = count(normal);
-  const accidents = count(accident);
   return (
     <View style={stripStyles.strip} testID="toilet-row">
       <Picture source={bgImage} style={StyleSheet.absoluteFill} contentFit="cover" />
@@ -29,14 +22,14 @@ export function PeeView({ bgImage, image, title, normal, accident }: PeeViewProp
       <View style={stripStyles.texts}>
         <Text style={stripStyles.title}>{title}</Text>
       </View>
-      {normalCount > 0 ? (
+      {normal > 0 ? (
         <View style={styles.normal} testID="toilet-normal">
-          <Text style={styles.normalText}>{normalCount}</Text>
+          <Text style={styles.normalText}>{normal}</Text>
         </View>
       ) : null}
-      {accidents !== 0 ? (
+      {accident !== 0 ? (
         <View style={styles.accident} testID="toilet-accident">
-          <Text style={styles.accidentText}>{`${accidents} opps`}</Text>
+          <Text style={styles.accidentText}>{`${accident} opps`}</Text>
         </View>
       ) : null}
     </View>

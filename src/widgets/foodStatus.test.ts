@@ -1,4 +1,9 @@
+import { readMealItems, readStatusCode } from '../api/preschool';
 import { loadFoodMenuStatus, mealSummary } from './foodStatus';
+
+// The codes and items as a report sends them, read as the report reads them.
+const statusOf = (code: unknown) => loadFoodMenuStatus(readStatusCode(code));
+const summaryOf = (items: unknown[]) => mealSummary(readMealItems(items) ?? []);
 
 describe('loadFoodMenuStatus', () => {
   it.each([
@@ -10,12 +15,12 @@ describe('loadFoodMenuStatus', () => {
     ['5', 'Not hungry', '#dddddd', '#757575'],
     [6, 'Left early', '#dddddd', '#757575'],
   ])('code %p is %s', (code, label, color, textColor) => {
-    expect(loadFoodMenuStatus(code)).toEqual({ text: label, color, textColor });
+    expect(statusOf(code)).toEqual({ text: label, color, textColor });
   });
 
   it.each([7, -1, 1.5, '2.0', '', 'abc', null, undefined, true, [1], { status: 1 }])(
     'code %p has no entry',
-    (code) => expect(loadFoodMenuStatus(code)).toBeNull(),
+    (code) => expect(statusOf(code)).toBeNull(),
   );
 });
 
@@ -43,5 +48,5 @@ describe('mealSummary', () => {
     ],
     ['items that are not records read as empty', [null, 'Rice', dish('Milk')], ' ,  , Milk'],
     ['an empty list', [], ''],
-  ])('%s', (_, items, expected) => expect(mealSummary(items)).toBe(expected));
+  ])('%s', (_, items, expected) => expect(summaryOf(items)).toBe(expected));
 });

@@ -1,4 +1,4 @@
-import { asRecord, text } from '../api/read';
+import type { MealItem } from '../api/preschool';
 import { strings, type StringKey } from '../strings';
 import { colors } from '../core/palette';
 
@@ -22,39 +22,29 @@ const TABLE: readonly { key: StringKey; color: string; textColor?: string }[] = 
 /** A code outside the table: a neutral badge that claims nothing about the meal. */
 export const UNKNOWN_STATUS: FoodStatus = { color: LIGHT, text: '' };
 
-/** A status code (number or numeric text) as a whole number, or null. */
-function statusCode(code: unknown): number | null {
-  if (typeof code === 'number') return Number.isInteger(code) ? code : null;
-  if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) return Number(code);
-  return null;
-}
-
 /** The badge of a meal item's status; null when the code has no entry. */
-export function loadFoodMenuStatus(code: unknown): FoodStatus | null {
-  const found = statusCode(code);
-  const entry = found === null ? undefined : TABLE[found];
+export function loadFoodMenuStatus(code: number | null): FoodStatus | null {
+  const entry = code === null ? undefined : TABLE[code];
   return entry
     ? { color: entry.color, text: strings(entry.key), textColor: entry.textColor }
     : null;
 }
 
 /** Codes 4 to 6 say why there was no meal rather than how much was eaten. */
-function isReason(code: unknown): boolean {
-  const found = statusCode(code);
-  return found !== null && found >= 4 && found <= 6;
+function isReason(code: number | null): boolean {
+  return code !== null && code >= 4 && code <= 6;
 }
 
 /**
  * The closed meal box's line: the dishes joined by " , ". A reason code replaces what came before
  * it; dishes after the last one follow its label, so "Come late , Soup" and never "Come lateSoup".
  */
-export function mealSummary(items: readonly unknown[]): string {
-  const rows = items.map((item) => asRecord(item) ?? {});
+export function mealSummary(items: readonly MealItem[]): string {
   let last = -1;
-  rows.forEach((row, at) => {
-    if (isReason(row.status)) last = at;
+  items.forEach((item, at) => {
+    if (isReason(item.status)) last = at;
   });
-  const dishes = rows.slice(last + 1).map((row) => text(row.food));
+  const dishes = items.slice(last + 1).map((item) => item.food);
   if (last < 0) return dishes.join(' , ');
-  return [loadFoodMenuStatus(rows[last].status)!.text, ...dishes].join(' , ');
+  return [loadFoodMenuStatus(items[last].status)!.text, ...dishes].join(' , ');
 }

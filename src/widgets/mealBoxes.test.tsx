@@ -25,7 +25,7 @@ describe('meal boxes', () => {
           image={1}
           focusViewImageBg={1}
           title="Lunch"
-          meals={[{ food: 'Pasta' }]}
+          meals={[{ food: 'Pasta', status: null }]}
         />
       ),
     ],

@@ -9,9 +9,7 @@ import {
 } from 'react-native';
 
 import { pop } from '../../core/navigation';
-import { getInstallments, getTransactions } from '../../api/accounting';
-import { asRecord, text, type Page, type Row } from '../../api/read';
-import type { Callbacks } from '../../api/request';
+import { getInstallments, getTransactions, type AccountingEntry } from '../../api/accounting';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
@@ -20,7 +18,7 @@ import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
-import { usePagedList } from '../../widgets/usePagedList';
+import { usePagedList, type PageLoader } from '../../widgets/usePagedList';
 import { colors, themed } from '../../core/palette';
 
 export type AccountingTab = 'Transactions' | 'Installments';
@@ -35,8 +33,8 @@ export function AccountingWindow() {
   const { width } = useWindowDimensions();
   const [separatorActiveTab] = useState(() => new Animated.Value(0));
 
-  const load = useCallback(
-    (page: number, callbacks: Callbacks<Page<Row>>) =>
+  const load = useCallback<PageLoader<AccountingEntry>>(
+    (page, callbacks) =>
       tab.current === 'Transactions'
         ? getTransactions(page, callbacks)
         : getInstallments(page, callbacks),
@@ -61,7 +59,10 @@ export function AccountingWindow() {
     restart({ showLoading: true });
   };
 
-  const renderItem: ListRenderItem<Row> = useCallback(({ item }) => <EntryRow item={item} />, []);
+  const renderItem: ListRenderItem<AccountingEntry> = useCallback(
+    ({ item }) => <EntryRow item={item} />,
+    [],
+  );
 
   return (
     <View style={styles.screen}>
@@ -120,30 +121,30 @@ export function AccountingWindow() {
 
 type Glyph = ComponentProps<typeof Icon>['icon'];
 
-const EntryRow = memo(function EntryRow({ item }: { item: Row }) {
-  const lines: [Glyph, string, unknown][] = [
+const EntryRow = memo(function EntryRow({ item }: { item: AccountingEntry }) {
+  const lines: [Glyph, string, string][] = [
     ['swap-horizontal', strings('accountingInAndOut'), item.type],
     ['cash-outline', strings('accountingAmount'), item.cost],
-    ['person-outline', strings('accountingAccountent'), asRecord(item.accountant)?.name],
+    ['person-outline', strings('accountingAccountent'), item.accountant_name],
     ['pencil-outline', strings('accountingNote'), item.notes],
   ];
   return (
     <View style={styles.row} testID="accounting-entry">
       <View style={styles.left}>
         <Text style={styles.label}>{strings('accountingPayemntType')}</Text>
-        <Text style={styles.value}>{text(item.payment_type)}</Text>
+        <Text style={styles.value}>{item.payment_type}</Text>
         <Text style={[styles.label, styles.spaced]}>{strings('accountingPaymentName')}</Text>
         <Text style={styles.value} testID="accounting-payment-name">
-          {text(item.payment_name)}
+          {item.payment_name}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.due}>{text(item.due_date)}</Text>
+        <Text style={styles.due}>{item.due_date}</Text>
         {lines.map(([icon, label, value]) => (
           <View key={label} style={styles.line}>
             <Icon icon={icon} size={16} color={colors.textGrey} />
             <Text style={styles.lineLabel}>{label}</Text>
-            <Text style={styles.lineValue}>{text(value)}</Text>
+            <Text style={styles.lineValue}>{value}</Text>
           </View>
         ))}
       </View>

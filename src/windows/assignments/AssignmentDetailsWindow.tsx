@@ -3,9 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate, pop } from '../../core/navigation';
 import { transformDate } from '../../core/dates';
-import { getAssignmentComments, getAssignmentDetails } from '../../api/assignments';
+import {
+  getAssignmentComments,
+  getAssignmentDetails,
+  type AssignmentComment,
+  type AssignmentDetails as Details,
+} from '../../api/assignments';
 import { useLive } from '../../api/live';
-import { asRecord, dataList, text, type Row } from '../../api/read';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -18,43 +22,29 @@ import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { colors, themed } from '../../core/palette';
 
-/** The files of an answer that carry an address. */
-function filesOf(details: Row | null): Row[] {
-  const files = details?.files;
-  return Array.isArray(files)
-    ? files.map(asRecord).filter((file): file is Row => file !== null && text(file.url) !== '')
-    : [];
-}
-
 /** One assignment: its text, its attachment and the comments on it. */
 export function AssignmentDetailsWindow() {
   return <ForEachId render={(assignmentId) => <AssignmentDetails assignmentId={assignmentId} />} />;
 }
 
 function AssignmentDetails({ assignmentId }: { assignmentId: number | string }) {
-  const [assignmentData, setAssignmentData] = useState<Row | null>(null);
-  const [assignmentComments, setAssignmentComments] = useState<Row[]>([]);
+  const [assignmentData, setAssignmentData] = useState<Details | null>(null);
+  const [assignmentComments, setAssignmentComments] = useState<AssignmentComment[]>([]);
   const [showZoomModel, setShowZoomModel] = useState(false);
   const { live } = useLive();
 
   useEffect(() => {
     // Both at once: each fills its own part of the screen when it answers.
-    void getAssignmentDetails(
-      assignmentId,
-      live({ success: (body: unknown) => setAssignmentData(asRecord(asRecord(body)?.data)) }),
-    );
-    void getAssignmentComments(
-      assignmentId,
-      live({ success: (body: unknown) => setAssignmentComments(dataList(body)) }),
-    );
+    void getAssignmentDetails(assignmentId, live({ success: setAssignmentData }));
+    void getAssignmentComments(assignmentId, live({ success: setAssignmentComments }));
   }, [assignmentId, live]);
 
-  const files = filesOf(assignmentData);
-  const fileType = files[0] ? text(files[0].type) : undefined;
+  const files = assignmentData?.files ?? [];
+  const fileType = files[0]?.type;
 
   const attachmentViewClicked = () => {
     if (fileType === 'image') setShowZoomModel(true);
-    else if (files[0]) navigate('FilesReaderWindow', { url: text(files[0].url) });
+    else if (files[0]) navigate('FilesReaderWindow', { url: files[0].url });
   };
 
   return (
@@ -67,24 +57,24 @@ function AssignmentDetails({ assignmentId }: { assignmentId: number | string }) 
           hideEmptyView
           renderHeader={() => (
             <View style={styles.header} testID="assignment-header">
-              <Text style={styles.title}>{text(assignmentData?.title)}</Text>
+              <Text style={styles.title}>{assignmentData?.title ?? ''}</Text>
               <Text style={styles.date}>
-                {assignmentData ? transformDate(text(assignmentData.created_at)) : ''}
+                {assignmentData ? transformDate(assignmentData.created_at) : ''}
               </Text>
-              <Text style={styles.body}>{text(assignmentData?.body)}</Text>
+              <Text style={styles.body}>{assignmentData?.body ?? ''}</Text>
             </View>
           )}
           renderSeparator={() => <View style={styles.separator} />}
           renderItem={({ item }) => {
-            const student = asRecord(item.student);
+            const { student } = item;
             return (
               <View style={styles.comment}>
-                <Picture source={text(student?.profile_picture)} style={styles.picture} />
+                <Picture source={student.profile_picture} style={styles.picture} />
                 <View style={styles.commentTexts}>
-                  <Text style={styles.name}>{text(student?.name)}</Text>
-                  <Text style={styles.commentBody}>{text(item.body)}</Text>
+                  <Text style={styles.name}>{student.name}</Text>
+                  <Text style={styles.commentBody}>{item.body}</Text>
                 </View>
-                <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
+                <Text style={styles.date}>{transformDate(item.created_at)}</Text>
               </View>
             );
           }}

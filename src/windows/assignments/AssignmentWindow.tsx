@@ -5,10 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { navigate, pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { transformDate } from '../../core/dates';
-import { getAssignments, getSubjects } from '../../api/assignments';
+import { getAssignments, getSubjects, type Assignment, type Subject } from '../../api/assignments';
 import { useLive } from '../../api/live';
-import { asRecord, dataList, id, text, type Page, type Row } from '../../api/read';
-import type { Callbacks } from '../../api/request';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -19,7 +17,7 @@ import { SelectBoxHeader, SelectBoxModal, SelectBoxRow } from '../../widgets/Sel
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
-import { usePagedList } from '../../widgets/usePagedList';
+import { usePagedList, type PageLoader } from '../../widgets/usePagedList';
 import { Spinner } from '../../widgets/Spinner';
 import { colors, themed } from '../../core/palette';
 
@@ -29,13 +27,13 @@ export function AssignmentWindow() {
   const prompt = strings('chooseSubjectText');
   const [selectedSubject, setSelectedSubject] = useState(() => params?.subjectName || prompt);
   const [showModal, setShowModal] = useState(params?.subjectId == null);
-  const [subjects, setSubjects] = useState<Row[]>([]);
+  const [subjects, setSubjects] = useState<Subject[]>([]);
   const [subjectsAnswered, setSubjectsAnswered] = useState(false);
   // Read by the loader at each request, so a new subject takes effect at once.
   const subjectId = useRef<number | string | undefined>(params?.subjectId);
   const { live } = useLive();
 
-  const loadPage = useCallback((page: number, callbacks: Callbacks<Page<Row>>) => {
+  const loadPage = useCallback<PageLoader<Assignment>>((page, callbacks) => {
     if (subjectId.current == null) return;
     return getAssignments(subjectId.current, page, callbacks);
   }, []);
@@ -44,8 +42,8 @@ export function AssignmentWindow() {
   useEffect(() => {
     void getSubjects(
       live({
-        success: (body: unknown) => {
-          setSubjects(dataList(body));
+        success: (list: Subject[]) => {
+          setSubjects(list);
           setSubjectsAnswered(true);
         },
         error: () => setSubjectsAnswered(true),
@@ -101,10 +99,10 @@ export function AssignmentWindow() {
             renderHeader={() => <SelectBoxHeader title={prompt} />}
             renderItem={({ item }) => (
               <SelectBoxRow
-                title={text(item.name)}
+                title={item.name}
                 onPress={() => {
-                  const subject = id(item.id);
-                  if (subject !== null) changeSubject(text(item.name), subject);
+                  const subject = item.id;
+                  if (subject !== null) changeSubject(item.name, subject);
                 }}
               />
             )}
@@ -116,42 +114,41 @@ export function AssignmentWindow() {
 }
 
 // Stable and memoised: an appended page draws only its own rows.
-const renderAssignment = ({ item }: { item: Row }) => <AssignmentRow item={item} />;
+const renderAssignment = ({ item }: { item: Assignment }) => <AssignmentRow item={item} />;
 
-const AssignmentRow = memo(function AssignmentRow({ item }: { item: Row }) {
-  const lastComment = asRecord(item.last_comment);
-  const commenter = asRecord(lastComment?.student);
-  const assignment = id(item.id);
+const AssignmentRow = memo(function AssignmentRow({ item }: { item: Assignment }) {
+  const lastComment = item.last_comment;
+  const assignment = item.id;
   return (
     <ClickAbleView
       style={styles.row}
       onPress={() => assignment !== null && navigate('AssignmentDetailsWindow', { id: assignment })}
     >
       <Text style={styles.title} numberOfLines={2}>
-        {text(item.title)}
+        {item.title}
       </Text>
       <Text style={styles.date} numberOfLines={1}>
-        {transformDate(text(item.created_at))}
+        {transformDate(item.created_at)}
       </Text>
       <Text style={styles.body} numberOfLines={2}>
-        {text(item.body)}
+        {item.body}
       </Text>
       <View style={styles.countBar}>
         <Text style={styles.count}>
-          {strings('commentsCountText', { count: text(item.homwork_counts) || 0 })}
+          {strings('commentsCountText', { count: item.homwork_counts || 0 })}
         </Text>
         <Icon icon="chatbubbles" size={20} color={colors.brandText} />
       </View>
-      {text(lastComment?.body) ? (
+      {lastComment?.body ? (
         <View style={styles.comment} testID="last-comment">
-          <Picture source={text(commenter?.profile_picture)} style={styles.commenter} />
+          <Picture source={lastComment.student.profile_picture} style={styles.commenter} />
           <View style={styles.commentTexts}>
-            <Text style={styles.commenterName}>{text(commenter?.name)}</Text>
+            <Text style={styles.commenterName}>{lastComment.student.name}</Text>
             <Text style={styles.commentBody} numberOfLines={2}>
-              {text(lastComment?.body)}
+              {lastComment.body}
             </Text>
           </View>
-          <Text style={styles.date}>{transformDate(text(lastComment?.created_at))}</Text>
+          <Text style={styles.date}>{transformDate(lastComment.created_at)}</Text>
         </View>
       ) : null}
     </ClickAbleView>

@@ -3,9 +3,8 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '../../core/navigation';
-import { getDriverInfo, openBusConnection, type BusPosition } from '../../api/bus';
+import { getDriverInfo, openBusConnection, type BusPosition, type DriverInfo } from '../../api/bus';
 import { useLive } from '../../api/live';
-import { asRecord, text } from '../../api/read';
 import { showDialog } from '../../platform/dialog';
 import { Picture } from '../../platform/image';
 import { BusMap, type MapType } from '../../platform/map';
@@ -61,17 +60,14 @@ export function BusTrackingWindow() {
     const connection = openBusConnection(setPosition);
     void getDriverInfo(
       live({
-        success: (body: unknown) => {
-          const data = asRecord(asRecord(body)?.data);
-          const bus = asRecord(data?.bus);
-          const matron = asRecord(data?.matron);
+        success: ({ bus, matron }: DriverInfo) => {
           if (!bus) setHasBus(false);
           else if (matron) {
             setDriver({
-              busNo: text(bus.bus_no),
-              name: text(matron.name),
-              phone: text(matron.phone),
-              picture: text(matron.profile_picture),
+              busNo: bus.bus_no,
+              name: matron.name,
+              phone: matron.phone,
+              picture: matron.profile_picture,
             });
           }
           setLoading(false);

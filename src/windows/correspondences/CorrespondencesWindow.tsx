@@ -2,8 +2,11 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { navigate, pop } from '../../core/navigation';
-import { getCorrespondences } from '../../api/correspondences';
-import { asRecord, text, type Row } from '../../api/read';
+import {
+  getCorrespondences,
+  type Correspondence,
+  type CorrespondenceFile,
+} from '../../api/correspondences';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
@@ -18,13 +21,13 @@ import { colors, themed } from '../../core/palette';
 /** The chosen child's correspondences, a page at a time; each row opens its one file. */
 export function CorrespondencesWindow() {
   const list = usePagedList(getCorrespondences);
-  const [images, setImages] = useState<Row[] | null>(null);
+  const [images, setImages] = useState<CorrespondenceFile[] | null>(null);
 
-  const viewButtonClicked = useCallback((file: Row) => {
+  const viewButtonClicked = useCallback((file: CorrespondenceFile) => {
     if (file.type === 'image') setImages([file]);
-    else navigate('FilesReaderWindow', { url: text(file.url) });
+    else navigate('FilesReaderWindow', { url: file.url });
   }, []);
-  const renderItem: ListRenderItem<Row> = useCallback(
+  const renderItem: ListRenderItem<Correspondence> = useCallback(
     ({ item }) => <CorrespondenceRow item={item} onView={viewButtonClicked} />,
     [viewButtonClicked],
   );
@@ -54,12 +57,11 @@ const CorrespondenceRow = memo(function CorrespondenceRow({
   item,
   onView,
 }: {
-  item: Row;
-  onView: (file: Row) => void;
+  item: Correspondence;
+  onView: (file: CorrespondenceFile) => void;
 }) {
-  const file = asRecord(item.file);
+  const { file, title } = item;
   const isImage = file?.type === 'image';
-  const title = text(item.title);
   return (
     <View style={styles.row} testID="correspondence-row">
       <View
@@ -79,7 +81,7 @@ const CorrespondenceRow = memo(function CorrespondenceRow({
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.date}>{text(file?.created_at)}</Text>
+        <Text style={styles.date}>{file?.created_at ?? ''}</Text>
       </View>
       {file ? (
         <ClickAbleView

@@ -1,17 +1,13 @@
 import { legacy_createStore as createStore } from 'redux';
 
+import { emptyReport, type DailyReport } from '../../api/preschool';
 import { onProcessReset } from '../../core/processState';
-
-/** The report being shown; every field may be absent or of the wrong type. */
-export type DailyReport = Record<string, unknown>;
 
 export type DailyReportState = { data: DailyReport };
 
 export const UPDATE_DATA = 'UPDATE_DATA';
 
 export type DailyReportAction = { type: typeof UPDATE_DATA; data: DailyReport } | { type: string };
-
-export const emptyReport: DailyReport = {};
 
 const initialState: DailyReportState = { data: emptyReport };
 

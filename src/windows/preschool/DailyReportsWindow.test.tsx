@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fixToday } from '../../../jest/clock';
 import { answer, installFakeServer, renderSettled, sent, waiting } from '../../../jest/fakeServer';
+import { emptyReport } from '../../api/preschool';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { DailyReportStore, updateData } from './DailyReportStore';
 import { DailyReportsWindow } from './DailyReportsWindow';
@@ -23,7 +24,7 @@ beforeEach(async () => {
   forgetSessionCache();
   delete mockParams.date;
   delete mockParams.student_id;
-  DailyReportStore.dispatch(updateData({}));
+  DailyReportStore.dispatch(updateData(emptyReport));
   await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
   await writeItem(
     'user',

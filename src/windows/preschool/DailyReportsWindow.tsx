@@ -7,8 +7,7 @@ import { getTodayDate } from '../../core/dates';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { useLive } from '../../api/live';
-import { getDailyReport } from '../../api/preschool';
-import { dataList } from '../../api/read';
+import { getDailyReport, type DailyReport } from '../../api/preschool';
 import { strings } from '../../strings';
 import { CalenderView } from '../../widgets/CalenderView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
@@ -16,7 +15,7 @@ import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { Afresh } from '../ForEachId';
 import { ContentView } from './ContentView';
-import { DailyReportStore, emptyReport, updateData } from './DailyReportStore';
+import { DailyReportStore, updateData } from './DailyReportStore';
 import { TabsViewContanier } from './TabsViewContanier';
 import { colors, themed } from '../../core/palette';
 
@@ -57,11 +56,9 @@ function DailyReports() {
         date.current,
         student_id,
         live({
-          success: (body: unknown) => {
+          success: (report: DailyReport) => {
             // A newer pick is loaded next: showing this one first would only flash the wrong day.
-            if (picked.current === null) {
-              DailyReportStore.dispatch(updateData(dataList(body)[0] ?? emptyReport));
-            }
+            if (picked.current === null) DailyReportStore.dispatch(updateData(report));
             done();
           },
           error: done,

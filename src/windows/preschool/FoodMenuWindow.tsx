@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getTodayDate } from '../../core/dates';
 import { pop } from '../../core/navigation';
 import { useLive } from '../../api/live';
-import { getFoodMenu } from '../../api/preschool';
+import { getFoodMenu, type MenuEntry } from '../../api/preschool';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { CalenderView } from '../../widgets/CalenderView';
@@ -31,8 +31,8 @@ export function FoodMenuWindow() {
       void getFoodMenu(
         date,
         latest('menu')({
-          success: (body: unknown) => {
-            const texts = menuTexts(body);
+          success: (entries: MenuEntry[]) => {
+            const texts = menuTexts(entries);
             setBreakfastContent(texts.breakfast);
             setLunchContent(texts.lunch);
             setSnacksContent(texts.snack);

@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { asRecord, text } from '../../api/read';
+import type { DailyReport } from '../../api/preschool';
 import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { DailyReportBox, SleepBox } from '../../widgets/DailyReportBox';
 import { MoodBox } from '../../widgets/MoodBox';
 import { PeeView } from '../../widgets/PeeView';
 import { springLayout } from '../../widgets/springLayout';
-import type { DailyReport, DailyReportState } from './DailyReportStore';
+import type { DailyReportState } from './DailyReportStore';
 import { art } from './reportArt';
 import { colors, themed } from '../../core/palette';
 
@@ -23,8 +23,6 @@ const TABS: readonly { name: TabName; title: StringKey }[] = [
 
 const YELLOW = colors.yellow;
 const PICKER_WIDTH = 60;
-
-const list = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
 
 function useReport(): DailyReport {
   return useSelector((state: DailyReportState) => state.data);
@@ -91,7 +89,7 @@ const mealBoxes = [
     backdrop: art.orangeBackdrop,
   },
 ] as const satisfies readonly {
-  meal: string;
+  meal: keyof DailyReport['meals'];
   title: StringKey;
   strip: unknown;
   picture: unknown;
@@ -100,7 +98,7 @@ const mealBoxes = [
 
 /** The three meals; an open box pulls the boxes to the top. */
 export function FoodView() {
-  const meals = asRecord(useReport().meals) ?? {};
+  const { meals } = useReport();
   const [updatedStyle, setUpdatedStyle] = useState<'center' | 'flex-start'>('center');
   const showBox = () => {
     springLayout();
@@ -119,7 +117,7 @@ export function FoodView() {
           image={box.picture}
           focusViewImageBg={box.backdrop}
           title={strings(box.title)}
-          meals={list(meals[box.meal])}
+          meals={meals[box.meal]}
           init={showBox}
           hide={hide}
           testID={`${box.meal}-box`}
@@ -137,19 +135,19 @@ export function MoodView() {
         bgImage={art.blueStrip}
         image={art.sleepy}
         title={strings('inMorningText')}
-        value={text(data.mood_morning)}
+        value={data.mood_morning}
       />
       <MoodBox
         bgImage={art.yellowStrip}
         image={art.hyper}
         title={strings('afternoonText')}
-        value={text(data.mood_afternoon)}
+        value={data.mood_afternoon}
       />
       <MoodBox
         bgImage={art.orangeStrip}
         image={art.happy}
         title={strings('theLastOfTheDayText')}
-        value={text(data.mood_noon)}
+        value={data.mood_noon}
       />
     </View>
   );
@@ -164,7 +162,7 @@ export function SleepView() {
         image={art.sleep}
         focusViewImageBg={art.blueBackdrop}
         title={strings('sleepText')}
-        sleepTimes={list(data.sleep)}
+        sleepTimes={data.sleep}
         testID="sleep-box"
       />
       <PeeView
@@ -185,7 +183,9 @@ export function SleepView() {
   );
 }
 
-const CAPTIONS: readonly { caption: StringKey; field: string }[] = [
+type CaptionField = 'story' | 'activity' | 'fun_at' | 'class_notes' | 'student_notes';
+
+const CAPTIONS: readonly { caption: StringKey; field: CaptionField }[] = [
   { caption: 'storyText', field: 'story' },
   { caption: 'activityText', field: 'activity' },
   { caption: 'iHadFunAtText', field: 'fun_at' },
@@ -200,7 +200,7 @@ function CaptionedTexts() {
       {CAPTIONS.map(({ caption, field }) => (
         <View key={field} style={styles.captioned} testID={`caption-${field}`}>
           <Text style={styles.caption}>{strings(caption)}</Text>
-          <Text style={styles.value}>{text(data[field])}</Text>
+          <Text style={styles.value}>{data[field]}</Text>
         </View>
       ))}
     </View>

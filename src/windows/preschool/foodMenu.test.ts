@@ -1,4 +1,7 @@
+import { readFoodMenu } from '../../api/preschool';
 import { menuTexts } from './foodMenu';
+
+const textsOf = (body: unknown) => menuTexts(readFoodMenu(body));
 
 const entry = (type_name: unknown, ...names: unknown[]) => ({
   type_name,
@@ -36,10 +39,10 @@ describe('menuTexts', () => {
       [null, 'lunch', { type_name: 'lunch', food: 'Rice' }, { food: [{ name: 'x' }] }],
       { breakfast: '', lunch: '', snack: '' },
     ],
-  ])('%s', (_, data, expected) => expect(menuTexts({ data })).toEqual(expected));
+  ])('%s', (_, data, expected) => expect(textsOf({ data })).toEqual(expected));
 
   it.each([null, 'text', { data: { breakfast: [] } }, { data: null }])(
     'an answer %p reads as an empty menu',
-    (body) => expect(menuTexts(body)).toEqual({ breakfast: '', lunch: '', snack: '' }),
+    (body) => expect(textsOf(body)).toEqual({ breakfast: '', lunch: '', snack: '' }),
   );
 });

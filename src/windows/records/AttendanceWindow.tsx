@@ -4,9 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import { getAttendance } from '../../api/records';
-import { text, type Page, type Row } from '../../api/read';
-import type { Callbacks } from '../../api/request';
+import { getAttendance, type AttendanceEntry } from '../../api/records';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { GreenBox } from '../../widgets/GreenBox';
@@ -15,7 +13,7 @@ import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
-import { usePagedList } from '../../widgets/usePagedList';
+import { usePagedList, type PageLoader } from '../../widgets/usePagedList';
 import { Spinner } from '../../widgets/Spinner';
 import { colors, themed } from '../../core/palette';
 
@@ -23,8 +21,8 @@ import { colors, themed } from '../../core/palette';
 export function AttendanceWindow() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'AttendanceWindow'>>();
   const studentId = params?.student_id;
-  const load = useCallback(
-    (page: number, callbacks: Callbacks<Page<Row>>) => getAttendance(page, studentId, callbacks),
+  const load = useCallback<PageLoader<AttendanceEntry>>(
+    (page, callbacks) => getAttendance(page, studentId, callbacks),
     [studentId],
   );
   const { data, loading, unreachable, refreshList, onEndReached } = usePagedList(load);
@@ -54,24 +52,24 @@ export function AttendanceWindow() {
 }
 
 // Stable and memoised: an appended page draws only its own rows.
-const renderRecord = ({ item }: { item: Row }) => <AttendanceRecord item={item} />;
+const renderRecord = ({ item }: { item: AttendanceEntry }) => <AttendanceRecord item={item} />;
 
-const AttendanceRecord = memo(function AttendanceRecord({ item }: { item: Row }) {
-  const session = text(item.session_number);
+const AttendanceRecord = memo(function AttendanceRecord({ item }: { item: AttendanceEntry }) {
+  const session = item.session_number;
   return (
     <View style={styles.card} testID="attendance-record">
-      <GreenBox title={text(item.date)} />
+      <GreenBox title={item.date} />
       <View style={styles.row}>
-        <Picture source={text(item.profile_picture)} style={styles.picture} />
+        <Picture source={item.profile_picture} style={styles.picture} />
         <View style={styles.texts}>
-          <Text style={styles.name}>{text(item.name)}</Text>
+          <Text style={styles.name}>{item.name}</Text>
           {session && session !== '0' ? (
             <Text style={styles.session}>
               {strings('attendanceSessionText', { number: session })}
             </Text>
           ) : null}
         </View>
-        {item.attended === 1 ? (
+        {item.attended === true ? (
           <View
             accessibilityRole="image"
             accessibilityLabel={strings('attendedLabel')}
@@ -80,7 +78,7 @@ const AttendanceRecord = memo(function AttendanceRecord({ item }: { item: Row })
           >
             <Icon icon="checkmark-circle" size={30} color={colors.brandText} />
           </View>
-        ) : item.attended === 0 ? (
+        ) : item.attended === false ? (
           <View
             accessibilityRole="image"
             accessibilityLabel={strings('absentLabel')}

@@ -5,8 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { useLive } from '../../api/live';
-import { getExamsResult } from '../../api/records';
-import { asRecord, text, type Row } from '../../api/read';
+import { getExamsResult, type ExamResult, type ExamsPage } from '../../api/records';
 import { strings } from '../../strings';
 import { GreenBox } from '../../widgets/GreenBox';
 import { Icon } from '../../widgets/Icon';
@@ -14,11 +13,11 @@ import { ListView, type PageCompletion } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
-import { examSections, isPass, type ExamSection } from './examGroups';
+import { examSections, type ExamSection } from './examGroups';
 import { Spinner } from '../../widgets/Spinner';
 import { colors, themed } from '../../core/palette';
 
-type Line = { kind: 'heading'; title: string } | { kind: 'result'; result: Row };
+type Line = { kind: 'heading'; title: string } | { kind: 'result'; result: ExamResult };
 
 const linesOf = (sections: ExamSection[]): Line[] =>
   sections.flatMap((section) => [
@@ -44,15 +43,14 @@ export function ExamsWindow() {
         page.current,
         studentId,
         live({
-          success: (body: unknown) => {
-            const data = asRecord(body)?.data;
-            const added = examSections(data);
+          success: ({ groups, ended }: ExamsPage) => {
+            const added = examSections(groups);
             // A group that comes again on a later page is a section of its own.
             setSections((shown) => [...shown, ...added]);
             received.current = true;
             setUnreachable(false);
             setLoading(false);
-            done?.(Array.isArray(data) && data.length === 0 ? 0 : undefined);
+            done?.(ended ? 0 : undefined);
           },
           error: () => {
             // A failed first page ends the spinner with the unreachable view; later ones say nothing.
@@ -112,19 +110,19 @@ const renderLine = ({ item }: { item: Line }) =>
     <ResultRow result={item.result} />
   );
 
-const ResultRow = memo(function ResultRow({ result }: { result: Row }) {
-  const passed = isPass(result.result, result.min_pass_mark);
+const ResultRow = memo(function ResultRow({ result }: { result: ExamResult }) {
+  const { passed } = result;
   return (
     <View style={styles.row} testID="exam-result">
       <Icon icon="bookmarks-outline" size={22} color={colors.brandDark} />
       <Text style={styles.name} numberOfLines={2}>
-        {`${text(asRecord(result.subject)?.name)} (${text(result.exam_name)})`}
+        {`${result.subject_name} (${result.exam_name})`}
       </Text>
       <Text style={styles.mark}>
         <Text style={{ color: passed ? colors.deepGreen : colors.red }} testID="exam-mark">
-          {text(result.result)}
+          {result.result}
         </Text>
-        {` / ${text(result.max_mark)}`}
+        {` / ${result.max_mark}`}
       </Text>
     </View>
   );

@@ -1,6 +1,8 @@
-import { examSections, isPass } from './examGroups';
+import { readExamsPage } from '../../api/records';
+import { examSections } from './examGroups';
 
 const result = (exam: string) => ({ subject: { name: 'Math' }, exam_name: exam, result: 1 });
+const sectionsOf = (data: unknown) => examSections(readExamsPage({ data }).groups);
 
 describe('examSections', () => {
   it('puts whole-number titles first, ascending, and keeps word titles in order after them', () => {
@@ -8,7 +10,7 @@ describe('examSections', () => {
     const page = JSON.parse(
       '{"Midterm":[{"exam_name":"m"}],"12":[{"exam_name":"a"}],"Final":[{"exam_name":"f"}],"3":[{"exam_name":"b"}],"03":[{"exam_name":"z"}]}',
     );
-    expect(examSections(page).map((section) => section.title)).toEqual([
+    expect(sectionsOf(page).map((section) => section.title)).toEqual([
       '3',
       '12',
       'Midterm',
@@ -22,23 +24,15 @@ describe('examSections', () => {
     ['nothing', null],
     ['a text', 'oops'],
   ])('a page that is %s gives no section', (_kind, data) => {
-    expect(examSections(data)).toEqual([]);
+    expect(sectionsOf(data)).toEqual([]);
   });
 
   it('leaves out a group that is not a list and results that are not records', () => {
-    expect(examSections({ Quiz: 'x', Final: [null, result('f'), 5] })).toEqual([
-      { title: 'Final', data: [result('f')] },
+    expect(sectionsOf({ Quiz: 'x', Final: [null, result('f'), 5] })).toEqual([
+      {
+        title: 'Final',
+        data: [{ subject_name: 'Math', exam_name: 'f', result: '1', max_mark: '', passed: true }],
+      },
     ]);
-  });
-});
-
-describe('isPass', () => {
-  it.each([
-    [45, 50, false],
-    [50, 50, true],
-    [51, 50, true],
-    ['49', '50', false],
-  ])('%s of pass mark %s passes: %s', (mark, passMark, expected) => {
-    expect(isPass(mark, passMark)).toBe(expected);
   });
 });

@@ -5,8 +5,14 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
 import { useLive } from '../../api/live';
-import { asRecord, dataList, id, text, type Row } from '../../api/read';
-import { dayIdOf, getSchedule, getSchoolDay, takeScheduleHomeArrived } from '../../api/schedule';
+import {
+  dayIdOf,
+  getSchedule,
+  getSchoolDay,
+  takeScheduleHomeArrived,
+  type Lesson,
+  type SchoolDay,
+} from '../../api/schedule';
 import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { ListView } from '../../widgets/ListView';
@@ -27,22 +33,16 @@ const DAY_KEYS: readonly StringKey[] = [
   'saturday',
 ];
 
-export { dayIdOf };
-
 /** The home of a school child: the lessons of one day of the week. */
 export function ScheduleWindow() {
   const weekDays = useMemo(() => DAY_KEYS.map((key) => strings(key)), []);
   // Answers the entry asked ahead that are already here are drawn on the first frame.
   const [arrived] = useState(() => takeScheduleHomeArrived(dayIdOf(new Date().getDay())));
-  const [schoolDay, setSchoolDay] = useState<Row[]>(() =>
-    arrived.days === undefined ? [] : dataList(arrived.days),
-  );
+  const [schoolDay, setSchoolDay] = useState<SchoolDay[]>(() => arrived.days ?? []);
   const [selectedDay, setSelectedDay] = useState(() => new Date().getDay());
   const [dayId, setDayId] = useState(() => dayIdOf(new Date().getDay()));
   const [modalVisible, setModalVisible] = useState(false);
-  const [scheduleData, setScheduleData] = useState<Row[]>(() =>
-    arrived.lessons === undefined ? [] : dataList(arrived.lessons),
-  );
+  const [scheduleData, setScheduleData] = useState<Lesson[]>(() => arrived.lessons ?? []);
   const [loading, setLoading] = useState(arrived.lessons === undefined);
   const { live, latest } = useLive();
 
@@ -54,8 +54,8 @@ export function ScheduleWindow() {
       void getSchedule(
         day,
         latest('schedule')({
-          success: (body: unknown) => {
-            setScheduleData(dataList(body));
+          success: (lessons: Lesson[]) => {
+            setScheduleData(lessons);
             setLoading(false);
             done?.();
           },
@@ -77,8 +77,7 @@ export function ScheduleWindow() {
 
   // Opening: the school's days, and today's lessons (the state already says so).
   useEffect(() => {
-    if (arrived.days === undefined)
-      void getSchoolDay(live({ success: (body: unknown) => setSchoolDay(dataList(body)) }));
+    if (arrived.days === undefined) void getSchoolDay(live({ success: setSchoolDay }));
     if (arrived.lessons === undefined) requestSchedule(dayIdOf(new Date().getDay()));
   }, [arrived, live, requestSchedule]);
 
@@ -114,15 +113,14 @@ export function ScheduleWindow() {
             onRefresh={(done) => getScheduleOnChange(dayId, done)}
             testID="schedule-grid"
             renderItem={({ item }) => {
-              const subject = asRecord(item.subject);
-              const subjectName = text(subject?.name);
+              const { subject } = item;
               return (
                 <ClickAbleView
                   style={[styles.cell, { width: cellWidth }]}
                   onPress={() =>
                     navigate('AssignmentWindow', {
-                      subjectId: id(subject?.id) ?? undefined,
-                      subjectName,
+                      subjectId: subject.id ?? undefined,
+                      subjectName: subject.name,
                     })
                   }
                 >
@@ -131,10 +129,10 @@ export function ScheduleWindow() {
                       source={require('../../assets/app/schedule-badge.png')}
                       style={styles.badgePicture}
                     />
-                    <Text style={styles.period}>{text(item.period)}</Text>
+                    <Text style={styles.period}>{item.period}</Text>
                   </View>
                   <Text style={styles.session} numberOfLines={2}>
-                    {strings('sessionNameText')} <Text style={styles.subject}>{subjectName}</Text>
+                    {strings('sessionNameText')} <Text style={styles.subject}>{subject.name}</Text>
                   </Text>
                 </ClickAbleView>
               );
@@ -151,13 +149,12 @@ export function ScheduleWindow() {
             accessibilityLabel={strings('chooseDay')}
             renderHeader={() => <SelectBoxHeader title={strings('chooseDay')} />}
             renderItem={({ item }) => {
-              const day = text(item.day).toUpperCase();
+              const chosen = item.id;
               return (
                 <SelectBoxRow
-                  title={day}
+                  title={item.day.toUpperCase()}
                   onPress={() => {
-                    const chosen = Number(item.id);
-                    if (Number.isFinite(chosen)) changeDay(chosen);
+                    if (chosen !== null) changeDay(chosen);
                   }}
                 />
               );
