@@ -1,4 +1,4 @@
-import { readAnswer } from '../../jest/readAnswer';
+import { itReadsNoListAsAnEmptyPage, readAnswer } from '../../jest/readAnswer';
 import { getEvents, getEventsDetails } from './events';
 
 const emptyDetails = {
@@ -45,16 +45,7 @@ describe('event answers', () => {
     );
   });
 
-  it.each([
-    ['a data record', { data: 'x' }],
-    ['a record', null],
-    ['an entry', { data: [] }],
-  ])('a list answer without %s reads as an empty page', async (_case, body) => {
-    await expect(readAnswer((callbacks) => getEvents(1, callbacks), body)).resolves.toEqual({
-      items: [],
-      count: 0,
-    });
-  });
+  itReadsNoListAsAnEmptyPage((callbacks) => getEvents(1, callbacks));
 
   it.each([
     [

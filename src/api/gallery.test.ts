@@ -1,4 +1,4 @@
-import { readAnswer } from '../../jest/readAnswer';
+import { itReadsNoListAsAnEmptyPage, readAnswer } from '../../jest/readAnswer';
 import { getGallery, getGalleryDetails } from './gallery';
 
 const emptyAlbum = { title: '', cover: '', pictures: [] };
@@ -21,15 +21,7 @@ describe('album answers', () => {
     );
   });
 
-  it.each([
-    ['a data list', { data: { id: 1 } }],
-    ['a record', null],
-  ])('a list answer without %s reads as an empty page', async (_case, body) => {
-    await expect(readAnswer((callbacks) => getGallery(1, callbacks), body)).resolves.toEqual({
-      items: [],
-      count: 0,
-    });
-  });
+  itReadsNoListAsAnEmptyPage((callbacks) => getGallery(1, callbacks));
 
   it.each([
     [

@@ -1,4 +1,4 @@
-import { readAnswer } from '../../jest/readAnswer';
+import { itReadsNoListAsAnEmptyPage, readAnswer } from '../../jest/readAnswer';
 import { getNotifications, getNotificationsCounter, readPushTarget } from './notifications';
 
 const noTarget = {
@@ -87,15 +87,7 @@ describe('notification answers', () => {
     ).resolves.toEqual({ items, count: data.length });
   });
 
-  it.each([
-    ['a data list', { data: { id: 1 } }],
-    ['a record', null],
-  ])('a list answer without %s reads as an empty page', async (_case, body) => {
-    await expect(readAnswer((callbacks) => getNotifications(1, callbacks), body)).resolves.toEqual({
-      items: [],
-      count: 0,
-    });
-  });
+  itReadsNoListAsAnEmptyPage((callbacks) => getNotifications(1, callbacks));
 
   it.each([
     ['a counter', { data: [{ counter: 3 }] }, '3'],

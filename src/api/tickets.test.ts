@@ -1,4 +1,4 @@
-import { readAnswer } from '../../jest/readAnswer';
+import { itReadsNoListAsAnEmptyPage, readAnswer } from '../../jest/readAnswer';
 import { getTicketDetails, getTicketsList } from './tickets';
 
 const summary = { id: null, title: '', description: '', created_at: '', open: false };
@@ -47,15 +47,7 @@ describe('ticket answers', () => {
     ).resolves.toEqual({ items, count: data.length });
   });
 
-  it.each([
-    ['a data list', { data: 'x' }],
-    ['a record', null],
-  ])('a list answer without %s reads as an empty page', async (_case, body) => {
-    await expect(readAnswer((callbacks) => getTicketsList(1, callbacks), body)).resolves.toEqual({
-      items: [],
-      count: 0,
-    });
-  });
+  itReadsNoListAsAnEmptyPage((callbacks) => getTicketsList(1, callbacks));
 
   it.each([
     [
