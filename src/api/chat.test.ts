@@ -1,4 +1,5 @@
 import { sockets, resetSockets } from '../../jest/fakeSocket';
+import { readAnswer } from '../../jest/readAnswer';
 import { signInForTest, testUser } from '../../jest/signedIn';
 import { processState } from '../core/processState';
 import {
@@ -6,6 +7,8 @@ import {
   ChatConnection,
   chatScreenOpened,
   endLending,
+  getAdmins,
+  getTeachers,
   lendConnection,
   outgoingMessage,
   readShowMessages,
@@ -113,6 +116,47 @@ describe('payloads', () => {
     [undefined, ''],
   ])('subjects %j show as %j', (subjects, shown) => {
     expect(subjectsText(subjects)).toBe(shown);
+  });
+});
+
+describe('contact answers', () => {
+  const nobody = { id: null, chat_id: null, name: '', profile_picture: '', subjects: '' };
+  const asks = [
+    ['teachers', getTeachers.bind(null, 31)],
+    ['admin contacts', getAdmins],
+  ] as const;
+
+  describe.each(asks)('the %s', (_list, ask) => {
+    it.each([
+      [
+        'whole contacts',
+        {
+          data: [
+            { id: 4, chat_id: 9, name: 'Ms. Rana', profile_picture: 'r.png', subjects: ['Math'] },
+            { id: '5', name: 'Office', subjects: 'All' },
+          ],
+        },
+        [
+          { id: 4, chat_id: 9, name: 'Ms. Rana', profile_picture: 'r.png', subjects: 'Math' },
+          { ...nobody, id: '5', name: 'Office', subjects: 'All' },
+        ],
+      ],
+      [
+        'fields of the wrong type and entries that are no record',
+        {
+          data: [
+            { id: {}, chat_id: '', name: 3, profile_picture: [], subjects: [1, null, 'Art'] },
+            null,
+            ['x'],
+          ],
+        },
+        [{ ...nobody, name: '3', subjects: '1,Art' }],
+      ],
+      ['a data record', { data: { id: 4 } }, []],
+      ['a null body', null, []],
+    ])('read %s', async (_case, body, contacts) => {
+      await expect(readAnswer(ask, body)).resolves.toEqual(contacts);
+    });
   });
 });
 

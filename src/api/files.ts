@@ -1,5 +1,5 @@
 import { appendFile } from './filePart';
-import { asRecord, id } from './read';
+import { asRecord, id, text, type Row } from './read';
 import { post, type Callbacks, type PostResponse } from './request';
 
 export type UploadKind = 'image' | 'video';
@@ -30,6 +30,20 @@ export async function uploadFile(form: UploadForm, callbacks: Callbacks<PostResp
 /** The uploaded file's id in an answer of `uploadFile`, or null when the answer has none. */
 export function uploadedFileId(response: PostResponse): string | number | null {
   return id(asRecord(response.data)?.id);
+}
+
+/** A file the service links to: its address and, for a document, its kind and name. */
+export type FileLink = { url: string; type: string; name: string };
+
+/** A picture the service hands out twice: `original_url` and `url` (each screen picks one). */
+export type PictureLink = FileLink & { original_url: string };
+
+export function readFileLink(row: Row): FileLink {
+  return { url: text(row.url), type: text(row.type), name: text(row.name) };
+}
+
+export function readPictureLink(row: Row): PictureLink {
+  return { ...readFileLink(row), original_url: text(row.original_url) };
 }
 
 /** Progress in whole hundredths, rounded down: 999 of 1000 bytes is 0.99, never 0.999. */

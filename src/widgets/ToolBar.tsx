@@ -5,7 +5,6 @@ import type { navigate as stackNavigate } from '../core/navigation';
 import { ToolbarHeight } from '../core/utils';
 import { useLive } from '../api/live';
 import { getNotificationsCounter } from '../api/notifications';
-import { asRecord, dataList, text } from '../api/read';
 import { rtl, strings } from '../strings';
 import { ClickAbleView } from './ClickAbleView';
 import { Icon } from './Icon';
@@ -47,9 +46,8 @@ export function ToolBar({
   const updateCounter = useCallback(() => {
     void getNotificationsCounter(
       live({
-        success: (body: unknown) => {
-          const first = asRecord(dataList(body)[0]);
-          if (first && 'counter' in first) setCounter(text(first.counter));
+        success: (shown) => {
+          if (shown !== null) setCounter(shown);
         },
       }),
     );

@@ -37,7 +37,7 @@ import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 
-type Row = { pending: PendingMessage } | { held: HeldMessage };
+type Entry = { pending: PendingMessage } | { held: HeldMessage };
 
 // Narrower than this (a phone at a large zoom), the party's picture gives its room to the name.
 const AVATAR_MIN_WIDTH = 300;
@@ -133,7 +133,7 @@ export function ConversationWindow() {
 
   const retry = useCallback((localId: number) => model.retry(localId), [model]);
 
-  const renderItem: ListRenderItem<Row> = useCallback(
+  const renderItem: ListRenderItem<Entry> = useCallback(
     ({ item }) =>
       'pending' in item ? (
         <PendingBubble
@@ -155,7 +155,7 @@ export function ConversationWindow() {
   );
 
   // Pending messages are the newest: drawn lowest, under what the service holds.
-  const rows = useMemo<Row[]>(
+  const rows = useMemo<Entry[]>(
     () => [
       ...snapshot.pending.map((pending) => ({ pending })),
       ...snapshot.messages.map((held) => ({ held })),
@@ -251,7 +251,7 @@ export function ConversationWindow() {
   );
 }
 
-const keyOf = (row: Row) => ('pending' in row ? row.pending.key : row.held.key);
+const keyOf = (row: Entry) => ('pending' in row ? row.pending.key : row.held.key);
 
 const styles = themed(() =>
   StyleSheet.create({

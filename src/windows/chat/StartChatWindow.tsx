@@ -5,9 +5,8 @@ import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 
 import { navigate, pop } from '../../core/navigation';
 import { colors, themed } from '../../core/palette';
 import type { RootStackParamList } from '../../core/routes';
-import { getAdmins, getTeachers, subjectsText } from '../../api/chat';
+import { getAdmins, getTeachers, type Contact } from '../../api/chat';
 import { useLive } from '../../api/live';
-import { asRecord, dataList, id, text, type Row } from '../../api/read';
 import { readChild } from '../../api/session';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
@@ -26,7 +25,7 @@ export function StartChatWindow() {
   const { width } = useWindowDimensions();
   const { latest } = useLive();
   const [tab, setTab] = useState<Tab>('teachers');
-  const [contacts, setContacts] = useState<Row[]>([]);
+  const [contacts, setContacts] = useState<Contact[]>([]);
   const [loading, setLoading] = useState(true);
   const [childName, setChildName] = useState('');
   const [underline] = useState(() => new Animated.Value(0));
@@ -42,8 +41,8 @@ export function StartChatWindow() {
       void getTeachers(
         childId,
         latest('contacts')({
-          success: (body) => {
-            setContacts(dataList(body));
+          success: (found) => {
+            setContacts(found);
             setLoading(false);
           },
           error: () => setLoading(false),
@@ -55,8 +54,8 @@ export function StartChatWindow() {
   const getAdminsData = useCallback(() => {
     void getAdmins(
       latest('contacts')({
-        success: (body) => {
-          setContacts(dataList(body));
+        success: (found) => {
+          setContacts(found);
           setLoading(false);
         },
         error: () => setLoading(false),
@@ -82,12 +81,12 @@ export function StartChatWindow() {
   );
 
   const contactPressed = useCallback(
-    (contact: Row) => {
+    (contact: Contact) => {
       navigate('ConversationWindow', {
-        chat_id: id(contact.chat_id) ?? '',
-        id: id(contact.id),
-        username: text(contact.name),
-        avatar: text(contact.profile_picture),
+        chat_id: contact.chat_id ?? '',
+        id: contact.id,
+        username: contact.name,
+        avatar: contact.profile_picture,
         connection: params?.connection,
       });
     },
@@ -95,7 +94,7 @@ export function StartChatWindow() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Row }) => <ContactRow item={item} tab={tab} onPress={contactPressed} />,
+    ({ item }: { item: Contact }) => <ContactRow item={item} tab={tab} onPress={contactPressed} />,
     [contactPressed, tab],
   );
 
@@ -130,7 +129,7 @@ export function StartChatWindow() {
           <FlatList
             testID="contacts-list"
             data={contacts}
-            keyExtractor={(item, index) => `${text(item.id)}-${index}`}
+            keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
             renderItem={renderItem}
             ListEmptyComponent={<EmptyView />}
             contentContainerStyle={contacts.length === 0 ? styles.emptyContent : undefined}
@@ -141,19 +140,19 @@ export function StartChatWindow() {
   );
 }
 
-type ContactRowProps = { item: Row; tab: Tab; onPress: (item: Row) => void };
+type ContactRowProps = { item: Contact; tab: Tab; onPress: (item: Contact) => void };
 
 const ContactRow = memo(function ContactRow({ item, tab, onPress }: ContactRowProps) {
-  const subjects = tab === 'teachers' ? subjectsText(item.subjects) : '';
-  const name = text(item.name);
+  const subjects = tab === 'teachers' ? item.subjects : '';
+  const { name } = item;
   return (
     <ClickAbleView
       style={styles.row}
       onPress={() => onPress(item)}
       accessibilityLabel={subjects ? `${subjects} ${name}` : name}
-      testID={`contact-${text(item.id)}`}
+      testID={`contact-${item.id ?? ''}`}
     >
-      <Picture source={text(asRecord(item)?.profile_picture)} style={styles.avatar} />
+      <Picture source={item.profile_picture} style={styles.avatar} />
       <View style={styles.texts}>
         {subjects ? (
           <>

@@ -3,9 +3,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pop } from '../../core/navigation';
-import { getEventsDetails } from '../../api/events';
+import { getEventsDetails, type EventDetails as Details } from '../../api/events';
 import { useLive } from '../../api/live';
-import { asRecord, recordList, text, type Row } from '../../api/read';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -23,9 +22,17 @@ export function EventDetailsWindow() {
 }
 
 function EventDetails({ eventId }: { eventId: number | string }) {
-  const [data, setData] = useState<Row>(() => {
+  const [data, setData] = useState<Details>(() => {
     const loadingText = strings('loadingText');
-    return { date: loadingText, start_time: loadingText, price: loadingText };
+    return {
+      title: '',
+      body: '',
+      date: loadingText,
+      start_time: loadingText,
+      price: loadingText,
+      brings: '',
+      files: [],
+    };
   });
   const [showZoomModel, setShowZoomModel] = useState(false);
   const { live } = useLive();
@@ -34,16 +41,15 @@ function EventDetails({ eventId }: { eventId: number | string }) {
     void getEventsDetails(
       eventId,
       live({
-        success: (body: unknown) => {
-          const details = asRecord(asRecord(body)?.data);
+        success: (details) => {
           if (details) setData(details);
         },
       }),
     );
   }, [eventId, live]);
 
-  const files = recordList(data.files);
-  const cover = text(files[0]?.original_url);
+  const { files } = data;
+  const cover = files[0]?.original_url ?? '';
 
   return (
     <View style={styles.screen}>
@@ -54,7 +60,7 @@ function EventDetails({ eventId }: { eventId: number | string }) {
           {files.length > 0 ? (
             <ClickAbleView
               onPress={() => setShowZoomModel(true)}
-              accessibilityLabel={text(data.title) || strings('eventDetailsWindowTitle')}
+              accessibilityLabel={data.title || strings('eventDetailsWindowTitle')}
               testID="event-cover"
             >
               <Picture source={cover} style={styles.cover} testID="event-cover-picture" />
@@ -64,7 +70,7 @@ function EventDetails({ eventId }: { eventId: number | string }) {
             <Text style={styles.heading} accessibilityRole="header">
               {strings('eventDetailsText')}
             </Text>
-            <Text style={styles.body}>{text(data.body)}</Text>
+            <Text style={styles.body}>{data.body}</Text>
             <Text style={styles.heading} accessibilityRole="header">
               {strings('addionalInfoText')}
             </Text>
@@ -74,7 +80,7 @@ function EventDetails({ eventId }: { eventId: number | string }) {
             <Text style={styles.heading} accessibilityRole="header">
               {strings('bringsText')}
             </Text>
-            <Text style={styles.body}>{text(data.brings)}</Text>
+            <Text style={styles.body}>{data.brings}</Text>
           </View>
         </ScrollView>
         {showZoomModel ? (
@@ -92,12 +98,12 @@ function InfoLine({
 }: {
   icon: ComponentProps<typeof Icon>['icon'];
   label: string;
-  value: unknown;
+  value: string;
 }) {
   return (
     <View style={styles.line}>
       <Icon icon={icon} size={20} color={colors.brandText} />
-      <Text style={styles.lineText}>{`${label} ${text(value)}`}</Text>
+      <Text style={styles.lineText}>{`${label} ${value}`}</Text>
     </View>
   );
 }

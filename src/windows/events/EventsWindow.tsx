@@ -2,8 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { navigate, pop } from '../../core/navigation';
-import { getEvents } from '../../api/events';
-import { id, recordList, text, type Row } from '../../api/read';
+import { getEvents, type EventSummary } from '../../api/events';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -17,7 +16,10 @@ import { colors, themed } from '../../core/palette';
 /** The school's events, a page at a time; the same for every child. */
 export function EventsWindow() {
   const list = usePagedList(getEvents);
-  const renderItem: ListRenderItem<Row> = useCallback(({ item }) => <EventCard item={item} />, []);
+  const renderItem: ListRenderItem<EventSummary> = useCallback(
+    ({ item }) => <EventCard item={item} />,
+    [],
+  );
 
   return (
     <View style={styles.screen}>
@@ -36,17 +38,16 @@ export function EventsWindow() {
   );
 }
 
-const EventCard = memo(function EventCard({ item }: { item: Row }) {
-  const event = id(item.id);
-  const picture = text(recordList(item.files)[0]?.url);
+const EventCard = memo(function EventCard({ item }: { item: EventSummary }) {
+  const { id: event, picture } = item;
   return (
     <ClickAbleView
       style={styles.card}
       testID="event-card"
       onPress={() => event !== null && navigate('EventDetailsWindow', { id: event })}
     >
-      <Text style={styles.title}>{text(item.title)}</Text>
-      <Text style={styles.date}>{text(item.date)}</Text>
+      <Text style={styles.title}>{item.title}</Text>
+      <Text style={styles.date}>{item.date}</Text>
       {picture ? <Picture source={picture} style={styles.picture} testID="event-picture" /> : null}
     </ClickAbleView>
   );

@@ -3,8 +3,8 @@ import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from
 
 import { pop } from '../../core/navigation';
 import { getGalleryDetails } from '../../api/gallery';
+import type { PictureLink } from '../../api/files';
 import { useLive } from '../../api/live';
-import { asRecord, recordList, text, type Row } from '../../api/read';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -29,7 +29,7 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
   const [cover, setCover] = useState('');
   const [answered, setAnswered] = useState(false);
   const [albumTitle, setAlbumTitle] = useState('');
-  const [data, setData] = useState<Row[]>([]);
+  const [data, setData] = useState<PictureLink[]>([]);
   const [index, setIndex] = useState<number | null>(null);
   const { live } = useLive();
   const side = Math.floor(useWindowDimensions().width / COLUMNS);
@@ -38,18 +38,17 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
     void getGalleryDetails(
       albumId,
       live({
-        success: (body: unknown) => {
-          const album = asRecord(asRecord(body)?.data);
-          setCover(text(album?.cover));
-          setData(recordList(asRecord(album?.media)?.data));
-          setAlbumTitle(text(album?.title));
+        success: (album) => {
+          setCover(album.cover);
+          setData(album.pictures);
+          setAlbumTitle(album.title);
           setAnswered(true);
         },
       }),
     );
   }, [albumId, live]);
 
-  const renderItem: ListRenderItem<Row> = useCallback(
+  const renderItem: ListRenderItem<PictureLink> = useCallback(
     ({ item, index: at }) => <Thumbnail item={item} at={at} side={side} onOpen={setIndex} />,
     [side],
   );
@@ -103,7 +102,7 @@ const Thumbnail = memo(function Thumbnail({
   side,
   onOpen,
 }: {
-  item: Row;
+  item: PictureLink;
   at: number;
   side: number;
   onOpen: (at: number) => void;
@@ -118,7 +117,7 @@ const Thumbnail = memo(function Thumbnail({
     >
       {/* Under the picture, so it shows until the picture has loaded over it. */}
       <Picture source={photoPlaceholder} style={[StyleSheet.absoluteFill, size]} />
-      <Picture source={text(item.original_url)} style={[StyleSheet.absoluteFill, size]} />
+      <Picture source={item.original_url} style={[StyleSheet.absoluteFill, size]} />
     </ClickAbleView>
   );
 });

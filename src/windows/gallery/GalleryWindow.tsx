@@ -2,8 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { navigate, pop } from '../../core/navigation';
-import { getGallery } from '../../api/gallery';
-import { id, text, type Row } from '../../api/read';
+import { getGallery, type AlbumSummary } from '../../api/gallery';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -20,7 +19,10 @@ export const photoPlaceholder = require('../../assets/app/photo-placeholder.png'
 /** The school's photo albums, a page at a time; the same for every child. */
 export function GalleryWindow() {
   const list = usePagedList(getGallery);
-  const renderItem: ListRenderItem<Row> = useCallback(({ item }) => <AlbumCard item={item} />, []);
+  const renderItem: ListRenderItem<AlbumSummary> = useCallback(
+    ({ item }) => <AlbumCard item={item} />,
+    [],
+  );
 
   return (
     <View style={styles.screen}>
@@ -39,9 +41,8 @@ export function GalleryWindow() {
   );
 }
 
-const AlbumCard = memo(function AlbumCard({ item }: { item: Row }) {
-  const album = id(item.id);
-  const cover = text(item.original_cover);
+const AlbumCard = memo(function AlbumCard({ item }: { item: AlbumSummary }) {
+  const { id: album, original_cover: cover } = item;
   return (
     <ClickAbleView
       style={styles.card}
@@ -55,9 +56,9 @@ const AlbumCard = memo(function AlbumCard({ item }: { item: Row }) {
       <View style={styles.label}>
         <Image source={label} style={styles.labelPicture} resizeMode="stretch" aria-hidden />
         <Text style={styles.title} numberOfLines={2}>
-          {text(item.title)}
+          {item.title}
         </Text>
-        <Text style={styles.count}>{`${strings('albumCountText')} ${text(item.media_count)}`}</Text>
+        <Text style={styles.count}>{`${strings('albumCountText')} ${item.media_count}`}</Text>
       </View>
     </ClickAbleView>
   );

@@ -18,8 +18,7 @@ import { homeRouteFor, replace } from '../../core/navigation';
 import { prefetchSignedIn } from '../../core/prefetch';
 import { useLive } from '../../api/live';
 import { askHomeAhead } from '../../api/homeAhead';
-import { login } from '../../api/login';
-import { asRecord } from '../../api/read';
+import { login, readSignIn } from '../../api/login';
 import { writeItem } from '../../api/session';
 import { strings } from '../../strings';
 import { showBanner } from '../../widgets/Banner';
@@ -71,18 +70,16 @@ export function LoginWindow() {
       live({
         success: (response) => {
           setLoading(false);
-          const body = asRecord(response.data);
-          const user = asRecord(body?.user);
-          if (!body || typeof body.token !== 'string' || !user) {
+          const signIn = readSignIn(response);
+          if (!signIn) {
             showBanner('error', strings('errorTitle'), strings('loginErrorMessage'));
             return;
           }
-          void writeItem('user', JSON.stringify(body));
-          const children = Array.isArray(user.children) ? user.children : [];
-          const child = asRecord(children[0]);
+          void writeItem('user', signIn.user);
+          const { child } = signIn;
           // Without children the parent stays here, signed in, with nothing to show.
           if (!child) return;
-          void writeItem('child', JSON.stringify(child));
+          void writeItem('child', child.stored);
           askHomeAhead(child);
           replace(homeRouteFor(child));
         },

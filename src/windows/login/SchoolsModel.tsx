@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
-import { arrivedSchools, getSchools } from '../../api/admin';
+import { arrivedSchools, getSchools, type School } from '../../api/admin';
 import { useLive } from '../../api/live';
-import { dataList, text, type Row } from '../../api/read';
 import { writeItem } from '../../api/session';
 import { strings } from '../../strings';
 import { RefreshControl } from '../../platform/refresh';
@@ -24,7 +23,7 @@ export type SchoolsModelProps = {
 export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
   // The page may already hold the list: then the first frame shows it and nothing is asked.
   const [early] = useState(arrivedSchools);
-  const [data, setData] = useState<Row[]>(() => (early ? dataList(early) : []));
+  const [data, setData] = useState<School[]>(() => early ?? []);
   const [loading, setLoading] = useState(!early);
   const { live } = useLive();
 
@@ -32,8 +31,8 @@ export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
     (done?: () => void) => {
       void getSchools(
         live({
-          success: (body: unknown) => {
-            setData(dataList(body));
+          success: (schools) => {
+            setData(schools);
             setLoading(false);
             done?.();
           },
@@ -57,9 +56,9 @@ export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
     getData(() => setRefreshing(false));
   };
 
-  const chooseSchool = (school: Row) => {
-    callback(text(school.name));
-    void writeItem('school', JSON.stringify(school));
+  const chooseSchool = (school: School) => {
+    callback(school.name);
+    void writeItem('school', school.stored);
   };
 
   return (
@@ -97,9 +96,9 @@ export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
                 <View key={index}>
                   {index > 0 ? <View style={styles.separator} /> : null}
                   <RadioRow
-                    title={text(item.name)}
-                    detail={text(item.address)}
-                    picture={text(item.logo)}
+                    title={item.name}
+                    detail={item.address}
+                    picture={item.logo}
                     circleColor={colors.brand}
                     onPress={() => chooseSchool(item)}
                   />

@@ -5,8 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { navigate, pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { transformDate } from '../../core/dates';
-import { getNotifications, notificationsRead } from '../../api/notifications';
-import { asRecord, text, type Row } from '../../api/read';
+import {
+  getNotifications,
+  notificationsRead,
+  type NotificationEntry,
+} from '../../api/notifications';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -20,7 +23,6 @@ import { loadCallback } from './loadCallback';
 import { colors, themed } from '../../core/palette';
 
 const ROW_HEIGHT = 80;
-const isRead = (read: unknown) => read === 1 || read === true || read === '1';
 
 /** The parent's notifications, page by page; a tap marks one read and opens what it concerns. */
 export function NotificationsWindow() {
@@ -36,21 +38,19 @@ export function NotificationsWindow() {
   useEffect(() => () => updateCounter.current?.(), []);
 
   const itemPressed = useCallback(
-    (item: Row, index: number) => {
+    (item: NotificationEntry, index: number) => {
       void notificationsRead({ id: item.id }, {});
-      setData((shown) => shown.map((entry, at) => (at === index ? { ...entry, read: 1 } : entry)));
-      const { reference_id, type, student_id, report_date, ticket_id, homework_id } = item;
-      loadCallback(
-        { reference_id, type, student_id, report_date, ticket_id, homework_id },
-        (route, routeParams) => navigate(route, routeParams),
+      setData((shown) =>
+        shown.map((entry, at) => (at === index ? { ...entry, read: true } : entry)),
       );
+      loadCallback(item.target, (route, routeParams) => navigate(route, routeParams));
     },
     [setData],
   );
 
   // One function for the whole life of the list, so an appended page redraws no earlier row.
   const renderItem = useCallback(
-    ({ item, index }: { item: Row; index: number }) => (
+    ({ item, index }: { item: NotificationEntry; index: number }) => (
       <NotificationRow item={item} index={index} onPress={itemPressed} />
     ),
     [itemPressed],
@@ -84,9 +84,9 @@ export function NotificationsWindow() {
 }
 
 type NotificationRowProps = {
-  item: Row;
+  item: NotificationEntry;
   index: number;
-  onPress: (item: Row, index: number) => void;
+  onPress: (item: NotificationEntry, index: number) => void;
 };
 
 const NotificationRow = memo(function NotificationRow({
@@ -94,25 +94,25 @@ const NotificationRow = memo(function NotificationRow({
   index,
   onPress,
 }: NotificationRowProps) {
-  const sender = asRecord(item.sender);
+  const { sender } = item;
   // Without a sender there is nothing to draw or open.
   if (!sender) return <View style={styles.item} />;
   return (
     <ClickAbleView
-      style={[styles.item, { backgroundColor: isRead(item.read) ? colors.paper : colors.wash2 }]}
+      style={[styles.item, { backgroundColor: item.read ? colors.paper : colors.wash2 }]}
       onPress={() => onPress(item, index)}
-      testID={`notification-${text(item.id)}`}
+      testID={`notification-${item.id ?? ''}`}
     >
-      <Picture source={text(sender.image)} style={styles.picture} />
+      <Picture source={sender.image} style={styles.picture} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2}>
-          {text(sender.name)}
+          {sender.name}
         </Text>
         <Text style={styles.message} numberOfLines={2}>
-          {text(item.message)}
+          {item.message}
         </Text>
       </View>
-      <Text style={styles.date}>{transformDate(text(item.date))}</Text>
+      <Text style={styles.date}>{transformDate(item.date)}</Text>
       <View style={styles.separator} />
     </ClickAbleView>
   );

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { navigate as stackNavigate, refresh as stackRefresh } from '../../core/navigation';
 import { processState } from '../../core/processState';
 import { useLive } from '../../api/live';
-import { subscribe, unSubscribe } from '../../api/notifications';
+import { readPushTarget, subscribe, unSubscribe } from '../../api/notifications';
 import { readItem, readParent, writeItem } from '../../api/session';
 import { createPushService, type PushMessage, type PushService } from '../../platform/push';
 import { currentLocale } from '../../strings';
@@ -47,7 +47,7 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
 
       const callback = (message: PushMessage) => {
         void service.clearTray().catch(() => undefined);
-        loadCallback(message.data, (route, params) => navigate(route, params));
+        loadCallback(readPushTarget(message.data), (route, params) => navigate(route, params));
       };
 
       // The token this run registered, so a refresh that brings the same one sends nothing again.
@@ -72,7 +72,7 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
           service.onForegroundMessage((message) => {
             // An open screen that shows what the message concerns loads it again (a reply to
             // the open ticket), whether or not the message is shown.
-            loadCallback(message.data, (route, params) => refresh(route, params));
+            loadCallback(readPushTarget(message.data), (route, params) => refresh(route, params));
             // While a chat screen is open every message is dropped, whatever its type.
             if (processState.isChatWindowOpened) return;
             void service.displayNotification(message).catch(() => undefined);

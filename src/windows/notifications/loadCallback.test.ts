@@ -1,8 +1,9 @@
+import { readPushTarget } from '../../api/notifications';
 import { loadCallback } from './loadCallback';
 
 function route(payload: unknown) {
   const open = jest.fn();
-  loadCallback(payload, open);
+  loadCallback(readPushTarget(payload), open);
   expect(open.mock.calls.length).toBeLessThanOrEqual(1);
   return open.mock.calls[0] ?? null;
 }

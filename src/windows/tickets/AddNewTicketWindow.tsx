@@ -3,8 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { pop } from '../../core/navigation';
 import { useLive } from '../../api/live';
-import { asRecord, id } from '../../api/read';
-import { addNewTicket, uploadFile } from '../../api/tickets';
+import { addNewTicket, uploadedFileId, uploadFile } from '../../api/tickets';
 import { showDialog } from '../../platform/dialog';
 import { selectImages } from '../../platform/photos';
 import { strings } from '../../strings';
@@ -59,7 +58,7 @@ export function AddNewTicketWindow() {
       { uri, kind: 'image' },
       live({
         success: (response) => {
-          const fileId = id(asRecord(response.data)?.id);
+          const fileId = uploadedFileId(response);
           // An answer without an id cannot be attached: the ticket is not sent without its photo.
           if (fileId === null) endSaving();
           else createTicket([fileId]);

@@ -16,8 +16,14 @@ import { navigate, pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { transformDate } from '../../core/dates';
 import { useLive } from '../../api/live';
-import { asRecord, text, type Row } from '../../api/read';
-import { addNewComment, closeTicket, getTicketDetails } from '../../api/tickets';
+import type { FileLink } from '../../api/files';
+import {
+  addNewComment,
+  closeTicket,
+  getTicketDetails,
+  type TicketDetails as Answer,
+  type TicketReply,
+} from '../../api/tickets';
 import { showDialog } from '../../platform/dialog';
 import { Picture } from '../../platform/image';
 import { rtl, strings } from '../../strings';
@@ -31,20 +37,15 @@ import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
-import { isTicketOpen } from './ticketStatus';
 import { colors, themed } from '../../core/palette';
-
-function records(value: unknown): Row[] {
-  return Array.isArray(value) ? value.map(asRecord).filter((r): r is Row => r !== null) : [];
-}
 
 type Details = {
   title: string;
   date: string;
   description: string;
   open: boolean;
-  files: Row[];
-  replies: Row[];
+  files: FileLink[];
+  replies: TicketReply[];
 };
 
 const loadingDetails = (): Details => {
@@ -81,15 +82,14 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
     setSending(false);
   }, []);
 
-  const showDetails = useCallback((body: unknown) => {
-    const data = asRecord(asRecord(body)?.data) ?? {};
+  const showDetails = useCallback((answer: Answer) => {
     setDetails({
-      title: text(data.title),
-      date: transformDate(text(data.created_at)),
-      description: text(data.description),
-      open: isTicketOpen(data.status),
-      files: records(data.files).filter((file) => text(file.url) !== ''),
-      replies: records(data.replies),
+      title: answer.title,
+      date: transformDate(answer.created_at),
+      description: answer.description,
+      open: answer.open,
+      files: answer.files,
+      replies: answer.replies,
     });
   }, []);
 
@@ -97,8 +97,8 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
     void getTicketDetails(
       ticketId,
       live({
-        success: (body: unknown) => {
-          showDetails(body);
+        success: (answer) => {
+          showDetails(answer);
           setReply('');
           endSending();
           Keyboard.dismiss();
@@ -159,11 +159,11 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
   const firstFile = details.files[0];
   const attachmentViewClicked = () => {
     if (!firstFile) return;
-    const type = text(firstFile.type);
+    const { type, url } = firstFile;
     if (type === 'image') setShowZoomModel(true);
     // A parent's video is played, not handed to the document reader.
-    else if (type === 'video') navigate('VideoPlayerWindow', { url: text(firstFile.url) });
-    else navigate('FilesReaderWindow', { url: text(firstFile.url) });
+    else if (type === 'video') navigate('VideoPlayerWindow', { url });
+    else navigate('FilesReaderWindow', { url });
   };
 
   const renderHeader = useCallback(
@@ -258,16 +258,15 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
   );
 }
 
-function ReplyRow({ item }: { item: Row }) {
-  const user = asRecord(item.user);
+function ReplyRow({ item }: { item: TicketReply }) {
   return (
     <View style={styles.reply}>
-      <Picture source={text(user?.profile_picture) || null} style={styles.picture} />
+      <Picture source={item.profile_picture || null} style={styles.picture} />
       <View style={styles.replyTexts}>
-        <Text style={styles.name}>{text(user?.name)}</Text>
-        <Text style={styles.replyText}>{text(item.reply)}</Text>
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.replyText}>{item.reply}</Text>
         {/* Replies keep the date the server wrote. */}
-        <Text style={styles.date}>{text(item.created_at)}</Text>
+        <Text style={styles.date}>{item.created_at}</Text>
       </View>
     </View>
   );

@@ -4,8 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate, pop } from '../../core/navigation';
 import { transformDate } from '../../core/dates';
-import { id, text, type Row } from '../../api/read';
-import { getTicketsList } from '../../api/tickets';
+import { getTicketsList, type TicketSummary } from '../../api/tickets';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
@@ -14,7 +13,6 @@ import { PagedListView } from '../../widgets/PagedListView';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList } from '../../widgets/usePagedList';
-import { isTicketOpen } from './ticketStatus';
 import { colors, themed } from '../../core/palette';
 
 const ROW_HEIGHT = 130;
@@ -25,7 +23,9 @@ export function TicketsWindow() {
   const insets = useSafeAreaInsets();
 
   const renderItem = useCallback(
-    ({ item, index }: { item: Row; index: number }) => <TicketRow item={item} index={index} />,
+    ({ item, index }: { item: TicketSummary; index: number }) => (
+      <TicketRow item={item} index={index} />
+    ),
     [],
   );
 
@@ -60,25 +60,24 @@ export function TicketsWindow() {
   );
 }
 
-const TicketRow = memo(function TicketRow({ item, index }: { item: Row; index: number }) {
-  const ticketId = id(item.id);
-  const open = isTicketOpen(item.status);
+const TicketRow = memo(function TicketRow({ item, index }: { item: TicketSummary; index: number }) {
+  const { id: ticketId, open } = item;
   return (
     <ClickAbleView
       style={[styles.row, { backgroundColor: index % 2 === 0 ? colors.paper : colors.wash2 }]}
       onPress={
         ticketId === null ? undefined : () => navigate('TicketDetailsWindow', { id: ticketId })
       }
-      testID={`ticket-${text(item.id)}`}
+      testID={`ticket-${ticketId ?? ''}`}
     >
       <Text style={styles.title} numberOfLines={2} testID="tickets-row-title">
-        {text(item.title)}
+        {item.title}
       </Text>
       <Text style={styles.description} numberOfLines={3}>
-        {text(item.description)}
+        {item.description}
       </Text>
       <View style={styles.footer}>
-        <Text style={styles.date}>{transformDate(text(item.created_at))}</Text>
+        <Text style={styles.date}>{transformDate(item.created_at)}</Text>
         <Text style={[styles.status, { color: open ? colors.okGreen : colors.red }]}>
           {strings(open ? 'ticketOpenStatus' : 'ticketClosedStatus')}
         </Text>
