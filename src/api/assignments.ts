@@ -1,3 +1,4 @@
+import { readFileLink, type FileLink } from './files';
 import { asRecord, id, readPage, recordList, text, type Page, type Row } from './read';
 import { get, q, type Callbacks } from './request';
 
@@ -19,7 +20,7 @@ export type Assignment = {
   last_comment: AssignmentComment | null;
 };
 
-export type AssignmentFile = { url: string; type: string; name: string };
+export type AssignmentFile = FileLink;
 
 export type AssignmentDetails = {
   title: string;
@@ -56,8 +57,8 @@ export function readAssignment(row: Row): Assignment {
 
 /** A file without an address has nothing to open: it is left out. */
 export function readAssignmentFile(row: Row): AssignmentFile | null {
-  const url = text(row.url);
-  return url === '' ? null : { url, type: text(row.type), name: text(row.name) };
+  const file = readFileLink(row);
+  return file.url === '' ? null : file;
 }
 
 /** The `data` record of a details answer; null when there is none. */

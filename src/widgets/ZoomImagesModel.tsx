@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../core/navigation';
-import { text } from '../api/read';
+import type { FileLink } from '../api/files';
 import { strings } from '../strings';
 import type { Slide } from '../platform/imageViewer/types';
 import { colors, themed } from '../core/palette';
@@ -15,7 +15,7 @@ export type ZoomImagesModelProps = {
    * Records whose `url` names a file. One with a `type` other than "image" is a document: its
    * slide is a card that opens the file reader. Records without a `type` are pictures.
    */
-  images: readonly { url?: unknown; type?: unknown; name?: unknown }[];
+  images: readonly (Pick<FileLink, 'url'> & Partial<FileLink>)[];
   /** The slide to open on. */
   index: number;
   closeWindow: () => void;
@@ -29,12 +29,12 @@ function documentName(name: string, type: string): string {
 /** The slides of `images`: a picture shows as itself, any other file as a document card. */
 export function slidesOf(images: ZoomImagesModelProps['images']): Slide[] {
   return images.map((image) => {
-    const type = text(image.type);
+    const type = image.type ?? '';
     const isPicture = type === '' || type === 'image';
     return {
-      url: text(image.url),
+      url: image.url,
       isPicture,
-      name: isPicture ? '' : documentName(text(image.name), type),
+      name: isPicture ? '' : documentName(image.name ?? '', type),
     };
   });
 }
