@@ -23,9 +23,7 @@ describe('start-up', () => {
   ])('user %j and child %j open %s', async (user, child, route) => {
     if (user) await writeItem('user', JSON.stringify(user));
     if (child) await writeItem('child', JSON.stringify(child));
-    const hideUpdate = jest.fn();
-    await loadNextPage(hideUpdate);
-    expect(hideUpdate).toHaveBeenCalled();
+    await loadNextPage();
     expect(replace).toHaveBeenCalledWith(route);
   });
 });
