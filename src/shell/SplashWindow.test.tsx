@@ -2,10 +2,9 @@ import { replace } from '../core/navigation';
 import { forgetSessionCache, writeItem } from '../api/session';
 import { loadNextPage } from './SplashWindow';
 
-jest.mock('../core/navigation', () => ({
-  ...jest.requireActual('../core/navigation'),
-  replace: jest.fn(),
-}));
+jest.mock('../core/navigation', () =>
+  jest.requireActual('../../jest/navigationMock').stackMock('replace'),
+);
 
 beforeEach(async () => {
   forgetSessionCache();
