@@ -1,4 +1,4 @@
-import { chooseSchool, expect, GREENFIELD, startService, test } from './fixtures';
+import { chooseSchool, expect, GREENFIELD, PASSWORD, startService, test } from './fixtures';
 
 // The page the service names for the web's newest build (the tests answer it themselves).
 const NEWEST = 'https://parents.example/newest';
@@ -58,6 +58,27 @@ test.describe('an update offered to the web build', () => {
       version: '1',
       name: 'parent',
     });
+  });
+  test('a returning parent is told over the home, once per page load', async ({ page, api }) => {
+    const title = page.getByText('UPDATE AVILABLE', { exact: true });
+    await page.goto(start());
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await chooseSchool(page, GREENFIELD);
+    await page.getByTestId('login-email').fill('parent@lumeq.test');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    // Skipped stays skipped while the page lives.
+    await expect(page.getByTestId('schedule-day-button')).toBeVisible();
+    await expect(title).toBeHidden();
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(title).toBeVisible();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(title).toBeHidden();
+    await expect(page.getByTestId('schedule-day-button')).toBeVisible();
+    expect(api.to('update')).toHaveLength(2);
   });
 });
 
