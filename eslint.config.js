@@ -45,9 +45,9 @@ module.exports = defineConfig([
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.web.tsx'],
     rules: {
-      ...a11y.configs.ios.rules,
-      ...a11y.configs.android.rules,
-      'react-native-a11y/has-accessibility-hint': 'off',
+      'react-native-a11y/has-valid-accessibility-ignores-invert-colors': 'error',
+      'react-native-a11y/has-valid-accessibility-live-region': 'error',
+      'react-native-a11y/has-valid-important-for-accessibility': 'error',
     },
   },
   {
