@@ -144,10 +144,17 @@ export type ServiceOptions = {
   port?: number;
   /** Keep the data here, and leave it when stopped (a restart of the same service). */
   dataDir?: string;
+  /** Settings of the service's environment, over the ones the tests start it with. */
+  settings?: Record<string, string>;
 };
 
-/** A service of its own, for a test that stops it and starts it again on the same data. */
-export async function startService({ port = 0, dataDir: kept }: ServiceOptions = {}): Promise<{
+/** A service of its own: for a test that stops it and starts it again on the same data, or that
+ * gives it settings of its own. */
+export async function startService({
+  port = 0,
+  dataDir: kept,
+  settings = {},
+}: ServiceOptions = {}): Promise<{
   url: string;
   dataDir: string;
   stop: () => Promise<void>;
@@ -174,6 +181,7 @@ export async function startService({ port = 0, dataDir: kept }: ServiceOptions =
       // Request lines would only fill the output kept for a failed start.
       LOG_LEVEL: 'warn',
       ...(offset ? { DEMO_NOW: new Date(Date.now() + offset).toISOString() } : {}),
+      ...settings,
     },
   });
   let output = '';

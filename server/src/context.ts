@@ -8,7 +8,8 @@ export type AppUpdateSettings = {
   latestVersion?: string;
   /** Builds older than this must update before going on. */
   minVersion?: string;
-  storeUrls?: { android?: string; ios?: string };
+  /** Where each platform's build is got; the web's is its own page, which loads the newest. */
+  storeUrls?: { android?: string; ios?: string; web?: string };
 };
 
 // What every route module needs from the service, handed over explicitly instead of via globals.

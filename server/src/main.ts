@@ -29,6 +29,7 @@ async function main(): Promise<void> {
       storeUrls: {
         android: env.APP_STORE_URL_ANDROID || undefined,
         ios: env.APP_STORE_URL_IOS || undefined,
+        web: env.APP_STORE_URL_WEB || undefined,
       },
     },
     // On a terminal a person reads the address and the accounts: requests are logged from

@@ -132,3 +132,34 @@ describe('app update announced by the settings', async () => {
     }
   });
 });
+
+describe('app update of the web client', async () => {
+  const page = 'https://parents.example/';
+  const { app } = await startServer({
+    appUpdate: { latestVersion: '2', storeUrls: { web: page } },
+  });
+
+  test('offers the page set for the web, and no other platform takes it', async () => {
+    const cases = [
+      { platform: 'web', version: '1', answer: { update: true, force_update: false, url: page } },
+      { platform: 'web', version: '2', answer: { update: false, force_update: false, url: '' } },
+      {
+        platform: 'android',
+        version: '1',
+        answer: { update: false, force_update: false, url: '' },
+      },
+      // A name of an object's own property is no platform.
+      {
+        platform: 'constructor',
+        version: '1',
+        answer: { update: false, force_update: false, url: '' },
+      },
+    ];
+    for (const c of cases) {
+      const res = await app.inject(
+        `/api/app/update?platform=${c.platform}&version=${c.version}&name=parent`,
+      );
+      assert.deepEqual(res.json(), { data: c.answer }, `${c.platform} ${c.version}`);
+    }
+  });
+});

@@ -18,6 +18,7 @@ import { loadedStack, loadSignedIn, type SignedInStackType } from './signedInLoa
 import { startMetrics } from './startMetrics';
 import { SplashWindow } from './SplashWindow';
 import { SPLASH_HOLD_MS } from './splashHold';
+import { UpdateHost } from './UpdateHost';
 
 type EntryRoute = 'SplashWindow' | 'LoginWindow';
 
@@ -134,9 +135,13 @@ function Client() {
   useEffect(() => watchContrast(), []);
   if (!fontsReady || !startReady) return null;
   return (
-    <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
-      <Root />
-      <BannerHost />
-    </SafeAreaProvider>
+    <>
+      <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
+        <Root />
+        <BannerHost />
+      </SafeAreaProvider>
+      {/* Outside the restart's key: asked once per process, and a skipped dialog stays closed. */}
+      <UpdateHost />
+    </>
   );
 }

@@ -2,10 +2,9 @@ import { replace } from '../core/navigation';
 import { forgetSessionCache, writeItem } from '../api/session';
 import { loadNextPage } from './SplashWindow';
 
-jest.mock('../core/navigation', () => ({
-  ...jest.requireActual('../core/navigation'),
-  replace: jest.fn(),
-}));
+jest.mock('../core/navigation', () =>
+  jest.requireActual('../../jest/navigationMock').stackMock('replace'),
+);
 
 beforeEach(async () => {
   forgetSessionCache();
@@ -23,9 +22,7 @@ describe('start-up', () => {
   ])('user %j and child %j open %s', async (user, child, route) => {
     if (user) await writeItem('user', JSON.stringify(user));
     if (child) await writeItem('child', JSON.stringify(child));
-    const hideUpdate = jest.fn();
-    await loadNextPage(hideUpdate);
-    expect(hideUpdate).toHaveBeenCalled();
+    await loadNextPage();
     expect(replace).toHaveBeenCalledWith(route);
   });
 });

@@ -1,5 +1,5 @@
 import { Picture } from '../platform/image';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { askHomeAhead } from '../api/homeAhead';
@@ -9,21 +9,11 @@ import { splashArt } from './splashArt';
 import { startRoute } from './startRoute';
 import { colors, themed } from '../core/palette';
 
-// Shown only when an update is announced, which start-up does not ask for: not in the first load.
-const ForceUpdateModel = lazy(() =>
-  import('../widgets/ForceUpdateModel').then((m) => ({ default: m.ForceUpdateModel })),
-);
-
 /** Decides where start-up goes: the login route, or the home of the stored child's school. */
 export function SplashWindow() {
-  // The update check is not wired: nothing sets these, the dialog stays hidden.
-  const [update, setUpdate] = useState(false);
-  const [forceUpdate] = useState(false);
-  const [url] = useState('');
-
   useEffect(() => {
-    // The update step goes straight on: no update request is sent.
-    void loadNextPage(() => setUpdate(false));
+    // The update check does not hold the start: its dialog is drawn by the root (UpdateHost).
+    void loadNextPage();
   }, []);
 
   return (
@@ -34,21 +24,11 @@ export function SplashWindow() {
         size="large"
         color={colors.white}
       />
-      {update ? (
-        <Suspense fallback={null}>
-          <ForceUpdateModel
-            force_update={forceUpdate}
-            url={url}
-            goToNexPage={() => void loadNextPage(() => setUpdate(false))}
-          />
-        </Suspense>
-      ) : null}
     </View>
   );
 }
 
-export async function loadNextPage(hideUpdate: () => void): Promise<void> {
-  hideUpdate();
+export async function loadNextPage(): Promise<void> {
   const { route, child } = await startRoute();
   if (child) askHomeAhead(child);
   replace(route);

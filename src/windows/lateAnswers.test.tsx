@@ -26,18 +26,14 @@ import { ScheduleWindow } from './schedule/ScheduleWindow';
 // A new screen that asks the service gets a row here.
 
 let mockParams: Record<string, unknown> = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockParams }),
-}));
-jest.mock('../core/navigation', () => ({
-  ...jest.requireActual('../core/navigation'),
-  navigate: jest.fn(),
-  replace: jest.fn(),
-  pop: jest.fn(),
-  openDrawer: jest.fn(),
-  closeDrawer: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../jest/navigationMock').routeMock(() => ({ params: mockParams })),
+);
+jest.mock('../core/navigation', () =>
+  jest
+    .requireActual('../../jest/navigationMock')
+    .stackMock('navigate', 'replace', 'pop', 'openDrawer', 'closeDrawer'),
+);
 jest.mock('../widgets/Banner', () => ({
   ...jest.requireActual('../widgets/Banner'),
   showBanner: jest.fn(),

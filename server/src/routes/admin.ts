@@ -5,6 +5,10 @@ import { databaseVersion } from '../http/read-cache';
 
 type SchoolRow = { id: number; slug: string; name: string; address: string };
 
+const platforms = ['android', 'ios', 'web'] as const;
+const isPlatform = (name: string): name is (typeof platforms)[number] =>
+  (platforms as readonly string[]).includes(name);
+
 /** Compares dotted versions part by part as numbers ("1.10" is newer than "1.9"). */
 export function compareVersions(a: string, b: string): number {
   const parts = (v: string) => v.split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
@@ -17,10 +21,9 @@ export function compareVersions(a: string, b: string): number {
 }
 
 function updateFor(settings: AppUpdateSettings, platform: string, version: string) {
-  const url =
-    platform === 'android' || platform === 'ios' ? (settings.storeUrls?.[platform] ?? '') : '';
+  const url = isPlatform(platform) ? (settings.storeUrls?.[platform] ?? '') : '';
   const { latestVersion, minVersion } = settings;
-  // Without a store page there is nothing to offer; the web client is always served current.
+  // Without a page to open there is nothing to offer (the web, unless its page is set).
   if (!url || !latestVersion || compareVersions(version, latestVersion) >= 0) {
     return { update: false, force_update: false, url: '' };
   }

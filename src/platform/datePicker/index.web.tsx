@@ -48,7 +48,12 @@ export function DatePicker({ onConfirm, onCancel }: DatePickerProps) {
     >
       <Pressable style={styles.shade} onPress={onCancel} accessibilityLabel={strings('cancel')}>
         {/* Taps inside the panel stay there; only the shade around it cancels. */}
-        <Pressable style={styles.panel} onPress={() => undefined} testID="date-picker">
+        <Pressable
+          style={styles.panel}
+          onPress={() => undefined}
+          accessible={false}
+          testID="date-picker"
+        >
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"

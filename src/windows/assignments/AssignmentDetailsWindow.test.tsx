@@ -6,15 +6,12 @@ import { forgetSessionCache, writeItem } from '../../api/session';
 import { AssignmentDetailsWindow } from './AssignmentDetailsWindow';
 
 const mockRoute = { params: { id: 12 } };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => mockRoute,
-}));
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  navigate: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../../jest/navigationMock').routeMock(() => mockRoute),
+);
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'pop'),
+);
 jest.mock('../../widgets/ZoomImagesModel', () => {
   const { Text } = jest.requireActual('react-native');
   return {

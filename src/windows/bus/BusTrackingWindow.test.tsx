@@ -59,7 +59,9 @@ jest.mock('../../platform/map', () => {
   };
 });
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../../core/navigation', () => ({ pop: jest.fn() }));
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('pop'),
+);
 
 const matronInfo = {
   status: 200,

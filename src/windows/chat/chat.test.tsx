@@ -12,15 +12,12 @@ import { MessagesWindow } from './MessagesWindow';
 import { StartChatWindow } from './StartChatWindow';
 
 let mockParams: Record<string, unknown> = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockParams }),
-}));
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  navigate: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../../jest/navigationMock').routeMock(() => ({ params: mockParams })),
+);
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'pop'),
+);
 
 const NEW_MSG = require('../../assets/sounds/new_msg.wav');
 const SEND_BTN = require('../../assets/sounds/send_btn.wav');

@@ -6,11 +6,9 @@ import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { CorrespondencesWindow } from './CorrespondencesWindow';
 
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  navigate: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'pop'),
+);
 jest.mock('../../widgets/ZoomImagesModel', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

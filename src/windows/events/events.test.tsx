@@ -8,15 +8,12 @@ import { EventDetailsWindow } from './EventDetailsWindow';
 import { EventsWindow } from './EventsWindow';
 
 const mockRoute = { params: { id: 5 } };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => mockRoute,
-}));
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  navigate: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../../jest/navigationMock').routeMock(() => mockRoute),
+);
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'pop'),
+);
 jest.mock('../../widgets/ZoomImagesModel', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -54,7 +54,13 @@ const AlbumCard = memo(function AlbumCard({ item }: { item: AlbumSummary }) {
       {/* An album without pictures yet shows the placeholder, not an empty box. */}
       <Picture source={cover || photoPlaceholder} style={styles.cover} />
       <View style={styles.label}>
-        <Image source={label} style={styles.labelPicture} resizeMode="stretch" aria-hidden />
+        <Image
+          source={label}
+          style={styles.labelPicture}
+          resizeMode="stretch"
+          accessibilityIgnoresInvertColors
+          aria-hidden
+        />
         <Text style={styles.title} numberOfLines={2}>
           {item.title}
         </Text>

@@ -7,15 +7,12 @@ import { GalleryDetailsWindow } from './GalleryDetailsWindow';
 import { GalleryWindow } from './GalleryWindow';
 
 const mockRoute: { params: { id: number; cover?: string } } = { params: { id: 4 } };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => mockRoute,
-}));
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  navigate: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../../jest/navigationMock').routeMock(() => mockRoute),
+);
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'pop'),
+);
 jest.mock('../../widgets/ZoomImagesModel', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

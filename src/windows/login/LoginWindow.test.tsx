@@ -15,11 +15,9 @@ import { forgetSessionCache, readItem } from '../../api/session';
 import { BannerHost } from '../../widgets/Banner';
 import { LoginWindow } from './LoginWindow';
 
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  replace: jest.fn(),
-  navigate: jest.fn(),
-}));
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('replace', 'navigate'),
+);
 
 jest.mock('../../core/prefetch', () => ({ prefetchSignedIn: jest.fn() }));
 

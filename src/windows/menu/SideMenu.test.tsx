@@ -7,12 +7,11 @@ import { restartClient } from '../../core/restart';
 import { forgetSessionCache, readItem, writeItem } from '../../api/session';
 import { SideMenu } from './SideMenu';
 
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  navigate: jest.fn(),
-  replace: jest.fn(),
-  closeDrawer: jest.fn(),
-}));
+jest.mock('../../core/navigation', () =>
+  jest
+    .requireActual('../../../jest/navigationMock')
+    .stackMock('navigate', 'replace', 'closeDrawer'),
+);
 jest.mock('../../core/restart', () => ({ restartClient: jest.fn() }));
 
 const omar = { id: 31, name: 'Omar', class: 'Grade 4', preschool: false };

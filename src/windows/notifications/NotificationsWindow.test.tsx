@@ -7,15 +7,12 @@ import { forgetSessionCache, writeItem } from '../../api/session';
 import { NotificationsWindow } from './NotificationsWindow';
 
 const mockParams: { updateCounter?: () => void } = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockParams }),
-}));
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  navigate: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../../jest/navigationMock').routeMock(() => ({ params: mockParams })),
+);
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'pop'),
+);
 
 const item = (id: number, extra: object = {}) => ({
   id,

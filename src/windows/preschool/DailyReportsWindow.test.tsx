@@ -8,10 +8,9 @@ import { DailyReportStore, updateData } from './DailyReportStore';
 import { DailyReportsWindow } from './DailyReportsWindow';
 
 const mockParams: { date?: string; student_id?: string | number } = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockParams }),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../../jest/navigationMock').routeMock(() => ({ params: mockParams })),
+);
 
 const asked = () =>
   sent.filter((r) => r.url.includes('/reports')).map((r) => r.url.split('/api/')[1]);

@@ -5,11 +5,9 @@ import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { PreschoolHome } from './PreschoolHome';
 
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  navigate: jest.fn(),
-  openDrawer: jest.fn(),
-}));
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'openDrawer'),
+);
 
 beforeEach(async () => {
   installFakeServer();

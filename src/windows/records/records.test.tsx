@@ -7,10 +7,9 @@ import { AttendanceWindow } from './AttendanceWindow';
 import { ExamsWindow } from './ExamsWindow';
 
 const mockParams: { student_id?: number } = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockParams }),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../../jest/navigationMock').routeMock(() => ({ params: mockParams })),
+);
 
 const asked = (part: string) =>
   sent.filter((r) => r.url.includes(part)).map((r) => r.url.split('/api/')[1]);

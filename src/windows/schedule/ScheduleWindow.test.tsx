@@ -14,11 +14,9 @@ import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { ScheduleWindow } from './ScheduleWindow';
 
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
-  navigate: jest.fn(),
-  openDrawer: jest.fn(),
-}));
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'openDrawer'),
+);
 
 const base = 'https://s.example/api/';
 const days = {

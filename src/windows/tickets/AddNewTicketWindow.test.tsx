@@ -7,7 +7,9 @@ import { selectImages } from '../../platform/photos';
 import { showBanner } from '../../widgets/Banner';
 import { AddNewTicketWindow } from './AddNewTicketWindow';
 
-jest.mock('../../core/navigation', () => ({ pop: jest.fn() }));
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('pop'),
+);
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../../platform/photos', () => ({ selectImages: jest.fn() }));
 jest.mock('../../widgets/Banner', () => ({ showBanner: jest.fn() }));

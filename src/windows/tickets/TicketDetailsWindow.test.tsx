@@ -8,11 +8,12 @@ import { showBanner } from '../../widgets/Banner';
 import { TicketDetailsWindow } from './TicketDetailsWindow';
 
 const mockRoute: { params: { id: number; pushed?: number } } = { params: { id: 7 } };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => mockRoute,
-}));
-jest.mock('../../core/navigation', () => ({ navigate: jest.fn(), pop: jest.fn() }));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../../jest/navigationMock').routeMock(() => mockRoute),
+);
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'pop'),
+);
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../../widgets/Banner', () => ({ showBanner: jest.fn() }));
 jest.mock('../../widgets/ZoomImagesModel', () => {

@@ -6,7 +6,9 @@ import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
 import { TicketsWindow } from './TicketsWindow';
 
-jest.mock('../../core/navigation', () => ({ navigate: jest.fn(), pop: jest.fn() }));
+jest.mock('../../core/navigation', () =>
+  jest.requireActual('../../../jest/navigationMock').stackMock('navigate', 'pop'),
+);
 
 const row = (id: number, status: unknown) => ({
   id,
