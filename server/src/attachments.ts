@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 // Files attached to school records. The service draws them itself: pictures as PNG, documents as PDF.
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -209,10 +211,11 @@ export type AttachmentOptions = {
 };
 
 export function attachmentRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, dataDir }: ServiceContext,
   { drawPicturesAhead = false }: AttachmentOptions = {},
 ): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const lookups = Object.fromEntries(
     Object.entries(ownerSql).map(([owner, sql]) => [owner, db.prepare(sql)]),
   ) as Record<FileOwner, ReturnType<typeof db.prepare>>;
@@ -248,17 +251,14 @@ export function attachmentRoutes(
     return bytes;
   }
 
-  app.get<{ Params: { owner: FileOwner; file: string } }>(
+  app.get(
     '/media/files/:owner/:file',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: {
-            owner: { type: 'string', enum: Object.keys(ownerSql) },
-            file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|pdf|mp4)$' },
-          },
-        },
+        params: Type.Object({
+          owner: Type.Enum(Object.keys(ownerSql) as FileOwner[], { type: 'string' }),
+          file: Type.String({ pattern: '^[0-9]{1,9}\\.(png|pdf|mp4)$' }),
+        }),
       },
     },
     async (request, reply) => {

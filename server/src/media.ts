@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from './context';
 import { HttpError } from './http';
@@ -143,21 +145,17 @@ function sendSvg(reply: FastifyReply, svg: string, cache?: string): FastifyReply
     .send(svg);
 }
 
-export function mediaRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function mediaRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const schoolName = db.prepare('SELECT name FROM schools WHERE slug = ?');
   const names = Object.fromEntries(
     Object.entries(avatarKinds).map(([kind, sql]) => [kind, db.prepare(sql)]),
   ) as Record<AvatarKind, ReturnType<typeof db.prepare>>;
 
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/media/logo/:file',
     {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.svg$' } },
-        },
-      },
+      schema: { params: Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]+\\.svg$' }) }) },
     },
     async (request, reply) => {
       const row = (await schoolName.get(request.params.file.slice(0, -4))) as
@@ -168,17 +166,14 @@ export function mediaRoutes(app: FastifyInstance, { db }: ServiceContext): void 
     },
   );
 
-  app.get<{ Params: { kind: AvatarKind; file: string } }>(
+  app.get(
     '/media/avatar/:kind/:file',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: {
-            kind: { type: 'string', enum: Object.keys(avatarKinds) },
-            file: { type: 'string', pattern: '^[0-9]{1,9}\\.svg$' },
-          },
-        },
+        params: Type.Object({
+          kind: Type.Enum(Object.keys(avatarKinds) as AvatarKind[], { type: 'string' }),
+          file: Type.String({ pattern: '^[0-9]{1,9}\\.svg$' }),
+        }),
       },
     },
     async (request, reply) => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { logoUrl } from '../media';
@@ -37,9 +39,10 @@ function updateFor(settings: AppUpdateSettings, platform: string, version: strin
 }
 
 export function adminRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, publicUrl, appUpdate }: ServiceContext,
 ): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const schools = db.prepare('SELECT id, slug, name, address FROM schools ORDER BY id');
 
   const version = databaseVersion(db);
@@ -74,19 +77,15 @@ export function adminRoutes(
     '/api/app/update',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['platform', 'version', 'name'],
-          properties: {
-            platform: { type: 'string' },
-            version: { type: 'string' },
-            name: { type: 'string' },
-          },
-        },
+        querystring: Type.Object({
+          platform: Type.String(),
+          version: Type.String(),
+          name: Type.String(),
+        }),
       },
     },
     async (request) => {
-      const { platform, version } = request.query as { platform: string; version: string };
+      const { platform, version } = request.query;
       return { data: updateFor(appUpdate, platform, version) };
     },
   );

@@ -1,28 +1,36 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TOptional } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http';
 import { sharedStore, type AccountingKind } from '../../shared-records';
 import { requireChild } from './access';
 
+type PageKey = 'transaction_page' | 'installment_page';
+
 // One child's transactions and installments; each list takes its page under its own key.
-export function accountingRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function accountingRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = sharedStore(db);
-  const lists: [path: string, pageKey: string, kind: AccountingKind][] = [
+  const lists: [path: string, pageKey: PageKey, kind: AccountingKind][] = [
     ['/students/transactions', 'transaction_page', 'transaction'],
     ['/students/installments', 'installment_page', 'installment'],
   ];
 
   for (const [path, pageKey, kind] of lists) {
-    app.get<{ Querystring: Record<string, string | undefined> }>(
+    app.get(
       path,
       {
         config: { cachedAnswer: true },
         schema: {
-          querystring: {
-            type: 'object',
-            required: ['id'],
-            properties: { [pageKey]: pageText, id: integerText },
-          },
+          querystring: Type.Object({
+            // A computed key would type as an index signature; each list has one of the two.
+            ...({ [pageKey]: Type.Optional(pageText) } as Record<
+              PageKey,
+              TOptional<typeof pageText>
+            >),
+            id: integerText,
+          }),
         },
       },
       async (request) => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText, pageText } from '../../http';
@@ -5,16 +7,15 @@ import { sharedStore } from '../../shared-records';
 import { requireSchool } from './access';
 
 // A school's photo albums, for every parent of the school: no child is named.
-export function albumRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function albumRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = sharedStore(db);
 
-  app.get<{ Querystring: { page?: string } }>(
+  app.get(
     '/albums',
     {
       config: { cachedAnswer: true },
-      schema: {
-        querystring: { type: 'object', properties: { page: pageText } },
-      },
+      schema: { querystring: Type.Object({ page: Type.Optional(pageText) }) },
     },
     async (request) => ({
       data: await store.albums(
@@ -25,13 +26,11 @@ export function albumRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
     }),
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/albums/details',
     {
       config: { cachedAnswer: true },
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
-      },
+      schema: { querystring: Type.Object({ id: integerText }) },
     },
     async (request) => {
       const album = await store.album(

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { homeworkStore } from '../../homework-records';
@@ -9,7 +11,8 @@ export const classSubjectsSql = `
   SELECT DISTINCT s.id, s.name FROM lessons l JOIN subjects s ON s.id = l.subject_id
   WHERE l.class_id = ? ORDER BY s.id`;
 
-export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = homeworkStore(db);
   const classSubjects = db.prepare(classSubjectsSql);
 
@@ -22,17 +25,11 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
     }
   }
 
-  app.get<{ Querystring: { user_id: string } }>(
+  app.get(
     '/subjects/student',
     {
       config: { cachedAnswer: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: integerText },
-        },
-      },
+      schema: { querystring: Type.Object({ user_id: integerText }) },
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
@@ -40,16 +37,16 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
     },
   );
 
-  app.get<{ Querystring: { subject: string; page?: string; id: string } }>(
+  app.get(
     '/homeworks',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['subject', 'id'],
-          properties: { subject: integerText, page: pageText, id: integerText },
-        },
+        querystring: Type.Object({
+          subject: integerText,
+          page: Type.Optional(pageText),
+          id: integerText,
+        }),
       },
     },
     async (request) => {
@@ -62,13 +59,11 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
     },
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/homeworks/getDetails',
     {
       config: { cachedAnswer: true },
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
-      },
+      schema: { querystring: Type.Object({ id: integerText }) },
     },
     async (request) => {
       const id = Number(request.query.id);
@@ -77,10 +72,10 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/homeworks/:id/comments',
     {
-      schema: { params: { type: 'object', properties: { id: integerText } } },
+      schema: { params: Type.Object({ id: integerText }) },
       config: { cachedAnswer: true },
     },
     async (request) => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import { busTrackerFor } from '../../bus-tracker';
 import type { ServiceContext } from '../../context';
@@ -18,22 +20,20 @@ export const busOfStudentSql = `
   FROM bus_riders r JOIN buses b ON b.id = r.bus_id LEFT JOIN staff s ON s.id = b.matron_id
   WHERE r.student_id = ?`;
 
-export function busRoutes(app: FastifyInstance, { db, publicUrl, sockets }: ServiceContext): void {
+export function busRoutes(
+  scope: FastifyInstance,
+  { db, publicUrl, sockets }: ServiceContext,
+): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const busOf = db.prepare(busOfStudentSql);
   const tracker = busTrackerFor(db);
   app.addHook('onClose', async () => tracker.stop());
 
-  app.get<{ Querystring: { user_id: string } }>(
+  app.get(
     '/bus/matron_info',
     {
       config: { cachedAnswer: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: integerText },
-        },
-      },
+      schema: { querystring: Type.Object({ user_id: integerText }) },
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));

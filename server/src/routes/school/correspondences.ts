@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http';
@@ -6,21 +8,18 @@ import { requireChild } from './access';
 
 // Documents sent home to one child's parents.
 export function correspondenceRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, publicUrl }: ServiceContext,
 ): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = sharedStore(db);
 
-  app.get<{ Querystring: { page?: string; user_id: string } }>(
+  app.get(
     '/correspondences',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { page: pageText, user_id: integerText },
-        },
+        querystring: Type.Object({ page: Type.Optional(pageText), user_id: integerText }),
       },
     },
     async (request) => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http';
@@ -26,14 +28,8 @@ type ExamRow = {
 };
 
 const pagedByChild = {
-  querystring: {
-    type: 'object',
-    required: ['id'],
-    properties: { page: pageText, id: integerText },
-  },
-} as const;
-
-type PagedQuery = { Querystring: { page?: string; id: string } };
+  querystring: Type.Object({ page: Type.Optional(pageText), id: integerText }),
+};
 
 /** Groups in the order of their first result, each title once per page. */
 function groupText(rows: ExamRow[]): string {
@@ -57,7 +53,8 @@ function groupText(rows: ExamRow[]): string {
   return `{"data":{${members.join(',')}}}`;
 }
 
-export function recordRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function recordRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const attendance = db.prepare(`
     SELECT a.id, a.date, s.id AS student_id, s.name, a.session_number, a.attended
     FROM attendance a JOIN students s ON s.id = a.student_id
@@ -69,7 +66,7 @@ export function recordRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     WHERE e.student_id = ? ORDER BY e.id LIMIT ? OFFSET ?`);
   const offset = (page: string | undefined) => (Number(page ?? 1) - 1) * RECORDS_PAGE_SIZE;
 
-  app.get<PagedQuery>(
+  app.get(
     '/attendance/student',
     { schema: pagedByChild, config: { cachedAnswer: true } },
     async (request) => {
@@ -93,7 +90,7 @@ export function recordRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     },
   );
 
-  app.get<PagedQuery>(
+  app.get(
     '/exams/results',
     { schema: pagedByChild, config: { cachedAnswer: true } },
     async (request, reply) => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { integerText } from '../../http';
@@ -5,7 +7,8 @@ import { requireChild, requireSchool } from './access';
 
 type LessonRow = { id: number; period: number; subject_id: number; subject_name: string };
 
-export function scheduleRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function scheduleRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const days = db.prepare('SELECT id, day FROM school_days WHERE school_id = ? ORDER BY id');
   const lessons = db.prepare(`
     SELECT l.id, l.period, s.id AS subject_id, s.name AS subject_name
@@ -16,16 +19,12 @@ export function scheduleRoutes(app: FastifyInstance, { db }: ServiceContext): vo
     data: await days.all(requireSchool(request).id),
   }));
 
-  app.get<{ Querystring: { day: string; student_id: string } }>(
+  app.get(
     '/schedule',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['day', 'student_id'],
-          properties: { day: integerText, student_id: integerText },
-        },
+        querystring: Type.Object({ day: integerText, student_id: integerText }),
       },
     },
     async (request) => {

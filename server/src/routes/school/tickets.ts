@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText, pageText } from '../../http';
@@ -5,16 +7,15 @@ import { ticketStore } from '../../ticket-records';
 import { requireParent } from './access';
 
 // Ids arrive as the client received them: a number, or its digits as text.
-const ticketId = {
-  anyOf: [
-    { type: 'integer', minimum: 1 },
-    { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
-  ],
-} as const;
+const ticketId = Type.Union([
+  Type.Integer({ minimum: 1 }),
+  Type.String({ pattern: '^[1-9][0-9]{0,8}$' }),
+]);
 
 const notBlank = (text: string) => text.trim().length > 0;
 
-export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function ticketRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = ticketStore(db);
   const uploadOwner = db.prepare('SELECT parent_id FROM uploads WHERE id = ?');
 
@@ -27,10 +28,10 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     return ticket;
   }
 
-  app.get<{ Querystring: { page?: string } }>(
+  app.get(
     '/tickets',
     {
-      schema: { querystring: { type: 'object', properties: { page: pageText } } },
+      schema: { querystring: Type.Object({ page: Type.Optional(pageText) }) },
       config: { cachedAnswer: true },
     },
     async (request) => ({
@@ -38,13 +39,11 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     }),
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/tickets/getDetails',
     {
       config: { cachedAnswer: true },
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
-      },
+      schema: { querystring: Type.Object({ id: integerText }) },
     },
     async (request) => {
       const ticket = await ownTicket(request, request.query.id);
@@ -52,15 +51,11 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     },
   );
 
-  app.post<{ Body: { reply: string; ticket_id: number | string } }>(
+  app.post(
     '/tickets/create-reply',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['reply', 'ticket_id'],
-          properties: { reply: { type: 'string', maxLength: 5000 }, ticket_id: ticketId },
-        },
+        body: Type.Object({ reply: Type.String({ maxLength: 5000 }), ticket_id: ticketId }),
       },
     },
     async (request) => {
@@ -78,21 +73,15 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     },
   );
 
-  app.post<{ Body: { title: string; description: string; fileIDs?: (number | string)[] | null } }>(
+  app.post(
     '/tickets/create',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'description'],
-          properties: {
-            title: { type: 'string', maxLength: 200 },
-            description: { type: 'string', maxLength: 5000 },
-            fileIDs: {
-              anyOf: [{ type: 'null' }, { type: 'array', maxItems: 5, items: ticketId }],
-            },
-          },
-        },
+        body: Type.Object({
+          title: Type.String({ maxLength: 200 }),
+          description: Type.String({ maxLength: 5000 }),
+          fileIDs: Type.Optional(Type.Union([Type.Null(), Type.Array(ticketId, { maxItems: 5 })])),
+        }),
       },
     },
     async (request) => {
@@ -114,12 +103,10 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     },
   );
 
-  app.post<{ Body: { id: number | string } }>(
+  app.post(
     '/tickets/close',
     {
-      schema: {
-        body: { type: 'object', required: ['id'], properties: { id: ticketId } },
-      },
+      schema: { body: Type.Object({ id: ticketId }) },
     },
     async (request) => {
       const ticket = await ownTicket(request, request.body.id);
