@@ -1,6 +1,7 @@
+import { listAnswer } from './school/answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { logoUrl } from '../media';
 import { databaseVersion } from '../read-cache';
@@ -48,7 +49,7 @@ export function adminRoutes(
   const version = databaseVersion(db);
   // Every phone asks for the list at each start; it changes only with the database (without a
   // cheap version of it, as on PostgreSQL, it is read each time).
-  let listed: { key: string; text: string } | null = null;
+  let listed: { key: string; text: ReturnType<FastifyReply['serialize']> } | null = null;
 
   const schoolList = async (base: string) => ({
     data: ((await schools.all()) as SchoolRow[]).map((s) => ({
@@ -62,16 +63,31 @@ export function adminRoutes(
     })),
   });
 
-  app.get('/api/schools', async (_request, reply) => {
-    const base = publicUrl();
-    if (!version) return schoolList(base);
-    const key = `${version()} ${base}`;
-    if (listed?.key !== key) {
-      const text = JSON.stringify(await schoolList(base));
-      listed = { key, text };
-    }
-    return reply.type('application/json; charset=utf-8').send(listed.text);
+  const school = Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    address: Type.String(),
+    logo: Type.String(),
+    url: Type.String(),
+    subdomain: Type.String(),
   });
+
+  // On the untyped instance: besides its list, it answers the list's stored text.
+  scope.get(
+    '/api/schools',
+    { schema: { response: listAnswer(school) } },
+    async (_request, reply) => {
+      const base = publicUrl();
+      if (!version) return schoolList(base);
+      const key = `${version()} ${base}`;
+      if (listed?.key !== key) {
+        // The route's own serializer, so that both ways of answering write the same text.
+        const text = reply.serialize(await schoolList(base));
+        listed = { key, text };
+      }
+      return reply.type('application/json; charset=utf-8').send(listed.text);
+    },
+  );
 
   app.get(
     '/api/app/update',
