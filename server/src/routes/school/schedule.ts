@@ -1,3 +1,4 @@
+import { listAnswer } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
@@ -15,9 +16,16 @@ export function scheduleRoutes(scope: FastifyInstance, { db }: ServiceContext): 
     FROM lessons l JOIN subjects s ON s.id = l.subject_id
     WHERE l.class_id = ? AND l.day_id = ? ORDER BY l.period`);
 
-  app.get('/schooling_days', { config: { cachedAnswer: true } }, async (request) => ({
-    data: await days.all(requireSchool(request).id),
-  }));
+  app.get(
+    '/schooling_days',
+    {
+      config: { cachedAnswer: true },
+      schema: { response: listAnswer(Type.Object({ id: Type.Integer(), day: Type.String() })) },
+    },
+    async (request) => ({
+      data: (await days.all(requireSchool(request).id)) as { id: number; day: string }[],
+    }),
+  );
 
   app.get(
     '/schedule',
@@ -25,6 +33,13 @@ export function scheduleRoutes(scope: FastifyInstance, { db }: ServiceContext): 
       config: { cachedAnswer: true },
       schema: {
         querystring: Type.Object({ day: integerText, student_id: integerText }),
+        response: listAnswer(
+          Type.Object({
+            id: Type.Integer(),
+            period: Type.Integer(),
+            subject: Type.Object({ id: Type.Integer(), name: Type.String() }),
+          }),
+        ),
       },
     },
     async (request) => {
