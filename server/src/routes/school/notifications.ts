@@ -1,3 +1,4 @@
+import { listAnswer, nullable } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +11,28 @@ import { requireParent } from './access';
 
 // FCM tokens run to about 200 characters; ours are 36.
 const pushToken = Type.String({ minLength: 1, maxLength: 1024 });
+
+const idOrNull = nullable(Type.Integer());
+const textOrNull = nullable(Type.String());
+
+/** A notification as the list shows it and a push opens it. */
+const notification = Type.Object({
+  id: Type.Integer(),
+  date: Type.String(),
+  title: Type.String(),
+  message: Type.String(),
+  read: Type.Integer(),
+  sender: Type.Object({ name: Type.String(), image: Type.String() }),
+  type: Type.String(),
+  reference_id: idOrNull,
+  student_id: idOrNull,
+  // Stored as given: a record or the JSON text of one.
+  report_date: Type.Union([Type.Object({ date: Type.String() }), Type.String(), Type.Null()]),
+  ticket_id: idOrNull,
+  homework_id: idOrNull,
+  username: textOrNull,
+  sender_profile_picture: textOrNull,
+});
 
 /** Devices of one parent; the least recently signed-in go first. */
 export const MAX_TOKENS_PER_PARENT = 50;
@@ -47,10 +70,17 @@ export function notificationRoutes(
       await tx.run(dropOldest, parentId, parentId);
     });
 
-  app.get('/notifications/counter', { config: { cachedAnswer: true } }, async (request) => {
-    const { counter } = (await unread.get(requireParent(request).id)) as { counter: number };
-    return { data: [{ counter }] };
-  });
+  app.get(
+    '/notifications/counter',
+    {
+      config: { cachedAnswer: true },
+      schema: { response: listAnswer(Type.Object({ counter: Type.Integer() })) },
+    },
+    async (request) => {
+      const { counter } = (await unread.get(requireParent(request).id)) as { counter: number };
+      return { data: [{ counter }] };
+    },
+  );
 
   app.get(
     '/notifications',
@@ -60,6 +90,7 @@ export function notificationRoutes(
         querystring: Type.Object({
           page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,8}$' })),
         }),
+        response: listAnswer(notification),
       },
     },
     async (request) => ({
