@@ -1,3 +1,4 @@
+import { answer, listAnswer, nullable, person } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -10,6 +11,36 @@ import { requireChild, requireParent } from './access';
 export const classSubjectsSql = `
   SELECT DISTINCT s.id, s.name FROM lessons l JOIN subjects s ON s.id = l.subject_id
   WHERE l.class_id = ? ORDER BY s.id`;
+
+const summary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  created_at: Type.String(),
+  body: Type.String(),
+  homwork_counts: Type.Integer(),
+  // Without comments: an empty body and nulls.
+  last_comment: Type.Object({
+    body: Type.String(),
+    created_at: nullable(Type.String()),
+    student: nullable(person),
+  }),
+});
+
+const details = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  created_at: Type.String(),
+  body: Type.String(),
+  // Absent from older records, as clients know them.
+  files: Type.Optional(Type.Array(Type.Object({ type: Type.String(), url: Type.String() }))),
+});
+
+const comment = Type.Object({
+  id: Type.Integer(),
+  body: Type.String(),
+  created_at: Type.String(),
+  student: person,
+});
 
 export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -29,11 +60,16 @@ export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: Serv
     '/subjects/student',
     {
       config: { cachedAnswer: true },
-      schema: { querystring: Type.Object({ user_id: integerText }) },
+      schema: {
+        querystring: Type.Object({ user_id: integerText }),
+        response: listAnswer(Type.Object({ id: Type.Integer(), name: Type.String() })),
+      },
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
-      return { data: await classSubjects.all(child.class_id) };
+      return {
+        data: (await classSubjects.all(child.class_id)) as { id: number; name: string }[],
+      };
     },
   );
 
@@ -47,6 +83,7 @@ export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: Serv
           page: Type.Optional(pageText),
           id: integerText,
         }),
+        response: listAnswer(summary),
       },
     },
     async (request) => {
@@ -63,19 +100,22 @@ export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: Serv
     '/homeworks/getDetails',
     {
       config: { cachedAnswer: true },
-      schema: { querystring: Type.Object({ id: integerText }) },
+      schema: { querystring: Type.Object({ id: integerText }), response: answer(details) },
     },
     async (request) => {
       const id = Number(request.query.id);
       await requireAssignment(request, id);
-      return { data: await store.details(id, publicUrl()) };
+      // Found just before (assignments are never removed): the check only narrows the type.
+      const data = await store.details(id, publicUrl());
+      if (!data) throw new HttpError(404, 'Assignment not found');
+      return { data };
     },
   );
 
   app.get(
     '/homeworks/:id/comments',
     {
-      schema: { params: Type.Object({ id: integerText }) },
+      schema: { params: Type.Object({ id: integerText }), response: listAnswer(comment) },
       config: { cachedAnswer: true },
     },
     async (request) => {
