@@ -1,3 +1,4 @@
+import { listAnswer, nullable } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
@@ -30,6 +31,15 @@ type ExamRow = {
 const pagedByChild = {
   querystring: Type.Object({ page: Type.Optional(pageText), id: integerText }),
 };
+
+const attendanceDay = Type.Object({
+  id: Type.Integer(),
+  date: Type.String(),
+  profile_picture: Type.String(),
+  name: Type.String(),
+  session_number: nullable(Type.Integer()),
+  attended: Type.Integer(),
+});
 
 /** Groups in the order of their first result, each title once per page. */
 function groupText(rows: ExamRow[]): string {
@@ -68,7 +78,10 @@ export function recordRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceC
 
   app.get(
     '/attendance/student',
-    { schema: pagedByChild, config: { cachedAnswer: true } },
+    {
+      schema: { ...pagedByChild, response: listAnswer(attendanceDay) },
+      config: { cachedAnswer: true },
+    },
     async (request) => {
       const child = requireChild(request, Number(request.query.id));
       const rows = (await attendance.all(
@@ -90,6 +103,7 @@ export function recordRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceC
     },
   );
 
+  // No response schema: its groups are keyed by their titles.
   app.get(
     '/exams/results',
     { schema: pagedByChild, config: { cachedAnswer: true } },
