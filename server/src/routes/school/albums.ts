@@ -1,3 +1,4 @@
+import { answer, listAnswer, nullable, picture } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
@@ -15,7 +16,18 @@ export function albumRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceCo
     '/albums',
     {
       config: { cachedAnswer: true },
-      schema: { querystring: Type.Object({ page: Type.Optional(pageText) }) },
+      schema: {
+        querystring: Type.Object({ page: Type.Optional(pageText) }),
+        response: listAnswer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            media_count: Type.Integer(),
+            // An album still without pictures has no cover.
+            original_cover: nullable(Type.String()),
+          }),
+        ),
+      },
     },
     async (request) => ({
       data: await store.albums(
@@ -30,7 +42,17 @@ export function albumRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceCo
     '/albums/details',
     {
       config: { cachedAnswer: true },
-      schema: { querystring: Type.Object({ id: integerText }) },
+      schema: {
+        querystring: Type.Object({ id: integerText }),
+        response: answer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            cover: nullable(Type.String()),
+            media: Type.Object({ data: Type.Array(picture), total: Type.Integer() }),
+          }),
+        ),
+      },
     },
     async (request) => {
       const album = await store.album(

@@ -1,3 +1,4 @@
+import { answer, listAnswer, picture } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
@@ -15,7 +16,17 @@ export function eventRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceCo
     '/events',
     {
       config: { cachedAnswer: true },
-      schema: { querystring: Type.Object({ page: Type.Optional(pageText) }) },
+      schema: {
+        querystring: Type.Object({ page: Type.Optional(pageText) }),
+        response: listAnswer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            date: Type.String(),
+            files: Type.Array(picture),
+          }),
+        ),
+      },
     },
     async (request) => ({
       data: await store.events(
@@ -30,7 +41,21 @@ export function eventRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceCo
     '/events/details',
     {
       config: { cachedAnswer: true },
-      schema: { querystring: Type.Object({ id: integerText }) },
+      schema: {
+        querystring: Type.Object({ id: integerText }),
+        response: answer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            body: Type.String(),
+            date: Type.String(),
+            start_time: Type.String(),
+            price: Type.String(),
+            brings: Type.String(),
+            files: Type.Array(picture),
+          }),
+        ),
+      },
     },
     async (request) => {
       const event = await store.event(
