@@ -1,3 +1,4 @@
+import { listAnswer, nullable } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TOptional } from 'typebox';
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +8,18 @@ import { sharedStore, type AccountingKind } from '../../shared-records';
 import { requireChild } from './access';
 
 type PageKey = 'transaction_page' | 'installment_page';
+
+const entry = Type.Object({
+  id: Type.Integer(),
+  payment_type: Type.String(),
+  payment_name: Type.String(),
+  due_date: Type.String(),
+  type: Type.String(),
+  cost: Type.String(),
+  notes: Type.String(),
+  // Booked by the system rather than by a member of staff.
+  accountant: nullable(Type.Object({ name: Type.String() })),
+});
 
 // One child's transactions and installments; each list takes its page under its own key.
 export function accountingRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
@@ -31,6 +44,7 @@ export function accountingRoutes(scope: FastifyInstance, { db }: ServiceContext)
             >),
             id: integerText,
           }),
+          response: listAnswer(entry),
         },
       },
       async (request) => {

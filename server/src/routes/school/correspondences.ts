@@ -1,3 +1,4 @@
+import { listAnswer } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
@@ -20,6 +21,17 @@ export function correspondenceRoutes(
       config: { cachedAnswer: true },
       schema: {
         querystring: Type.Object({ page: Type.Optional(pageText), user_id: integerText }),
+        response: listAnswer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            file: Type.Object({
+              type: Type.String(),
+              url: Type.String(),
+              created_at: Type.String(),
+            }),
+          }),
+        ),
       },
     },
     async (request) => {
