@@ -1,5 +1,6 @@
+import { answer, listAnswer, person } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText, pageText } from '../../http';
@@ -13,6 +14,35 @@ const ticketId = Type.Union([
 ]);
 
 const notBlank = (text: string) => text.trim().length > 0;
+
+const ticketFields = {
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  status: Type.Integer(),
+  created_at: Type.String(),
+};
+const ticketSummary = Type.Object(ticketFields);
+
+const ticketDetails = Type.Object({
+  ...ticketFields,
+  files: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      type: Type.String(),
+      name: Type.String(),
+      url: Type.String(),
+    }),
+  ),
+  replies: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      reply: Type.String(),
+      created_at: Type.String(),
+      user: person,
+    }),
+  ),
+});
 
 export function ticketRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -31,11 +61,17 @@ export function ticketRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceC
   app.get(
     '/tickets',
     {
-      schema: { querystring: Type.Object({ page: Type.Optional(pageText) }) },
+      schema: {
+        querystring: Type.Object({ page: Type.Optional(pageText) }),
+        response: listAnswer(ticketSummary),
+      },
       config: { cachedAnswer: true },
     },
     async (request) => ({
-      data: await store.page(requireParent(request).id, Number(request.query.page ?? 1)),
+      data: (await store.page(
+        requireParent(request).id,
+        Number(request.query.page ?? 1),
+      )) as Static<typeof ticketSummary>[],
     }),
   );
 
@@ -43,11 +79,14 @@ export function ticketRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceC
     '/tickets/getDetails',
     {
       config: { cachedAnswer: true },
-      schema: { querystring: Type.Object({ id: integerText }) },
+      schema: { querystring: Type.Object({ id: integerText }), response: answer(ticketDetails) },
     },
     async (request) => {
       const ticket = await ownTicket(request, request.query.id);
-      return { data: await store.details(ticket.id, publicUrl()) };
+      // Found just before (tickets are never removed): the check only narrows the type.
+      const data = await store.details(ticket.id, publicUrl());
+      if (!data) throw new HttpError(404, 'Ticket not found');
+      return { data };
     },
   );
 
