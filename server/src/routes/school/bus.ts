@@ -1,3 +1,4 @@
+import { answer, nullable } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
@@ -33,7 +34,22 @@ export function busRoutes(
     '/bus/matron_info',
     {
       config: { cachedAnswer: true },
-      schema: { querystring: Type.Object({ user_id: integerText }) },
+      schema: {
+        querystring: Type.Object({ user_id: integerText }),
+        response: answer(
+          Type.Object({
+            // A child who takes no bus has neither; a bus may have no matron.
+            bus: nullable(Type.Object({ id: Type.Integer(), bus_no: Type.String() })),
+            matron: nullable(
+              Type.Object({
+                name: Type.String(),
+                phone: Type.String(),
+                profile_picture: Type.String(),
+              }),
+            ),
+          }),
+        ),
+      },
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
