@@ -8,6 +8,15 @@ import { databaseVersion } from '../read-cache';
 
 type SchoolRow = { id: number; slug: string; name: string; address: string };
 
+const school = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  address: Type.String(),
+  logo: Type.String(),
+  url: Type.String(),
+  subdomain: Type.String(),
+});
+
 /** What a school announces to the phone clients: the newest build and where to get it. */
 export type AppUpdateSettings = {
   latestVersion?: string;
@@ -61,15 +70,6 @@ export function adminRoutes(
       url: `${base}/schools/${s.slug}`,
       subdomain: s.slug,
     })),
-  });
-
-  const school = Type.Object({
-    id: Type.Integer(),
-    name: Type.String(),
-    address: Type.String(),
-    logo: Type.String(),
-    url: Type.String(),
-    subdomain: Type.String(),
   });
 
   // On the untyped instance: besides its list, it answers the list's stored text.
