@@ -67,6 +67,8 @@ export type ServerOptions = {
   demoNow?: string;
   /** Tighter or looser HTTP limits than httpLimits (tests use short ones). */
   httpLimits?: Partial<HttpLimits>;
+  /** false: answers are written by JSON.stringify, without their response schemas (tests compare). */
+  responseSchemas?: boolean;
 };
 
 export type SchoolServer = {
@@ -93,6 +95,11 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
   limitConnections(app.server, limits.connectionsPerAddress, trust ?? (() => false));
   limitBodies(app, limits);
   boundInputs(app);
+  if (opts.responseSchemas === false) {
+    app.addHook('onRoute', (route) => {
+      if (route.schema) route.schema = { ...route.schema, response: undefined };
+    });
+  }
 
   const db = await openDatabase(opts.dataDir, opts.databaseUrl);
   const demoNow = demoClock(opts.demoNow);

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+import { Type } from 'typebox';
 import { signToken } from '../src/http/auth';
+import { answerCache } from '../src/http/read-cache';
+import type { SignedInParent } from '../src/data/children';
 import { bearer, onPostgres, signIn, startServer, tempDir } from './support';
 
 const API = '/schools/greenfield/api';
@@ -69,4 +73,49 @@ describe('answers and token checks kept in memory', async () => {
     await new Promise((resolve) => setTimeout(resolve, exp * 1000 - Date.now() + 50));
     assert.equal((await get('notifications/counter', token)).statusCode, 401);
   });
+});
+
+describe('the answer cache and the serializer', () => {
+  const readWithCache = async (schema: object) => {
+    const app = Fastify();
+    app.decorateRequest('parent', null);
+    app.decorateRequest('dbVersion', null);
+    app.addHook('onRequest', (request, _reply, done) => {
+      request.parent = { id: 1 } as SignedInParent;
+      done();
+    });
+    answerCache(app, () => 'one version');
+    let serialized = 0;
+    // JSON.stringify calls toJSON, fast-json-stringify reads the field: each counts its pass.
+    const answer = {
+      toJSON: () => ({ data: { n: ++serialized } }),
+      get data() {
+        return { n: ++serialized };
+      },
+    };
+    app.get('/read', { config: { cachedAnswer: true }, schema }, async () => answer);
+    await app.ready();
+    const bodies = [];
+    for (let i = 0; i < 3; i++) bodies.push((await app.inject({ url: '/read' })).body);
+    await app.close();
+    return { bodies, serialized };
+  };
+
+  for (const [name, schema] of [
+    ['without a response schema', {}],
+    [
+      'with a response schema',
+      {
+        response: {
+          200: Type.Object({ data: Type.Object({ n: Type.Integer() }) }),
+        },
+      },
+    ],
+  ] as const) {
+    test(`${name}: the answer is serialized once, and answered again as the same text`, async () => {
+      const { bodies, serialized } = await readWithCache(schema);
+      assert.equal(serialized, 1);
+      assert.deepEqual(bodies, Array(3).fill('{"data":{"n":1}}'));
+    });
+  }
 });

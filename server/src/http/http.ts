@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
@@ -13,10 +14,10 @@ export class HttpError extends Error {
 
 // Query values arrive as text and type coercion is off (it would also coerce bodies),
 // so integers in a query are matched as text and converted by the handler.
-export const integerText = { type: 'string', pattern: '^-?[0-9]{1,9}$' } as const;
+export const integerText = Type.String({ pattern: '^-?[0-9]{1,9}$' });
 
 /** A page number in a query: 1 or more. */
-export const pageText = { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } as const;
+export const pageText = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
 
 /**
  * Fastify's clientErrorHandler: the answer to a request that could not be read (headers too large,

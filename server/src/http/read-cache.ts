@@ -93,9 +93,16 @@ export function answerCache(
     }
     done();
   });
-  // Objects are stored as serialized here, before compression may turn them into a stream.
+  // Objects are stored as serialized here, before compression may turn them into a stream; the
+  // reply then sends that same text instead of serializing the object a second time.
   scope.addHook('preSerialization', (request, reply, payload, done) => {
-    if (cacheable(request) && reply.statusCode === 200) store(request, reply.serialize(payload));
+    if (cacheable(request) && reply.statusCode === 200) {
+      const text = reply.serialize(payload);
+      store(request, text);
+      if (typeof text === 'string') {
+        reply.serializer((value) => (value === payload ? text : JSON.stringify(value)));
+      }
+    }
     done(null, payload);
   });
   // Answers a route sends as JSON text.

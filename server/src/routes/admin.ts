@@ -1,9 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import { listAnswer } from './school/answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppUpdateSettings, ServiceContext } from '../context';
 import { logoUrl } from '../media/avatars';
 import { databaseVersion } from '../http/read-cache';
 
 type SchoolRow = { id: number; slug: string; name: string; address: string };
+
+const school = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  address: Type.String(),
+  logo: Type.String(),
+  url: Type.String(),
+  subdomain: Type.String(),
+});
 
 const platforms = ['android', 'ios', 'web'] as const;
 const isPlatform = (name: string): name is (typeof platforms)[number] =>
@@ -32,15 +44,16 @@ function updateFor(settings: AppUpdateSettings, platform: string, version: strin
 }
 
 export function adminRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, publicUrl, appUpdate }: Pick<ServiceContext, 'db' | 'publicUrl' | 'appUpdate'>,
 ): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const schools = db.prepare('SELECT id, slug, name, address FROM schools ORDER BY id');
 
   const version = databaseVersion(db);
   // Every phone asks for the list at each start; it changes only with the database (without a
   // cheap version of it, as on PostgreSQL, it is read each time).
-  let listed: { key: string; text: string } | null = null;
+  let listed: { key: string; text: ReturnType<FastifyReply['serialize']> } | null = null;
 
   const schoolList = async (base: string) => ({
     data: ((await schools.all()) as SchoolRow[]).map((s) => ({
@@ -54,34 +67,36 @@ export function adminRoutes(
     })),
   });
 
-  app.get('/api/schools', async (_request, reply) => {
-    const base = publicUrl();
-    if (!version) return schoolList(base);
-    const key = `${version()} ${base}`;
-    if (listed?.key !== key) {
-      const text = JSON.stringify(await schoolList(base));
-      listed = { key, text };
-    }
-    return reply.type('application/json; charset=utf-8').send(listed.text);
-  });
+  // On the untyped instance: besides its list, it answers the list's stored text.
+  scope.get(
+    '/api/schools',
+    { schema: { response: listAnswer(school) } },
+    async (_request, reply) => {
+      const base = publicUrl();
+      if (!version) return schoolList(base);
+      const key = `${version()} ${base}`;
+      if (listed?.key !== key) {
+        // The route's own serializer, so that both ways of answering write the same text.
+        const text = reply.serialize(await schoolList(base));
+        listed = { key, text };
+      }
+      return reply.type('application/json; charset=utf-8').send(listed.text);
+    },
+  );
 
   app.get(
     '/api/app/update',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['platform', 'version', 'name'],
-          properties: {
-            platform: { type: 'string' },
-            version: { type: 'string' },
-            name: { type: 'string' },
-          },
-        },
+        querystring: Type.Object({
+          platform: Type.String(),
+          version: Type.String(),
+          name: Type.String(),
+        }),
       },
     },
     async (request) => {
-      const { platform, version } = request.query as { platform: string; version: string };
+      const { platform, version } = request.query;
       return { data: updateFor(appUpdate, platform, version) };
     },
   );

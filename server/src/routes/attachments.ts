@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/http';
-import { createAttachments, type FileOwner } from '../media/attachments';
+import { createAttachments } from '../media/attachments';
 
 export type AttachmentOptions = {
   /** Draws every album and event picture without a file yet, in the background at start. */
@@ -9,25 +11,23 @@ export type AttachmentOptions = {
 };
 
 export function attachmentRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   ctx: Pick<ServiceContext, 'db' | 'dataDir'>,
   { drawPicturesAhead = false }: AttachmentOptions = {},
 ): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const attachments = createAttachments(ctx);
   app.addHook('onClose', () => attachments.close());
   if (drawPicturesAhead) app.addHook('onReady', () => attachments.drawAhead());
 
-  app.get<{ Params: { owner: FileOwner; file: string } }>(
+  app.get(
     '/media/files/:owner/:file',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: {
-            owner: { type: 'string', enum: attachments.owners },
-            file: { type: 'string', pattern: '^[0-9]{1,9}\\.(png|pdf|mp4)$' },
-          },
-        },
+        params: Type.Object({
+          owner: Type.Enum(attachments.owners, { type: 'string' }),
+          file: Type.String({ pattern: '^[0-9]{1,9}\\.(png|pdf|mp4)$' }),
+        }),
       },
     },
     async (request, reply) => {

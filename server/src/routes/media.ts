@@ -1,4 +1,6 @@
 // School logos and people's avatars, drawn as SVG from the names in the database.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/http';
@@ -15,21 +17,17 @@ function sendSvg(reply: FastifyReply, svg: string, cache?: string): FastifyReply
     .send(svg);
 }
 
-export function mediaRoutes(app: FastifyInstance, { db }: Pick<ServiceContext, 'db'>): void {
+export function mediaRoutes(scope: FastifyInstance, { db }: Pick<ServiceContext, 'db'>): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const schoolName = db.prepare('SELECT name FROM schools WHERE slug = ?');
   const names = Object.fromEntries(
     Object.entries(avatarNameSql).map(([kind, sql]) => [kind, db.prepare(sql)]),
   ) as Record<AvatarKind, ReturnType<typeof db.prepare>>;
 
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/media/logo/:file',
     {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.svg$' } },
-        },
-      },
+      schema: { params: Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]+\\.svg$' }) }) },
     },
     async (request, reply) => {
       const row = (await schoolName.get(request.params.file.slice(0, -4))) as
@@ -40,17 +38,14 @@ export function mediaRoutes(app: FastifyInstance, { db }: Pick<ServiceContext, '
     },
   );
 
-  app.get<{ Params: { kind: AvatarKind; file: string } }>(
+  app.get(
     '/media/avatar/:kind/:file',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: {
-            kind: { type: 'string', enum: Object.keys(avatarNameSql) },
-            file: { type: 'string', pattern: '^[0-9]{1,9}\\.svg$' },
-          },
-        },
+        params: Type.Object({
+          kind: Type.Enum(Object.keys(avatarNameSql) as AvatarKind[], { type: 'string' }),
+          file: Type.String({ pattern: '^[0-9]{1,9}\\.svg$' }),
+        }),
       },
     },
     async (request, reply) => {

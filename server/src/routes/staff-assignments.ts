@@ -1,5 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
-import { fileTypes, type FileType } from '../media/attachments';
+import { fileTypes } from '../media/attachments';
 import type { ServiceContext } from '../context';
 import { sqlTime } from '../data/db';
 import { homeworkStore } from '../data/homework-records';
@@ -9,23 +11,14 @@ import { childrenSql, type ChildRow } from '../data/children';
 import { classSubjectsSql } from './school/assignments';
 import { loopbackOnly, parentFinder } from './staff';
 
-type AssignmentBody = {
-  to?: string;
-  school?: string;
-  class?: string;
-  subject_id: number;
-  title: string;
-  body?: string;
-  files?: FileType[];
-};
-
 const DEFAULT_PARENT = 'parent@lumeq.test';
 
 // A teacher sets an assignment for a class: it is stored, and every parent of the class is notified.
 export function staffAssignmentRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, push, publicUrl }: ServiceContext,
 ) {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const findParent = parentFinder(db);
   const store = homeworkStore(db);
   const children = db.prepare(childrenSql);
@@ -60,24 +53,22 @@ export function staffAssignmentRoutes(
     return found;
   }
 
-  app.post<{ Body: AssignmentBody }>(
+  app.post(
     '/staff/assignments',
     {
       onRequest: loopbackOnly,
       schema: {
-        body: {
-          type: 'object',
-          required: ['subject_id', 'title'],
-          properties: {
-            to: { type: 'string', minLength: 1, maxLength: 254 },
-            school: { type: 'string', pattern: '^[a-z0-9-]{1,64}$' },
-            class: { type: 'string', minLength: 1, maxLength: 100 },
-            subject_id: { type: 'integer' },
-            title: { type: 'string', minLength: 1, maxLength: 200 },
-            body: { type: 'string', maxLength: 5000 },
-            files: { type: 'array', maxItems: 5, items: { type: 'string', enum: fileTypes } },
-          },
-        },
+        body: Type.Object({
+          to: Type.Optional(Type.String({ minLength: 1, maxLength: 254 })),
+          school: Type.Optional(Type.String({ pattern: '^[a-z0-9-]{1,64}$' })),
+          class: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+          subject_id: Type.Integer(),
+          title: Type.String({ minLength: 1, maxLength: 200 }),
+          body: Type.Optional(Type.String({ maxLength: 5000 })),
+          files: Type.Optional(
+            Type.Array(Type.Enum(fileTypes, { type: 'string' }), { maxItems: 5 }),
+          ),
+        }),
       },
     },
     async (request) => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import { busTrackerFor } from '../realtime/bus-tracker';
 import type { ServiceContext } from '../context';
@@ -5,10 +7,10 @@ import { HttpError } from '../http/http';
 import { loopbackOnly } from './staff';
 
 type BusRow = { id: number; bus_no: string; slug: string };
-type MoveBody = { bus?: string; school?: string; lat?: number; long?: number; drive?: boolean };
 
 // The transport office moves a bus (a demo, a test) or lets it drive its route again.
-export function staffBusRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function staffBusRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const tracker = busTrackerFor(db);
   const buses = db.prepare(`
     SELECT b.id, b.bus_no, s.slug FROM buses b JOIN schools s ON s.id = b.school_id ORDER BY b.id`);
@@ -32,21 +34,18 @@ export function staffBusRoutes(app: FastifyInstance, { db }: ServiceContext): vo
     })),
   }));
 
-  app.post<{ Body: MoveBody }>(
+  app.post(
     '/staff/bus',
     {
       onRequest: loopbackOnly,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            bus: { type: 'string', minLength: 1, maxLength: 50 },
-            school: { type: 'string', pattern: '^[a-z0-9-]{1,64}$' },
-            lat: { type: 'number', minimum: -90, maximum: 90 },
-            long: { type: 'number', minimum: -180, maximum: 180 },
-            drive: { type: 'boolean' },
-          },
-        },
+        body: Type.Object({
+          bus: Type.Optional(Type.String({ minLength: 1, maxLength: 50 })),
+          school: Type.Optional(Type.String({ pattern: '^[a-z0-9-]{1,64}$' })),
+          lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+          long: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+          drive: Type.Optional(Type.Boolean()),
+        }),
       },
     },
     async (request) => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import { chatStore } from '../data/chat-records';
 import type { ServiceContext } from '../context';
@@ -6,10 +8,12 @@ import { deliver, MESSAGE_LIMIT } from './school/chat';
 import { setUploadThrottle } from '../media/uploads';
 import { loopbackOnly, parentFinder } from './staff';
 
-type StaffChatBody = { from: string | number; to: string; message: string; school?: string };
-
 // A teacher (or office staff) writes to a parent: stored, shown live in any open conversation.
-export function staffChatRoutes(app: FastifyInstance, { db, sockets, publicUrl }: ServiceContext) {
+export function staffChatRoutes(
+  scope: FastifyInstance,
+  { db, sockets, publicUrl }: ServiceContext,
+) {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const findParent = parentFinder(db);
   const store = chatStore(db);
   const staffById = db.prepare('SELECT id, name FROM staff WHERE id = ? AND school_id = ?');
@@ -17,26 +21,20 @@ export function staffChatRoutes(app: FastifyInstance, { db, sockets, publicUrl }
     'SELECT id, name FROM staff WHERE school_id = ? AND lower(name) LIKE lower(?) ORDER BY id',
   );
 
-  app.post<{ Body: StaffChatBody }>(
+  app.post(
     '/staff/chat',
     {
       onRequest: loopbackOnly,
       schema: {
-        body: {
-          type: 'object',
-          required: ['from', 'to', 'message'],
-          properties: {
-            from: {
-              anyOf: [
-                { type: 'integer', minimum: 1 },
-                { type: 'string', minLength: 1, maxLength: 100 },
-              ],
-            },
-            to: { type: 'string', minLength: 1, maxLength: 254 },
-            message: { type: 'string', minLength: 1, maxLength: MESSAGE_LIMIT },
-            school: { type: 'string', minLength: 1, maxLength: 50 },
-          },
-        },
+        body: Type.Object({
+          from: Type.Union([
+            Type.Integer({ minimum: 1 }),
+            Type.String({ minLength: 1, maxLength: 100 }),
+          ]),
+          to: Type.String({ minLength: 1, maxLength: 254 }),
+          message: Type.String({ minLength: 1, maxLength: MESSAGE_LIMIT }),
+          school: Type.Optional(Type.String({ minLength: 1, maxLength: 50 })),
+        }),
       },
     },
     async (request) => {
@@ -65,17 +63,11 @@ export function staffChatRoutes(app: FastifyInstance, { db, sockets, publicUrl }
   );
 
   // For demos and tests of a slow network: uploads are read at most this fast (0: full speed).
-  app.post<{ Body: { bytes_per_second: number } }>(
+  app.post(
     '/staff/uploads/throttle',
     {
       onRequest: loopbackOnly,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['bytes_per_second'],
-          properties: { bytes_per_second: { type: 'integer', minimum: 0 } },
-        },
-      },
+      schema: { body: Type.Object({ bytes_per_second: Type.Integer({ minimum: 0 }) }) },
     },
     async (request) => {
       setUploadThrottle(db, request.body.bytes_per_second);
@@ -90,21 +82,17 @@ export function staffChatRoutes(app: FastifyInstance, { db, sockets, publicUrl }
   });
 
   // For tests of malformed answers: any payload as one of the chat's events, to a parent's sockets.
-  app.post<{ Body: { to: string; school?: string; event: string; payload: unknown } }>(
+  app.post(
     '/staff/chat/emit',
     {
       onRequest: loopbackOnly,
       schema: {
-        body: {
-          type: 'object',
-          required: ['to', 'event'],
-          properties: {
-            to: { type: 'string', minLength: 1, maxLength: 254 },
-            school: { type: 'string', minLength: 1, maxLength: 50 },
-            event: { type: 'string', enum: ['users', 'show_messages', 'get_chat_id'] },
-            payload: {},
-          },
-        },
+        body: Type.Object({
+          to: Type.String({ minLength: 1, maxLength: 254 }),
+          school: Type.Optional(Type.String({ minLength: 1, maxLength: 50 })),
+          event: Type.Enum(['users', 'show_messages', 'get_chat_id'], { type: 'string' }),
+          payload: Type.Optional(Type.Unknown()),
+        }),
       },
     },
     async (request) => {

@@ -1,5 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
-import { fileTypes, type FileType } from '../media/attachments';
+import { fileTypes } from '../media/attachments';
 import type { ServiceContext } from '../context';
 import { sqlTime } from '../data/db';
 import { HttpError } from '../http/http';
@@ -11,35 +13,16 @@ import { loopbackOnly, parentFinder } from './staff';
 const DEFAULT_SCHOOL = 'greenfield';
 const DEFAULT_PARENT = 'parent@lumeq.test';
 
-const slug = { type: 'string', pattern: '^[a-z0-9-]{1,64}$' } as const;
-const shortText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
-
-type EventBody = {
-  school?: string;
-  title: string;
-  body?: string;
-  date?: string;
-  start_time?: string;
-  price?: string;
-  brings?: string;
-  pictures?: number;
-};
-type AlbumBody = { school?: string; title: string; pictures?: number };
-type CorrespondenceBody = {
-  to?: string;
-  school?: string;
-  student_id?: number;
-  title: string;
-  body?: string;
-  file?: FileType;
-};
+const slug = Type.Optional(Type.String({ pattern: '^[a-z0-9-]{1,64}$' }));
+const shortText = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 
 // Staff add an event, an album or a letter home; the parents concerned are notified, so a demo
 // can show each arriving.
 export function staffSharedRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, push, publicUrl, demoNow }: ServiceContext,
 ) {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = schoolOfficeStore(db);
   const findParent = parentFinder(db);
   const children = db.prepare(childrenSql);
@@ -68,27 +51,23 @@ export function staffSharedRoutes(
     return parents.length;
   }
 
-  const pictures = (max: number) => ({ type: 'integer', minimum: 0, maximum: max }) as const;
+  const pictures = (max: number) => Type.Optional(Type.Integer({ minimum: 0, maximum: max }));
 
-  app.post<{ Body: EventBody }>(
+  app.post(
     '/staff/events',
     {
       onRequest: loopbackOnly,
       schema: {
-        body: {
-          type: 'object',
-          required: ['title'],
-          properties: {
-            school: slug,
-            title: shortText(200),
-            body: { type: 'string', maxLength: 5000 },
-            date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-            start_time: { type: 'string', pattern: '^[0-9]{2}:[0-9]{2}$' },
-            price: shortText(100),
-            brings: { type: 'string', maxLength: 1000 },
-            pictures: pictures(10),
-          },
-        },
+        body: Type.Object({
+          school: slug,
+          title: shortText(200),
+          body: Type.Optional(Type.String({ maxLength: 5000 })),
+          date: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })),
+          start_time: Type.Optional(Type.String({ pattern: '^[0-9]{2}:[0-9]{2}$' })),
+          price: Type.Optional(shortText(100)),
+          brings: Type.Optional(Type.String({ maxLength: 1000 })),
+          pictures: pictures(10),
+        }),
       },
     },
     async (request) => {
@@ -116,16 +95,12 @@ export function staffSharedRoutes(
     },
   );
 
-  app.post<{ Body: AlbumBody }>(
+  app.post(
     '/staff/albums',
     {
       onRequest: loopbackOnly,
       schema: {
-        body: {
-          type: 'object',
-          required: ['title'],
-          properties: { school: slug, title: shortText(200), pictures: pictures(100) },
-        },
+        body: Type.Object({ school: slug, title: shortText(200), pictures: pictures(100) }),
       },
     },
     async (request) => {
@@ -148,23 +123,19 @@ export function staffSharedRoutes(
     },
   );
 
-  app.post<{ Body: CorrespondenceBody }>(
+  app.post(
     '/staff/correspondences',
     {
       onRequest: loopbackOnly,
       schema: {
-        body: {
-          type: 'object',
-          required: ['title'],
-          properties: {
-            to: shortText(254),
-            school: slug,
-            student_id: { type: 'integer' },
-            title: shortText(200),
-            body: { type: 'string', maxLength: 5000 },
-            file: { type: 'string', enum: fileTypes },
-          },
-        },
+        body: Type.Object({
+          to: Type.Optional(shortText(254)),
+          school: slug,
+          student_id: Type.Optional(Type.Integer()),
+          title: shortText(200),
+          body: Type.Optional(Type.String({ maxLength: 5000 })),
+          file: Type.Optional(Type.Enum(fileTypes, { type: 'string' })),
+        }),
       },
     },
     async (request) => {

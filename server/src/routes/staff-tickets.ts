@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/http';
@@ -5,30 +7,25 @@ import { defaultTitle } from '../data/notification-records';
 import { ticketStore } from '../data/ticket-records';
 import { loopbackOnly } from './staff';
 
-type ReplyBody = { ticket_id: number; reply: string; close?: boolean };
-
 // The school office answers a ticket; its parent gets a "ticket" notification that opens it.
-export function staffTicketRoutes(app: FastifyInstance, { db, push }: ServiceContext): void {
+export function staffTicketRoutes(scope: FastifyInstance, { db, push }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = ticketStore(db);
   const officeStaff = db.prepare(
     'SELECT id FROM staff WHERE school_id = ? ORDER BY class_id IS NOT NULL, id LIMIT 1',
   );
   const schoolOf = db.prepare('SELECT school_id FROM parents WHERE id = ?');
 
-  app.post<{ Body: ReplyBody }>(
+  app.post(
     '/staff/tickets/reply',
     {
       onRequest: loopbackOnly,
       schema: {
-        body: {
-          type: 'object',
-          required: ['ticket_id', 'reply'],
-          properties: {
-            ticket_id: { type: 'integer', minimum: 1 },
-            reply: { type: 'string', minLength: 1, maxLength: 5000 },
-            close: { type: 'boolean' },
-          },
-        },
+        body: Type.Object({
+          ticket_id: Type.Integer({ minimum: 1 }),
+          reply: Type.String({ minLength: 1, maxLength: 5000 }),
+          close: Type.Optional(Type.Boolean()),
+        }),
       },
     },
     async (request) => {

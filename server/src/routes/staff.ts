@@ -1,20 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { DB } from '../data/db';
 import { HttpError } from '../http/http';
 import { defaultTitle, type NotificationInput } from '../data/notification-records';
 import { childrenSql, type ChildRow } from '../data/children';
-
-type StaffNotificationBody = {
-  to: string;
-  type: string;
-  ref?: number | string;
-  student_id?: number;
-  school?: string;
-  message?: string;
-  title?: string;
-  report_date?: string;
-};
 
 type ParentRow = { id: number; school_id: number; slug: string };
 
@@ -142,7 +133,8 @@ function firstName(child: ChildRow | undefined): string | null {
 }
 
 // Stand-ins for the school's staff, so pushes can be tried without a staff client.
-export function staffRoutes(app: FastifyInstance, { db, push, demoNow }: ServiceContext): void {
+export function staffRoutes(scope: FastifyInstance, { db, push, demoNow }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const findParent = parentFinder(db);
   const children = db.prepare(childrenSql);
   const classTeacher = db.prepare('SELECT id FROM staff WHERE class_id = ? ORDER BY id LIMIT 1');
@@ -181,30 +173,26 @@ export function staffRoutes(app: FastifyInstance, { db, push, demoNow }: Service
     return idOf(await officeStaff.get(schoolId));
   }
 
-  app.post<{ Body: StaffNotificationBody }>(
+  app.post(
     '/staff/notifications',
     {
       onRequest: loopbackOnly,
       schema: {
-        body: {
-          type: 'object',
-          required: ['to', 'type'],
-          properties: {
-            to: { type: 'string', minLength: 1, maxLength: 254 },
-            type: { type: 'string', minLength: 1, maxLength: 50 },
-            ref: {
-              anyOf: [
-                { type: 'integer', minimum: 1 },
-                { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
-              ],
-            },
-            student_id: { type: 'integer' },
-            school: { type: 'string', pattern: '^[a-z0-9-]{1,64}$' },
-            message: { type: 'string', minLength: 1, maxLength: 2000 },
-            title: { type: 'string', minLength: 1, maxLength: 200 },
-            report_date: { type: 'string', pattern: dateText },
-          },
-        },
+        body: Type.Object({
+          to: Type.String({ minLength: 1, maxLength: 254 }),
+          type: Type.String({ minLength: 1, maxLength: 50 }),
+          ref: Type.Optional(
+            Type.Union([
+              Type.Integer({ minimum: 1 }),
+              Type.String({ pattern: '^[1-9][0-9]{0,8}$' }),
+            ]),
+          ),
+          student_id: Type.Optional(Type.Integer()),
+          school: Type.Optional(Type.String({ pattern: '^[a-z0-9-]{1,64}$' })),
+          message: Type.Optional(Type.String({ minLength: 1, maxLength: 2000 })),
+          title: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+          report_date: Type.Optional(Type.String({ pattern: dateText })),
+        }),
       },
     },
     async (request) => {

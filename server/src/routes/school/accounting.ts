@@ -1,28 +1,50 @@
+import { listAnswer, nullable } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TOptional } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http/http';
 import { schoolOfficeStore, type AccountingKind } from '../../data/school-office-records';
 import { requireChild } from './access';
 
+type PageKey = 'transaction_page' | 'installment_page';
+
+const entry = Type.Object({
+  id: Type.Integer(),
+  payment_type: Type.String(),
+  payment_name: Type.String(),
+  due_date: Type.String(),
+  type: Type.String(),
+  cost: Type.String(),
+  notes: Type.String(),
+  // Booked by the system rather than by a member of staff.
+  accountant: nullable(Type.Object({ name: Type.String() })),
+});
+
 // One child's transactions and installments; each list takes its page under its own key.
-export function accountingRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function accountingRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = schoolOfficeStore(db);
-  const lists: [path: string, pageKey: string, kind: AccountingKind][] = [
+  const lists: [path: string, pageKey: PageKey, kind: AccountingKind][] = [
     ['/students/transactions', 'transaction_page', 'transaction'],
     ['/students/installments', 'installment_page', 'installment'],
   ];
 
   for (const [path, pageKey, kind] of lists) {
-    app.get<{ Querystring: Record<string, string | undefined> }>(
+    app.get(
       path,
       {
         config: { cachedAnswer: true },
         schema: {
-          querystring: {
-            type: 'object',
-            required: ['id'],
-            properties: { [pageKey]: pageText, id: integerText },
-          },
+          querystring: Type.Object({
+            // A computed key would type as an index signature; each list has one of the two.
+            ...({ [pageKey]: Type.Optional(pageText) } as Record<
+              PageKey,
+              TOptional<typeof pageText>
+            >),
+            id: integerText,
+          }),
+          response: listAnswer(entry),
         },
       },
       async (request) => {

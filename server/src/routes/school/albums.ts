@@ -1,3 +1,6 @@
+import { answer, listAnswer, nullable, picture } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText, pageText } from '../../http/http';
@@ -5,15 +8,25 @@ import { schoolOfficeStore } from '../../data/school-office-records';
 import { requireSchool } from './access';
 
 // A school's photo albums, for every parent of the school: no child is named.
-export function albumRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function albumRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = schoolOfficeStore(db);
 
-  app.get<{ Querystring: { page?: string } }>(
+  app.get(
     '/albums',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: { type: 'object', properties: { page: pageText } },
+        querystring: Type.Object({ page: Type.Optional(pageText) }),
+        response: listAnswer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            media_count: Type.Integer(),
+            // An album still without pictures has no cover.
+            original_cover: nullable(Type.String()),
+          }),
+        ),
       },
     },
     async (request) => ({
@@ -25,12 +38,20 @@ export function albumRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
     }),
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/albums/details',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
+        querystring: Type.Object({ id: integerText }),
+        response: answer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            cover: nullable(Type.String()),
+            media: Type.Object({ data: Type.Array(picture), total: Type.Integer() }),
+          }),
+        ),
       },
     },
     async (request) => {

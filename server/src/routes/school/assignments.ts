@@ -1,3 +1,6 @@
+import { answer, listAnswer, nullable, person } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { homeworkStore } from '../../data/homework-records';
@@ -9,7 +12,38 @@ export const classSubjectsSql = `
   SELECT DISTINCT s.id, s.name FROM lessons l JOIN subjects s ON s.id = l.subject_id
   WHERE l.class_id = ? ORDER BY s.id`;
 
-export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+const summary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  created_at: Type.String(),
+  body: Type.String(),
+  homwork_counts: Type.Integer(),
+  // Without comments: an empty body and nulls.
+  last_comment: Type.Object({
+    body: Type.String(),
+    created_at: nullable(Type.String()),
+    student: nullable(person),
+  }),
+});
+
+const details = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  created_at: Type.String(),
+  body: Type.String(),
+  // Absent from older records, as clients know them.
+  files: Type.Optional(Type.Array(Type.Object({ type: Type.String(), url: Type.String() }))),
+});
+
+const comment = Type.Object({
+  id: Type.Integer(),
+  body: Type.String(),
+  created_at: Type.String(),
+  student: person,
+});
+
+export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = homeworkStore(db);
   const classSubjects = db.prepare(classSubjectsSql);
 
@@ -22,34 +56,34 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
     }
   }
 
-  app.get<{ Querystring: { user_id: string } }>(
+  app.get(
     '/subjects/student',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: integerText },
-        },
+        querystring: Type.Object({ user_id: integerText }),
+        response: listAnswer(Type.Object({ id: Type.Integer(), name: Type.String() })),
       },
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
-      return { data: await classSubjects.all(child.class_id) };
+      return {
+        data: (await classSubjects.all(child.class_id)) as { id: number; name: string }[],
+      };
     },
   );
 
-  app.get<{ Querystring: { subject: string; page?: string; id: string } }>(
+  app.get(
     '/homeworks',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['subject', 'id'],
-          properties: { subject: integerText, page: pageText, id: integerText },
-        },
+        querystring: Type.Object({
+          subject: integerText,
+          page: Type.Optional(pageText),
+          id: integerText,
+        }),
+        response: listAnswer(summary),
       },
     },
     async (request) => {
@@ -62,25 +96,26 @@ export function assignmentRoutes(app: FastifyInstance, { db, publicUrl }: Servic
     },
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/homeworks/getDetails',
     {
       config: { cachedAnswer: true },
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
-      },
+      schema: { querystring: Type.Object({ id: integerText }), response: answer(details) },
     },
     async (request) => {
       const id = Number(request.query.id);
       await requireAssignment(request, id);
-      return { data: await store.details(id, publicUrl()) };
+      // Found just before (assignments are never removed): the check only narrows the type.
+      const data = await store.details(id, publicUrl());
+      if (!data) throw new HttpError(404, 'Assignment not found');
+      return { data };
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/homeworks/:id/comments',
     {
-      schema: { params: { type: 'object', properties: { id: integerText } } },
+      schema: { params: Type.Object({ id: integerText }), response: listAnswer(comment) },
       config: { cachedAnswer: true },
     },
     async (request) => {

@@ -1,3 +1,6 @@
+import { answer, nullable } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import { busTrackerFor } from '../../realtime/bus-tracker';
 import type { ServiceContext } from '../../context';
@@ -18,21 +21,34 @@ export const busOfStudentSql = `
   FROM bus_riders r JOIN buses b ON b.id = r.bus_id LEFT JOIN staff s ON s.id = b.matron_id
   WHERE r.student_id = ?`;
 
-export function busRoutes(app: FastifyInstance, { db, publicUrl, sockets }: ServiceContext): void {
+export function busRoutes(
+  scope: FastifyInstance,
+  { db, publicUrl, sockets }: ServiceContext,
+): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const busOf = db.prepare(busOfStudentSql);
   const tracker = busTrackerFor(db);
   app.addHook('onClose', async () => tracker.stop());
 
-  app.get<{ Querystring: { user_id: string } }>(
+  app.get(
     '/bus/matron_info',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: integerText },
-        },
+        querystring: Type.Object({ user_id: integerText }),
+        response: answer(
+          Type.Object({
+            // A child who takes no bus has neither; a bus may have no matron.
+            bus: nullable(Type.Object({ id: Type.Integer(), bus_no: Type.String() })),
+            matron: nullable(
+              Type.Object({
+                name: Type.String(),
+                phone: Type.String(),
+                profile_picture: Type.String(),
+              }),
+            ),
+          }),
+        ),
       },
     },
     async (request) => {

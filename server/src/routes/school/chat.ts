@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 // Chat: the contacts a parent may write to (REST) and the conversation itself (socket events).
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
@@ -85,7 +87,8 @@ function idOf(value: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n > 0 && n <= INT32_MAX ? n : null;
 }
 
-export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db, sockets, publicUrl } = ctx;
   const store = chatStore(db);
   const contacts = contactFinder(db);
@@ -97,16 +100,10 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     ...(c.subjects !== undefined ? { subjects: c.subjects ? c.subjects.split('\u001f') : [] } : {}),
   });
 
-  app.get<{ Querystring: { student_id: string } }>(
+  app.get(
     '/teachers',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['student_id'],
-          properties: { student_id: integerText },
-        },
-      },
+      schema: { querystring: Type.Object({ student_id: integerText }) },
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.student_id));

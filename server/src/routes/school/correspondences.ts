@@ -1,3 +1,6 @@
+import { listAnswer } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http/http';
@@ -6,21 +9,29 @@ import { requireChild } from './access';
 
 // Documents sent home to one child's parents.
 export function correspondenceRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, publicUrl }: ServiceContext,
 ): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = schoolOfficeStore(db);
 
-  app.get<{ Querystring: { page?: string; user_id: string } }>(
+  app.get(
     '/correspondences',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { page: pageText, user_id: integerText },
-        },
+        querystring: Type.Object({ page: Type.Optional(pageText), user_id: integerText }),
+        response: listAnswer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            file: Type.Object({
+              type: Type.String(),
+              url: Type.String(),
+              created_at: Type.String(),
+            }),
+          }),
+        ),
       },
     },
     async (request) => {

@@ -1,3 +1,6 @@
+import { answer, listAnswer, picture } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText, pageText } from '../../http/http';
@@ -5,15 +8,24 @@ import { schoolOfficeStore } from '../../data/school-office-records';
 import { requireSchool } from './access';
 
 // A school's events, for every parent of the school: no child is named.
-export function eventRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function eventRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = schoolOfficeStore(db);
 
-  app.get<{ Querystring: { page?: string } }>(
+  app.get(
     '/events',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: { type: 'object', properties: { page: pageText } },
+        querystring: Type.Object({ page: Type.Optional(pageText) }),
+        response: listAnswer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            date: Type.String(),
+            files: Type.Array(picture),
+          }),
+        ),
       },
     },
     async (request) => ({
@@ -25,12 +37,24 @@ export function eventRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCont
     }),
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/events/details',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
+        querystring: Type.Object({ id: integerText }),
+        response: answer(
+          Type.Object({
+            id: Type.Integer(),
+            title: Type.String(),
+            body: Type.String(),
+            date: Type.String(),
+            start_time: Type.String(),
+            price: Type.String(),
+            brings: Type.String(),
+            files: Type.Array(picture),
+          }),
+        ),
       },
     },
     async (request) => {

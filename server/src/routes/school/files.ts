@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 // The routes of parents' uploads: taking one (POST /files/upload) and serving it from /media/uploads/.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -80,18 +82,18 @@ export function fileRoutes(app: FastifyInstance, { db, dataDir, publicUrl }: Ser
 }
 
 /** Serves uploaded files; outside the school API so that image and video elements can load them. */
-export function uploadedFileRoutes(app: FastifyInstance, { db, dataDir }: ServiceContext): void {
+export function uploadedFileRoutes(scope: FastifyInstance, { db, dataDir }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const kindOf = db.prepare('SELECT extension FROM uploads WHERE id = ?');
   const dir = uploadDir(dataDir);
 
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/media/uploads/:file',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { file: { type: 'string', pattern: '^[0-9]{1,9}\\.[a-z0-9]{2,4}$' } },
-        },
+        params: Type.Object({
+          file: Type.String({ pattern: '^[0-9]{1,9}\\.[a-z0-9]{2,4}$' }),
+        }),
       },
     },
     async (request, reply) => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, issueToken, verifyPassword } from '../../http/auth';
 import type { ServiceContext } from '../../context';
@@ -6,28 +8,24 @@ import { avatarUrl } from '../../media/avatars';
 import { childrenSql, type ChildRow } from '../../data/children';
 import { requireSchool } from './access';
 
-type LoginBody = { email: string; password: string };
 type ParentRow = { id: number; name: string; email: string; password_hash: string };
 
-export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function loginRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db, tokenSecret, publicUrl, loginLimits } = ctx;
   const parentByEmail = db.prepare(
     'SELECT id, name, email, password_hash FROM parents WHERE school_id = ? AND lower(email) = lower(?)',
   );
   const children = db.prepare(childrenSql);
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/parent-login',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: { type: 'string', maxLength: 254 },
-            password: { type: 'string', maxLength: 1024 },
-          },
-        },
+        body: Type.Object({
+          email: Type.String({ maxLength: 254 }),
+          password: Type.String({ maxLength: 1024 }),
+        }),
       },
     },
     async (request) => {

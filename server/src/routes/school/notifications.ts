@@ -1,3 +1,6 @@
+import { listAnswer, nullable } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { sqlTime } from '../../data/db';
@@ -6,25 +9,39 @@ import { notificationStore } from '../../data/notification-records';
 import { WEB_TOKEN } from '../../realtime/push';
 import { requireParent } from './access';
 
-type SubscribeBody = {
-  token: string;
-  user_id?: number | string;
-  type?: string;
-  lang?: string;
-  app?: number;
-  new_app?: boolean;
-};
-
 // FCM tokens run to about 200 characters; ours are 36.
-const pushToken = { type: 'string', minLength: 1, maxLength: 1024 } as const;
+const pushToken = Type.String({ minLength: 1, maxLength: 1024 });
+
+const idOrNull = nullable(Type.Integer());
+const textOrNull = nullable(Type.String());
+
+/** A notification as the list shows it and a push opens it. */
+const notification = Type.Object({
+  id: Type.Integer(),
+  date: Type.String(),
+  title: Type.String(),
+  message: Type.String(),
+  read: Type.Integer(),
+  sender: Type.Object({ name: Type.String(), image: Type.String() }),
+  type: Type.String(),
+  reference_id: idOrNull,
+  student_id: idOrNull,
+  // Stored as given: a record or the JSON text of one.
+  report_date: Type.Union([Type.Object({ date: Type.String() }), Type.String(), Type.Null()]),
+  ticket_id: idOrNull,
+  homework_id: idOrNull,
+  username: textOrNull,
+  sender_profile_picture: textOrNull,
+});
 
 /** Devices of one parent; the least recently signed-in go first. */
 export const MAX_TOKENS_PER_PARENT = 50;
 
 export function notificationRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   { db, publicUrl, push }: ServiceContext,
 ): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = notificationStore(db);
   const unread = db.prepare(
     'SELECT COUNT(*) AS counter FROM notifications WHERE parent_id = ? AND is_read = 0',
@@ -53,20 +70,27 @@ export function notificationRoutes(
       await tx.run(dropOldest, parentId, parentId);
     });
 
-  app.get('/notifications/counter', { config: { cachedAnswer: true } }, async (request) => {
-    const { counter } = (await unread.get(requireParent(request).id)) as { counter: number };
-    return { data: [{ counter }] };
-  });
+  app.get(
+    '/notifications/counter',
+    {
+      config: { cachedAnswer: true },
+      schema: { response: listAnswer(Type.Object({ counter: Type.Integer() })) },
+    },
+    async (request) => {
+      const { counter } = (await unread.get(requireParent(request).id)) as { counter: number };
+      return { data: [{ counter }] };
+    },
+  );
 
-  app.get<{ Querystring: { page?: string } }>(
+  app.get(
     '/notifications',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
-        },
+        querystring: Type.Object({
+          page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,8}$' })),
+        }),
+        response: listAnswer(notification),
       },
     },
     async (request) => ({
@@ -78,16 +102,10 @@ export function notificationRoutes(
     }),
   );
 
-  app.post<{ Body: { id: number } }>(
+  app.post(
     '/notifications/read',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer' } },
-        },
-      },
+      schema: { body: Type.Object({ id: Type.Integer() }) },
     },
     async (request) => {
       const { id } = request.body;
@@ -98,22 +116,18 @@ export function notificationRoutes(
     },
   );
 
-  app.post<{ Body: SubscribeBody }>(
+  app.post(
     '/notification/subscribe',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: {
-            token: pushToken,
-            user_id: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 32 }] },
-            type: { type: 'string', maxLength: 32 },
-            lang: { type: 'string', maxLength: 35 },
-            app: { type: 'number' },
-            new_app: { type: 'boolean' },
-          },
-        },
+        body: Type.Object({
+          token: pushToken,
+          user_id: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 })])),
+          type: Type.Optional(Type.String({ maxLength: 32 })),
+          lang: Type.Optional(Type.String({ maxLength: 35 })),
+          app: Type.Optional(Type.Number()),
+          new_app: Type.Optional(Type.Boolean()),
+        }),
       },
     },
     async (request) => {
@@ -133,16 +147,10 @@ export function notificationRoutes(
     },
   );
 
-  app.post<{ Body: { token: string | null } }>(
+  app.post(
     '/notification/unsubscribe',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { anyOf: [pushToken, { type: 'null' }] } },
-        },
-      },
+      schema: { body: Type.Object({ token: Type.Union([pushToken, Type.Null()]) }) },
     },
     async (request) => {
       const { token } = request.body;

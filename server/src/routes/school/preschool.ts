@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText } from '../../http/http';
@@ -26,7 +28,7 @@ type ReportRow = {
 type MealRow = { id: number; type_name: string; foods: string };
 
 // The day list sends "2018-3-7", the date picker "2018-03-07"; both name the same day.
-const dayText = { type: 'string', pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' } as const;
+const dayText = Type.String({ pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' });
 
 /** "2018-3-7" or "2018-03-07" as "2018-03-07"; a day that does not exist is refused. */
 export function normalDay(value: string): string {
@@ -42,22 +44,17 @@ function parsed(json: string | null): unknown {
   return json === null ? null : JSON.parse(json);
 }
 
-export function preschoolRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function preschoolRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const reports = db.prepare('SELECT * FROM daily_reports WHERE student_id = ? AND date = ?');
   const meals = db.prepare(
     'SELECT id, type_name, foods FROM school_meals WHERE school_id = ? AND date = ? ORDER BY position',
   );
 
-  app.get<{ Querystring: { date: string; user_id: string } }>(
+  app.get(
     '/reports',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['date', 'user_id'],
-          properties: { date: dayText, user_id: integerText },
-        },
-      },
+      schema: { querystring: Type.Object({ date: dayText, user_id: integerText }) },
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
@@ -72,12 +69,10 @@ export function preschoolRoutes(app: FastifyInstance, { db }: ServiceContext): v
     },
   );
 
-  app.get<{ Querystring: { date: string } }>(
+  app.get(
     '/meals',
     {
-      schema: {
-        querystring: { type: 'object', required: ['date'], properties: { date: dayText } },
-      },
+      schema: { querystring: Type.Object({ date: dayText }) },
     },
     async (request) => {
       const school = requireSchool(request);

@@ -1,3 +1,6 @@
+import { listAnswer, nullable } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http/http';
@@ -26,14 +29,17 @@ type ExamRow = {
 };
 
 const pagedByChild = {
-  querystring: {
-    type: 'object',
-    required: ['id'],
-    properties: { page: pageText, id: integerText },
-  },
-} as const;
+  querystring: Type.Object({ page: Type.Optional(pageText), id: integerText }),
+};
 
-type PagedQuery = { Querystring: { page?: string; id: string } };
+const attendanceDay = Type.Object({
+  id: Type.Integer(),
+  date: Type.String(),
+  profile_picture: Type.String(),
+  name: Type.String(),
+  session_number: nullable(Type.Integer()),
+  attended: Type.Integer(),
+});
 
 /** Groups in the order of their first result, each title once per page. */
 function groupText(rows: ExamRow[]): string {
@@ -57,7 +63,8 @@ function groupText(rows: ExamRow[]): string {
   return `{"data":{${members.join(',')}}}`;
 }
 
-export function recordRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function recordRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const attendance = db.prepare(`
     SELECT a.id, a.date, s.id AS student_id, s.name, a.session_number, a.attended
     FROM attendance a JOIN students s ON s.id = a.student_id
@@ -69,9 +76,12 @@ export function recordRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     WHERE e.student_id = ? ORDER BY e.id LIMIT ? OFFSET ?`);
   const offset = (page: string | undefined) => (Number(page ?? 1) - 1) * RECORDS_PAGE_SIZE;
 
-  app.get<PagedQuery>(
+  app.get(
     '/attendance/student',
-    { schema: pagedByChild, config: { cachedAnswer: true } },
+    {
+      schema: { ...pagedByChild, response: listAnswer(attendanceDay) },
+      config: { cachedAnswer: true },
+    },
     async (request) => {
       const child = requireChild(request, Number(request.query.id));
       const rows = (await attendance.all(
@@ -93,7 +103,8 @@ export function recordRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     },
   );
 
-  app.get<PagedQuery>(
+  // No response schema: its groups are keyed by their titles.
+  app.get(
     '/exams/results',
     { schema: pagedByChild, config: { cachedAnswer: true } },
     async (request, reply) => {

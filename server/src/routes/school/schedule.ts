@@ -1,3 +1,6 @@
+import { listAnswer } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { integerText } from '../../http/http';
@@ -5,27 +8,38 @@ import { requireChild, requireSchool } from './access';
 
 type LessonRow = { id: number; period: number; subject_id: number; subject_name: string };
 
-export function scheduleRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function scheduleRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const days = db.prepare('SELECT id, day FROM school_days WHERE school_id = ? ORDER BY id');
   const lessons = db.prepare(`
     SELECT l.id, l.period, s.id AS subject_id, s.name AS subject_name
     FROM lessons l JOIN subjects s ON s.id = l.subject_id
     WHERE l.class_id = ? AND l.day_id = ? ORDER BY l.period`);
 
-  app.get('/schooling_days', { config: { cachedAnswer: true } }, async (request) => ({
-    data: await days.all(requireSchool(request).id),
-  }));
+  app.get(
+    '/schooling_days',
+    {
+      config: { cachedAnswer: true },
+      schema: { response: listAnswer(Type.Object({ id: Type.Integer(), day: Type.String() })) },
+    },
+    async (request) => ({
+      data: (await days.all(requireSchool(request).id)) as { id: number; day: string }[],
+    }),
+  );
 
-  app.get<{ Querystring: { day: string; student_id: string } }>(
+  app.get(
     '/schedule',
     {
       config: { cachedAnswer: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['day', 'student_id'],
-          properties: { day: integerText, student_id: integerText },
-        },
+        querystring: Type.Object({ day: integerText, student_id: integerText }),
+        response: listAnswer(
+          Type.Object({
+            id: Type.Integer(),
+            period: Type.Integer(),
+            subject: Type.Object({ id: Type.Integer(), name: Type.String() }),
+          }),
+        ),
       },
     },
     async (request) => {

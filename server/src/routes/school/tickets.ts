@@ -1,3 +1,6 @@
+import { answer, listAnswer, person } from './answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText, pageText } from '../../http/http';
@@ -5,16 +8,44 @@ import { ticketStore } from '../../data/ticket-records';
 import { requireParent } from './access';
 
 // Ids arrive as the client received them: a number, or its digits as text.
-const ticketId = {
-  anyOf: [
-    { type: 'integer', minimum: 1 },
-    { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
-  ],
-} as const;
+const ticketId = Type.Union([
+  Type.Integer({ minimum: 1 }),
+  Type.String({ pattern: '^[1-9][0-9]{0,8}$' }),
+]);
 
 const notBlank = (text: string) => text.trim().length > 0;
 
-export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+const ticketFields = {
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  status: Type.Integer(),
+  created_at: Type.String(),
+};
+const ticketSummary = Type.Object(ticketFields);
+
+const ticketDetails = Type.Object({
+  ...ticketFields,
+  files: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      type: Type.String(),
+      name: Type.String(),
+      url: Type.String(),
+    }),
+  ),
+  replies: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      reply: Type.String(),
+      created_at: Type.String(),
+      user: person,
+    }),
+  ),
+});
+
+export function ticketRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = ticketStore(db);
   const uploadOwner = db.prepare('SELECT parent_id FROM uploads WHERE id = ?');
 
@@ -27,40 +58,43 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     return ticket;
   }
 
-  app.get<{ Querystring: { page?: string } }>(
+  app.get(
     '/tickets',
     {
-      schema: { querystring: { type: 'object', properties: { page: pageText } } },
+      schema: {
+        querystring: Type.Object({ page: Type.Optional(pageText) }),
+        response: listAnswer(ticketSummary),
+      },
       config: { cachedAnswer: true },
     },
     async (request) => ({
-      data: await store.page(requireParent(request).id, Number(request.query.page ?? 1)),
+      data: (await store.page(
+        requireParent(request).id,
+        Number(request.query.page ?? 1),
+      )) as Static<typeof ticketSummary>[],
     }),
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/tickets/getDetails',
     {
       config: { cachedAnswer: true },
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: integerText } },
-      },
+      schema: { querystring: Type.Object({ id: integerText }), response: answer(ticketDetails) },
     },
     async (request) => {
       const ticket = await ownTicket(request, request.query.id);
-      return { data: await store.details(ticket.id, publicUrl()) };
+      // Found just before (tickets are never removed): the check only narrows the type.
+      const data = await store.details(ticket.id, publicUrl());
+      if (!data) throw new HttpError(404, 'Ticket not found');
+      return { data };
     },
   );
 
-  app.post<{ Body: { reply: string; ticket_id: number | string } }>(
+  app.post(
     '/tickets/create-reply',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['reply', 'ticket_id'],
-          properties: { reply: { type: 'string', maxLength: 5000 }, ticket_id: ticketId },
-        },
+        body: Type.Object({ reply: Type.String({ maxLength: 5000 }), ticket_id: ticketId }),
       },
     },
     async (request) => {
@@ -78,21 +112,15 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     },
   );
 
-  app.post<{ Body: { title: string; description: string; fileIDs?: (number | string)[] | null } }>(
+  app.post(
     '/tickets/create',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'description'],
-          properties: {
-            title: { type: 'string', maxLength: 200 },
-            description: { type: 'string', maxLength: 5000 },
-            fileIDs: {
-              anyOf: [{ type: 'null' }, { type: 'array', maxItems: 5, items: ticketId }],
-            },
-          },
-        },
+        body: Type.Object({
+          title: Type.String({ maxLength: 200 }),
+          description: Type.String({ maxLength: 5000 }),
+          fileIDs: Type.Optional(Type.Union([Type.Null(), Type.Array(ticketId, { maxItems: 5 })])),
+        }),
       },
     },
     async (request) => {
@@ -114,12 +142,10 @@ export function ticketRoutes(app: FastifyInstance, { db, publicUrl }: ServiceCon
     },
   );
 
-  app.post<{ Body: { id: number | string } }>(
+  app.post(
     '/tickets/close',
     {
-      schema: {
-        body: { type: 'object', required: ['id'], properties: { id: ticketId } },
-      },
+      schema: { body: Type.Object({ id: ticketId }) },
     },
     async (request) => {
       const ticket = await ownTicket(request, request.body.id);
