@@ -30,6 +30,18 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    // Node's modules, then packages, then the project's own, each group in a block of its own.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
     // Accessibility props, checked where they are written.
     files: ['src/**/*.tsx'],
     plugins: { 'react-native-a11y': fixupPluginRules(a11y) },

@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 // Debian's Chromium, never a downloaded browser.

@@ -3,7 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import { chromium } from '@playwright/test';
+
 import { exportWeb } from './lib/build.mjs';
 import { chromiumPath } from './lib/chromium.mjs';
 import { startService } from './lib/service.mjs';

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { ar } from '../src/strings/ar';
 import { en } from '../src/strings/en';
 import {

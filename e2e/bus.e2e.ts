@@ -1,4 +1,5 @@
 import type { Page, WebSocket } from '@playwright/test';
+
 import {
   expect,
   expectAccessible,

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import type { Page } from '@playwright/test';
+
 import { openMessages } from './chatLog';
 import { expect, expectAccessible, test } from './fixtures';
 

@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
 import { openMessages, PARENT, SocketLog, staffSays } from './chatLog';
 import {
   chooseSchool,

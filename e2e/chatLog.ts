@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, signIn } from './fixtures';
 
 /** One socket.io event the page sent or received, on the chat's or any other socket. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectAccessible, openSideMenu, signIn, storedKeys, test } from './fixtures';
 
 async function openLogoutDialog(page: Page) {

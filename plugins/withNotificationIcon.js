@@ -1,6 +1,7 @@
 // Puts the small icon that local notifications name ("notificationicon") into the Android resources.
 const fs = require('fs');
 const path = require('path');
+
 const { withDangerousMod } = require('expo/config-plugins');
 
 module.exports = function withNotificationIcon(config, iconPath) {

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 // subset-font's own font engine, which reads the outlines too.
 import * as hb from 'harfbuzzjs';
 import prettier from 'prettier';

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+
 import plist from '@expo/plist';
 
 import { NOTIFICATION_ICON, PUSH_CHANNEL_ID } from '../src/core/pushChannel';

@@ -3,6 +3,7 @@
 // the size the screens show it at.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../bench/lib/chromium.mjs';

@@ -1,5 +1,6 @@
-import { chromium } from '@playwright/test';
 import fs from 'node:fs';
+
+import { chromium } from '@playwright/test';
 const jobs = [
   ['assets-src/play-button.svg', 'src/assets/chat/play-button.png', 150, 150],
   ['assets-src/attach-camera.svg', 'src/assets/chat/camer.png', 240, 240],

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { startNode } from '../lib/processes.mjs';
 import { startService } from '../lib/service.mjs';
 import { median, round } from '../lib/stats.mjs';

@@ -1,5 +1,6 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+
 import { chromiumPath } from '../lib/chromium.mjs';
 import { median } from '../lib/stats.mjs';
 

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+
 import { median, round } from '../lib/stats.mjs';
 
 const PAGES = 20;

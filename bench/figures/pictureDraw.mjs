@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+
 import { round } from '../lib/stats.mjs';
 
 // Time for the service to draw and encode one demo picture (a cache miss), by kind, against

@@ -3,6 +3,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { startNode } from '../lib/processes.mjs';
 import { percentile, round } from '../lib/stats.mjs';
 import { signIn } from './throughput.mjs';

@@ -10,7 +10,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import autocannon from 'autocannon';
+
 import { ownCpus, pinSelf, startNode } from '../lib/processes.mjs';
 import { startService } from '../lib/service.mjs';
 import { round } from '../lib/stats.mjs';

@@ -1,6 +1,7 @@
 // A bare Fastify route serving the files of FILES_DIR from memory: the floor for serving pictures.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Fastify from 'fastify';
 
 const dir = process.env.FILES_DIR;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { pinned } from './processes.mjs';
 
 const STARTUP_TIMEOUT_MS = 60_000;

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
+
 import { createAdapter } from '@socket.io/redis-adapter';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { Server as SocketIOServer } from 'socket.io';
+
 import { loadTokenSecret } from './http/auth';
 import type { AppUpdateSettings, ServiceContext } from './context';
 import { openDatabase, type DB } from './data/db';

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { buildServer, repoRoot } from './app';
 import { DEMO_PASSWORD, demoSchools } from './demo/seed';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { signToken, type TokenPayload } from '../src/http/auth';
 import { bearer, PASSWORD, respelled, signIn, startServer } from './support';
 

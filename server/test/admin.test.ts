@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { avatarUrl } from '../src/media/avatars';
 import { PUBLIC_URL, startServer } from './support';
 

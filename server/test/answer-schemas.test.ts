@@ -3,6 +3,7 @@
 // text, with the same handler's answer written by JSON.stringify on a service without the schemas.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import { bearer, freshDatabase, onPostgres, PASSWORD, startServer, tempDir } from './support';
 
 const SIGNED = /\?expires=[0-9]+&signature=[A-Za-z0-9_-]{43}/g;

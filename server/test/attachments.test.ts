@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
+
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
 import { fileUrl } from '../src/media/attachments';
 import { paginate, wrap, writePdf } from '../src/demo/drawing/pdf';
 import { drawKind, PICTURE_HEIGHT as H, PICTURE_WIDTH as W } from '../src/demo/drawing/pictures';

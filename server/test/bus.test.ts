@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { busRoute } from '../src/realtime/bus-tracker';
 import { bearer, listen, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 

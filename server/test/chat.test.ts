@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { bearer, listen, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 
 type Message = {

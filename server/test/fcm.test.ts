@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { fcmMessage, type FcmMessage, type FcmSender } from '../src/realtime/fcm';
 import { bearer, signIn, startServer } from './support';
 

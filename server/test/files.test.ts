@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import { UPLOAD_LIMIT_BYTES, uploadUrl } from '../src/media/uploads';
 import { signedUrl } from '../src/http/signed-urls';
 import { bearer, signIn, startServer, tempDir } from './support';

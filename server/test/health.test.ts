@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { test } from 'node:test';
+
 import { buildServer } from '../src/app';
 import { freshDatabase, listen, onPostgres, PASSWORD, startServer, tempDir } from './support';
 

@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import net from 'node:net';
 import path from 'node:path';
 import { after, test } from 'node:test';
+
 import { bearer, listen, onPostgres, signIn, startServer, tempDir } from './support';
 
 /** Sends raw bytes on one connection; resolves with everything read until the service closes it. */

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { bearer, listen, onPostgres, signIn, startServer } from './support';
 
 // Run by `npm run test:server` on SQLite and by `npm run test:server:postgres` on PostgreSQL: the

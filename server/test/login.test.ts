@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { PASSWORD, PUBLIC_URL, startServer, withoutSignatures } from './support';
 
 const LOGIN = '/schools/greenfield/api/parent-login';

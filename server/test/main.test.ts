@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { once } from 'node:events';
 import { test } from 'node:test';
+
 import { tempDir } from './support';
 
 test('main listens on a free port, hands out urls with that port and stops on SIGTERM', async () => {

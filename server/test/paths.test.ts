@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { guardedScopes } from '../src/routes';
 import { signedUrl } from '../src/http/signed-urls';
 import { bearer, listen, PUBLIC_URL, signIn, startServer } from './support';

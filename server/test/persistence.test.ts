@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { buildServer, type SchoolServer } from '../src/app';
 import { bearer, onPostgres, signIn, tempDir } from './support';
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
 import { after, describe, test } from 'node:test';
+
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { clientAddress, proxyTrust } from '../src/http/proxy';
 import { listen, startServer } from './support';
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { bearer, listen, signIn, startServer } from './support';
 
 const API = '/schools/greenfield/api';

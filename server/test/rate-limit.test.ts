@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, test } from 'node:test';
+
 import { Redis } from 'ioredis';
+
 import { AttemptLimiter, LoginLimits, loginRules, SharedLoginLimits } from '../src/http/rate-limit';
 
 const redisUrl = process.env.TEST_REDIS_URL || undefined;

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { Type } from 'typebox';
+
 import { signToken } from '../src/http/auth';
 import { answerCache } from '../src/http/read-cache';
 import type { SignedInParent } from '../src/data/children';

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
+
 import Fastify from 'fastify';
+
 import { loggingOptions } from '../src/http/request-log';
 
 /** A service with one good and one failing route, logging at `level` into the returned lines. */

@@ -6,7 +6,9 @@ import { once } from 'node:events';
 import net from 'node:net';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { buildServer } from '../src/app';
 import { bearer, freshDatabase, onPostgres, signIn, tempDir } from './support';
 

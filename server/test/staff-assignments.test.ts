@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
+
 import { bearer, listen, signIn, startServer } from './support';
 
 const API = '/schools/greenfield/api';

@@ -4,7 +4,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
+
 import { io as connect } from 'socket.io-client';
+
 import { bearer, listen, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
 
 const API = '/schools/greenfield/api';

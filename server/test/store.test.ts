@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import { openDatabase, type DB } from '../src/data/db';
 import { translatePlaceholders } from '../src/data/store';
 import { freshDatabase, onPostgres, tempDir } from './support';

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+
 import pg from 'pg';
+
 import { buildServer, type ServerOptions, type SchoolServer } from '../src/app';
 
 /**

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { bearer, PUBLIC_URL, signIn, startServer } from './support';
 
 const API = '/schools/greenfield/api';

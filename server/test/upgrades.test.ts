@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
 import pg from 'pg';
+
 import { openDatabase, type DB } from '../src/data/db';
 import { freshDatabase, onPostgres, tempDir } from './support';
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
+
 import { startServer, tempDir } from './support';
 
 const INLINE_SCRIPT = '\n  window.started = Date.now();\n';

@@ -1,7 +1,7 @@
-import { Picture } from '../platform/image';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Picture } from '../platform/image';
 import { askHomeAhead } from '../api/homeAhead';
 import { replace } from '../core/navigation';
 import { strings } from '../strings';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { GestureRoot } from './GestureRoot';
 
+import { GestureRoot } from './GestureRoot';
 import { ScheduleWindow } from '../windows/schedule/ScheduleWindow';
 import { createDrawerNavigator } from './navigators';
 import { SideMenuSlot } from './SideMenuSlot';

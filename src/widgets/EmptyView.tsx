@@ -1,4 +1,3 @@
-import { Picture } from '../platform/image';
 import {
   StyleSheet,
   Text,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Picture } from '../platform/image';
 import { config } from '../core/config';
 import { colors, themed } from '../core/palette';
 

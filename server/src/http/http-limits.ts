@@ -3,7 +3,9 @@
 // connections without end.
 import type { Server } from 'node:http';
 import { Transform } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { HttpError } from './http';
 
 export type HttpLimits = {

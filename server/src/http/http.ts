@@ -1,6 +1,7 @@
-import { Type } from 'typebox';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+
+import { Type } from 'typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 export class HttpError extends Error {

@@ -2,6 +2,7 @@
 // counters and the hour, since answers carry signed links). PostgreSQL has no such cheap version
 // (another process may write at any moment), so there nothing is answered from memory.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { DB } from '../data/db';
 
 /** A text that changes whenever the database does (and every hour); null when none is cheap. */

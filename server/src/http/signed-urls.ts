@@ -3,6 +3,7 @@
 // the service. Every path under /media/ is private unless listed as public, so a new kind of file
 // is guarded without anyone remembering to.
 import crypto from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** How long a link lasts at least: a parent can keep a screen open and scroll for hours. */

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { decodedPath } from './http';
 
 // Paths the web client never owns: an unknown one there is a JSON 404, not the app shell.

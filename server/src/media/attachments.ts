@@ -1,5 +1,6 @@
 // Files attached to school records. The service draws them itself: pictures as PNG, documents as PDF.
 import path from 'node:path';
+
 import type { DB } from '../data/db';
 import { paginate, wrap, writePdf, type PdfLine } from '../demo/drawing/pdf';
 import { createPictureFiles, type Drawing } from '../demo/drawing/picture-files';

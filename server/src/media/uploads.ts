@@ -3,7 +3,9 @@
 // running or sniffing them.
 import path from 'node:path';
 import { Transform } from 'node:stream';
+
 import type { FastifyReply } from 'fastify';
+
 import type { DB } from '../data/db';
 import { signedUrl } from '../http/signed-urls';
 

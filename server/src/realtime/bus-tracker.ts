@@ -1,6 +1,7 @@
 // Where each bus is, and who is watching it. A bus drives its route only while some screen watches
 // it; its positions go to the watching sockets alone, which are all of parents of its riders.
 import type { Socket } from 'socket.io';
+
 import type { DB } from '../data/db';
 
 export type BusPosition = { lat: number; long: number };

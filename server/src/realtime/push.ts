@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
+
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
+
 import type { DB } from '../data/db';
 import { fcmMessage, fcmSender, type FcmMessage, type FcmSender } from './fcm';
 import { markSignedIn } from './sockets';

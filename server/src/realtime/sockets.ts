@@ -1,7 +1,9 @@
 // The socket server's `auth` event, shared by every real-time feature (chat, bus). A socket that has
 // not passed it has no parent and gets nothing from a feature.
 import type { IncomingMessage } from 'node:http';
+
 import type { Server as SocketIOServer, Socket } from 'socket.io';
+
 import type { DB } from '../data/db';
 import { childrenSql, type ChildRow, type SignedInParent } from '../data/children';
 

@@ -1,7 +1,8 @@
-import { listAnswer } from './school/answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { listAnswer } from './school/answers';
 import type { AppUpdateSettings, ServiceContext } from '../context';
 import { logoUrl } from '../media/avatars';
 import { databaseVersion } from '../http/read-cache';

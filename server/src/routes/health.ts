@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
+
 import type { DB } from '../data/db';
 
 // A probe that takes longer than this counts as failing: a hung database must not hang the check.

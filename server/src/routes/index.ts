@@ -3,6 +3,7 @@
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
+
 import type { ServiceContext } from '../context';
 import { guardPrivateMedia } from '../http/signed-urls';
 import { webRoutes } from '../http/web';

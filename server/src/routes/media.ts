@@ -2,6 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/http';
 import { avatarNameSql, pictureSvg, portraitSvg, type AvatarKind } from '../media/avatars';

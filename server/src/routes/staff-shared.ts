@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+
 import { fileTypes } from '../media/attachments';
 import type { ServiceContext } from '../context';
 import { sqlTime } from '../data/db';

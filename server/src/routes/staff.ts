@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { ServiceContext } from '../context';
 import type { DB } from '../data/db';
 import { HttpError } from '../http/http';

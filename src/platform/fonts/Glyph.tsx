@@ -1,4 +1,5 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
 import { themed } from '../../core/palette';
 
 export type GlyphProps = {

@@ -4,7 +4,6 @@ import { iconFonts } from '../fonts/families';
 import { Glyph } from '../fonts/Glyph';
 import { ionicons } from '../fonts/glyphs';
 import { strings } from '../../strings';
-
 import type { Slide } from './types';
 import { colors, themed } from '../../core/palette';
 

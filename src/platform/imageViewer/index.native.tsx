@@ -3,7 +3,6 @@ import ImageView from 'react-native-image-viewing';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { strings } from '../../strings';
-
 import { DocumentCard } from './DocumentCard';
 import type { ImageViewerProps } from './types';
 import { colors, themed } from '../../core/palette';

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { strings } from '../../strings';
-
 import { DocumentCard } from './DocumentCard';
 import type { ImageViewerProps } from './types';
 import { webProps, webStyle, type WebOnlyProps } from '../../core/web';

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { strings } from '../../strings';
-
 import type { PdfViewProps } from './types';
 import { colors, themed } from '../../core/palette';
 

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ToolbarHeight } from '../../core/utils';
 import { strings } from '../../strings';
 import { usePaintedOnce } from '../../core/usePaintedOnce';
-
 import type { PushMessage } from './types';
 import { colors, themed } from '../../core/palette';
 

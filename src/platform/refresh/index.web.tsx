@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
+
 import { strings } from '../../strings';
 import type { WebOnlyProps } from '../../core/web';
 

@@ -1,4 +1,3 @@
-import { Picture } from '../../platform/image';
 import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Picture } from '../../platform/image';
 import { config } from '../../core/config';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { homeRouteFor, replace } from '../../core/navigation';

@@ -1,7 +1,7 @@
-import { Picture } from '../../platform/image';
 import { useEffect, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../platform/image';
 import { config } from '../../core/config';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';

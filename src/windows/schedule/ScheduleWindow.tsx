@@ -1,7 +1,7 @@
-import { Picture } from '../../platform/image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../platform/image';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
 import { useLive } from '../../api/live';

@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
 import { drawKind, PICTURE_HEIGHT, PICTURE_WIDTH, type PictureKind } from './pictures';
 import { encodePng } from './png';
 

@@ -1,5 +1,6 @@
 // Draws demo pictures off the service's event loop: one message in, the PNG's bytes out.
 import { parentPort } from 'node:worker_threads';
+
 import { drawPng, type Drawing } from './picture-files';
 
 parentPort?.on('message', ({ job, drawing }: { job: number; drawing: Drawing }) => {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { verifyToken } from '../../http/auth';
 import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http/http';

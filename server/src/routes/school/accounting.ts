@@ -1,7 +1,8 @@
-import { listAnswer, nullable } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TOptional } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { listAnswer, nullable } from './answers';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http/http';
 import { schoolOfficeStore, type AccountingKind } from '../../data/school-office-records';

@@ -1,7 +1,8 @@
-import { answer, listAnswer, nullable, person } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { answer, listAnswer, nullable, person } from './answers';
 import type { ServiceContext } from '../../context';
 import { homeworkStore } from '../../data/homework-records';
 import { HttpError, integerText, pageText } from '../../http/http';

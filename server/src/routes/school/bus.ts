@@ -1,7 +1,8 @@
-import { answer, nullable } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { answer, nullable } from './answers';
 import { busTrackerFor } from '../../realtime/bus-tracker';
 import type { ServiceContext } from '../../context';
 import { integerText } from '../../http/http';

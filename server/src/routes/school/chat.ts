@@ -1,8 +1,9 @@
+// Chat: the contacts a parent may write to (REST) and the conversation itself (socket events).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-// Chat: the contacts a parent may write to (REST) and the conversation itself (socket events).
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
+
 import { INT32_MAX } from '../../http/input-bounds';
 import { chatStore, type ChatStore, type MessageType } from '../../data/chat-records';
 import type { ServiceContext } from '../../context';

@@ -1,7 +1,8 @@
-import { listAnswer } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { listAnswer } from './answers';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http/http';
 import { schoolOfficeStore } from '../../data/school-office-records';

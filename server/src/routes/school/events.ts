@@ -1,7 +1,8 @@
-import { answer, listAnswer, picture } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { answer, listAnswer, picture } from './answers';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText, pageText } from '../../http/http';
 import { schoolOfficeStore } from '../../data/school-office-records';

@@ -1,9 +1,11 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 // The routes of parents' uploads: taking one (POST /files/upload) and serving it from /media/uploads/.
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
 import type { ServiceContext } from '../../context';
 import { sqlTime } from '../../data/db';
 import { HttpError } from '../../http/http';

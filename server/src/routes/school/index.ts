@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http/http';
 import { answerCache, databaseVersion, VersionedCache, versionOf } from '../../http/read-cache';

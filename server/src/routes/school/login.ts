@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+
 import { burnPasswordCheck, issueToken, verifyPassword } from '../../http/auth';
 import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http/http';

@@ -1,7 +1,8 @@
-import { listAnswer, nullable } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { listAnswer, nullable } from './answers';
 import type { ServiceContext } from '../../context';
 import { sqlTime } from '../../data/db';
 import { HttpError } from '../../http/http';

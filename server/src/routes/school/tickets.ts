@@ -1,7 +1,8 @@
-import { answer, listAnswer, person } from './answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { answer, listAnswer, person } from './answers';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText, pageText } from '../../http/http';
 import { ticketStore } from '../../data/ticket-records';
