@@ -150,3 +150,20 @@ function failOnErrors() {
 }
 afterEach(failOnErrors);
 afterAll(failOnErrors);
+
+// No test reaches the real network: a request nobody handed to the fake server fails its own
+// test at once, instead of failing a later one when the machine's refusal arrives.
+class NoNetwork {
+  private url = '';
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  setRequestHeader() {}
+  abort() {}
+  send() {
+    console.error(`A request reached the real network: ${this.url} (install the fake server)`);
+  }
+}
+beforeEach(() => {
+  (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = NoNetwork;
+});

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
+import { installFakeServer } from '../../jest/fakeServer';
 import App from './App';
 import { loadSignedIn } from './signedInLoader';
 import { SplashWindow } from './SplashWindow';
@@ -35,6 +36,8 @@ function chunkArriving() {
 
 describe("a returning parent's page before the home's code is there", () => {
   beforeEach(() => {
+    // The update check asks the administration server; here it waits unanswered.
+    installFakeServer();
     jest.useFakeTimers();
     jest.mocked(SplashWindow).mockClear();
   });

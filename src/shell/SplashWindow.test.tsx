@@ -1,3 +1,4 @@
+import { installFakeServer } from '../../jest/fakeServer';
 import { replace } from '../core/navigation';
 import { forgetSessionCache, writeItem } from '../api/session';
 import { loadNextPage } from './SplashWindow';
@@ -7,6 +8,8 @@ jest.mock('../core/navigation', () =>
 );
 
 beforeEach(async () => {
+  // The home's first requests are asked ahead; they wait here unanswered.
+  installFakeServer();
   forgetSessionCache();
   jest.mocked(replace).mockClear();
   await jest.requireMock('@react-native-async-storage/async-storage').clear();
