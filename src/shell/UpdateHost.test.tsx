@@ -14,8 +14,9 @@ import { forgetSessionCache } from '../api/session';
 import { restartClient } from '../core/restart';
 import App from './App';
 
-// Jest runs no dynamic import: the dialog's chunk is the module itself.
+// Jest runs no dynamic import: each chunk is the module itself.
 jest.mock('./updateDialog', () => ({
+  loadUpdateCheck: () => Promise.resolve(jest.requireActual('../api/update')),
   loadUpdateDialog: () => Promise.resolve(jest.requireActual('../widgets/ForceUpdateModel')),
 }));
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { checkForUpdate, noUpdate, type UpdateInfo } from '../api/admin';
-import { loadUpdateDialog } from './updateDialog';
+import type { UpdateInfo } from '../api/update';
+import { loadUpdateCheck, loadUpdateDialog } from './updateDialog';
 
 const ForceUpdateModel = lazy(() =>
   loadUpdateDialog().then((m) => ({ default: m.ForceUpdateModel })),
@@ -12,21 +12,25 @@ const ForceUpdateModel = lazy(() =>
  * start-up has gone on without waiting, so Skip only closes it.
  */
 export function UpdateHost() {
-  const [info, setInfo] = useState<UpdateInfo>(noUpdate);
+  const [info, setInfo] = useState<UpdateInfo | null>(null);
   useEffect(() => {
     let live = true;
-    void checkForUpdate((answer) => live && setInfo(answer));
+    loadUpdateCheck().then(
+      ({ checkForUpdate }) => checkForUpdate((answer) => live && setInfo(answer)),
+      // Without the check's code (offline) there is nothing to tell.
+      () => undefined,
+    );
     return () => {
       live = false;
     };
   }, []);
-  if (!info.update) return null;
+  if (!info?.update) return null;
   return (
     <Suspense fallback={null}>
       <ForceUpdateModel
         force_update={info.force_update}
         url={info.url}
-        goToNexPage={() => setInfo(noUpdate)}
+        goToNexPage={() => setInfo(null)}
       />
     </Suspense>
   );

@@ -1,2 +1,4 @@
-/** The update dialog's code, fetched only when an update is announced: not in the first load. */
+// Fetched only after the first frame (the check) and when an update is announced (the dialog):
+// the first load carries neither.
+export const loadUpdateCheck = () => import('../api/update');
 export const loadUpdateDialog = () => import('../widgets/ForceUpdateModel');

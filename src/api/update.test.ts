@@ -1,5 +1,5 @@
 import { allAnswered, answer, installFakeServer } from '../../jest/fakeServer';
-import { checkForUpdate, readUpdateInfo, type UpdateInfo } from './admin';
+import { checkForUpdate, readUpdateInfo, type UpdateInfo } from './update';
 
 const store = 'https://play.example/store/apps/details?id=app.lumeq.parent';
 const none: UpdateInfo = { update: false, force_update: false, url: '' };
