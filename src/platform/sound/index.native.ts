@@ -1,11 +1,8 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-export type SoundName = 'send_btn' | 'new_msg';
+import { sources, type SoundName } from './sources';
 
-const sources: Record<SoundName, number> = {
-  send_btn: require('../../assets/sounds/send_btn.wav'),
-  new_msg: require('../../assets/sounds/new_msg.wav'),
-};
+export type { SoundName };
 
 /** Plays one of the client's short sounds once; a sound that cannot load stays silent. */
 export function playSound(name: SoundName): void {

@@ -13,8 +13,7 @@ import {
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
-import { ListView } from '../../widgets/ListView';
-import { Spinner } from '../../widgets/Spinner';
+import { PagedListView } from '../../widgets/PagedListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
@@ -27,8 +26,8 @@ const ROW_HEIGHT = 80;
 /** The parent's notifications, page by page; a tap marks one read and opens what it concerns. */
 export function NotificationsWindow() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NotificationsWindow'>>();
-  const { data, setData, loading, unreachable, refreshList, onEndReached } =
-    usePagedList(getNotifications);
+  const list = usePagedList(getNotifications);
+  const { setData } = list;
 
   // Closing the window lets the toolbar fetch its counter again.
   const updateCounter = useRef(params?.updateCounter);
@@ -61,23 +60,14 @@ export function NotificationsWindow() {
       <StatusBarShade />
       <ToolBar title={strings('notificationsWindowTitle')} leftButtonPressed={pop} />
       <ScreenBody>
-        {loading ? (
-          <Spinner />
-        ) : (
-          <ListView
-            testID="notifications-list"
-            data={data}
-            unreachable={unreachable}
-            initRefresh
-            onRefresh={refreshList}
-            initLazyLoad
-            onEndReached={onEndReached}
-            // A short window and few rows kept from the top: a long list draws few rows.
-            windowSize={2}
-            initialNumToRender={8}
-            renderItem={renderItem}
-          />
-        )}
+        <PagedListView
+          list={list}
+          testID="notifications-list"
+          // A short window and few rows kept from the top: a long list draws few rows.
+          windowSize={2}
+          initialNumToRender={8}
+          renderItem={renderItem}
+        />
       </ScreenBody>
     </View>
   );

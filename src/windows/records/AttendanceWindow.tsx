@@ -9,12 +9,11 @@ import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { GreenBox } from '../../widgets/GreenBox';
 import { Icon } from '../../widgets/Icon';
-import { ListView } from '../../widgets/ListView';
+import { PagedListView } from '../../widgets/PagedListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList, type PageLoader } from '../../widgets/usePagedList';
-import { Spinner } from '../../widgets/Spinner';
 import { colors, themed } from '../../core/palette';
 
 /** A school child's attendance, page by page; a notification may name another child. */
@@ -25,27 +24,14 @@ export function AttendanceWindow() {
     (page, callbacks) => getAttendance(page, studentId, callbacks),
     [studentId],
   );
-  const { data, loading, unreachable, refreshList, onEndReached } = usePagedList(load);
+  const list = usePagedList(load);
 
   return (
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('attendanceWindowTitle')} leftButtonPressed={pop} />
       <ScreenBody>
-        {loading ? (
-          <Spinner />
-        ) : (
-          <ListView
-            testID="attendance-list"
-            data={data}
-            unreachable={unreachable}
-            initRefresh
-            onRefresh={refreshList}
-            initLazyLoad
-            onEndReached={onEndReached}
-            renderItem={renderRecord}
-          />
-        )}
+        <PagedListView list={list} testID="attendance-list" renderItem={renderRecord} />
       </ScreenBody>
     </View>
   );
