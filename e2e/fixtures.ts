@@ -7,6 +7,8 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
+import './localhost';
+
 export { expect };
 
 const repo = path.resolve(__dirname, '..');
