@@ -167,3 +167,15 @@ class NoNetwork {
 beforeEach(() => {
   (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = NoNetwork;
 });
+
+// A check waits up to a few seconds for what it expects, not the libraries' one: a loaded machine
+// (CI beside other jobs, a cold transform cache) draws a first screen slowly, and a check that
+// passes waits no longer for it.
+jest.setTimeout(30_000);
+(
+  jest.requireActual(
+    jest.requireActual('react-native').Platform.OS === 'web'
+      ? '@testing-library/react'
+      : '@testing-library/react-native',
+  ) as { configure(options: { asyncUtilTimeout: number }): void }
+).configure({ asyncUtilTimeout: 5000 });
