@@ -28,7 +28,9 @@ export function ReadView<T>({ read, retry = 'pull', children }: ReadViewProps<T>
   if (read.loading) return <Spinner />;
   if (read.unreachable || read.data === undefined) {
     return retry === 'pull' ? (
+      // Its own key: never taken for the screen's list in the same place (another layout).
       <ListView
+        key="read-unreachable"
         testID="read-unreachable"
         data={[]}
         renderItem={nothing}
