@@ -120,12 +120,17 @@ describe('useRead', () => {
     expect(pulled).toHaveBeenCalledWith(false);
   });
 
-  it('a restart whose first load fails is unreachable, though an answer of the old source came', () => {
+  it.each([
+    ['with the indicator is unreachable', true, { unreachable: true, shown: ['monday'] }],
+    ['keeping the old answer keeps it', false, { unreachable: false, shown: ['monday'] }],
+  ])('a restart that fails %s', (_case, showLoading, expected) => {
     const { answer, fail, hook } = mountHook();
     answer(0, [{ name: 'monday' }]);
-    act(() => hook.result.current.restart({ showLoading: true }));
+    act(() => hook.result.current.restart({ showLoading }));
+    expect(hook.result.current.loading).toBe(showLoading);
     fail(1);
-    expect(hook.result.current).toMatchObject({ loading: false, unreachable: true });
+    const { loading, unreachable, data } = hook.result.current;
+    expect({ loading, unreachable, shown: names(data) }).toEqual({ loading: false, ...expected });
   });
 
   it.each([

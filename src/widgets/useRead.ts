@@ -73,10 +73,15 @@ export function useRead<T>(load: ReadLoader<T>, { initial, autoLoad = true }: Re
         if (inFlight.current) queued.current = [...(queued.current ?? []), ...completions];
         else send(completions);
       },
-      /** The old answer stays until the new one comes, or gives way to the indicator with `showLoading`. */
+      /**
+       * The old answer stays until the new one comes, and a failure keeps it; with `showLoading`
+       * it gives way to the indicator, and a failure says the school was not reached.
+       */
       restart({ showLoading = false }: { showLoading?: boolean } = {}) {
-        received.current = false;
-        if (showLoading) setLoading(true);
+        if (showLoading) {
+          received.current = false;
+          setLoading(true);
+        }
         const waiting = queued.current ?? [];
         queued.current = null;
         send(waiting);
