@@ -66,6 +66,13 @@ export function FoodMenuWindow() {
   );
 }
 
+// Each meal's strip, in the daily report's meal colours.
+const MEAL_STRIPS = [
+  { meal: 'breakfast', colour: 'violet', title: 'breakfastTitle', image: 'menuBreakfast' },
+  { meal: 'lunch', colour: 'blue', title: 'lunchTitle', image: 'menuLunch' },
+  { meal: 'snack', colour: 'tangerine', title: 'snaksTitle', image: 'menuSnack' },
+] as const;
+
 function MenuOfTheDay({ child, texts }: { child: ChildHeader; texts: MenuTexts }) {
   return (
     <ScrollView contentContainerStyle={styles.inner} testID="food-menu">
@@ -81,27 +88,16 @@ function MenuOfTheDay({ child, texts }: { child: ChildHeader; texts: MenuTexts }
         {child.className}
       </Text>
       <View style={styles.meals}>
-        <FoodMenuBox
-          backgroundColor={colors.violet}
-          title={strings('breakfastTitle')}
-          image={art.menuBreakfast}
-          content={texts.breakfast}
-          testID="menu-breakfast"
-        />
-        <FoodMenuBox
-          backgroundColor={colors.blue}
-          title={strings('lunchTitle')}
-          image={art.menuLunch}
-          content={texts.lunch}
-          testID="menu-lunch"
-        />
-        <FoodMenuBox
-          backgroundColor={colors.tangerine}
-          title={strings('snaksTitle')}
-          image={art.menuSnack}
-          content={texts.snack}
-          testID="menu-snack"
-        />
+        {MEAL_STRIPS.map(({ meal, colour, title, image }) => (
+          <FoodMenuBox
+            key={meal}
+            backgroundColor={colors[colour]}
+            title={strings(title)}
+            image={art[image]}
+            content={texts[meal]}
+            testID={`menu-${meal}`}
+          />
+        ))}
       </View>
     </ScrollView>
   );
