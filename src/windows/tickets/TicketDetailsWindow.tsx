@@ -1,15 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate, pop } from '../../core/navigation';
@@ -29,6 +20,7 @@ import { rtl, strings } from '../../strings';
 import { showBanner } from '../../widgets/Banner';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
+import { KeyboardAvoidKeyboard } from '../../widgets/KeyboardAvoidKeyboard';
 import { ListView } from '../../widgets/ListView';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
@@ -149,10 +141,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
   const bottomInset = open ? 0 : insets.bottom;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidKeyboard style={styles.screen} lift>
       <StatusBarShade />
       <ToolBar title={strings('ticketDetailsWindowTitle')} leftButtonPressed={pop} />
       <ScreenBody>
@@ -223,7 +212,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
           <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
         ) : null}
       </ScreenBody>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidKeyboard>
   );
 }
 
