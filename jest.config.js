@@ -1,7 +1,7 @@
 const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config');
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|react-leaflet|@react-leaflet|@notifee|@react-native-async-storage))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-leaflet|@react-leaflet|@notifee|@react-native-async-storage))',
 ];
 
 const shared = {

@@ -7,15 +7,16 @@ import {
   expectWhole,
   GREENFIELD,
   openFromMenu,
+  pullDown,
   sendPush,
   signIn,
   signInForPushes,
   test,
+  UNREACHABLE,
   ZOOMED_200,
 } from './fixtures';
 
 const PARENT = 'parent@lumeq.test';
-const UNREACHABLE = 'The school could not be reached. Pull to try again.';
 
 async function signInHome(page: Page): Promise<void> {
   await signIn(page, { email: PARENT });
@@ -136,12 +137,7 @@ test.describe('attendance when the school cannot be reached', () => {
     const list = page.getByTestId('attendance-list');
     await expect(list.getByTestId('empty-view')).toHaveText(UNREACHABLE);
     await page.unroute('**/attendance/student?**');
-    // Pull down from the top of the list, as a mouse can.
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-    await page.mouse.up();
+    await pullDown(page, list);
     await expect(list.getByTestId('attendance-record').first()).toBeVisible();
   });
 });

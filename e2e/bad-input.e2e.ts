@@ -1,4 +1,4 @@
-import { expect, expectAccessible, GREENFIELD, signIn, test } from './fixtures';
+import { expect, expectAccessible, GREENFIELD, signIn, test, UNREACHABLE } from './fixtures';
 
 // Answers the service could send but should not: the client must keep working.
 
@@ -54,7 +54,7 @@ test.describe('a malformed sign-in answer', () => {
 });
 
 test.describe('a malformed schedule', () => {
-  const cases: { name: string; answer: Answer; cells: string[] }[] = [
+  const cases: { name: string; answer: Answer; cells: string[] | null }[] = [
     {
       name: 'rows of the wrong shape',
       answer: {
@@ -65,7 +65,7 @@ test.describe('a malformed schedule', () => {
       cells: ['Session :', '1Session :'],
     },
     { name: 'data that is no list', answer: { json: { data: {} } }, cells: [] },
-    { name: 'a server error', answer: { status: 500, json: { message: 'down' } }, cells: [] },
+    { name: 'a server error', answer: { status: 500, json: { message: 'down' } }, cells: null },
   ];
   for (const { name, answer, cells } of cases) {
     test(`with ${name} keeps the home working`, async ({ page }) => {
@@ -73,7 +73,12 @@ test.describe('a malformed schedule', () => {
       await signIn(page, { email: 'parent@lumeq.test' });
       await expect(page).toHaveURL(/\/home$/);
       const grid = page.getByTestId('schedule-grid');
-      if (cells.length === 0) {
+      if (cells === null) {
+        // A failure is not an empty day.
+        await expect(page.getByTestId('read-unreachable').getByTestId('empty-view')).toHaveText(
+          UNREACHABLE,
+        );
+      } else if (cells.length === 0) {
         await expect(grid.getByTestId('empty-view')).toHaveText('Orvanta');
       } else {
         await expect(grid.getByRole('button')).toHaveText(cells);

@@ -407,6 +407,18 @@ export async function scrollListToEnd(list: ReturnType<Page['locator']>): Promis
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 
+/** The text of a list that could not reach the school, in the English table. */
+export const UNREACHABLE = 'The school could not be reached. Pull to try again.';
+
+/** Pulls a list down from its top, as a mouse can, to refresh it. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+  await page.mouse.up();
+}
+
 /** Signs in and waits for the page's push subscription, so that a push sent next reaches it. */
 export async function signInForPushes(page: Page, email = 'parent@lumeq.test'): Promise<void> {
   const subscribed = page.waitForResponse('**/notification/subscribe');

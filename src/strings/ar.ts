@@ -151,6 +151,7 @@ export const ar: Record<StringKey, string> = {
   imageTitle: 'صورة',
   videosTitle: 'فيديو',
   schoolUnreachableText: 'تعذّر الوصول إلى المدرسة. اسحب للمحاولة مرة أخرى.',
+  schoolUnreachableTapText: 'تعذّر الوصول إلى المدرسة. اضغط للمحاولة مرة أخرى.',
   connectingText: 'جارٍ الاتصال…',
   unreadCountText: '{{count}} غير مقروءة',
 

@@ -150,6 +150,7 @@ export const en = {
   imageTitle: 'Image',
   videosTitle: 'Video',
   schoolUnreachableText: 'The school could not be reached. Pull to try again.',
+  schoolUnreachableTapText: 'The school could not be reached. Tap to try again.',
   connectingText: 'Connecting…',
   unreadCountText: '{{count}} unread',
 

@@ -1,18 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLive } from '../api/live';
 import { uploadedFileId, uploadFile, uploadProgress, type UploadKind } from '../api/files';
 import { Picture } from '../platform/image';
 import { useDialogFocus } from '../platform/focus';
+import { useKeyboardOverlap } from '../platform/keyboard';
+import { fullScreenBottom } from '../platform/look';
 import { pickMedia, type MediaSource } from '../platform/mediaPicker';
 import { checkAndroidPermission, resizeImage } from '../platform/photos';
 import { VideoPlayerView } from '../platform/video';
@@ -74,21 +68,11 @@ export function AttachFileView({ hide, sendMessage }: AttachFileViewProps) {
   const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState(0);
   const [controlsHidden, setControlsHidden] = useState(false);
-  const [barBottom, setBarBottom] = useState(0);
+  const barBottom = useKeyboardOverlap();
   const running = useRef(false);
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
-    // Only iOS lays the keyboard over the window; Android resizes it.
-    if (Platform.OS !== 'ios') return;
-    const shown = Keyboard.addListener('keyboardWillShow', (e) =>
-      setBarBottom(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardWillHide', () => setBarBottom(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
   }, [offset]);
 
   const slideDown = useCallback(
@@ -208,10 +192,7 @@ export function AttachFileView({ hide, sendMessage }: AttachFileViewProps) {
         </Animated.View>
       )}
       {picked ? (
-        <View
-          style={[styles.preview, Platform.OS === 'android' && styles.previewAndroid]}
-          testID="attach-preview"
-        >
+        <View style={[styles.preview, { bottom: fullScreenBottom() }]} testID="attach-preview">
           <View style={styles.previewBody}>
             {picked.kind === 'image' ? (
               <Picture source={picked.uri} style={box} contentFit="cover" testID="attach-picture" />
@@ -251,7 +232,6 @@ const styles = themed(() =>
     tile: { alignItems: 'center', justifyContent: 'center' },
     tileLabel: { marginTop: 8, fontSize: 12, color: colors.ink3 },
     preview: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
-    previewAndroid: { bottom: 25 },
     previewBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     close: { position: 'absolute', top: 40, right: 16 },
   }),

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../core/config';
-import { ToolbarHeight } from '../core/utils';
+import { ToolbarHeight } from '../platform/look';
 import { Calender } from './Calender';
 import { monthDays, type DayEntry } from './calenderDays';
 import { ClickAbleView } from './ClickAbleView';

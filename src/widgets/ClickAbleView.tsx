@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  type AccessibilityRole,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressRipples } from '../platform/look';
 import { webProps } from '../core/web';
 import { colors } from '../core/palette';
 
@@ -50,10 +45,7 @@ export function ClickAbleView({
         : null)}
       testID={testID}
       android_ripple={{ color: colors.ripple }}
-      style={({ pressed }) => [
-        style,
-        pressed && Platform.OS !== 'android' ? { opacity: 0.5 } : null,
-      ]}
+      style={({ pressed }) => [style, pressed && !pressRipples() ? { opacity: 0.5 } : null]}
     >
       {children}
     </Pressable>

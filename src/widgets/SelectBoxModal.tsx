@@ -19,6 +19,9 @@ export type SelectBoxModalProps<Item> = {
   /** Draws one row; the row carries the caller's tap action. */
   renderItem: ListRenderItem<Item>;
   renderHeader?: () => ReactElement | null;
+  /** The choices could not be fetched: the list says so, and a pull fetches them again. */
+  unreachable?: boolean;
+  onRefresh?: (done: () => void) => void;
   testID?: string;
   /** What a screen reader calls the panel. */
   accessibilityLabel?: string;
@@ -32,6 +35,8 @@ export function SelectBoxModal<Item>({
   data,
   renderItem,
   renderHeader,
+  unreachable,
+  onRefresh,
   testID,
   accessibilityLabel,
 }: SelectBoxModalProps<Item>) {
@@ -46,7 +51,14 @@ export function SelectBoxModal<Item>({
     >
       <View style={styles.shade} testID={testID}>
         <View style={[styles.panel, { width: width - 100, height: height / 2 }]}>
-          <ListView data={data} renderItem={renderItem} renderHeader={renderHeader} />
+          <ListView
+            data={data}
+            renderItem={renderItem}
+            renderHeader={renderHeader}
+            unreachable={unreachable}
+            initRefresh={!!onRefresh}
+            onRefresh={onRefresh}
+          />
         </View>
         {closeButton ? (
           <CloseButton

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { navigate as stackNavigate } from '../core/navigation';
-import { ToolbarHeight } from '../core/utils';
+import { centredTitle, ToolbarHeight } from '../platform/look';
 import { useLive } from '../api/live';
 import { getNotificationsCounter } from '../api/notifications';
 import { rtl, strings } from '../strings';
@@ -78,7 +78,7 @@ export function ToolBar({
           numberOfLines={2}
           style={[
             styles.title,
-            Platform.OS === 'ios'
+            centredTitle()
               ? [styles.titleIOS, hasRightViews && styles.titleIOSBetween]
               : hasRightViews
                 ? styles.titleStart

@@ -21,6 +21,9 @@ import { NotificationsWindow } from './notifications/NotificationsWindow';
 import { AttendanceWindow } from './records/AttendanceWindow';
 import { ExamsWindow } from './records/ExamsWindow';
 import { ScheduleWindow } from './schedule/ScheduleWindow';
+import { DailyReportsWindow } from './preschool/DailyReportsWindow';
+import { FoodMenuWindow } from './preschool/FoodMenuWindow';
+import { StartChatWindow } from './chat/StartChatWindow';
 
 // Every screen that asks the service, closed before its answers arrive: nothing of it may run.
 // A new screen that asks the service gets a row here.
@@ -104,6 +107,9 @@ const screens: [string, () => ReactElement, Record<string, unknown>, number][] =
   ['GalleryDetailsWindow', () => <GalleryDetailsWindow />, { id: 5 }, 1],
   ['TicketsWindow', () => <TicketsWindow />, {}, 1],
   ['TicketDetailsWindow', () => <TicketDetailsWindow />, { id: 5 }, 1],
+  ['DailyReportsWindow', () => <DailyReportsWindow />, {}, 1],
+  ['FoodMenuWindow', () => <FoodMenuWindow />, {}, 1],
+  ['StartChatWindow', () => <StartChatWindow />, {}, 1],
 ];
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseDialogFocus } from './types';
+import type { FocusField, UseDialogFocus } from './types';
 
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
@@ -52,3 +52,5 @@ export const useDialogFocus: UseDialogFocus = (dialog, { step, onEscape }) => {
     }
   }, [dialog, step]);
 };
+
+export const focusField: FocusField = (field) => field.current?.focus();

@@ -9,3 +9,9 @@ export type UseDialogFocus = (
   dialog: RefObject<unknown>,
   options: { step?: string; onEscape?: () => void },
 ) => void;
+
+/**
+ * Moves the keyboard focus to a field where that opens no keyboard unasked (a page); a phone
+ * leaves it to the parent's tap.
+ */
+export type FocusField = (field: RefObject<{ focus: () => void } | null>) => void;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ToolbarHeight } from '../../core/utils';
+import { ToolbarHeight } from '../look';
 import { strings } from '../../strings';
 import { usePaintedOnce } from '../../core/usePaintedOnce';
 import type { PushMessage } from './types';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { allAnswered, answer, installFakeServer, sent } from '../../../jest/fakeServer';
 import { navigate } from '../../core/navigation';
@@ -103,14 +103,37 @@ describe('AssignmentDetailsWindow', () => {
     expect(screen.getByText('Anonymous')).toBeTruthy();
   });
 
-  it('failed requests leave an empty header and no comments', async () => {
+  it('an answer without a record leaves an empty header', async () => {
+    render(<AssignmentDetailsWindow />);
+    await answer('getDetails', { status: 200, body: { data: null } });
+    await answer('comments', { status: 200, body: { data: [] } });
+    await allAnswered();
+    expect(screen.getByTestId('assignment-header')).toBeTruthy();
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+    expect(screen.queryByTestId('attachment-bar')).toBeNull();
+  });
+
+  it('failed requests say the school was not reached; a pull asks for both again', async () => {
     render(<AssignmentDetailsWindow />);
     await answer('getDetails', { status: 404, body: {} });
     await answer('comments', { networkError: true });
     await allAnswered();
-    expect(screen.getByTestId('assignment-header')).toBeTruthy();
-    expect(screen.queryByText('Fractions')).toBeNull();
+    expect(screen.getByTestId('empty-view')).toHaveTextContent(
+      'The school could not be reached. Pull to try again.',
+    );
+    expect(screen.queryByTestId('assignment-header')).toBeNull();
     expect(screen.queryByTestId('attachment-bar')).toBeNull();
+    await act(async () => {
+      screen.getByTestId('read-unreachable').props.refreshControl.props.onRefresh();
+    });
+    await answer('comments', {
+      status: 200,
+      body: { data: [{ body: 'Done', student: { name: 'Omar' } }] },
+    });
+    await answer('getDetails', details([{ type: 'pdf', url: 'b.pdf' }]));
+    expect(screen.getByText('Fractions')).toBeTruthy();
+    expect(screen.getByText('Done')).toBeTruthy();
+    expect(sent).toHaveLength(4);
   });
 
   it('opened again for another assignment shows that one, never the first one nor its late answers', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate, pop } from '../../core/navigation';
@@ -9,7 +9,6 @@ import {
   type AssignmentComment,
   type AssignmentDetails as Details,
 } from '../../api/assignments';
-import { useLive } from '../../api/live';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -17,7 +16,9 @@ import { Icon } from '../../widgets/Icon';
 import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ReadView } from '../../widgets/ReadView';
 import { ScreenBody } from '../../widgets/ScreenBody';
+import { useRead, type ReadCompletion, type ReadLoader } from '../../widgets/useRead';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { colors, themed } from '../../core/palette';
@@ -28,17 +29,30 @@ export function AssignmentDetailsWindow() {
 }
 
 function AssignmentDetails({ assignmentId }: { assignmentId: number | string }) {
-  const [assignmentData, setAssignmentData] = useState<Details | null>(null);
-  const [assignmentComments, setAssignmentComments] = useState<AssignmentComment[]>([]);
+  // Both at once: each fills its own part of the screen when it answers.
+  const details = useRead(
+    useCallback<ReadLoader<Details | null>>(
+      (callbacks) => getAssignmentDetails(assignmentId, callbacks),
+      [assignmentId],
+    ),
+  );
+  const comments = useRead(
+    useCallback<ReadLoader<AssignmentComment[]>>(
+      (callbacks) => getAssignmentComments(assignmentId, callbacks),
+      [assignmentId],
+    ),
+  );
   const [showZoomModel, setShowZoomModel] = useState(false);
-  const { live } = useLive();
+  // Trying again after a failed load asks for the comments too.
+  const read = {
+    ...details,
+    refresh: (done?: ReadCompletion) => {
+      comments.refresh();
+      details.refresh(done);
+    },
+  };
 
-  useEffect(() => {
-    // Both at once: each fills its own part of the screen when it answers.
-    void getAssignmentDetails(assignmentId, live({ success: setAssignmentData }));
-    void getAssignmentComments(assignmentId, live({ success: setAssignmentComments }));
-  }, [assignmentId, live]);
-
+  const assignmentData = details.data;
   const files = assignmentData?.files ?? [];
   const fileType = files[0]?.type;
 
@@ -52,33 +66,35 @@ function AssignmentDetails({ assignmentId }: { assignmentId: number | string }) 
       <StatusBarShade />
       <ToolBar title={strings('assignmentDetialsTitle')} leftButtonPressed={pop} />
       <ScreenBody>
-        <ListView
-          data={assignmentComments}
-          hideEmptyView
-          renderHeader={() => (
-            <View style={styles.header} testID="assignment-header">
-              <Text style={styles.title}>{assignmentData?.title ?? ''}</Text>
-              <Text style={styles.date}>
-                {assignmentData ? transformDate(assignmentData.created_at) : ''}
-              </Text>
-              <Text style={styles.body}>{assignmentData?.body ?? ''}</Text>
-            </View>
-          )}
-          renderSeparator={() => <View style={styles.separator} />}
-          renderItem={({ item }) => {
-            const { student } = item;
-            return (
-              <View style={styles.comment}>
-                <Picture source={student.profile_picture} style={styles.picture} />
-                <View style={styles.commentTexts}>
-                  <Text style={styles.name}>{student.name}</Text>
-                  <Text style={styles.commentBody}>{item.body}</Text>
+        <ReadView read={read}>
+          {(shown) => (
+            <ListView
+              data={comments.data ?? []}
+              hideEmptyView
+              renderHeader={() => (
+                <View style={styles.header} testID="assignment-header">
+                  <Text style={styles.title}>{shown?.title ?? ''}</Text>
+                  <Text style={styles.date}>{shown ? transformDate(shown.created_at) : ''}</Text>
+                  <Text style={styles.body}>{shown?.body ?? ''}</Text>
                 </View>
-                <Text style={styles.date}>{transformDate(item.created_at)}</Text>
-              </View>
-            );
-          }}
-        />
+              )}
+              renderSeparator={() => <View style={styles.separator} />}
+              renderItem={({ item }) => {
+                const { student } = item;
+                return (
+                  <View style={styles.comment}>
+                    <Picture source={student.profile_picture} style={styles.picture} />
+                    <View style={styles.commentTexts}>
+                      <Text style={styles.name}>{student.name}</Text>
+                      <Text style={styles.commentBody}>{item.body}</Text>
+                    </View>
+                    <Text style={styles.date}>{transformDate(item.created_at)}</Text>
+                  </View>
+                );
+              }}
+            />
+          )}
+        </ReadView>
         {files.length > 0 ? (
           <ClickAbleView
             style={styles.attachment}

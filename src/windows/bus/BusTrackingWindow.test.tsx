@@ -186,12 +186,36 @@ describe('BusTrackingWindow', () => {
 
   it('without a phone number "Yes" dials nothing', async () => {
     const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await open({ status: 500, body: {} });
+    await open({
+      status: 200,
+      body: { data: { bus: { bus_no: '9' }, matron: { name: 'Huda', phone: '  ' } } },
+    });
     expect(screen.getByTestId('map')).toBeTruthy();
     fireEvent.press(screen.getByTestId('call-driver'));
     pressDialog('Yes');
     expect(dial).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a failure', { status: 500, body: {} }],
+    ['no answer at all', { networkError: true }],
+  ] as [string, Parameters<typeof answer>[1]][])(
+    'after %s it says the school was not reached, not that there is no bus; a tap tries again',
+    async (_how, reply) => {
+      await open(reply);
+      expect(screen.queryByTestId('map')).toBeNull();
+      expect(screen.queryByText("This Child Don't Have Bus")).toBeNull();
+      expect(screen.getByTestId('empty-view')).toHaveTextContent(
+        'The school could not be reached. Tap to try again.',
+      );
+      fireEvent.press(screen.getByTestId('read-unreachable'));
+      expect(screen.getByLabelText('Loading...')).toBeTruthy();
+      await answer('bus/matron_info', matronInfo);
+      expect(screen.getByTestId('driver-name')).toHaveTextContent('Huda');
+      // The one connection opened with the screen still serves the map.
+      expect(mockSockets).toHaveLength(1);
+    },
+  );
 
   const noBus: [string, unknown][] = [
     ['bus null', { data: { bus: null, matron: null } }],

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '../../core/navigation';
 import { getDriverInfo, openBusConnection, type BusPosition, type DriverInfo } from '../../api/bus';
-import { useLive } from '../../api/live';
 import { showDialog } from '../../platform/dialog';
 import { Picture } from '../../platform/image';
 import { BusMap, type MapType } from '../../platform/map';
@@ -13,10 +12,11 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { EmptyView } from '../../widgets/EmptyView';
 import { Icon } from '../../widgets/Icon';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
-import { Spinner } from '../../widgets/Spinner';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ReadView } from '../../widgets/ReadView';
 import { ScreenBody } from '../../widgets/ScreenBody';
+import { useRead } from '../../widgets/useRead';
 import { colors, themed } from '../../core/palette';
 
 const DEFAULT_LAT = 32;
@@ -43,48 +43,26 @@ export function markerOf(position: BusPosition) {
     : null;
 }
 
-type Driver = { busNo: string; name: string; phone: string; picture: string };
-
 /** The chosen child's bus on a map, moving as the socket server reports it, and its matron. */
 export function BusTrackingWindow() {
   const [mapType, setMapType] = useState<MapType>('standard');
   const [position, setPosition] = useState<BusPosition>({ lat: null, long: null });
-  const [driver, setDriver] = useState<Driver>({ busNo: '', name: '', phone: '', picture: '' });
-  const [hasBus, setHasBus] = useState(true);
-  const [loading, setLoading] = useState(true);
-  const { live } = useLive();
+  const driverInfo = useRead(getDriverInfo);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     // Positions are kept from the start, so one that comes while the details load still shows.
     const connection = openBusConnection(setPosition);
-    void getDriverInfo(
-      live({
-        success: ({ bus, matron }: DriverInfo) => {
-          if (!bus) setHasBus(false);
-          else if (matron) {
-            setDriver({
-              busNo: bus.bus_no,
-              name: matron.name,
-              phone: matron.phone,
-              picture: matron.profile_picture,
-            });
-          }
-          setLoading(false);
-        },
-        error: () => setLoading(false),
-      }),
-    );
     return () => connection.close();
-  }, [live]);
+  }, []);
 
-  const callDriver = () =>
+  const callDriver = (phone: string) =>
     showDialog('', strings('callDriverPrompetContent'), [
       {
         text: strings('callDriverPrompetYes'),
         // Without a number there is nobody to dial.
         onPress: () => {
-          if (driver.phone.trim()) Linking.openURL(`tel:${driver.phone}`).catch(() => undefined);
+          if (phone.trim()) Linking.openURL(`tel:${phone}`).catch(() => undefined);
         },
       },
       { text: strings('callDriverPrompetNo'), style: 'cancel' },
@@ -93,11 +71,15 @@ export function BusTrackingWindow() {
   const satellite = mapType === 'satellite';
   const changeViewType = () => setMapType(satellite ? 'standard' : 'satellite');
 
-  let body;
-  if (loading) body = <Spinner />;
-  else if (!hasBus) body = <EmptyView text={strings('noBusText')} />;
-  else {
-    body = (
+  const tracking = ({ bus, matron }: DriverInfo) => {
+    if (!bus) return <EmptyView text={strings('noBusText')} />;
+    const driver = {
+      busNo: matron ? bus.bus_no : '',
+      name: matron?.name ?? '',
+      phone: matron?.phone ?? '',
+      picture: matron?.profile_picture ?? '',
+    };
+    return (
       <View style={styles.tracking}>
         <BusMap
           style={styles.map}
@@ -147,7 +129,7 @@ export function BusTrackingWindow() {
           </View>
           <ClickAbleView
             style={[styles.column, styles.divided]}
-            onPress={callDriver}
+            onPress={() => callDriver(driver.phone)}
             accessibilityLabel={strings('callDriverButton')}
             testID="call-driver"
           >
@@ -162,13 +144,18 @@ export function BusTrackingWindow() {
         />
       </View>
     );
-  }
+  };
 
   return (
     <View style={styles.screen}>
       <StatusBarShade />
       <ToolBar title={strings('busTrackingTitle')} leftButtonPressed={pop} />
-      <ScreenBody>{body}</ScreenBody>
+      <ScreenBody>
+        {/* A map does not scroll: a tap tries again. */}
+        <ReadView read={driverInfo} retry="tap">
+          {tracking}
+        </ReadView>
+      </ScreenBody>
     </View>
   );
 }

@@ -3,8 +3,6 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import {
   FlatList,
   Keyboard,
-  LayoutAnimation,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -25,6 +23,7 @@ import {
 } from '../../api/chat';
 import { id, text } from '../../api/read';
 import { Picture } from '../../platform/image';
+import { useKeyboardOverlap } from '../../platform/keyboard';
 import { playSound } from '../../platform/sound';
 import { strings } from '../../strings';
 import { AttachFileView } from '../../widgets/AttachFileView';
@@ -33,6 +32,7 @@ import { MessageBubble, PendingBubble, type BubbleMessage } from '../../widgets/
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
 import { ScreenBody } from '../../widgets/ScreenBody';
+import { springLayout } from '../../widgets/springLayout';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
@@ -52,17 +52,13 @@ function ringNewMessage() {
   playSound('new_msg');
 }
 
-const springNext = () => {
-  if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.Presets.spring);
-};
-
 /** One chat: pages of messages newest at the bottom, the input bar and attachments. */
 export function ConversationWindow() {
   const { params = {} } = useRoute<RouteProp<RootStackParamList, 'ConversationWindow'>>();
   const [typed, setTyped] = useState('');
   const [attachOpen, setAttachOpen] = useState(false);
   const [zoomed, setZoomed] = useState<string | null>(null);
-  const [barBottom, setBarBottom] = useState(0);
+  const barBottom = useKeyboardOverlap(springLayout);
   const { width } = useWindowDimensions();
 
   const chatParam = id(params.chat_id);
@@ -78,7 +74,7 @@ export function ConversationWindow() {
         otherId: otherParam,
         connectionKey,
         onArrival: (own) => {
-          springNext();
+          springLayout();
           if (!own) ringNewMessage();
         },
       }),
@@ -96,22 +92,6 @@ export function ConversationWindow() {
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const { ownId } = snapshot;
 
-  useEffect(() => {
-    if (Platform.OS !== 'ios') return;
-    const shown = Keyboard.addListener('keyboardWillShow', (e) => {
-      springNext();
-      setBarBottom(e.endCoordinates.height);
-    });
-    const hidden = Keyboard.addListener('keyboardWillHide', () => {
-      springNext();
-      setBarBottom(0);
-    });
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-
   const loadMorePressed = useCallback(() => model.loadMore(), [model]);
 
   // Sending stays possible while the connection is down: the message waits in the outbox.
@@ -119,7 +99,7 @@ export function ConversationWindow() {
     (message: string, fileId?: ChatId) => {
       playSound('send_btn');
       if (!model.send(message, fileId)) return;
-      springNext();
+      springLayout();
       Keyboard.dismiss();
       setTyped('');
     },

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { navigate, pop } from '../../core/navigation';
@@ -7,77 +7,67 @@ import { colors, themed } from '../../core/palette';
 import type { RootStackParamList } from '../../core/routes';
 import { getAdmins, getTeachers, type Contact } from '../../api/chat';
 import { useLive } from '../../api/live';
+import type { Callbacks } from '../../api/request';
 import { readChild } from '../../api/session';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ScreenBody } from '../../widgets/ScreenBody';
-import { Spinner } from '../../widgets/Spinner';
+import { ReadView } from '../../widgets/ReadView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { useRead, type ReadLoader } from '../../widgets/useRead';
 
 type Tab = 'teachers' | 'admins';
+
+/** The chosen child's teachers; without a stored child there is nobody to ask for. */
+function getChildTeachers(callbacks: Callbacks<Contact[]>) {
+  return readChild().then((child) => {
+    const childId = child?.id ?? null;
+    if (childId === null) callbacks.success?.([]);
+    else void getTeachers(childId, callbacks);
+  });
+}
 
 /** Whom to chat with: the chosen child's teachers, or the school's administrators. */
 export function StartChatWindow() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'StartChatWindow'>>();
   const { width } = useWindowDimensions();
-  const { latest } = useLive();
+  const { isAlive } = useLive();
   const [tab, setTab] = useState<Tab>('teachers');
-  const [contacts, setContacts] = useState<Contact[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Read by the loader at each request: a tap asks the tab's list at once.
+  const tabNow = useRef<Tab>('teachers');
+  const contacts = useRead(
+    useCallback<ReadLoader<Contact[]>>(
+      (callbacks) =>
+        tabNow.current === 'teachers' ? getChildTeachers(callbacks) : getAdmins(callbacks),
+      [],
+    ),
+  );
   const [childName, setChildName] = useState('');
   const [underline] = useState(() => new Animated.Value(0));
 
-  const getTeachersData = useCallback(() => {
+  useEffect(() => {
     void readChild().then((child) => {
-      setChildName(child?.name ?? '');
-      const childId = child?.id ?? null;
-      if (childId === null) {
-        setLoading(false);
-        return;
-      }
-      void getTeachers(
-        childId,
-        latest('contacts')({
-          success: (found) => {
-            setContacts(found);
-            setLoading(false);
-          },
-          error: () => setLoading(false),
-        }),
-      );
+      if (isAlive()) setChildName(child?.name ?? '');
     });
-  }, [latest]);
+  }, [isAlive]);
 
-  const getAdminsData = useCallback(() => {
-    void getAdmins(
-      latest('contacts')({
-        success: (found) => {
-          setContacts(found);
-          setLoading(false);
-        },
-        error: () => setLoading(false),
-      }),
-    );
-  }, [latest]);
-
-  useEffect(() => getTeachersData(), [getTeachersData]);
-
+  const { restart } = contacts;
   const slideTo = useCallback(
     (next: Tab) => {
+      tabNow.current = next;
       setTab(next);
-      setLoading(true);
       Animated.spring(underline, {
         toValue: next === 'teachers' ? 0 : width / 2,
         tension: 100,
         useNativeDriver: false,
       }).start();
-      if (next === 'teachers') getTeachersData();
-      else getAdminsData();
+      // Answers still on their way for the other tab are dropped.
+      restart({ showLoading: true });
     },
-    [getAdminsData, getTeachersData, underline, width],
+    [restart, underline, width],
   );
 
   const contactPressed = useCallback(
@@ -123,18 +113,18 @@ export function StartChatWindow() {
             style={[styles.underline, { width: width / 2, transform: [{ translateX: underline }] }]}
           />
         </View>
-        {loading ? (
-          <Spinner style={styles.spinner} />
-        ) : (
-          <FlatList
-            testID="contacts-list"
-            data={contacts}
-            keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
-            renderItem={renderItem}
-            ListEmptyComponent={<EmptyView />}
-            contentContainerStyle={contacts.length === 0 ? styles.emptyContent : undefined}
-          />
-        )}
+        <ReadView read={contacts}>
+          {(found) => (
+            <FlatList
+              testID="contacts-list"
+              data={found}
+              keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
+              renderItem={renderItem}
+              ListEmptyComponent={<EmptyView />}
+              contentContainerStyle={found.length === 0 ? styles.emptyContent : undefined}
+            />
+          )}
+        </ReadView>
       </ScreenBody>
     </View>
   );
@@ -191,7 +181,6 @@ const styles = themed(() =>
       height: 3,
       backgroundColor: colors.white,
     },
-    spinner: { marginTop: 40 },
     emptyContent: { flexGrow: 1 },
     // Rows grow with their texts: names and subjects on two lines at a large text size.
     row: {

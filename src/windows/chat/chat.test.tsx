@@ -345,4 +345,20 @@ describe('StartChatWindow', () => {
       jest.useRealTimers();
     }
   });
+
+  it('a list that cannot be fetched says the school was not reached; a pull asks again', async () => {
+    installFakeServer();
+    mockParams = { connection: 'c1' };
+    render(<StartChatWindow />);
+    await flush();
+    await answer('teachers?student_id=31', { networkError: true });
+    expect(screen.getByTestId('empty-view')).toHaveTextContent(
+      'The school could not be reached. Pull to try again.',
+    );
+    await act(async () => {
+      screen.getByTestId('read-unreachable').props.refreshControl.props.onRefresh();
+    });
+    await answer('teachers?student_id=31', ok([{ id: 103, name: 'Mr. Brooks', subjects: [] }]));
+    expect(screen.getByText('Mr. Brooks')).toBeTruthy();
+  });
 });

@@ -99,11 +99,9 @@ describe('EventDetailsWindow', () => {
     url: `view${n}.png`,
   }));
 
-  it('shows "Loading..." until the answer, then the cover that opens the viewer at the first picture', async () => {
+  it('shows the loading indicator until the answer, then the cover that opens the viewer at the first picture', async () => {
     render(<EventDetailsWindow />);
-    expect(screen.getByText('Date : Loading...')).toBeTruthy();
-    expect(screen.getByText('Time : Loading...')).toBeTruthy();
-    expect(screen.getByText('Price : Loading...')).toBeTruthy();
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
     expect(screen.queryByTestId('event-cover')).toBeNull();
     await answer(
       'events/details?id=5',
@@ -139,14 +137,26 @@ describe('EventDetailsWindow', () => {
     expect(screen.queryByTestId('event-cover')).toBeNull();
   });
 
-  it.each([
-    ['fails', { status: 500, body: {} }],
-    ['holds no record', ok(['not', 'a record'])],
-  ])('keeps its "Loading..." lines when the answer %s', async (_case, reply) => {
+  it('keeps its "Loading..." lines when the answer holds no record', async () => {
     render(<EventDetailsWindow />);
-    await answer('events/details', reply);
+    await answer('events/details', ok(['not', 'a record']));
     expect(screen.getByText('Date : Loading...')).toBeTruthy();
     expect(screen.queryByTestId('event-cover')).toBeNull();
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+  });
+
+  it('a failed load says the school was not reached; a pull loads it', async () => {
+    render(<EventDetailsWindow />);
+    await answer('events/details', { status: 500, body: {} });
+    expect(screen.getByTestId('empty-view')).toHaveTextContent(
+      'The school could not be reached. Pull to try again.',
+    );
+    expect(screen.queryByText('Date : Loading...')).toBeNull();
+    await act(async () => {
+      screen.getByTestId('read-unreachable').props.refreshControl.props.onRefresh();
+    });
+    await answer('events/details?id=5', ok({ date: '2026-12-30' }));
+    expect(screen.getByText('Date : 2026-12-30')).toBeTruthy();
   });
 
   it('opened again for another event starts afresh with that one', async () => {
@@ -154,7 +164,7 @@ describe('EventDetailsWindow', () => {
     await answer('events/details?id=5', ok({ date: '2026-12-30', files: pictures }));
     mockRoute.params = { id: 6 };
     rerender(<EventDetailsWindow />);
-    expect(screen.getByText('Date : Loading...')).toBeTruthy();
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
     expect(screen.queryByTestId('event-cover')).toBeNull();
     await answer('events/details?id=6', ok({ date: '2027-01-02', files: [] }));
     expect(screen.getByText('Date : 2027-01-02')).toBeTruthy();

@@ -1,17 +1,18 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { pop } from '../../core/navigation';
-import { getGalleryDetails } from '../../api/gallery';
+import { getGalleryDetails, type Album } from '../../api/gallery';
 import type { PictureLink } from '../../api/files';
-import { useLive } from '../../api/live';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { ListView } from '../../widgets/ListView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ReadView } from '../../widgets/ReadView';
 import { ScreenBody } from '../../widgets/ScreenBody';
+import { useRead, type ReadLoader } from '../../widgets/useRead';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { photoPlaceholder } from './GalleryWindow';
@@ -26,27 +27,25 @@ export function GalleryDetailsWindow() {
 }
 
 function GalleryDetails({ albumId }: { albumId: number | string }) {
-  const [cover, setCover] = useState('');
-  const [answered, setAnswered] = useState(false);
-  const [albumTitle, setAlbumTitle] = useState('');
-  const [data, setData] = useState<PictureLink[]>([]);
-  const [index, setIndex] = useState<number | null>(null);
-  const { live } = useLive();
-  const side = Math.floor(useWindowDimensions().width / COLUMNS);
+  const load = useCallback<ReadLoader<Album>>(
+    (callbacks) => getGalleryDetails(albumId, callbacks),
+    [albumId],
+  );
+  const album = useRead(load);
+  return (
+    <View style={styles.screen}>
+      <StatusBarShade />
+      <ToolBar title={strings('galleryWindowTitle')} leftButtonPressed={pop} />
+      <ScreenBody>
+        <ReadView read={album}>{(shown) => <AlbumGrid album={shown} />}</ReadView>
+      </ScreenBody>
+    </View>
+  );
+}
 
-  useEffect(() => {
-    void getGalleryDetails(
-      albumId,
-      live({
-        success: (album) => {
-          setCover(album.cover);
-          setData(album.pictures);
-          setAlbumTitle(album.title);
-          setAnswered(true);
-        },
-      }),
-    );
-  }, [albumId, live]);
+function AlbumGrid({ album: { cover, title, pictures } }: { album: Album }) {
+  const [index, setIndex] = useState<number | null>(null);
+  const side = Math.floor(useWindowDimensions().width / COLUMNS);
 
   const renderItem: ListRenderItem<PictureLink> = useCallback(
     ({ item, index: at }) => <Thumbnail item={item} at={at} side={side} onOpen={setIndex} />,
@@ -57,42 +56,36 @@ function GalleryDetails({ albumId }: { albumId: number | string }) {
       <View style={styles.header} testID="album-header">
         {cover ? (
           <Picture source={cover} style={styles.cover} testID="album-cover" />
-        ) : answered ? (
+        ) : (
           // An album without pictures yet looks as it does in the list, not like a grey box.
           <Picture source={photoPlaceholder} style={styles.cover} testID="album-no-cover" />
-        ) : null}
+        )}
         <View style={styles.veil} />
         <Text style={styles.title} accessibilityRole="header">
-          {albumTitle}
+          {title}
         </Text>
       </View>
     ),
-    [cover, answered, albumTitle],
+    [cover, title],
   );
 
   return (
-    <View style={styles.screen}>
-      <StatusBarShade />
-      <ToolBar title={strings('galleryWindowTitle')} leftButtonPressed={pop} />
-      <ScreenBody>
-        <ListView
-          testID="album-grid"
-          data={data}
-          numColumns={COLUMNS}
-          // An album without pictures says so once its answer is in; before it, the header alone.
-          hideEmptyView={!answered}
-          renderHeader={renderHeader}
-          renderItem={renderItem}
-          // A long album draws only the rows near the view.
-          windowSize={3}
-          initialNumToRender={6}
-          maxToRenderPerBatch={4}
-        />
-        {index !== null ? (
-          <ZoomImagesModel images={data} index={index} closeWindow={() => setIndex(null)} />
-        ) : null}
-      </ScreenBody>
-    </View>
+    <>
+      <ListView
+        testID="album-grid"
+        data={pictures}
+        numColumns={COLUMNS}
+        renderHeader={renderHeader}
+        renderItem={renderItem}
+        // A long album draws only the rows near the view.
+        windowSize={3}
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+      />
+      {index !== null ? (
+        <ZoomImagesModel images={pictures} index={index} closeWindow={() => setIndex(null)} />
+      ) : null}
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { allAnswered, answer, installFakeServer, sent } from '../../../jest/fakeServer';
 import { navigate } from '../../core/navigation';
@@ -82,10 +82,9 @@ describe('GalleryDetailsWindow', () => {
   });
 
   it.each([
-    ['no media', ok({ title: 'Empty', cover: null }), true],
-    ['media of the wrong type', ok({ title: 'Empty', media: { data: 'none' } }), true],
-    ['a failure', { status: 404, body: { message: 'Album not found' } }, false],
-  ])('with %s shows no thumbnails and keeps working', async (_case, reply, answered) => {
+    ['no media', ok({ title: 'Empty', cover: null })],
+    ['media of the wrong type', ok({ title: 'Empty', media: { data: 'none' } })],
+  ])('with %s shows no thumbnails and keeps working', async (_case, reply) => {
     render(<GalleryDetailsWindow />);
     expect(screen.queryByTestId('album-no-cover')).toBeNull();
     expect(screen.queryByTestId('empty-view')).toBeNull();
@@ -94,8 +93,24 @@ describe('GalleryDetailsWindow', () => {
     expect(screen.getByTestId('album-header')).toBeTruthy();
     expect(screen.queryAllByTestId('album-thumbnail')).toEqual([]);
     // An album that answered without pictures shows the list's placeholder and its empty view.
-    expect(screen.queryAllByTestId('album-no-cover')).toHaveLength(answered ? 1 : 0);
-    expect(screen.queryAllByTestId('empty-view')).toHaveLength(answered ? 1 : 0);
+    expect(screen.getByTestId('album-no-cover')).toBeTruthy();
+    expect(screen.getByTestId('empty-view')).toHaveTextContent('Orvanta');
+  });
+
+  it('with a failure says the school was not reached, not that the album is empty; a pull loads it', async () => {
+    render(<GalleryDetailsWindow />);
+    await answer('albums/details', { status: 404, body: { message: 'Album not found' } });
+    await allAnswered();
+    expect(screen.queryByTestId('album-header')).toBeNull();
+    expect(screen.getByTestId('empty-view')).toHaveTextContent(
+      'The school could not be reached. Pull to try again.',
+    );
+    await act(async () => {
+      screen.getByTestId('read-unreachable').props.refreshControl.props.onRefresh();
+    });
+    await answer('albums/details?id=4', ok({ title: 'Back', media: { data: media } }));
+    expect(screen.getByText('Back')).toBeTruthy();
+    expect(screen.getAllByTestId('album-thumbnail')).toHaveLength(12);
   });
 
   it('opened again for another album shows that one, never the pictures of the first', async () => {

@@ -1,16 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Dimensions,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { focusField } from '../../platform/focus';
 import { Picture } from '../../platform/image';
 import { config } from '../../core/config';
 import { hideLaunchScreen } from '../../core/launchScreen';
@@ -22,6 +13,7 @@ import { login, readSignIn } from '../../api/login';
 import { writeItem } from '../../api/session';
 import { strings } from '../../strings';
 import { showBanner } from '../../widgets/Banner';
+import { KeyboardAvoidKeyboard } from '../../widgets/KeyboardAvoidKeyboard';
 import { OutlineIcon } from '../../widgets/OutlineIcon';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
@@ -29,9 +21,6 @@ import { TextField } from '../../widgets/TextField';
 import { loginArt } from './loginArt';
 import { SchoolsModel } from './SchoolsModel';
 import { colors, themed } from '../../core/palette';
-
-// A browser keeps the focused field in view by itself: its page needs no keyboard avoider.
-const FormBox = Platform.OS === 'web' ? View : KeyboardAvoidingView;
 
 export function LoginWindow() {
   const [email, setEmail] = useState('');
@@ -43,19 +32,16 @@ export function LoginWindow() {
   const passwordField = useRef<TextInput>(null);
   const { live } = useLive();
 
-  // The chooser a page opens with is there in the first frame: a slide would hold back the first
-  // frame where the parent can tap a school. Reopened from the link, it slides in.
-  const [slideIn, setSlideIn] = useState(Platform.OS !== 'web');
+  const [slideIn, setSlideIn] = useState(loginArt.chooserSlidesIn);
 
   useEffect(() => {
     hideLaunchScreen();
   }, []);
 
-  // A keyboard user goes on in the form once a school is picked, not from the top of the page. A
-  // phone would open its keyboard unasked: there the parent taps the field.
+  // A keyboard user goes on in the form once a school is picked, not from the top of the page.
   const picked = useRef(false);
   useEffect(() => {
-    if (!modalVisible && picked.current && Platform.OS === 'web') emailField.current?.focus();
+    if (!modalVisible && picked.current) focusField(emailField);
   }, [modalVisible]);
 
   const loginButtonClicked = () => {
@@ -97,7 +83,7 @@ export function LoginWindow() {
     <View style={styles.screen} role="main">
       <StatusBarShade />
       <Picture source={loginArt.background} style={styles.background} contentFit="cover" />
-      <FormBox style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidKeyboard style={styles.flex} lift>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Picture
             source={loginArt.logo}
@@ -167,7 +153,7 @@ export function LoginWindow() {
             <Text style={styles.schoolLink}>{choosenSchool}</Text>
           </Pressable>
         </ScrollView>
-      </FormBox>
+      </KeyboardAvoidKeyboard>
       {modalVisible && !loading ? (
         <SchoolsModel
           slideIn={slideIn}

@@ -1,23 +1,14 @@
 import { resetProcessState } from '../../core/processState';
 import { emptyReport } from '../../api/preschool';
-import { dailyReportReducer, DailyReportStore, updateData } from './DailyReportStore';
-
-const report = (texts: { story?: string; activity?: string }) => ({ ...emptyReport, ...texts });
+import { DailyReportStore } from './DailyReportStore';
 
 describe('DailyReportStore', () => {
-  it('replaces the report whole and ignores other actions', () => {
-    const first = dailyReportReducer(undefined, updateData(report({ story: 'A', activity: 'B' })));
-    expect(first).toEqual({ data: report({ story: 'A', activity: 'B' }) });
-    expect(dailyReportReducer(first, updateData(report({ story: 'C' })))).toEqual({
-      data: report({ story: 'C' }),
-    });
-    expect(dailyReportReducer(first, { type: 'OTHER' })).toBe(first);
-  });
-
-  it('keeps its report until a restart empties it', () => {
-    DailyReportStore.dispatch(updateData(report({ story: 'kept' })));
-    expect(DailyReportStore.getState().data).toEqual(report({ story: 'kept' }));
+  it('keeps the last report until a restart forgets it', () => {
+    expect(DailyReportStore.get()).toBeUndefined();
+    DailyReportStore.update({ ...emptyReport, story: 'first' });
+    DailyReportStore.update({ ...emptyReport, story: 'kept' });
+    expect(DailyReportStore.get()).toEqual({ ...emptyReport, story: 'kept' });
     resetProcessState();
-    expect(DailyReportStore.getState().data).toEqual(emptyReport);
+    expect(DailyReportStore.get()).toBeUndefined();
   });
 });

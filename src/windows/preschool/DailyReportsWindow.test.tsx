@@ -2,9 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fixToday } from '../../../jest/clock';
 import { answer, installFakeServer, renderSettled, sent, waiting } from '../../../jest/fakeServer';
-import { emptyReport } from '../../api/preschool';
 import { forgetSessionCache, writeItem } from '../../api/session';
-import { DailyReportStore, updateData } from './DailyReportStore';
+import { resetProcessState } from '../../core/processState';
 import { DailyReportsWindow } from './DailyReportsWindow';
 
 const mockParams: { date?: string; student_id?: string | number } = {};
@@ -23,7 +22,8 @@ beforeEach(async () => {
   forgetSessionCache();
   delete mockParams.date;
   delete mockParams.student_id;
-  DailyReportStore.dispatch(updateData(emptyReport));
+  // The report kept from an earlier case must not reach the next.
+  resetProcessState();
   await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
   await writeItem(
     'user',
@@ -121,7 +121,8 @@ describe('DailyReportsWindow loading', () => {
     // One load at a time: the picks wait for today's answer.
     expect(waiting()).toHaveLength(1);
     await answer('date=2018-03-07', one({ story: 'Today' }));
-    expect(captionValue('story')).toHaveTextContent('');
+    // The answer the picks overtook is never shown.
+    expect(screen.queryByText('Today')).toBeNull();
     await answer('date=2018-3-9', one({ story: 'The ninth' }));
     expect(captionValue('story')).toHaveTextContent('The ninth');
     expect(asked()).toEqual([
@@ -131,15 +132,38 @@ describe('DailyReportsWindow loading', () => {
     expect(waiting()).toEqual([]);
   });
 
-  it('shows the previous report at once on a second visit', async () => {
-    const first = await renderSettled(<DailyReportsWindow />);
-    await answer('/reports', one({ story: 'Earlier visit' }));
-    first.unmount();
+  it.each([
+    ['a pull', () => screen.getByTestId('read-unreachable').props.refreshControl.props.onRefresh()],
+    ['a picked day', () => fireEvent.press(screen.getByTestId('calender-day-8'))],
+  ])('a failed first load says the school was not reached; %s tries again', async (_how, retry) => {
     await renderSettled(<DailyReportsWindow />);
-    expect(captionValue('story')).toHaveTextContent('Earlier visit');
-    await answer('/reports', one({ story: 'Now' }));
-    expect(captionValue('story')).toHaveTextContent('Now');
+    await answer('/reports', { networkError: true });
+    expect(screen.getByTestId('empty-view')).toHaveTextContent(
+      'The school could not be reached. Pull to try again.',
+    );
+    expect(screen.queryByTestId('caption-story')).toBeNull();
+    await act(async () => {
+      retry();
+    });
+    await answer('/reports', one({ story: 'Back' }));
+    expect(captionValue('story')).toHaveTextContent('Back');
   });
+
+  it.each([
+    ['answers', one({ story: 'Now' }), 'Now'],
+    ['fails', { status: 500, body: {} }, 'Earlier visit'],
+  ])(
+    'shows the previous report at once on a second visit; when its load %s, %s',
+    async (_how, reply, shown) => {
+      const first = await renderSettled(<DailyReportsWindow />);
+      await answer('/reports', one({ story: 'Earlier visit' }));
+      first.unmount();
+      await renderSettled(<DailyReportsWindow />);
+      expect(captionValue('story')).toHaveTextContent('Earlier visit');
+      await answer('/reports', reply);
+      expect(captionValue('story')).toHaveTextContent(shown);
+    },
+  );
 });
 
 describe('DailyReportsWindow panels', () => {

@@ -31,7 +31,7 @@ describe('FoodMenuWindow', () => {
   it("asks today's menu without a child key and shows each meal", async () => {
     await writeItem('child', JSON.stringify({ id: 12, name: 'Lina', class: 'KG 2' }));
     await renderSettled(<FoodMenuWindow />);
-    expect(contents()).toEqual(['Loading...', 'Loading...', 'Loading...']);
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
     await answer(
       '/meals',
       menu(
@@ -63,6 +63,23 @@ describe('FoodMenuWindow', () => {
     await answer('date=2018-3-8', menu(meal('lunch', 'Eighth')));
     expect(waiting()).toEqual([]);
     expect(contents()).toEqual(['', 'Ninth', '']);
+  });
+
+  it.each([
+    ['a pull', () => screen.getByTestId('read-unreachable').props.refreshControl.props.onRefresh()],
+    ['a picked day', () => fireEvent.press(screen.getByTestId('calender-day-8'))],
+  ])('a failed first load says the school was not reached; %s tries again', async (_how, retry) => {
+    await writeItem('child', JSON.stringify({ id: 12, name: 'Lina' }));
+    await renderSettled(<FoodMenuWindow />);
+    await answer('/meals', { networkError: true });
+    expect(screen.getByTestId('empty-view')).toHaveTextContent(
+      'The school could not be reached. Pull to try again.',
+    );
+    await act(async () => {
+      retry();
+    });
+    await answer('/meals', menu(meal('lunch', 'Rice')));
+    expect(contents()).toEqual(['', 'Rice', '']);
   });
 
   it('asks nothing until a day is picked when no child is stored', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getTodayDate } from '../../core/dates';
@@ -11,36 +11,35 @@ import { CalenderView } from '../../widgets/CalenderView';
 import { FoodMenuBox } from '../../widgets/FoodMenuBox';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
+import { ReadView } from '../../widgets/ReadView';
 import { ScreenBody } from '../../widgets/ScreenBody';
-import { emptyHeader, readChildHeader } from './childRecord';
-import { menuTexts } from './foodMenu';
+import { useRead, type ReadLoader } from '../../widgets/useRead';
+import { emptyHeader, readChildHeader, type ChildHeader } from './childRecord';
+import { menuTexts, type MenuTexts } from './foodMenu';
 import { art } from './reportArt';
 import { colors, themed } from '../../core/palette';
 
 /** What the school serves on a day, under the chosen child's picture. */
 export function FoodMenuWindow() {
   const [child, setChild] = useState(emptyHeader);
-  const [breakfastContent, setBreakfastContent] = useState(() => strings('loadingText'));
-  const [lunchContent, setLunchContent] = useState(() => strings('loadingText'));
-  const [snacksContent, setSnacksContent] = useState(() => strings('loadingText'));
-  const { latest, isAlive } = useLive();
+  // Read by the loader at each request.
+  const date = useRef(getTodayDate());
+  const load = useCallback<ReadLoader<MenuEntry[]>>(
+    (callbacks) => getFoodMenu(date.current, callbacks),
+    [],
+  );
+  // Asked once the child is known, or when a day is picked.
+  const menu = useRead(load, { autoLoad: false });
+  const { restart } = menu;
+  const { isAlive } = useLive();
 
+  // Only the last picked day may fill the texts: an earlier, slower answer is dropped.
   const getData = useCallback(
-    (date: string) => {
-      // Only the last picked day may fill the texts: an earlier, slower answer is dropped.
-      void getFoodMenu(
-        date,
-        latest('menu')({
-          success: (entries: MenuEntry[]) => {
-            const texts = menuTexts(entries);
-            setBreakfastContent(texts.breakfast);
-            setLunchContent(texts.lunch);
-            setSnacksContent(texts.snack);
-          },
-        }),
-      );
+    (day: string) => {
+      date.current = day;
+      restart();
     },
-    [latest],
+    [restart],
   );
 
   useEffect(() => {
@@ -56,45 +55,51 @@ export function FoodMenuWindow() {
       <StatusBarShade />
       <ToolBar title={strings('foodMenuWindowTitle')} leftButtonPressed={pop} hideShadow />
       <ScreenBody>
-        <ScrollView style={styles.content} contentContainerStyle={styles.inner} testID="food-menu">
-          <Picture
-            source={child.profile_picture || undefined}
-            style={styles.picture}
-            accessibilityLabel={child.name || undefined}
-          />
-          <Text style={styles.name} testID="food-menu-name">
-            {child.name}
-          </Text>
-          <Text style={styles.className} testID="food-menu-class">
-            {child.className}
-          </Text>
-          <View style={styles.meals}>
-            <FoodMenuBox
-              backgroundColor={colors.violet}
-              title={strings('breakfastTitle')}
-              image={art.menuBreakfast}
-              content={breakfastContent}
-              testID="menu-breakfast"
-            />
-            <FoodMenuBox
-              backgroundColor={colors.blue}
-              title={strings('lunchTitle')}
-              image={art.menuLunch}
-              content={lunchContent}
-              testID="menu-lunch"
-            />
-            <FoodMenuBox
-              backgroundColor={colors.tangerine}
-              title={strings('snaksTitle')}
-              image={art.menuSnack}
-              content={snacksContent}
-              testID="menu-snack"
-            />
-          </View>
-        </ScrollView>
+        <View style={styles.content}>
+          <ReadView read={menu}>
+            {(entries) => <MenuOfTheDay child={child} texts={menuTexts(entries)} />}
+          </ReadView>
+        </View>
         <CalenderView callback={getData} />
       </ScreenBody>
     </View>
+  );
+}
+
+// Each meal's strip, in the daily report's meal colours.
+const MEAL_STRIPS = [
+  { meal: 'breakfast', colour: 'violet', title: 'breakfastTitle', image: 'menuBreakfast' },
+  { meal: 'lunch', colour: 'blue', title: 'lunchTitle', image: 'menuLunch' },
+  { meal: 'snack', colour: 'tangerine', title: 'snaksTitle', image: 'menuSnack' },
+] as const;
+
+function MenuOfTheDay({ child, texts }: { child: ChildHeader; texts: MenuTexts }) {
+  return (
+    <ScrollView contentContainerStyle={styles.inner} testID="food-menu">
+      <Picture
+        source={child.profile_picture || undefined}
+        style={styles.picture}
+        accessibilityLabel={child.name || undefined}
+      />
+      <Text style={styles.name} testID="food-menu-name">
+        {child.name}
+      </Text>
+      <Text style={styles.className} testID="food-menu-class">
+        {child.className}
+      </Text>
+      <View style={styles.meals}>
+        {MEAL_STRIPS.map(({ meal, colour, title, image }) => (
+          <FoodMenuBox
+            key={meal}
+            backgroundColor={colors[colour]}
+            title={strings(title)}
+            image={art[image]}
+            content={texts[meal]}
+            testID={`menu-${meal}`}
+          />
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 

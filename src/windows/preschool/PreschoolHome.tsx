@@ -13,7 +13,7 @@ import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
-import { ToolbarHeight } from '../../core/utils';
+import { ToolbarHeight } from '../../platform/look';
 import { colors, themed } from '../../core/palette';
 
 const TILES: readonly { caption: StringKey; picture: number; route: RouteName }[] = [

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { DailyReport } from '../../api/preschool';
 import { strings, type StringKey } from '../../strings';
@@ -9,7 +8,6 @@ import { DailyReportBox, SleepBox } from '../../widgets/DailyReportBox';
 import { MoodBox } from '../../widgets/MoodBox';
 import { PeeView } from '../../widgets/PeeView';
 import { springLayout } from '../../widgets/springLayout';
-import type { DailyReportState } from './DailyReportStore';
 import { art } from './reportArt';
 import { colors, themed } from '../../core/palette';
 
@@ -24,9 +22,7 @@ const TABS: readonly { name: TabName; title: StringKey }[] = [
 const YELLOW = colors.yellow;
 const PICKER_WIDTH = 60;
 
-function useReport(): DailyReport {
-  return useSelector((state: DailyReportState) => state.data);
-}
+type ReportProps = { report: DailyReport };
 
 /** The three tabs; the underline slides to the chosen one. */
 export function TabsView({ updateStates }: { updateStates: (name: TabName) => void }) {
@@ -97,8 +93,7 @@ const mealBoxes = [
 }[];
 
 /** The three meals; an open box pulls the boxes to the top. */
-export function FoodView() {
-  const { meals } = useReport();
+export function FoodView({ report: { meals } }: ReportProps) {
   const [updatedStyle, setUpdatedStyle] = useState<'center' | 'flex-start'>('center');
   const showBox = () => {
     springLayout();
@@ -127,8 +122,7 @@ export function FoodView() {
   );
 }
 
-export function MoodView() {
-  const data = useReport();
+export function MoodView({ report: data }: ReportProps) {
   return (
     <View style={styles.panel} testID="mood-panel">
       <MoodBox
@@ -153,8 +147,7 @@ export function MoodView() {
   );
 }
 
-export function SleepView() {
-  const data = useReport();
+export function SleepView({ report: data }: ReportProps) {
   return (
     <View style={styles.panel} testID="sleep-panel">
       <SleepBox
@@ -193,8 +186,7 @@ const CAPTIONS: readonly { caption: StringKey; field: CaptionField }[] = [
   { caption: 'childNoteText', field: 'student_notes' },
 ];
 
-function CaptionedTexts() {
-  const data = useReport();
+function CaptionedTexts({ report: data }: ReportProps) {
   return (
     <View style={styles.captions}>
       {CAPTIONS.map(({ caption, field }) => (
@@ -208,11 +200,10 @@ function CaptionedTexts() {
 }
 
 /** The report area: the tabs, the chosen tab's panel and the day's texts. */
-export function TabsViewContanier() {
+export function TabsViewContanier({ report: data }: ReportProps) {
   const [initFood, setInitFood] = useState(true);
   const [initMood, setInitMood] = useState(false);
   const [initSleep, setInitSleep] = useState(false);
-  const data = useReport();
   const first = useRef(true);
 
   // A new report changes the area's height: let it grow or shrink with a spring.
@@ -235,11 +226,11 @@ export function TabsViewContanier() {
     <View style={styles.area}>
       <TabsView updateStates={tabsPressed} />
       <View style={styles.panelGround}>
-        {initFood ? <FoodView /> : null}
-        {initMood ? <MoodView /> : null}
-        {initSleep ? <SleepView /> : null}
+        {initFood ? <FoodView report={data} /> : null}
+        {initMood ? <MoodView report={data} /> : null}
+        {initSleep ? <SleepView report={data} /> : null}
       </View>
-      <CaptionedTexts />
+      <CaptionedTexts report={data} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import {
   allAnswered,
@@ -134,18 +135,62 @@ describe('ScheduleWindow', () => {
   );
 
   it.each([
-    [{ status: 500, body: {} }],
-    [{ status: 200, body: { data: { not: 'a list' } } }],
-    [{ status: 200, body: { data: [null, { period: null, subject: 7 }] } }],
-  ])('a failed or malformed schedule (%j) keeps the screen working', async (answer) => {
+    ['a failed', { status: 500, body: {} }, 'read-unreachable'],
+    ['a malformed', { status: 200, body: { data: { not: 'a list' } } }, 'schedule-grid'],
+    [
+      'a malformed',
+      { status: 200, body: { data: [null, { period: null, subject: 7 }] } },
+      'schedule-grid',
+    ],
+  ])('%s schedule (%j) keeps the screen working', async (_how, answer, shown) => {
     await open('2026-12-21T10:00:00');
     respond('schedule?', answer);
     respond('schooling_days', { status: 500, body: {} });
-    await waitFor(() => expect(screen.queryByTestId('schedule-grid')).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(shown)).not.toBeNull());
     fireEvent.press(screen.getByTestId('schedule-day-button'));
-    // No school days: the chooser shows its empty view and closes with its button.
+    // No school days: the chooser says the school was not reached and closes with its button.
     expect(await screen.findByText('Choose Day')).toBeTruthy();
+    expect(within(screen.getByTestId('day-chooser')).getByTestId('empty-view')).toHaveTextContent(
+      'The school could not be reached. Pull to try again.',
+    );
     fireEvent.press(screen.getByTestId('select-box-close'));
     expect(screen.queryByText('Choose Day')).toBeNull();
+  });
+
+  it('a failed first load says the school was not reached, not that there are no lessons; a pull loads them', async () => {
+    await open('2026-12-21T10:00:00');
+    respond('schedule?', { networkError: true });
+    const unreachable = await screen.findByTestId('read-unreachable');
+    expect(within(unreachable).getByTestId('empty-view')).toHaveTextContent(
+      'The school could not be reached. Pull to try again.',
+    );
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    await answer('schedule?day=3', { status: 200, body: lessons('Math') });
+    expect(screen.getByText('Math')).toBeTruthy();
+    // A later failure keeps the lessons shown.
+    await act(async () => {
+      screen.getByTestId('schedule-grid').props.refreshControl.props.onRefresh();
+    });
+    await answer('schedule?day=3', { status: 500, body: {} });
+    expect(screen.getByText('Math')).toBeTruthy();
+  });
+
+  it('a chosen day that cannot be fetched says so; an empty day shows the empty view', async () => {
+    await open('2026-12-21T10:00:00');
+    respond('schooling_days', { status: 200, body: days });
+    respond('schedule?day=3', { status: 200, body: lessons('Math') });
+    fireEvent.press(await screen.findByTestId('schedule-day-button'));
+    fireEvent.press(await screen.findByText('WEDNESDAY'));
+    await answer('schedule?day=5', { status: 500, body: {} });
+    expect(screen.queryByText('Math')).toBeNull();
+    expect(screen.getByTestId('read-unreachable')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('schedule-day-button'));
+    fireEvent.press(await screen.findByText('SUNDAY'));
+    await answer('schedule?day=2', { status: 200, body: { data: [] } });
+    expect(within(screen.getByTestId('schedule-grid')).getByTestId('empty-view')).toHaveTextContent(
+      'Orvanta',
+    );
   });
 });

@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../platform/image';
 import { hideLaunchScreen } from '../../core/launchScreen';
 import { navigate, openDrawer } from '../../core/navigation';
-import { useLive } from '../../api/live';
 import {
   dayIdOf,
   getSchedule,
   getSchoolDay,
   takeScheduleHomeArrived,
   type Lesson,
-  type SchoolDay,
 } from '../../api/schedule';
 import { strings, type StringKey } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -20,7 +18,8 @@ import { SelectBoxHeader, SelectBoxModal, SelectBoxRow } from '../../widgets/Sel
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
-import { Spinner } from '../../widgets/Spinner';
+import { ReadView } from '../../widgets/ReadView';
+import { useRead, type ReadLoader } from '../../widgets/useRead';
 import { colors, themed } from '../../core/palette';
 
 const DAY_KEYS: readonly StringKey[] = [
@@ -38,54 +37,31 @@ export function ScheduleWindow() {
   const weekDays = useMemo(() => DAY_KEYS.map((key) => strings(key)), []);
   // Answers the entry asked ahead that are already here are drawn on the first frame.
   const [arrived] = useState(() => takeScheduleHomeArrived(dayIdOf(new Date().getDay())));
-  const [schoolDay, setSchoolDay] = useState<SchoolDay[]>(() => arrived.days ?? []);
   const [selectedDay, setSelectedDay] = useState(() => new Date().getDay());
-  const [dayId, setDayId] = useState(() => dayIdOf(new Date().getDay()));
+  // Read by the loader at each request: a chosen day is asked at once.
+  const dayId = useRef(dayIdOf(new Date().getDay()));
   const [modalVisible, setModalVisible] = useState(false);
-  const [scheduleData, setScheduleData] = useState<Lesson[]>(() => arrived.lessons ?? []);
-  const [loading, setLoading] = useState(arrived.lessons === undefined);
-  const { live, latest } = useLive();
+  const loadLessons = useCallback<ReadLoader<Lesson[]>>(
+    (callbacks) => getSchedule(dayId.current, callbacks),
+    [],
+  );
+  const lessons = useRead(loadLessons, {
+    initial: arrived.lessons,
+    autoLoad: arrived.lessons === undefined,
+  });
+  const schoolDays = useRead(getSchoolDay, {
+    initial: arrived.days,
+    autoLoad: arrived.days === undefined,
+  });
 
   useEffect(hideLaunchScreen, []);
 
-  const requestSchedule = useCallback(
-    (day: number, done?: () => void) => {
-      // Only the answer for the last day asked reaches the grid.
-      void getSchedule(
-        day,
-        latest('schedule')({
-          success: (lessons: Lesson[]) => {
-            setScheduleData(lessons);
-            setLoading(false);
-            done?.();
-          },
-          error: () => {
-            setLoading(false);
-            done?.();
-          },
-        }),
-      );
-    },
-    [latest],
-  );
-
-  const getScheduleOnChange = (day: number, done?: () => void) => {
-    setDayId(day);
-    if (!done) setLoading(true);
-    requestSchedule(day, done);
-  };
-
-  // Opening: the school's days, and today's lessons (the state already says so).
-  useEffect(() => {
-    if (arrived.days === undefined) void getSchoolDay(live({ success: setSchoolDay }));
-    if (arrived.lessons === undefined) requestSchedule(dayIdOf(new Date().getDay()));
-  }, [arrived, live, requestSchedule]);
-
+  // Only the answer for the last day asked reaches the grid.
   const changeDay = (day: number) => {
     setSelectedDay(day - 2);
     setModalVisible(false);
-    setScheduleData([]);
-    getScheduleOnChange(day);
+    dayId.current = day;
+    lessons.restart({ showLoading: true });
   };
 
   const cellWidth = Dimensions.get('window').width / 2;
@@ -103,48 +79,51 @@ export function ScheduleWindow() {
         >
           <Text style={styles.dayButtonText}>{weekDays[selectedDay] ?? ''}</Text>
         </ClickAbleView>
-        {loading ? (
-          <Spinner />
-        ) : (
-          <ListView
-            data={scheduleData}
-            numColumns={2}
-            initRefresh
-            onRefresh={(done) => getScheduleOnChange(dayId, done)}
-            testID="schedule-grid"
-            renderItem={({ item }) => {
-              const { subject } = item;
-              return (
-                <ClickAbleView
-                  style={[styles.cell, { width: cellWidth }]}
-                  onPress={() =>
-                    navigate('AssignmentWindow', {
-                      subjectId: subject.id ?? undefined,
-                      subjectName: subject.name,
-                    })
-                  }
-                >
-                  <View style={styles.badge}>
-                    <Picture
-                      source={require('../../assets/app/schedule-badge.png')}
-                      style={styles.badgePicture}
-                    />
-                    <Text style={styles.period}>{item.period}</Text>
-                  </View>
-                  <Text style={styles.session} numberOfLines={2}>
-                    {strings('sessionNameText')} <Text style={styles.subject}>{subject.name}</Text>
-                  </Text>
-                </ClickAbleView>
-              );
-            }}
-          />
-        )}
+        <ReadView read={lessons}>
+          {(shown) => (
+            <ListView
+              data={shown}
+              numColumns={2}
+              initRefresh
+              onRefresh={lessons.refresh}
+              testID="schedule-grid"
+              renderItem={({ item }) => {
+                const { subject } = item;
+                return (
+                  <ClickAbleView
+                    style={[styles.cell, { width: cellWidth }]}
+                    onPress={() =>
+                      navigate('AssignmentWindow', {
+                        subjectId: subject.id ?? undefined,
+                        subjectName: subject.name,
+                      })
+                    }
+                  >
+                    <View style={styles.badge}>
+                      <Picture
+                        source={require('../../assets/app/schedule-badge.png')}
+                        style={styles.badgePicture}
+                      />
+                      <Text style={styles.period}>{item.period}</Text>
+                    </View>
+                    <Text style={styles.session} numberOfLines={2}>
+                      {strings('sessionNameText')}{' '}
+                      <Text style={styles.subject}>{subject.name}</Text>
+                    </Text>
+                  </ClickAbleView>
+                );
+              }}
+            />
+          )}
+        </ReadView>
         {modalVisible ? (
           <SelectBoxModal
             animationType="fade"
             closeButton
             onPressCloseButton={() => setModalVisible(false)}
-            data={schoolDay}
+            data={schoolDays.data ?? []}
+            unreachable={schoolDays.unreachable}
+            onRefresh={schoolDays.refresh}
             testID="day-chooser"
             accessibilityLabel={strings('chooseDay')}
             renderHeader={() => <SelectBoxHeader title={strings('chooseDay')} />}

@@ -71,13 +71,43 @@ function pressDialog(label: string) {
 }
 
 describe('TicketDetailsWindow', () => {
-  it('shows "Loading..." as a closed ticket until the details come', async () => {
+  it('shows the loading indicator as a closed ticket until the details come', async () => {
     render(<TicketDetailsWindow />);
-    expect(screen.getAllByText('Loading...')).toHaveLength(3);
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
     expect(screen.queryByTestId('reply-input')).toBeNull();
     expect(screen.queryByTestId('close-ticket')).toBeNull();
-    await answer('tickets/getDetails', { status: 500, body: {} });
-    expect(screen.getAllByText('Loading...')).toHaveLength(3);
+    await answer('tickets/getDetails', ticket());
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(screen.getByText('Bus pick-up time')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failure', { status: 500, body: {} }],
+    ['no answer at all', { networkError: true }],
+  ] as [string, Reply][])(
+    'after %s it says the school was not reached, offers nothing to reply to, and a pull loads it',
+    async (_how, reply) => {
+      render(<TicketDetailsWindow />);
+      await answer('tickets/getDetails', reply);
+      expect(screen.getByTestId('empty-view')).toHaveTextContent(
+        'The school could not be reached. Pull to try again.',
+      );
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.queryByTestId('reply-input')).toBeNull();
+      expect(screen.queryByTestId('close-ticket')).toBeNull();
+      await act(async () => {
+        screen.getByTestId('read-unreachable').props.refreshControl.props.onRefresh();
+      });
+      await answer('tickets/getDetails?id=7', ticket());
+      expect(screen.getByText('We will look into it')).toBeTruthy();
+      expect(screen.getByTestId('reply-input')).toBeTruthy();
+    },
+  );
+
+  it('an answer without a ticket record shows a closed ticket with empty texts', async () => {
+    await open({ status: 200, body: { data: null } });
+    expect(screen.getByTestId('ticket-header')).toBeTruthy();
+    expect(screen.queryByTestId('empty-view')).toBeNull();
     expect(screen.queryByTestId('reply-input')).toBeNull();
   });
 

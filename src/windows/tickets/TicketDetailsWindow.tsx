@@ -1,22 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate, pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { transformDate } from '../../core/dates';
 import { useLive } from '../../api/live';
-import type { FileLink } from '../../api/files';
 import {
   addNewComment,
   closeTicket,
@@ -30,36 +20,17 @@ import { rtl, strings } from '../../strings';
 import { showBanner } from '../../widgets/Banner';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { Icon } from '../../widgets/Icon';
+import { KeyboardAvoidKeyboard } from '../../widgets/KeyboardAvoidKeyboard';
 import { ListView } from '../../widgets/ListView';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
+import { ReadView } from '../../widgets/ReadView';
+import { useRead, type ReadLoader } from '../../widgets/useRead';
 import { ZoomImagesModel } from '../../widgets/ZoomImagesModel';
 import { ForEachId } from '../ForEachId';
 import { colors, themed } from '../../core/palette';
-
-type Details = {
-  title: string;
-  date: string;
-  description: string;
-  open: boolean;
-  files: FileLink[];
-  replies: TicketReply[];
-};
-
-const loadingDetails = (): Details => {
-  const loading = strings('loadingText');
-  // Shown as closed until the details say otherwise: nothing to reply to or close yet.
-  return {
-    title: loading,
-    date: loading,
-    description: loading,
-    open: false,
-    files: [],
-    replies: [],
-  };
-};
 
 /** One ticket with its replies; while it is open the parent can reply and close it. */
 export function TicketDetailsWindow() {
@@ -67,7 +38,11 @@ export function TicketDetailsWindow() {
 }
 
 function TicketDetails({ ticketId }: { ticketId: number | string }) {
-  const [details, setDetails] = useState<Details>(loadingDetails);
+  const load = useCallback<ReadLoader<Answer>>(
+    (callbacks) => getTicketDetails(ticketId, callbacks),
+    [ticketId],
+  );
+  const details = useRead(load);
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
   const [closing, setClosing] = useState(false);
@@ -82,43 +57,25 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
     setSending(false);
   }, []);
 
-  const showDetails = useCallback((answer: Answer) => {
-    setDetails({
-      title: answer.title,
-      date: transformDate(answer.created_at),
-      description: answer.description,
-      open: answer.open,
-      files: answer.files,
-      replies: answer.replies,
+  // After a reply: the details again, with it; the box empties once they show it.
+  const replySent = () =>
+    details.refresh((reached) => {
+      if (reached) {
+        setReply('');
+        Keyboard.dismiss();
+      }
+      endSending();
     });
-  }, []);
-
-  const getData = useCallback(() => {
-    void getTicketDetails(
-      ticketId,
-      live({
-        success: (answer) => {
-          showDetails(answer);
-          setReply('');
-          endSending();
-          Keyboard.dismiss();
-        },
-        error: endSending,
-      }),
-    );
-  }, [ticketId, live, showDetails, endSending]);
-
-  useEffect(getData, [getData]);
 
   // A push about this ticket (the office replied, or closed it) shows the news at once; the
   // parent's half-typed reply, the keyboard and a reply being sent are left as they are.
   const { pushed } = useRoute<RouteProp<RootStackParamList, 'TicketDetailsWindow'>>().params;
   // A stamp left from another ticket's push is no news about this one.
   const pushedAtOpen = useRef(pushed);
+  const { refresh } = details;
   useEffect(() => {
-    if (pushed === pushedAtOpen.current) return;
-    void getTicketDetails(ticketId, live({ success: showDetails }));
-  }, [pushed, ticketId, live, showDetails]);
+    if (pushed !== pushedAtOpen.current) refresh();
+  }, [pushed, refresh]);
 
   const sendButtonClicked = () => {
     // A reply is sent once, however often the button is tapped meanwhile.
@@ -131,7 +88,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
     setSending(true);
     void addNewComment(
       { reply, ticket_id: ticketId },
-      live({ success: getData, error: endSending }),
+      live({ success: replySent, error: endSending }),
     );
   };
 
@@ -143,7 +100,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
         success: () => {
           showBanner('success', strings('successText'), strings('ticketClosedMessage'));
           setClosing(false);
-          setDetails((shown) => ({ ...shown, open: false }));
+          details.setData((shown) => shown && { ...shown, open: false });
         },
         error: () => setClosing(false),
       }),
@@ -156,7 +113,10 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
       { text: strings('closeTicketCancel'), style: 'cancel' },
     ]);
 
-  const firstFile = details.files[0];
+  const shown = details.data;
+  const open = shown?.open ?? false;
+  const files = shown?.files ?? [];
+  const firstFile = files[0];
   const attachmentViewClicked = () => {
     if (!firstFile) return;
     const { type, url } = firstFile;
@@ -167,39 +127,41 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
   };
 
   const renderHeader = useCallback(
-    () => (
-      <View style={styles.header} testID="ticket-header">
-        <Text style={styles.title}>{details.title}</Text>
-        <Text style={styles.date}>{details.date}</Text>
-        <Text style={styles.description}>{details.description}</Text>
-      </View>
-    ),
-    [details.title, details.date, details.description],
+    () =>
+      shown ? (
+        <View style={styles.header} testID="ticket-header">
+          <Text style={styles.title}>{shown.title}</Text>
+          <Text style={styles.date}>{transformDate(shown.created_at)}</Text>
+          <Text style={styles.description}>{shown.description}</Text>
+        </View>
+      ) : null,
+    [shown],
   );
 
-  const bottomInset = details.open ? 0 : insets.bottom;
+  const bottomInset = open ? 0 : insets.bottom;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidKeyboard style={styles.screen} lift>
       <StatusBarShade />
       <ToolBar title={strings('ticketDetailsWindowTitle')} leftButtonPressed={pop} />
       <ScreenBody>
-        {closing ? (
-          <View style={styles.screen} />
-        ) : (
-          <ListView
-            testID="ticket-replies"
-            data={details.replies}
-            hideEmptyView
-            renderHeader={renderHeader}
-            renderSeparator={() => <View style={styles.separator} />}
-            renderItem={({ item }) => <ReplyRow item={item} />}
-          />
-        )}
-        {details.open ? (
+        <ReadView read={details}>
+          {({ replies }) =>
+            closing ? (
+              <View style={styles.screen} />
+            ) : (
+              <ListView
+                testID="ticket-replies"
+                data={replies}
+                hideEmptyView
+                renderHeader={renderHeader}
+                renderSeparator={() => <View style={styles.separator} />}
+                renderItem={({ item }) => <ReplyRow item={item} />}
+              />
+            )
+          }
+        </ReadView>
+        {open ? (
           <ClickAbleView style={styles.closeBar} onPress={closeTicketClicked} testID="close-ticket">
             <Icon icon="checkmark-circle-outline" size={22} color={colors.white} />
             <Text style={styles.barText}>{strings('closeTicketText')}</Text>
@@ -215,7 +177,7 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
             <Text style={styles.barText}>{strings('seeAttachmentText')}</Text>
           </ClickAbleView>
         ) : null}
-        {details.open ? (
+        {open ? (
           <View style={[styles.replyBox, { paddingBottom: 8 + insets.bottom }]}>
             <TextInput
               style={[styles.replyInput, { textAlign: rtl.isRTL ? 'right' : 'left' }]}
@@ -247,14 +209,10 @@ function TicketDetails({ ticketId }: { ticketId: number | string }) {
         ) : null}
         <LoadingOverlay visible={closing} />
         {showZoomModel ? (
-          <ZoomImagesModel
-            images={details.files}
-            index={0}
-            closeWindow={() => setShowZoomModel(false)}
-          />
+          <ZoomImagesModel images={files} index={0} closeWindow={() => setShowZoomModel(false)} />
         ) : null}
       </ScreenBody>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidKeyboard>
   );
 }
 

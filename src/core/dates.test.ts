@@ -1,8 +1,5 @@
-import { Dimensions } from 'react-native';
-
 import { daysInMonth, getTodayDate, transformDate } from './dates';
 import { setTableLanguage } from './language';
-import { ToolbarHeight } from './utils';
 
 describe('calendar helpers', () => {
   it.each([
@@ -42,16 +39,5 @@ describe('transformDate', () => {
 
   it('gives nothing for an unreadable date', () => {
     expect(transformDate('not a date')).toBe('');
-  });
-});
-
-describe('ToolbarHeight on iOS', () => {
-  it.each([
-    [375, 667, 64],
-    [390, 844, 80],
-    [1024, 768, 80],
-  ])('a %i × %i window gives %i', (width, height, expected) => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
-    expect(ToolbarHeight()).toBe(expected);
   });
 });

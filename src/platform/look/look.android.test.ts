@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { ToolbarHeight } from './utils';
+import { ToolbarHeight } from '.';
 
 it('the toolbar is 56 high on every Android window', () => {
   for (const [width, height] of [
