@@ -79,8 +79,8 @@ describe('ScheduleWindow', () => {
     respond('schooling_days', { status: 200, body: days });
     fireEvent.press(screen.getByTestId('schedule-day-button'));
     expect(await screen.findByText('Choose Day')).toBeTruthy();
-    expect(screen.getByText('WEDNESDAY')).toBeTruthy();
-    fireEvent.press(screen.getByText('WEDNESDAY'));
+    // The chooser may open before the days' answer is drawn into it.
+    fireEvent.press(await screen.findByText('WEDNESDAY'));
     expect(screen.getByTestId('schedule-day-button')).toHaveTextContent('WEDNESDAY');
     await waitFor(() => expect(scheduleRequests()).toContain('schedule?day=5&student_id=31'));
 
