@@ -32,15 +32,17 @@ export function loginRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const school = requireSchool(request);
       const { email, password } = request.body;
-      // E-mails are matched without case, so the account key is too.
+      const parent = (await parentByEmail.get(school.id, email)) as ParentRow | undefined;
+      // The account the database matched, however the address was spelled: the database's
+      // lower() and JavaScript's lowercasing differ (U+0130), and each spelling would get its own
+      // guesses.
       const ticket = await loginLimits.begin(
-        `${school.id} ${email.toLowerCase()}`,
+        parent ? `${school.id} parent ${parent.id}` : `${school.id} ${email.toLowerCase()}`,
         `${school.id} ${request.ip}`,
       );
       if (!ticket) {
         throw new HttpError(429, 'Too many failed sign-in attempts; try again in a few minutes');
       }
-      const parent = (await parentByEmail.get(school.id, email)) as ParentRow | undefined;
       let valid = false;
       try {
         if (parent) valid = await verifyPassword(password, parent.password_hash);
