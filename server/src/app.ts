@@ -14,7 +14,7 @@ import { answerClientError, HttpError, installErrorHandling } from './http/http'
 import {
   httpLimits,
   limitBodies,
-  limitConnections,
+  limitRequests,
   serverTimeouts,
   type HttpLimits,
 } from './http/http-limits';
@@ -94,7 +94,6 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler: answerClientError,
   });
-  limitConnections(app.server, limits.connectionsPerAddress, trust ?? (() => false));
   limitBodies(app, limits);
   boundInputs(app);
   if (opts.responseSchemas === false) {
@@ -119,6 +118,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
       ? (opts.tokenSecret ?? (await sharedTokenSecret(db)))
       : loadTokenSecret(opts.dataDir, opts.tokenSecret);
   const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
+  limitRequests(app.server, limits, trust ?? (() => false));
   const redis = opts.redisUrl ? await redisAdapter(io, opts.redisUrl, app.log) : null;
   const parentFromToken = makeTokenCheck({ db, tokenSecret });
   const sockets = createSocketHub(
