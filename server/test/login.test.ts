@@ -111,7 +111,7 @@ describe('parent login', async () => {
 });
 
 describe('login rate limit', async () => {
-  const { app, db } = await startServer();
+  const { app } = await startServer();
   const attempt = (
     password: string,
     { email = 'parent@lumeq.test', remoteAddress = '10.1.1.1', slug = 'greenfield' } = {},
@@ -156,15 +156,15 @@ describe('login rate limit', async () => {
     const res = await attempt(PASSWORD, from(99));
     assert.equal(res.statusCode, 429);
     assert.equal(typeof res.json().message, 'string');
-    // Another spelling the database takes for the same account meets the same lock; PostgreSQL's
-    // lower() reads U+0130 as "i", SQLite's leaves it and finds nobody.
-    for (const spelling of ['PARENT@LittleStars.TEST', 'parent@l\u0130ttlestars.test']) {
-      const matched = await db.get(
-        "SELECT p.id FROM parents p JOIN schools s ON s.id = p.school_id WHERE s.slug = 'littlestars' AND lower(p.email) = lower(?)",
-        spelling,
-      );
+    // Another case of the address meets the same lock; a spelling only PostgreSQL's lower() takes
+    // for it (U+0130 read as "i") is nobody, as on SQLite, and gets no guesses of its own.
+    const spellings = [
+      ['PARENT@LittleStars.TEST', 429],
+      ['parent@l\u0130ttlestars.test', 401],
+    ] as const;
+    for (const [spelling, status] of spellings) {
       const answer = await attempt(PASSWORD, { ...from(98), email: spelling });
-      assert.equal(answer.statusCode, matched ? 429 : 401, spelling);
+      assert.equal(answer.statusCode, status, spelling);
     }
   });
 

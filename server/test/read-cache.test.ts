@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -58,6 +59,31 @@ describe('answers and token checks kept in memory', async () => {
       assert.equal(newest.message, 'From elsewhere');
     },
   );
+
+  test('an answer is the same text however the client takes it, compressed once kept', async () => {
+    const ask = (encoding: string) =>
+      app.inject({
+        url: `${API}/notifications?page=1`,
+        headers: { ...bearer(sara), 'accept-encoding': encoding },
+      });
+    const decoded = (res: Awaited<ReturnType<typeof ask>>) => {
+      const encoding = res.headers['content-encoding'];
+      const bytes = res.rawPayload;
+      if (encoding === 'gzip') return zlib.gunzipSync(bytes).toString();
+      if (encoding === 'br') return zlib.brotliDecompressSync(bytes).toString();
+      return bytes.toString();
+    };
+    const plain = (await ask('identity')).body;
+    assert.ok(plain.length > 1024, 'large enough to be compressed');
+    for (const encoding of ['gzip', 'gzip, deflate, br', 'br', 'gzip;q=0, identity', 'identity']) {
+      for (let round = 0; round < 2; round++) {
+        const res = await ask(encoding);
+        assert.equal(decoded(res), plain, `${encoding}, round ${round}`);
+        if (encoding === 'gzip') assert.equal(res.headers['content-encoding'], 'gzip');
+        if (encoding.endsWith('identity')) assert.equal(res.headers['content-encoding'], undefined);
+      }
+    }
+  });
 
   test('a child moved to another parent is refused at once on a token checked before', async () => {
     const schedule = 'schedule?day=1&student_id=31';

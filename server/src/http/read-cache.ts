@@ -1,6 +1,8 @@
 // Reads answered again while nothing in the database has changed (store.ts: SQLite's own change
 // counters and the hour, since answers carry signed links). PostgreSQL has no such cheap version
 // (another process may write at any moment), so there nothing is answered from memory.
+import zlib from 'node:zlib';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DB } from '../data/db';
@@ -115,6 +117,21 @@ export function versionOf(request: FastifyRequest, version: () => string): strin
 }
 
 const MAX_ANSWER_CHARS = 256 * 1024;
+// Smaller answers are sent as they are (the compression plugin's own threshold).
+const COMPRESS_FROM_BYTES = 1024;
+
+/** An answer as JSON bytes, and gzipped once when large enough: a hit compresses nothing. */
+type Kept = { json: Buffer; gzip: Buffer | null };
+
+/** Whether an Accept-Encoding takes gzip (named, or `*`, without q=0). */
+export function takesGzip(header: string | string[] | undefined): boolean {
+  return String(header ?? '')
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+      return (name === 'gzip' || name === '*') && !params.some((p) => /^q=0(\.0*)?$/.test(p));
+    });
+}
 
 /** What the answer cache may hold: all parents together, and any one of them. */
 export const answerBudget: CacheBudget = {
@@ -148,9 +165,9 @@ export function answerCache(
   version: () => string,
   maxEntries = 5_000,
   budget = answerBudget,
-): VersionedCache<Buffer> {
+): VersionedCache<Kept> {
   // Kept as bytes: a text would be encoded again, and measured for its length, at every send.
-  const answers = new VersionedCache<Buffer>(maxEntries, budget);
+  const answers = new VersionedCache<Kept>(maxEntries, budget);
   const ownerOf = (request: FastifyRequest) => String(request.parent?.id);
   const keyOf = (request: FastifyRequest) =>
     (request.answerKey ??= `${ownerOf(request)} ${answerKey(request)}`);
@@ -164,13 +181,14 @@ export function answerCache(
   const store = (request: FastifyRequest, text: unknown) => {
     request.answerSettled = true;
     if (typeof text === 'string' && text.length <= MAX_ANSWER_CHARS) {
-      const bytes = Buffer.from(text);
+      const json = Buffer.from(text);
+      const gzip = json.length >= COMPRESS_FROM_BYTES ? zlib.gzipSync(json) : null;
       answers.set(
         keyOf(request),
         versionOf(request, version),
-        bytes,
+        { json, gzip },
         ownerOf(request),
-        bytes.length,
+        json.length + (gzip?.length ?? 0),
       );
     }
   };
@@ -180,7 +198,12 @@ export function answerCache(
       const answer = answers.get(keyOf(request), versionOf(request, version));
       if (answer !== undefined) {
         request.answerSettled = true;
-        reply.type('application/json; charset=utf-8').send(answer);
+        reply.type('application/json; charset=utf-8');
+        if (answer.gzip && takesGzip(request.headers['accept-encoding'])) {
+          // Already compressed: the compression plugin leaves an encoded answer alone.
+          reply.header('Content-Encoding', 'gzip').header('Vary', 'accept-encoding');
+          reply.send(answer.gzip);
+        } else reply.send(answer.json);
         return;
       }
     }

@@ -32,17 +32,19 @@ export function loginRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const school = requireSchool(request);
       const { email, password } = request.body;
-      const parent = (await parentByEmail.get(school.id, email)) as ParentRow | undefined;
-      // The account the database matched, however the address was spelled: the database's
-      // lower() and JavaScript's lowercasing differ (U+0130), and each spelling would get its own
-      // guesses.
+      // E-mails are matched without case, so the account key is too.
       const ticket = await loginLimits.begin(
-        parent ? `${school.id} parent ${parent.id}` : `${school.id} ${email.toLowerCase()}`,
+        `${school.id} ${email.toLowerCase()}`,
         `${school.id} ${request.ip}`,
       );
       if (!ticket) {
         throw new HttpError(429, 'Too many failed sign-in attempts; try again in a few minutes');
       }
+      const found = (await parentByEmail.get(school.id, email)) as ParentRow | undefined;
+      // Only an address whose key is the account's own signs in: PostgreSQL's lower() reads U+0130
+      // as "i" where JavaScript's does not (nor SQLite's), and such a spelling, counted under a
+      // key of its own, would get guesses of its own.
+      const parent = found?.email.toLowerCase() === email.toLowerCase() ? found : undefined;
       let valid = false;
       try {
         if (parent) valid = await verifyPassword(password, parent.password_hash);
