@@ -43,7 +43,7 @@ test('after the service drops every socket, the list and the conversation come b
   await expect(bubbles(page)).toHaveCount(20);
 
   const auths = log.sent('auth').length;
-  expect((await page.request.post('/staff/sockets/drop')).ok()).toBe(true);
+  expect((await page.request.post('/staff/sockets/drop', { data: {} })).ok()).toBe(true);
   await expect.poll(() => log.sent('auth').length, { timeout: 15_000 }).toBe(auths + 1);
   // Both pages shown are asked again and replace the list.
   await expect.poll(() => log.sent('show_messages').length).toBe(4);

@@ -14,7 +14,7 @@ import { answerClientError, HttpError, installErrorHandling } from './http/http'
 import {
   httpLimits,
   limitBodies,
-  limitConnections,
+  limitRequests,
   serverTimeouts,
   type HttpLimits,
 } from './http/http-limits';
@@ -94,7 +94,6 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler: answerClientError,
   });
-  limitConnections(app.server, limits.connectionsPerAddress, trust ?? (() => false));
   limitBodies(app, limits);
   boundInputs(app);
   if (opts.responseSchemas === false) {
@@ -119,6 +118,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
       ? (opts.tokenSecret ?? (await sharedTokenSecret(db)))
       : loadTokenSecret(opts.dataDir, opts.tokenSecret);
   const io = new SocketIOServer(app.server, { path: '/socket.io', serveClient: false });
+  limitRequests(app.server, limits, trust ?? (() => false));
   const redis = opts.redisUrl ? await redisAdapter(io, opts.redisUrl, app.log) : null;
   const parentFromToken = makeTokenCheck({ db, tokenSecret });
   const sockets = createSocketHub(
@@ -145,7 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     publicUrl,
     // With Redis every process counts every attempt; alone, its memory is enough.
     loginLimits: redis
-      ? new SharedLoginLimits(redis.client, loginRules, (err) =>
+      ? new SharedLoginLimits(redis.limits, loginRules, (err) =>
           app.log.warn({ err }, 'sign-in limits: Redis unreachable, counting in this process'),
         )
       : new LoginLimits(loginRules),
@@ -204,16 +204,33 @@ async function sharedTokenSecret(db: DB): Promise<string> {
 async function redisAdapter(io: SocketIOServer, url: string, log: FastifyBaseLogger) {
   const pub = new Redis(url, { lazyConnect: true });
   const sub = pub.duplicate();
+  // The sign-in limits' own connection: while Redis is away a command fails at once (this process
+  // then counts alone) instead of waiting in ioredis's queue through its reconnections.
+  const limits = pub.duplicate({ enableOfflineQueue: false, commandTimeout: 1000 });
   // ioredis reconnects by itself; an error event without a listener would end the process.
-  for (const client of [pub, sub]) {
+  for (const client of [pub, sub, limits]) {
     client.on('error', (err: Error) => log.warn({ err: err.message }, 'Redis'));
   }
-  await Promise.all([pub.connect(), sub.connect()]);
+  await Promise.all([pub.connect(), sub.connect(), limits.connect()]);
+  // The adapter publishes without waiting for the answer: a publish lost while Redis is away would
+  // be an unhandled rejection, which ends the process.
+  const publish = pub.publish.bind(pub);
+  pub.publish = ((...args: Parameters<typeof publish>) =>
+    publish(...args).catch((err: Error) => {
+      log.warn({ err: err.message }, 'Redis: a socket event for other processes was lost');
+      return 0;
+    })) as typeof pub.publish;
   io.adapter(createAdapter(pub, sub));
   return {
     client: pub,
+    limits,
+    // A client that is not connected would wait for Redis to come back before it quits.
     close: async () => {
-      await Promise.allSettled([pub.quit(), sub.quit()]);
+      await Promise.allSettled(
+        [pub, sub, limits].map((client) =>
+          client.status === 'ready' ? client.quit() : client.disconnect(),
+        ),
+      );
     },
   };
 }

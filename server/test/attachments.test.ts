@@ -211,6 +211,8 @@ describe('signed links to private files', async () => {
      JOIN students s ON s.class_id = h.class_id WHERE s.id = 56 AND f.type = 'image' LIMIT 1`,
   )) as { id: number; homework_id: number };
   const [saras] = await filesOf(sara, 1);
+  const percentFirst = (text: string) =>
+    `%${text.charCodeAt(0).toString(16).toUpperCase()}${text.slice(1)}`;
 
   test('a link opens until its expiry, kept out of shared caches', async () => {
     const res = await open(saras.url);
@@ -236,6 +238,22 @@ describe('signed links to private files', async () => {
       {
         why: 'the same signature spelled otherwise',
         url: `${PUBLIC_URL}${pathname}?expires=${expires}&signature=${respelled(signature)}`,
+      },
+      {
+        why: 'a character of the signature percent-encoded',
+        url: `${PUBLIC_URL}${pathname}?expires=${expires}&signature=${percentFirst(signature)}`,
+      },
+      {
+        why: 'a digit of the expiry percent-encoded',
+        url: `${PUBLIC_URL}${pathname}?expires=${percentFirst(String(expires))}&signature=${signature}`,
+      },
+      {
+        why: 'the parameter name percent-encoded',
+        url: `${PUBLIC_URL}${pathname}?expires=${expires}&%73ignature=${signature}`,
+      },
+      {
+        why: 'the signature given twice',
+        url: `${saras.url}&signature=${rightSignature}`,
       },
       {
         why: 'expiry with a leading zero',

@@ -265,12 +265,15 @@ describe('chat', async () => {
     const summary = (await list)?.find((u) => u.chat_id === 2);
     assert.equal(summary?.message, 'Lina ate all her lunch');
     assert.ok((summary?.count ?? 0) >= 1);
-    const unknown = await server.app.inject({
-      method: 'POST',
-      url: '/staff/chat',
-      payload: { from: 'Nobody', to: 'parent@lumeq.test', message: 'hi' },
-    });
-    assert.equal(unknown.statusCode, 404);
+    // Names and ids of nobody, an id past PostgreSQL's integer among them: 404 on both databases.
+    for (const from of ['Nobody', '99999999999999', 99999]) {
+      const unknown = await server.app.inject({
+        method: 'POST',
+        url: '/staff/chat',
+        payload: { from, to: 'parent@lumeq.test', message: 'hi' },
+      });
+      assert.equal(unknown.statusCode, 404, `${from}: ${unknown.body}`);
+    }
   });
 });
 

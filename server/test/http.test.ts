@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { once } from 'node:events';
 import net from 'node:net';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { bearer, listen, onPostgres, signIn, startServer, tempDir } from './support';
 
@@ -167,7 +167,36 @@ test('slow headers and slow bodies are cut in their time; an upload that keeps c
   assert.equal(statusOf(paced.answer), 408, paced.answer);
 });
 
-test('open connections per address are capped, and a closed one frees its place', async () => {
+test('a body nobody reads is cut in the body time too: no route, no body route, sockets', async () => {
+  const server = await startServer({ httpLimits: { bodyTimeoutMs: 500 } });
+  const origin = await listen(server);
+  const requests = [
+    ['GET', '/healthz'],
+    ['POST', '/nowhere'],
+    ['POST', '/api/schools'],
+    ['GET', '/socket.io/?EIO=4&transport=polling'],
+    ['POST', '/socket.io/?EIO=4&transport=polling'],
+  ];
+  // One byte every 100 ms: each body would take 10 s.
+  const held = await Promise.all(
+    requests.map(([method, path]) =>
+      trickle(
+        origin,
+        `${method} ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\n`,
+        Array(100).fill('x'),
+        100,
+      ),
+    ),
+  );
+  held.forEach((h, i) => {
+    assert.ok(
+      h.closed && h.ms < 2000,
+      `${requests[i].join(' ')}: closed ${h.closed} in ${h.ms} ms`,
+    );
+  });
+});
+
+describe('open connections per address', async () => {
   // Before the server's own close, which waits for them.
   const sockets: net.Socket[] = [];
   after(() => sockets.forEach((socket) => socket.destroy()));
@@ -175,25 +204,46 @@ test('open connections per address are capped, and a closed one frees its place'
   const { hostname, port } = new URL(await listen(server));
   const open = async () => {
     const socket = net.connect(Number(port), hostname);
+    socket.on('error', () => {});
     sockets.push(socket);
     await once(socket, 'connect');
     return socket;
   };
+  /** Asks on the connection and resolves with the first bytes of the answer. */
+  const ask = (socket: net.Socket) => {
+    const answer = new Promise<string>((resolve) => {
+      socket.once('data', (d) => resolve(String(d)));
+      socket.once('close', () => resolve('closed'));
+    });
+    socket.write('GET /api/schools HTTP/1.1\r\nHost: x\r\n\r\n');
+    return answer;
+  };
   const dropped = (socket: net.Socket) =>
     Promise.race([
-      once(socket, 'close').then(() => true),
+      socket.closed ? Promise.resolve(true) : once(socket, 'close').then(() => true),
       new Promise((resolve) => setTimeout(() => resolve(false), 300)),
     ]);
-  const held = [await open(), await open(), await open()];
-  const refused = await open();
-  refused.on('error', () => {});
-  assert.equal(await dropped(refused), true, 'the fourth is dropped');
-  assert.equal(await dropped(held[0]), false, 'the first three stay');
-  held[0].destroy();
-  await once(held[0], 'close');
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const again = await open();
-  const answer = new Promise<string>((resolve) => again.once('data', (d) => resolve(String(d))));
-  again.write('GET /api/schools HTTP/1.1\r\nHost: x\r\n\r\n');
-  assert.match(await answer, /^HTTP\/1\.1 200 /);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  test('are capped while all are in use, and a closed one frees its place', async () => {
+    const held = [await open(), await open(), await open()];
+    for (const socket of held) assert.match(await ask(socket), /^HTTP\/1\.1 200 /);
+    const refused = await open();
+    assert.equal(await dropped(refused), true, 'the fourth is dropped');
+    assert.equal(await dropped(held[0]), false, 'the first three stay');
+    held.forEach((socket) => socket.destroy());
+    await Promise.all(held.map((socket) => once(socket, 'close')));
+    await settle();
+  });
+
+  test('make room for a newcomer by dropping the oldest that has sent nothing', async () => {
+    const silent = [await open(), await open(), await open()];
+    const newcomer = await open();
+    assert.match(await ask(newcomer), /^HTTP\/1\.1 200 /);
+    assert.deepEqual(
+      await Promise.all(silent.map(dropped)),
+      [true, false, false],
+      'the oldest silent one went',
+    );
+  });
 });

@@ -156,6 +156,16 @@ describe('login rate limit', async () => {
     const res = await attempt(PASSWORD, from(99));
     assert.equal(res.statusCode, 429);
     assert.equal(typeof res.json().message, 'string');
+    // Another case of the address meets the same lock; a spelling only PostgreSQL's lower() takes
+    // for it (U+0130 read as "i") is nobody, as on SQLite, and gets no guesses of its own.
+    const spellings = [
+      ['PARENT@LittleStars.TEST', 429],
+      ['parent@l\u0130ttlestars.test', 401],
+    ] as const;
+    for (const [spelling, status] of spellings) {
+      const answer = await attempt(PASSWORD, { ...from(98), email: spelling });
+      assert.equal(answer.statusCode, status, spelling);
+    }
   });
 
   test("a shared address does not lock out the other parents behind it; another school's account is apart", async () => {

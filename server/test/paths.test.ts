@@ -161,6 +161,31 @@ describe('every spelling of a guarded path meets its guard', async () => {
     }
   });
 
+  test('a staff control takes no POST a page of another origin could send without leave', async () => {
+    const own = { host: 'localhost' };
+    // What a form or a no-cors fetch can send: no body, text, form fields, form data.
+    const crossSite: [string, Record<string, string>, string | undefined][] = [
+      ['no body', {}, undefined],
+      ['text', { 'content-type': 'text/plain' }, '{}'],
+      ['form fields', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=b'],
+      ['form data', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--\r\n'],
+    ];
+    for (const [method, path] of staffRoutes.filter(([method]) => method === 'POST')) {
+      for (const [why, headers, body] of crossSite) {
+        const { status } = await send(origin, method, path, { ...own, ...headers }, body);
+        assert.equal(status, 415, `${path} with ${why}`);
+      }
+    }
+    const drop = await send(
+      origin,
+      'POST',
+      '/staff/sockets/drop',
+      { ...own, 'content-type': 'application/json' },
+      '{}',
+    );
+    assert.equal(drop.status, 200, 'JSON is taken');
+  });
+
   test('a foreign host name reaches no staff control, however its path is spelled', async () => {
     const foreign = {
       host: 'attacker.example:8080',

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -7,7 +8,7 @@ import Fastify from 'fastify';
 import { Type } from 'typebox';
 
 import { signToken } from '../src/http/auth';
-import { answerCache } from '../src/http/read-cache';
+import { answerCache, VersionedCache } from '../src/http/read-cache';
 import type { SignedInParent } from '../src/data/children';
 import { bearer, onPostgres, signIn, startServer, tempDir } from './support';
 
@@ -58,6 +59,31 @@ describe('answers and token checks kept in memory', async () => {
       assert.equal(newest.message, 'From elsewhere');
     },
   );
+
+  test('an answer is the same text however the client takes it, compressed once kept', async () => {
+    const ask = (encoding: string) =>
+      app.inject({
+        url: `${API}/notifications?page=1`,
+        headers: { ...bearer(sara), 'accept-encoding': encoding },
+      });
+    const decoded = (res: Awaited<ReturnType<typeof ask>>) => {
+      const encoding = res.headers['content-encoding'];
+      const bytes = res.rawPayload;
+      if (encoding === 'gzip') return zlib.gunzipSync(bytes).toString();
+      if (encoding === 'br') return zlib.brotliDecompressSync(bytes).toString();
+      return bytes.toString();
+    };
+    const plain = (await ask('identity')).body;
+    assert.ok(plain.length > 1024, 'large enough to be compressed');
+    for (const encoding of ['gzip', 'gzip, deflate, br', 'br', 'gzip;q=0, identity', 'identity']) {
+      for (let round = 0; round < 2; round++) {
+        const res = await ask(encoding);
+        assert.equal(decoded(res), plain, `${encoding}, round ${round}`);
+        if (encoding === 'gzip') assert.equal(res.headers['content-encoding'], 'gzip');
+        if (encoding.endsWith('identity')) assert.equal(res.headers['content-encoding'], undefined);
+      }
+    }
+  });
 
   test('a child moved to another parent is refused at once on a token checked before', async () => {
     const schedule = 'schedule?day=1&student_id=31';
@@ -120,4 +146,60 @@ describe('the answer cache and the serializer', () => {
       assert.deepEqual(bodies, Array(3).fill('{"data":{"n":1}}'));
     });
   }
+});
+
+describe('what the answer cache keeps', () => {
+  test('spellings of one request make one entry; another page makes its own', async () => {
+    const app = Fastify();
+    app.decorateRequest('parent', null);
+    app.decorateRequest('dbVersion', null);
+    app.addHook('onRequest', (request, _reply, done) => {
+      request.parent = { id: 1 } as SignedInParent;
+      done();
+    });
+    const cache = answerCache(app, () => 'one version');
+    let computed = 0;
+    app.get(
+      '/read/:id',
+      {
+        config: { cachedAnswer: true },
+        schema: { querystring: Type.Object({ page: Type.Optional(Type.String()) }) },
+      },
+      async () => ({ n: ++computed }),
+    );
+    await app.ready();
+    const urls = [
+      '/read/1?page=2',
+      '/read/%31?page=2',
+      '/read/1?page=%32',
+      '/read/1?unknown=x&page=2',
+      ...Array.from({ length: 200 }, (_, i) => `/read/1?page=2&ignored=${i}`),
+    ];
+    for (const url of urls) assert.equal((await app.inject({ url })).body, '{"n":1}', url);
+    assert.equal(cache.size, 1);
+    assert.equal((await app.inject({ url: '/read/1?page=3' })).body, '{"n":2}');
+    assert.equal(cache.size, 2);
+    await app.close();
+  });
+
+  test('no owner holds more than its share, and all together no more than the budget', () => {
+    const cache = new VersionedCache<string>(1_000, { maxBytes: 100, maxBytesPerOwner: 40 });
+    for (let i = 0; i < 10; i++) cache.set(`a${i}`, 'v', 'answer', 'a', 15);
+    assert.equal(cache.heldBytes('a'), 30);
+    assert.deepEqual(
+      [cache.get('a8', 'v'), cache.get('a9', 'v'), cache.get('a7', 'v')],
+      ['answer', 'answer', undefined],
+      "the owner's newest are kept",
+    );
+    cache.set('b0', 'v', 'answer', 'b', 20);
+    for (const owner of ['c', 'd', 'e', 'f']) {
+      cache.set(`${owner}0`, 'v', 'answer', owner, 15);
+      cache.set(`${owner}1`, 'v', 'answer', owner, 15);
+    }
+    assert.ok(cache.heldBytes() <= 100, `${cache.heldBytes()}`);
+    assert.equal(cache.get('f1', 'v'), 'answer');
+    assert.equal(cache.get('a8', 'v'), undefined, 'the least recently used went first');
+    cache.set('huge', 'v', 'answer', 'g', 41);
+    assert.equal(cache.get('huge', 'v'), undefined, 'an answer larger than a share is not kept');
+  });
 });

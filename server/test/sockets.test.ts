@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { io as connect, type Socket } from 'socket.io-client';
+import { io as connect, Manager, type Socket } from 'socket.io-client';
 
 import type { SocketParent } from '../src/realtime/sockets';
 import { listen, signIn, startServer } from './support';
@@ -83,6 +83,8 @@ describe('socket limits', async () => {
     eventsPerSecond: 10,
     perAddress: 4,
     floodPenaltyMs: 400,
+    parentWriteBurst: 5,
+    parentWritesPerSecond: 0.001,
   };
   const server = await startServer({ socketLimits: limits });
   const origin = await listen(server);
@@ -123,6 +125,50 @@ describe('socket limits', async () => {
     viaPush.socket.disconnect();
   });
 
+  test('a connection that never joins the namespace is closed at the sign-in deadline', async () => {
+    const manager = new Manager(origin, {
+      transports: ['websocket'],
+      reconnection: false,
+      autoConnect: false,
+    });
+    after(() => manager.engine?.close());
+    await new Promise<void>((resolve, reject) =>
+      manager.open((err) => (err ? reject(err) : resolve())),
+    );
+    const closed = await Promise.race([
+      new Promise<boolean>((resolve) => manager.once('close', () => resolve(true))),
+      new Promise<boolean>((resolve) => setTimeout(resolve, limits.authTimeoutMs * 5, false)),
+    ]);
+    assert.equal(closed, true);
+  });
+
+  test("a parent's chat writes are limited across all their sockets", async () => {
+    const signedIn = await Promise.all([open(), open()]);
+    for (const { socket } of signedIn) {
+      const users = new Promise((resolve) => socket.once('users', resolve));
+      socket.emit('auth', { jwt_auth: parentToken, subdomain: 'greenfield' });
+      await users;
+    }
+    const marker = `burst ${Date.now()}`;
+    for (const { socket } of signedIn) {
+      for (let i = 0; i < limits.parentWriteBurst - 1; i++) {
+        socket.emit('add_message', { chat_id: 3, message: `${marker} ${i}`, file: '' });
+      }
+    }
+    // A socket handles its events in order: its page comes after its messages are handled.
+    for (const { socket } of signedIn) {
+      const page = new Promise((resolve) => socket.once('show_messages', resolve));
+      socket.emit('show_messages', { chat_id: 3, page: 1, length: 1 });
+      await page;
+    }
+    const stored = (await server.db.get(
+      'SELECT COUNT(*) AS n FROM chat_messages WHERE message LIKE ?',
+      `${marker}%`,
+    )) as { n: number };
+    assert.equal(Number(stored.n), limits.parentWriteBurst);
+    for (const { socket } of signedIn) socket.disconnect();
+  });
+
   test('a flood of events drops that socket only', async () => {
     const [flooder, quiet] = await Promise.all([open(), open()]);
     await quiet.socket.emitWithAck('push:register', { jwt_auth: parentToken });
@@ -153,6 +199,48 @@ describe('socket limits', async () => {
       await new Promise((r) => setTimeout(r, 20));
     }
     assert.equal((await open()).refused, undefined);
+  });
+});
+
+describe('flood penalties behind a proxy', async () => {
+  const limits = { floodPenaltyMs: 300, penalisedAddresses: 2, eventBurst: 5, eventsPerSecond: 1 };
+  const server = await startServer({ socketLimits: limits, trustProxy: '127.0.0.1' });
+  const origin = await listen(server);
+
+  const sockets: Socket[] = [];
+  after(() => sockets.forEach((s) => s.disconnect()));
+  /** A socket from `address` as the proxy forwards it; resolves with the refusal, if any. */
+  async function open(address: string): Promise<{ socket: Socket; refused?: string }> {
+    const socket = connect(origin, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      extraHeaders: { 'X-Forwarded-For': address },
+    });
+    sockets.push(socket);
+    return new Promise((resolve) => {
+      socket.once('connect', () => resolve({ socket }));
+      socket.once('connect_error', (err) => resolve({ socket, refused: err.message }));
+    });
+  }
+  async function flood(address: string): Promise<void> {
+    const { socket } = await open(address);
+    const dropped = new Promise((resolve) => socket.once('disconnect', resolve));
+    for (let i = 0; i < 50; i++) socket.emit('anything', i);
+    await dropped;
+  }
+
+  test('addresses whose penalty ended leave room for the next flooder, a full table too', async () => {
+    await flood('10.0.0.1');
+    await flood('10.0.0.2');
+    await new Promise((resolve) => setTimeout(resolve, limits.floodPenaltyMs + 50));
+    // Neither comes back: their ended penalties must not keep a new flooder's out.
+    await flood('10.0.0.3');
+    assert.ok((await open('10.0.0.3')).refused, 'the new flooder waits');
+    await flood('10.0.0.4');
+    await flood('10.0.0.5');
+    assert.ok((await open('10.0.0.5')).refused, 'the newest flooder waits while the table is full');
+    assert.equal((await open('10.0.0.6')).refused, undefined, 'another address is let in');
   });
 });
 

@@ -156,6 +156,19 @@ function sqliteVersion(db: Database.Database): () => string {
   };
 }
 
+/**
+ * A statement that could not run because a part the service depends on (the database) cannot be
+ * reached: the request is answered 503, to be asked again, rather than as a fault of its own.
+ */
+export class Unreachable extends Error {
+  constructor(
+    readonly part: string,
+    readonly cause: unknown,
+  ) {
+    super(`${part} unreachable: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // PostgreSQL
 
@@ -206,8 +219,36 @@ function valuesOf(translated: Translated, params: unknown[]): unknown[] {
 
 type Queryable = pg.Pool | pg.PoolClient;
 
+// A connection that could not be made or was lost (network errors, pg's own connection errors)
+// and the server's answers that it is going down or full, as against a fault of the statement.
+const LOST_SQLSTATE = /^(08|57P0[1-3]|53300)/;
+const LOST_MESSAGE = /^Connection terminated|timeout exceeded when trying to connect/;
+
+function lostConnection(err: unknown): boolean {
+  if (err instanceof pg.DatabaseError) return LOST_SQLSTATE.test(err.code ?? '');
+  if (!(err instanceof Error)) return false;
+  const code = (err as NodeJS.ErrnoException).code;
+  return (typeof code === 'string' && /^E[A-Z]+$/.test(code)) || LOST_MESSAGE.test(err.message);
+}
+
+/** The work's own failure, or Unreachable when the database could not be reached for it. */
+async function reaching<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (err) {
+    throw lostConnection(err) ? new Unreachable('database', err) : err;
+  }
+}
+
+// A new connection not made by then counts as the database being unreachable.
+const CONNECT_TIMEOUT_MS = 3000;
+
 export async function postgresStore(url: string): Promise<Store & { pool: pg.Pool }> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
   // An idle client's error (the server restarted) must not crash the process; the pool replaces it.
   pool.on('error', () => {});
   await pool.query('SELECT 1');
@@ -224,7 +265,7 @@ export async function postgresStore(url: string): Promise<Store & { pool: pg.Poo
 
   const query = (on: Queryable, sql: string, params: unknown[]) => {
     const t = translated(sql);
-    return on.query({ name: t.name, text: t.text, values: valuesOf(t, params) });
+    return reaching(on.query({ name: t.name, text: t.text, values: valuesOf(t, params) }));
   };
 
   function statementOf(on: Queryable, sql: string): Statement {
@@ -247,18 +288,20 @@ export async function postgresStore(url: string): Promise<Store & { pool: pg.Poo
       all: (sql, ...params) => statementOf(on, sql).all(...params),
       run: (sql, ...params) => statementOf(on, sql).run(...params),
       exec: async (sql) => {
-        await on.query(sql);
+        await reaching(on.query(sql));
       },
       async transaction(fn, options) {
         if (inside) return fn(store);
-        const client = await pool.connect();
+        const client = await reaching(pool.connect());
         let broken: unknown;
         try {
-          await client.query('BEGIN');
+          await reaching(client.query('BEGIN'));
           // Released at commit; a second process starting at the same moment waits here.
-          if (options?.exclusive) await client.query('SELECT pg_advisory_xact_lock(5270417)');
+          if (options?.exclusive) {
+            await reaching(client.query('SELECT pg_advisory_xact_lock(5270417)'));
+          }
           const result = await fn(view(client, true));
-          await client.query('COMMIT');
+          await reaching(client.query('COMMIT'));
           return result;
         } catch (err) {
           await client.query('ROLLBACK').catch((rollbackErr: unknown) => (broken = rollbackErr));

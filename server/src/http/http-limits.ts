@@ -1,7 +1,8 @@
 // Limits on how slowly and how many at once a client may send HTTP requests: a body sent a byte at
 // a time, or a thousand half-sent requests from one address, would otherwise hold the service's
 // connections without end.
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { Transform } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -35,9 +36,19 @@ declare module 'fastify' {
 
 const withBody = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/** Whether a request comes with a body (node's parser reads one only for these headers). */
+const hasBody = (request: IncomingMessage) =>
+  request.headers['transfer-encoding'] !== undefined ||
+  (request.headers['content-length'] ?? '0') !== '0';
+
+// Bodies a route reads under its own watch (with a 408, and an upload's longer time); the
+// service-wide cut leaves them to it.
+const watchedBodies = new WeakSet<IncomingMessage>();
+
 /**
  * Cuts a body that does not arrive in time with a 408 and the connection closed. Hooked into the
- * routes that take a body only, so reads pay nothing for it.
+ * routes that take a body only, so reads pay nothing for it; a body nobody reads is cut by
+ * limitRequests.
  */
 export function limitBodies(app: FastifyInstance, limits: HttpLimits): void {
   const watch = async (
@@ -46,6 +57,7 @@ export function limitBodies(app: FastifyInstance, limits: HttpLimits): void {
     payload: NodeJS.ReadableStream,
   ) => {
     if (request.raw.complete) return payload;
+    watchedBodies.add(request.raw);
     const upload = request.routeOptions.config.upload === true;
     const started = Date.now();
     let received = 0;
@@ -79,17 +91,16 @@ export function limitBodies(app: FastifyInstance, limits: HttpLimits): void {
     payload.once('error', (err: Error) => watched.destroy(err));
     return payload.pipe(watched);
   };
-  // A request answered before its body was read (refused at sign-in, say) closes its connection,
-  // so a body trickling in after the answer holds nothing.
-  const closeUnread = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (!request.raw.complete) reply.header('Connection', 'close');
-    return payload;
-  };
+  // A request answered before its body was read (refused at sign-in, a route that takes no body,
+  // no route at all) closes its connection, so a body trickling in after the answer holds nothing.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete && hasBody(request.raw)) reply.header('Connection', 'close');
+    done(null, payload);
+  });
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (!methods.some((m) => withBody.has(m))) return;
     route.preParsing = [watch, ...asList(route.preParsing)];
-    route.onSend = [closeUnread, ...asList(route.onSend)];
   });
 }
 
@@ -97,28 +108,81 @@ const asList = <T>(hooks: T | T[] | undefined): T[] =>
   hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
 
 /**
- * Counts the open connections of each address and drops those beyond the limit at once. Behind a
- * trusted proxy every connection comes from the proxy, which is not counted.
+ * The limits that see every request the node server reads, socket.io's included. Called after
+ * socket.io is attached: it takes the request listeners there are at that moment and calls them
+ * for other requests only, while listeners added later hear every request.
  */
-export function limitConnections(
+export function limitRequests(
+  server: Server,
+  limits: HttpLimits,
+  trusted: (address: string) => boolean,
+): void {
+  limitConnections(server, limits.connectionsPerAddress, trusted);
+  cutUnreadBodies(server, limits.bodyTimeoutMs);
+}
+
+/**
+ * A body that no route reads under its watch (a route that takes none, no route, socket.io) must
+ * have arrived within the body time too; past it the connection is dropped.
+ */
+function cutUnreadBodies(server: Server, bodyTimeoutMs: number): void {
+  server.on('request', (request: IncomingMessage) => {
+    if (!hasBody(request)) return;
+    const { socket } = request;
+    const timer = setTimeout(() => {
+      if (!request.complete && !watchedBodies.has(request)) socket.destroy();
+    }, bodyTimeoutMs).unref();
+    const stop = () => {
+      clearTimeout(timer);
+      request.off('end', stop);
+      socket.off('close', stop);
+    };
+    request.once('end', stop);
+    socket.once('close', stop);
+  });
+}
+
+/**
+ * Counts the open connections of each address and refuses those beyond the limit. At the limit the
+ * oldest connection that has not sent a request yet (a half-open one) makes room for the newcomer,
+ * so that held-open connections do not lock out the other clients behind a shared address; only
+ * when every connection is in use is the newcomer dropped. Behind a trusted proxy every connection
+ * comes from the proxy, which is not counted.
+ */
+function limitConnections(
   server: Server,
   perAddress: number,
   trusted: (address: string) => boolean,
 ): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
+  const open = new Map<string, Set<Socket>>();
+  const spoken = new WeakSet<Socket>();
+  const heard = (request: IncomingMessage) => void spoken.add(request.socket);
+  server.on('request', heard);
+  server.on('upgrade', heard);
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     if (trusted(address)) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
+    const sockets = open.get(address) ?? new Set<Socket>();
+    if (sockets.size >= perAddress) {
+      let halfOpen: Socket | undefined;
+      for (const held of sockets) {
+        if (!spoken.has(held)) {
+          halfOpen = held;
+          break;
+        }
+      }
+      if (!halfOpen) {
+        socket.destroy();
+        return;
+      }
+      sockets.delete(halfOpen);
+      halfOpen.destroy();
     }
-    open.set(address, count);
+    sockets.add(socket);
+    open.set(address, sockets);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      sockets.delete(socket);
+      if (sockets.size === 0 && open.get(address) === sockets) open.delete(address);
     });
   });
 }
@@ -126,8 +190,8 @@ export function limitConnections(
 /** The node server's own timeouts: headers, and the whole request as a last bound. */
 export function serverTimeouts(limits: HttpLimits, largestBodyBytes: number) {
   return {
-    // The whole request, for a body the service never reads (refused before it): the longest
-    // upload allowed at the slowest rate.
+    // The whole request, as a last bound: the longest upload allowed at the slowest rate. Bodies
+    // are cut sooner by their watches (limitBodies, limitRequests).
     requestTimeout:
       limits.headersTimeoutMs +
       limits.bodyTimeoutMs +

@@ -4,6 +4,8 @@ import type { Socket } from 'node:net';
 import { Type } from 'typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { Unreachable } from '../data/store';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -46,8 +48,12 @@ export function decodedPath(url: string): string {
   }
 }
 
+// What a 503 asks a client to wait: a database restarting or failing over is back by then.
+const RETRY_AFTER_S = 10;
+
 /**
- * Error and not-found answers. `unrouted` may answer a path no route serves otherwise than 404
+ * Error and not-found answers. A request that failed because the database cannot be reached is
+ * answered 503 with Retry-After. `unrouted` may answer a path no route serves otherwise than 404
  * (a private path is refused as its guard would).
  */
 export function installErrorHandling(
@@ -55,6 +61,13 @@ export function installErrorHandling(
   unrouted: (pathname: string) => HttpError | null = () => null,
 ): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Unreachable) {
+      request.log.warn({ err: error.message }, 'answered 503');
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send({ message: 'The service is briefly unavailable; try again in a moment' });
+    }
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     if (status < 400 || status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -52,12 +52,23 @@ export function canonicalBase64url(text: string): Buffer | null {
   return bytes.toString('base64url') === text ? bytes : null;
 }
 
+/**
+ * The values of a query's parameters as the request spelled them, not percent-decoded: a decoded
+ * `%66` would be a second spelling of `f`.
+ */
+function rawValues(search: string, name: string): string[] {
+  return search
+    .split('&')
+    .filter((pair) => pair.startsWith(`${name}=`))
+    .map((pair) => pair.slice(name.length + 1));
+}
+
 /** The expiry (seconds) of a valid, unexpired link to pathname, or null. */
 export function checkLink(pathname: string, search: string, now = Date.now()): number | null {
-  const query = new URLSearchParams(search);
-  const expiresText = query.get('expires') ?? '';
-  const signatureText = query.get('signature') ?? '';
-  if (!EXPIRES.test(expiresText) || !SIGNATURE.test(signatureText)) return null;
+  const [expiresText, ...moreExpires] = rawValues(search, 'expires');
+  const [signatureText, ...moreSignatures] = rawValues(search, 'signature');
+  if (moreExpires.length > 0 || moreSignatures.length > 0) return null;
+  if (!EXPIRES.test(expiresText ?? '') || !SIGNATURE.test(signatureText ?? '')) return null;
   const expires = Number(expiresText);
   if (expires * 1000 <= now) return null;
   const given = canonicalBase64url(signatureText);

@@ -19,6 +19,11 @@ export type SocketLimits = {
   perAddress: number;
   /** How long an address whose socket flooded may not connect again. */
   floodPenaltyMs: number;
+  /** Addresses kept under that penalty at once; beyond it the oldest penalty ends early. */
+  penalisedAddresses: number;
+  /** Chat messages one parent may write, whatever the sockets: a burst, refilled at a steady rate. */
+  parentWriteBurst: number;
+  parentWritesPerSecond: number;
 };
 
 export const socketLimits: SocketLimits = {
@@ -30,6 +35,10 @@ export const socketLimits: SocketLimits = {
   eventsPerSecond: 50,
   perAddress: 100,
   floodPenaltyMs: 10_000,
+  penalisedAddresses: 10_000,
+  // A person typing, or sending a handful of photos at once, stays well inside it.
+  parentWriteBurst: 30,
+  parentWritesPerSecond: 1,
 };
 
 /** Marks a socket as signed in, which keeps it open past the auth timeout. */
@@ -62,7 +71,20 @@ export type SocketHub = {
   emitTo(room: string, event: string, payload: unknown): void;
   /** Cuts every socket's connection as a network failure would; clients reconnect by themselves. */
   dropAll(): void;
+  /** Takes one of a parent's chat writes; false when the parent is over parentWriteBurst. */
+  takeWrite(parentId: number): boolean;
 };
+
+type Bucket = { tokens: number; at: number };
+
+/** Refills a token bucket to now and takes a token when there is one. */
+function take(bucket: Bucket, burst: number, perSecond: number, now = Date.now()): boolean {
+  bucket.tokens = Math.min(burst, bucket.tokens + ((now - bucket.at) / 1000) * perSecond);
+  bucket.at = now;
+  if (bucket.tokens < 1) return false;
+  bucket.tokens--;
+  return true;
+}
 
 export function createSocketHub(
   io: SocketIOServer,
@@ -117,6 +139,9 @@ export function createSocketHub(
     for (const listener of authListeners) await listener(socket, signedIn);
   }
 
+  // A connection that never joins the namespace is closed at the same time as one that never signs in.
+  io.connectTimeout(limits.authTimeoutMs);
+
   // Counted and refused at the engine, before any upgrade or handshake is made: a refused client
   // costs no more than a small HTTP answer. An address that flooded waits a while before it may
   // connect again, so a flooder that reconnects at once is kept at the door.
@@ -132,6 +157,34 @@ export function createSocketHub(
     }
     answer(null, true);
   };
+  // Penalties end in the order they were given: expired ones are forgotten before a new one is
+  // kept, and a full table lets its oldest go rather than refusing the newest flooder.
+  function penalise(address: string, now = Date.now()): void {
+    penalisedUntil.delete(address);
+    for (const [oldest, until] of penalisedUntil) {
+      if (until > now && penalisedUntil.size < limits.penalisedAddresses) break;
+      penalisedUntil.delete(oldest);
+    }
+    penalisedUntil.set(address, now + limits.floodPenaltyMs);
+  }
+
+  // Per parent across all their sockets (and, with several processes, per process). A bucket that
+  // has refilled holds nothing worth keeping and leaves when the table grows.
+  const writes = new Map<number, Bucket>();
+  function takeWrite(parentId: number): boolean {
+    const now = Date.now();
+    const bucket = writes.get(parentId) ?? { tokens: limits.parentWriteBurst, at: now };
+    const taken = take(bucket, limits.parentWriteBurst, limits.parentWritesPerSecond, now);
+    writes.set(parentId, bucket);
+    if (writes.size > 10_000) {
+      for (const [id, b] of writes) {
+        const full = b.tokens + ((now - b.at) / 1000) * limits.parentWritesPerSecond;
+        if (full >= limits.parentWriteBurst) writes.delete(id);
+      }
+    }
+    return taken;
+  }
+
   io.engine.on(
     'connection',
     (raw: { request: IncomingMessage; once(e: 'close', f: () => void): void }) => {
@@ -152,24 +205,11 @@ export function createSocketHub(
     socket.once('disconnect', () => clearTimeout(timer));
 
     // A token bucket per socket: a flood is cut off at once instead of being answered.
-    let tokens = limits.eventBurst;
-    let refilledAt = Date.now();
+    const bucket: Bucket = { tokens: limits.eventBurst, at: Date.now() };
     socket.use((_packet, next) => {
-      const now = Date.now();
-      tokens = Math.min(
-        limits.eventBurst,
-        tokens + ((now - refilledAt) / 1000) * limits.eventsPerSecond,
-      );
-      refilledAt = now;
-      if (tokens < 1) {
-        if (penalisedUntil.size < 10_000) {
-          penalisedUntil.set(addressOf(socket.conn.request), now + limits.floodPenaltyMs);
-        }
-        socket.disconnect(true);
-        return;
-      }
-      tokens--;
-      next();
+      if (take(bucket, limits.eventBurst, limits.eventsPerSecond)) return next();
+      penalise(addressOf(socket.conn.request));
+      socket.disconnect(true);
     });
 
     handle(socket, 'auth', (payload) => authenticate(socket, payload as AuthPayload));
@@ -184,5 +224,6 @@ export function createSocketHub(
     parentRoom,
     emitTo: (room, event, payload) => void io.to(room).emit(event, payload),
     dropAll: () => io.of('/').sockets.forEach((socket) => socket.conn.close()),
+    takeWrite,
   };
 }

@@ -13,7 +13,7 @@ import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { schoolRoutes } from './school';
 import { uploadedFileRoutes } from './school/files';
-import { staffHostCheck, staffRoutes } from './staff';
+import { jsonWritesOnly, staffHostCheck, staffRoutes } from './staff';
 import { staffAssignmentRoutes } from './staff-assignments';
 import { staffBusRoutes } from './staff-bus';
 import { staffChatRoutes } from './staff-chat';
@@ -47,7 +47,10 @@ export async function serviceRoutes(
   await schoolRoutes(app, ctx);
   if (ctx.staffControls) {
     await guardedScope(
-      (staff) => staff.addHook('onRequest', staffHostCheck(publicUrl)),
+      (staff) => {
+        staff.addHook('onRequest', staffHostCheck(publicUrl));
+        staff.addHook('onRequest', jsonWritesOnly);
+      },
       (staff) => {
         staffRoutes(staff, ctx);
         staffAssignmentRoutes(staff, ctx);

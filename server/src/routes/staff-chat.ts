@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { chatStore } from '../data/chat-records';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/http';
+import { INT32_MAX } from '../http/input-bounds';
 import { deliver, MESSAGE_LIMIT } from './school/chat';
 import { setUploadThrottle } from '../media/uploads';
 import { loopbackOnly, parentFinder } from './staff';
@@ -42,9 +43,12 @@ export function staffChatRoutes(
       const body = request.body;
       const parent = await findParent(body.to, body.school);
       const byId = typeof body.from === 'number' || /^[0-9]+$/.test(body.from);
+      // An id past PostgreSQL's integer names nobody, as on SQLite.
       const found = (
         byId
-          ? await staffById.all(Number(body.from), parent.school_id)
+          ? Number(body.from) > INT32_MAX
+            ? []
+            : await staffById.all(Number(body.from), parent.school_id)
           : await staffByName.all(parent.school_id, `%${String(body.from).replace(/[%_]/g, '')}%`)
       ) as { id: number; name: string }[];
       if (found.length === 0) throw new HttpError(404, `No member of staff ${body.from} here`);

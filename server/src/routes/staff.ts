@@ -100,6 +100,17 @@ export function staffHostCheck(publicUrl: () => string) {
   };
 }
 
+/**
+ * onRequest hook of the same scope: a request that changes something must carry JSON, which a page
+ * of another origin cannot send without the service's leave (a form or a no-cors fetch sends no
+ * body, text, form fields or form data), so it cannot work a staff control from a browser.
+ */
+export async function jsonWritesOnly(request: FastifyRequest): Promise<void> {
+  if (request.method === 'GET' || request.method === 'HEAD') return;
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, 'Staff controls take JSON only');
+}
+
 /** The parent an email names, in the named school or the only school that knows the email. */
 export function parentFinder(db: DB) {
   const parentsByEmail = db.prepare(`

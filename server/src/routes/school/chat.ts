@@ -143,6 +143,7 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       uploadId = upload.id;
     }
     if (type === 'text' && message.trim() === '') return;
+    if (!sockets.takeWrite(parent.id)) return;
     const id = await store.add({ chatId, from: { parent: parent.id }, type, message, uploadId });
     await deliver({ store, sockets, publicUrl }, parent.id, id);
   }

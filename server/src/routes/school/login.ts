@@ -40,7 +40,11 @@ export function loginRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       if (!ticket) {
         throw new HttpError(429, 'Too many failed sign-in attempts; try again in a few minutes');
       }
-      const parent = (await parentByEmail.get(school.id, email)) as ParentRow | undefined;
+      const found = (await parentByEmail.get(school.id, email)) as ParentRow | undefined;
+      // Only an address whose key is the account's own signs in: PostgreSQL's lower() reads U+0130
+      // as "i" where JavaScript's does not (nor SQLite's), and such a spelling, counted under a
+      // key of its own, would get guesses of its own.
+      const parent = found?.email.toLowerCase() === email.toLowerCase() ? found : undefined;
       let valid = false;
       try {
         if (parent) valid = await verifyPassword(password, parent.password_hash);
