@@ -69,6 +69,12 @@ export function readShowMessages(
   return row ? { single: readMessage(row) } : null;
 }
 
+/** A message id as a number, for the service's order; null where it sends none (or no number). */
+export function idOrder(message: Pick<ChatMessage, 'id'>): number | null {
+  const n = typeof message.id === 'string' && message.id !== '' ? Number(message.id) : message.id;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
 export const sameId = (a: ChatId | null, b: ChatId | null) =>
   a !== null && b !== null && String(a) === String(b);
 

@@ -93,6 +93,10 @@ describe('the outbox', () => {
     expect(socket.sent('add_message')).toHaveLength(1);
     conversation.retry(failed.localId);
     conversation.retry(failed.localId);
+    // The retry first looks whether the service holds it after all; it does not, so it goes.
+    expect(socket.sent('add_message')).toHaveLength(1);
+    expect(socket.sent('show_messages').at(-1)).toEqual({ length: 10, page: 1, chat_id: 7 });
+    socket.serverEmit('show_messages', page(40, 3));
     expect(socket.sent('add_message')).toHaveLength(2);
     expect(conversation.getSnapshot().pending[0].status).toBe('sending');
     socket.serverEmit('show_messages', echo(41, 'hello'));
@@ -162,6 +166,7 @@ describe('closing with messages not confirmed', () => {
     const again = new Conversation({ chatId: 7, otherId: 103 });
     open.push(again);
     again.start();
+    await flush();
     expect(again.getSnapshot().pending.map((p) => p.message)).toEqual([
       'typed while down',
       'went out, echo lost',
