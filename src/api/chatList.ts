@@ -61,7 +61,11 @@ export function insertSingle(held: HeldMessage[], message: ChatMessage): HeldMes
   const n = idOrder(message);
   let at = 0;
   if (n !== null) {
-    while (at < held.length && (idOrder(held[at]) ?? -Infinity) > n) at++;
+    // Past the newer ones; one without an id says nothing of where this one goes.
+    for (; at < held.length; at++) {
+      const other = idOrder(held[at]);
+      if (other !== null && other < n) break;
+    }
   }
   return withoutRepeats([...held.slice(0, at), ...hold([message]), ...held.slice(at)]);
 }

@@ -61,6 +61,23 @@ export function contactFinder(db: DB) {
   };
 }
 
+// Per database, each chat's writes run one after the other, each with its emits: every socket then
+// gets a chat's messages in the order they were stored, whatever the writes' own speeds.
+const chatQueues = new WeakMap<object, Map<number, Promise<unknown>>>();
+
+/** Runs a write of one chat (its store and its `deliver`) after the chat's earlier writes. */
+export function inChatOrder<T>(db: object, chatId: number, write: () => Promise<T>): Promise<T> {
+  let queues = chatQueues.get(db);
+  if (!queues) chatQueues.set(db, (queues = new Map()));
+  const done = (queues.get(chatId) ?? Promise.resolve()).then(write);
+  const tail = done.catch(() => undefined);
+  queues.set(chatId, tail);
+  void tail.then(() => {
+    if (queues.get(chatId) === tail) queues.delete(chatId);
+  });
+  return done;
+}
+
 /** Stores a message and hands it to every socket showing its chat, and the new list to the parent. */
 export async function deliver(
   ctx: { store: ChatStore; sockets: SocketHub; publicUrl: () => string },
@@ -143,8 +160,10 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       uploadId = upload.id;
     }
     if (type === 'text' && message.trim() === '') return;
-    const id = await store.add({ chatId, from: { parent: parent.id }, type, message, uploadId });
-    await deliver({ store, sockets, publicUrl }, parent.id, id);
+    await inChatOrder(db, chatId, async () => {
+      const id = await store.add({ chatId, from: { parent: parent.id }, type, message, uploadId });
+      await deliver({ store, sockets, publicUrl }, parent.id, id);
+    });
   }
 
   sockets.onAuth((socket, parent) => sendList(socket, parent.id));
