@@ -272,6 +272,40 @@ describe('chat', async () => {
     });
     assert.equal(unknown.statusCode, 404);
   });
+
+  test("one chat's writes at once, a teacher's and the parent's, reach its sockets in stored order", async () => {
+    const watcher = await signedInSocket();
+    const writer = await signedInSocket();
+    for (const { s } of [watcher, writer]) {
+      const page = next(s, 'show_messages');
+      s.emit('show_messages', { chat_id: 2, page: 1, length: 10 });
+      await page;
+    }
+    const arrived: Message[] = [];
+    watcher.s.on('show_messages', (m: Message | Message[]) => {
+      if (!Array.isArray(m)) arrived.push(m);
+    });
+    const teacher = Array.from({ length: 20 }, (_, i) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/staff/chat',
+        payload: { from: 'Hana', to: 'parent@lumeq.test', message: `From the teacher ${i}` },
+      }),
+    );
+    for (let i = 0; i < 20; i++) {
+      writer.s.emit('add_message', { chat_id: 2, message: `From the parent ${i}`, file: '' });
+    }
+    await Promise.all(teacher);
+    for (let waited = 0; arrived.length < 40 && waited < 10_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const ids = arrived.map((m) => m.id);
+    assert.equal(ids.length, 40);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => a - b),
+    );
+  });
 });
 
 describe('chat records', async () => {

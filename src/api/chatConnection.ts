@@ -5,6 +5,13 @@ import { io, type Socket } from 'socket.io-client';
 
 import { config } from '../core/config';
 import { onProcessReset, processState } from '../core/processState';
+import type {
+  AuthPayload,
+  ChatClientEvent,
+  ChatClientEvents,
+  ChatServerEvent,
+  ChatServerEvents,
+} from './chatProtocol';
 import { readSession } from './session';
 
 export const CONNECT_TIMEOUT = 30000;
@@ -21,7 +28,7 @@ export function retryDelay(attempt: number, random: number = Math.random()): num
 }
 
 /** The `auth` payload from the stored session. */
-export async function authPayload(): Promise<{ jwt_auth: string; subdomain: string }> {
+export async function authPayload(): Promise<AuthPayload> {
   const { token, school } = await readSession();
   return { jwt_auth: token, subdomain: school?.subdomain ?? '' };
 }
@@ -35,7 +42,7 @@ type Listener = (payload: unknown) => void;
  * event sent while down before the next `auth`, and the service ignores what comes before it.
  */
 export class ChatConnection {
-  readonly socket: Socket;
+  readonly socket: Socket<ChatServerEvents, ChatClientEvents>;
   private authenticated = new Set<(again: boolean) => void>();
   private changed = new Set<() => void>();
   private connects = 0;
@@ -117,7 +124,7 @@ export class ChatConnection {
   }
 
   /** Adds a listener; returns its removal, which removes that listener alone. */
-  listen(event: string, listener: Listener): () => void {
+  listen(event: ChatServerEvent, listener: Listener): () => void {
     this.socket.on(event, listener);
     return () => {
       this.socket.off(event, listener);
@@ -125,9 +132,9 @@ export class ChatConnection {
   }
 
   /** Sends when signed in on this connection; false (nothing sent) otherwise. */
-  emit(event: string, payload: unknown): boolean {
+  emit<E extends ChatClientEvent>(event: E, ...payload: Parameters<ChatClientEvents[E]>): boolean {
     if (!this.isAuthenticated) return false;
-    this.socket.emit(event, payload);
+    this.socket.emit(event, ...payload);
     return true;
   }
 

@@ -13,6 +13,25 @@ import { avatarUrl } from '../../media/avatars';
 import type { SocketHub, SocketParent } from '../../realtime/sockets';
 import { requireChild, requireParent } from './access';
 import { ownUpload } from '../../media/uploads';
+import type {
+  ChatClientEvent,
+  ChatClientEvents,
+  ChatServerEvent,
+  ChatServerEvents,
+} from '../../../../src/api/chatProtocol';
+
+/** A socket typed with the chat protocol's events, the ones the client names too. */
+type ChatSocket = Socket<ChatClientEvents, ChatServerEvents>;
+
+/** Sends one of the protocol's events to every socket in a room. */
+function emitChat<E extends ChatServerEvent>(
+  sockets: SocketHub,
+  room: string,
+  event: E,
+  payload: Parameters<ChatServerEvents[E]>[0],
+): void {
+  sockets.emitTo(room, event, payload);
+}
 
 export const MESSAGE_LIMIT = 5000;
 const PAGE_LIMIT = 50;
@@ -86,8 +105,9 @@ export async function deliver(
 ): Promise<void> {
   const record = await ctx.store.message(ctx.publicUrl(), messageId);
   if (!record) return;
-  ctx.sockets.emitTo(chatRoom(record.chat_id), 'show_messages', record);
-  ctx.sockets.emitTo(
+  emitChat(ctx.sockets, chatRoom(record.chat_id), 'show_messages', record);
+  emitChat(
+    ctx.sockets,
     ctx.sockets.parentRoom(parentId),
     'users',
     await ctx.store.summaries(ctx.publicUrl(), parentId),
@@ -135,7 +155,7 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     return { data: (await contacts.admins(parent.id, parent.school_id)).map(contactRecord) };
   });
 
-  const sendList = async (socket: Socket, parentId: number) =>
+  const sendList = async (socket: ChatSocket, parentId: number) =>
     socket.emit('users', await store.summaries(publicUrl(), parentId));
 
   function showChat(socket: Socket, chatId: number): void {
@@ -168,7 +188,11 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
 
   sockets.onAuth((socket, parent) => sendList(socket, parent.id));
 
-  sockets.onConnection((socket) => {
+  sockets.onConnection((connected) => {
+    const socket = connected as ChatSocket;
+    /** Handles one of the protocol's events after the socket's earlier ones. */
+    const on = (event: ChatClientEvent, handler: (payload: unknown) => Promise<void>) =>
+      sockets.handle(socket, event, handler);
     /** The chat, when it is one of this socket's parent's; null for anyone else. */
     const ownChat = async (value: unknown) => {
       const parent = sockets.parentOf(socket);
@@ -177,7 +201,7 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       return parent && chat && chat.parent_id === parent.id ? { parent, chat } : null;
     };
 
-    sockets.handle(socket, 'show_messages', async (payload: unknown) => {
+    on('show_messages', async (payload) => {
       const { chat_id, page, length } = asRecord(payload);
       const found = await ownChat(chat_id);
       const n = idOf(page);
@@ -190,7 +214,7 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       );
     });
 
-    sockets.handle(socket, 'send_contact_id', async (payload: unknown) => {
+    on('send_contact_id', async (payload) => {
       const parent = sockets.parentOf(socket);
       const staffId = idOf(asRecord(payload).user_id);
       if (!parent || staffId === null || !(await contacts.mayWrite(parent, staffId))) return;
@@ -198,19 +222,19 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       socket.emit('get_chat_id', { chat_id: chat.id });
     });
 
-    sockets.handle(socket, 'add_message', async (payload: unknown) => {
+    on('add_message', async (payload) => {
       const found = await ownChat(asRecord(payload).chat_id);
       if (found) await send(found.parent, found.chat.id, payload);
     });
 
-    sockets.handle(socket, 'add_new_message', async (payload: unknown) => {
+    on('add_new_message', async (payload) => {
       const parent = sockets.parentOf(socket);
       const staffId = idOf(asRecord(payload).user_id);
       if (!parent || staffId === null || !(await contacts.mayWrite(parent, staffId))) return;
       await send(parent, (await store.chatWith(parent.id, staffId)).chat.id, payload);
     });
 
-    sockets.handle(socket, 'seen', async (payload: unknown) => {
+    on('seen', async (payload) => {
       let chatId: unknown = payload;
       if (typeof payload === 'string') {
         try {
@@ -222,7 +246,8 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       const found = await ownChat(chatId);
       if (!found) return;
       if (!(await store.seen(found.chat.id, found.parent.id))) return;
-      sockets.emitTo(
+      emitChat(
+        sockets,
         sockets.parentRoom(found.parent.id),
         'users',
         await store.summaries(publicUrl(), found.parent.id),
