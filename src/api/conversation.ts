@@ -124,10 +124,11 @@ export class Conversation {
     this.outbox = new Outbox(this.changed);
     const outbox = this.outbox;
     void readSession().then(async (session) => {
-      if (this.isClosed) return;
+      // A later start (strict mode) has its own session read: this one is over.
+      if (this.isClosed || outbox !== this.outbox) return;
       this.ownId = session.parent?.id ?? null;
       this.school = session.school?.subdomain ?? '';
-      if (this.chatId !== null) await this.keepOutbox(this.chatId);
+      if (this.chatId !== null) await this.keepOutbox(outbox, this.chatId);
       if (this.isClosed || outbox !== this.outbox) return;
       const lent = borrowConnection(this.options.connectionKey);
       const connection = lent ?? new ChatConnection();
@@ -204,10 +205,10 @@ export class Conversation {
     this.status = next;
   }
 
-  private async keepOutbox(chatId: ChatId) {
+  private async keepOutbox(outbox: Outbox, chatId: ChatId) {
     const parent = this.ownId;
     if (parent === null || this.school === '') return;
-    await this.outbox.keepAt({ school: this.school, parent, chat: chatId });
+    await outbox.keepAt({ school: this.school, parent, chat: chatId });
   }
 
   private emitMessages(page: number) {
@@ -232,7 +233,7 @@ export class Conversation {
     this.readBack();
     // Kept from an earlier opening of this chat (rare: it had no id then): looked for too.
     const outbox = this.outbox;
-    void this.keepOutbox(chatId).then(() => {
+    void this.keepOutbox(outbox, chatId).then(() => {
       if (outbox !== this.outbox || !outbox.needsReadBack) return;
       if (this.status.kind === 'chatting') this.readBack();
     });

@@ -187,6 +187,22 @@ describe('kept on the device', () => {
     },
   );
 
+  it('closed and started again at once (as strict mode does), it shows what was kept once', async () => {
+    const { conversation, socket } = await opened();
+    socket.drop();
+    conversation.send('kept');
+    conversation.close();
+    await flush();
+    const again = track(new Conversation({ chatId: 7, otherId: 103 }));
+    again.start();
+    again.close();
+    again.start();
+    await flush();
+    expect(pendingTexts(again)).toEqual(['kept']);
+    // One connection for the second start alone.
+    expect(sockets).toHaveLength(2);
+  });
+
   it('a "not sent" message stays "not sent" after a reload; it goes only when tapped', async () => {
     const { conversation } = await opened();
     conversation.send('no echo');
