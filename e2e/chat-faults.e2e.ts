@@ -10,7 +10,7 @@ import {
   SocketTap,
   storedTexts,
 } from './chatLog';
-import { expect, test, tokenOf } from './fixtures';
+import { expect, openSideMenu, storedKeys, test, tokenOf } from './fixtures';
 
 // Ms. Leila Farah's chat: few messages of its own.
 const CHAT = 3;
@@ -133,4 +133,25 @@ test('a socket the service refuses after its handshake is tried again until it i
   await expect(pending(page)).toHaveCount(0);
   await expect(bubbles(page).filter({ hasText: text })).toHaveCount(1);
   expect(await storedCounts(page, token, [text])).toEqual([1]);
+});
+
+test('what waits is kept on the device until the parent signs out', async ({ page, api }) => {
+  const { tap } = await openChat(page, api);
+  tap.down = true;
+  await dropSockets(page);
+  await expect(page.getByTestId('conversation-connecting')).toBeVisible();
+  await send(page, 'Kept until signing out');
+  const kept = async () =>
+    Object.keys(await storedKeys(page)).filter((key) => key.startsWith('outbox:'));
+  await expect.poll(kept).toEqual([`outbox:greenfield:1:${CHAT}`]);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openSideMenu(page);
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'continue' }).click();
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  // A shared phone: the next parent finds nothing of this one's words.
+  expect(await kept()).toEqual([]);
 });
