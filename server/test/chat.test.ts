@@ -3,19 +3,8 @@ import { after, describe, test } from 'node:test';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
+import type { WireMessage as Message, WireSummary as Summary } from '../../src/api/chatProtocol';
 import { bearer, listen, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
-
-type Message = {
-  id: number;
-  chat_id: number;
-  sender_id: number;
-  type: string;
-  message: string;
-  created_at: string;
-  file: string;
-  thumbnail: string;
-};
-type Summary = { chat_id: number; username: string; type: string; count: number; message: string };
 
 describe('chat', async () => {
   const server = await startServer({ staffControls: true });
