@@ -65,9 +65,9 @@ type ReadBack = {
 };
 
 /**
- * The conversation's lifecycle. Messages go out only while `chatting` or `paging` (what the
- * service holds is known), or, for a chat without an id yet, while `awaitingChatId` when nothing
- * that went out before is unconfirmed.
+ * The conversation's lifecycle, changed only through `to`. Messages go out once what the service
+ * holds is known (`chatting`, `paging`); before that (`readingBack`, `awaitingChatId`) only while
+ * nothing that went out before waits to be looked for, which they would overtake.
  */
 type Status =
   | { kind: 'starting' } // reading the session and the kept outbox
