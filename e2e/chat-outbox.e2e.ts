@@ -2,9 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
-import { openMessages, PARENT, SocketLog, staffSays } from './chatLog';
+import { bubbles, heldTexts, openMessages, PARENT, pending, SocketLog, staffSays } from './chatLog';
 import {
   chooseSchool,
   expect,
@@ -14,42 +12,6 @@ import {
   startService,
   test,
 } from './fixtures';
-
-const LIST = 'conversation-list';
-const bubbles = (page: Page) => page.getByTestId(LIST).locator('[data-testid^="message-"]');
-const pending = (page: Page) => page.getByTestId(LIST).locator('[data-testid^="pending-"]');
-
-/**
- * Every message text the conversation holds: the list draws only the rows near the screen, so it
- * is scrolled from one end to the other and the texts gathered on the way.
- */
-async function heldTexts(page: Page): Promise<string[]> {
-  return page.getByTestId(LIST).evaluate(async (list) => {
-    const scroller =
-      [list, ...list.querySelectorAll('*')].find(
-        (el) =>
-          el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
-      ) ?? list;
-    const seen = new Set<string>();
-    const gather = () =>
-      list
-        .querySelectorAll('[data-testid^="message-"]')
-        .forEach((row) => seen.add(`${row.getAttribute('data-testid')} ${row.textContent}`));
-    const frame = () =>
-      new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
-    for (const direction of [1, -1]) {
-      for (let step = 0; step < 200; step++) {
-        gather();
-        const before = scroller.scrollTop;
-        scroller.scrollTop += direction * scroller.clientHeight * 0.7;
-        await frame();
-        if (scroller.scrollTop === before) break;
-      }
-    }
-    gather();
-    return [...seen];
-  });
-}
 
 test('a message sent while the service is stopped is stored and shown once after it starts', async ({
   page,

@@ -4,6 +4,8 @@ type Emitted = { event: string; payload: unknown; ack?: Listener };
 
 export class FakeSocket {
   connected = false;
+  /** Whether socket.io would still try to connect by itself (false after a refusal or a close). */
+  active = false;
   /** What the client emitted; `ack` is the answer callback it handed, if any. */
   readonly emitted: Emitted[] = [];
   /** What was emitted while disconnected: socket.io sends it on connect, before any listener runs. */
@@ -38,6 +40,7 @@ export class FakeSocket {
     return this;
   }
   connect() {
+    this.active = true;
     if (this.connected) return this;
     this.connected = true;
     this.emitted.push(...this.buffer.splice(0));
@@ -45,6 +48,7 @@ export class FakeSocket {
     return this;
   }
   disconnect() {
+    this.active = false;
     if (!this.connected) return this;
     this.connected = false;
     this.serverEmit('disconnect', 'io client disconnect');
@@ -63,11 +67,21 @@ export class FakeSocket {
   /** The service closes the socket: socket.io does not come back by itself. */
   serverDisconnect() {
     this.connected = false;
+    this.active = false;
     this.serverEmit('disconnect', 'io server disconnect');
   }
   /** An attempt to connect fails (refused, unreachable, timed out). */
   failConnect() {
     this.serverEmit('connect_error', new Error('xhr poll error'));
+  }
+  /**
+   * The handshake passes and the service refuses the socket (its namespace's check): socket.io
+   * reports it and, unlike a failure of the transport, never tries again by itself.
+   */
+  refuse() {
+    this.connected = false;
+    this.active = false;
+    this.serverEmit('connect_error', new Error('refused'));
   }
   /** An event from the server. */
   serverEmit(event: string, payload?: unknown) {

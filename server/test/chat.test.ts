@@ -3,19 +3,8 @@ import { after, describe, test } from 'node:test';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
+import type { WireMessage as Message, WireSummary as Summary } from '../../src/api/chatProtocol';
 import { bearer, listen, PUBLIC_URL, signIn, startServer, withoutSignatures } from './support';
-
-type Message = {
-  id: number;
-  chat_id: number;
-  sender_id: number;
-  type: string;
-  message: string;
-  created_at: string;
-  file: string;
-  thumbnail: string;
-};
-type Summary = { chat_id: number; username: string; type: string; count: number; message: string };
 
 describe('chat', async () => {
   const server = await startServer({ staffControls: true });
@@ -274,6 +263,40 @@ describe('chat', async () => {
       });
       assert.equal(unknown.statusCode, 404, `${from}: ${unknown.body}`);
     }
+  });
+
+  test("one chat's writes at once, a teacher's and the parent's, reach its sockets in stored order", async () => {
+    const watcher = await signedInSocket();
+    const writer = await signedInSocket();
+    for (const { s } of [watcher, writer]) {
+      const page = next(s, 'show_messages');
+      s.emit('show_messages', { chat_id: 2, page: 1, length: 10 });
+      await page;
+    }
+    const arrived: Message[] = [];
+    watcher.s.on('show_messages', (m: Message | Message[]) => {
+      if (!Array.isArray(m)) arrived.push(m);
+    });
+    const teacher = Array.from({ length: 20 }, (_, i) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/staff/chat',
+        payload: { from: 'Hana', to: 'parent@lumeq.test', message: `From the teacher ${i}` },
+      }),
+    );
+    for (let i = 0; i < 20; i++) {
+      writer.s.emit('add_message', { chat_id: 2, message: `From the parent ${i}`, file: '' });
+    }
+    await Promise.all(teacher);
+    for (let waited = 0; arrived.length < 40 && waited < 10_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const ids = arrived.map((m) => m.id);
+    assert.equal(ids.length, 40);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => a - b),
+    );
   });
 });
 

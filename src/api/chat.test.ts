@@ -167,16 +167,16 @@ describe('ChatConnection', () => {
     expect(socket.options).toMatchObject({ timeout: 30000, autoConnect: false });
     const users = jest.fn();
     connection.listen('users', users);
-    connection.onAuthenticated((again) => connection.emit('step', again));
+    connection.onAuthenticated((again) => connection.emit('seen', String(again)));
     connection.connect();
     await flush();
     socket.reconnect();
     await flush();
     expect(socket.emitted).toEqual([
       { event: 'auth', payload: { jwt_auth: testUser.token, subdomain: 'greenfield' } },
-      { event: 'step', payload: false },
+      { event: 'seen', payload: 'false' },
       { event: 'auth', payload: { jwt_auth: testUser.token, subdomain: 'greenfield' } },
-      { event: 'step', payload: true },
+      { event: 'seen', payload: 'true' },
     ]);
   });
 

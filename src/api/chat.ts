@@ -7,6 +7,8 @@ export * from './chatConnection';
 export * from './chatList';
 export * from './chatPayloads';
 export * from './conversation';
+export * from './messagesList';
+export { dropOutboxes } from './outbox';
 
 /** Someone a parent may write to: a teacher (with subjects) or one of the school's office staff. */
 export type Contact = {

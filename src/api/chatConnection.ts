@@ -5,14 +5,30 @@ import { io, type Socket } from 'socket.io-client';
 
 import { config } from '../core/config';
 import { onProcessReset, processState } from '../core/processState';
+import type {
+  AuthPayload,
+  ChatClientEvent,
+  ChatClientEvents,
+  ChatServerEvent,
+  ChatServerEvents,
+} from './chatProtocol';
 import { readSession } from './session';
 
 export const CONNECT_TIMEOUT = 30000;
-/** After the service itself closed the socket, the first try again comes after 1 to 2 s. */
-export const SERVER_DROP_RETRY_MS = 1000;
+/**
+ * After the service itself closed or refused the socket (socket.io does not try again then), the
+ * first try comes after 1 to 2 s, each next one after twice as long, up to 30 to 60 s.
+ */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30_000;
+
+/** The wait before the attempt'th try again (from 0), with jitter so a crowd does not come at once. */
+export function retryDelay(attempt: number, random: number = Math.random()): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** attempt, RETRY_MAX_MS) * (1 + random);
+}
 
 /** The `auth` payload from the stored session. */
-export async function authPayload(): Promise<{ jwt_auth: string; subdomain: string }> {
+export async function authPayload(): Promise<AuthPayload> {
   const { token, school } = await readSession();
   return { jwt_auth: token, subdomain: school?.subdomain ?? '' };
 }
@@ -26,7 +42,7 @@ type Listener = (payload: unknown) => void;
  * event sent while down before the next `auth`, and the service ignores what comes before it.
  */
 export class ChatConnection {
-  readonly socket: Socket;
+  readonly socket: Socket<ChatServerEvents, ChatClientEvents>;
   private authenticated = new Set<(again: boolean) => void>();
   private changed = new Set<() => void>();
   private connects = 0;
@@ -35,6 +51,7 @@ export class ChatConnection {
   private everSignedIn = false;
   private closed = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
 
   constructor(uri: string = config.production.socket.uri) {
     // Reconnection keeps trying for ever, its wait growing to 5 s: it outlasts any refusal.
@@ -56,6 +73,7 @@ export class ChatConnection {
         this.socket.emit('auth', payload);
         this.signedIn = true;
         this.everSignedIn = true;
+        this.retries = 0;
         this.failedBeforeSignIn = false;
         this.notify();
         for (const step of [...this.authenticated]) step(again);
@@ -69,22 +87,25 @@ export class ChatConnection {
     this.notify();
     // socket.io tries again by itself after a network failure, but not after the service closed
     // the socket (a restart, a flood guard): then this connection asks again.
-    if (reason === 'io server disconnect' && !this.closed && this.retryTimer === null) {
-      this.retryTimer = setTimeout(
-        () => {
-          this.retryTimer = null;
-          if (!this.closed && !this.socket.connected) this.socket.connect();
-        },
-        SERVER_DROP_RETRY_MS * (1 + Math.random()),
-      );
-    }
+    if (reason === 'io server disconnect') this.retryLater();
   };
 
   private onConnectError = () => {
+    // A refusal past the transport (the namespace's check: a deploy, a busy sign-in check) leaves
+    // the socket inactive: socket.io will not try again, so this connection does.
+    if (!this.socket.active) this.retryLater();
     if (this.everSignedIn || this.failedBeforeSignIn) return;
     this.failedBeforeSignIn = true;
     this.notify();
   };
+
+  private retryLater() {
+    if (this.closed || this.retryTimer !== null) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.closed && !this.socket.connected) this.socket.connect();
+    }, retryDelay(this.retries++));
+  }
 
   private notify() {
     for (const listener of [...this.changed]) listener();
@@ -103,7 +124,7 @@ export class ChatConnection {
   }
 
   /** Adds a listener; returns its removal, which removes that listener alone. */
-  listen(event: string, listener: Listener): () => void {
+  listen(event: ChatServerEvent, listener: Listener): () => void {
     this.socket.on(event, listener);
     return () => {
       this.socket.off(event, listener);
@@ -111,9 +132,9 @@ export class ChatConnection {
   }
 
   /** Sends when signed in on this connection; false (nothing sent) otherwise. */
-  emit(event: string, payload: unknown): boolean {
+  emit<E extends ChatClientEvent>(event: E, ...payload: Parameters<ChatClientEvents[E]>): boolean {
     if (!this.isAuthenticated) return false;
-    this.socket.emit(event, payload);
+    this.socket.emit(event, ...payload);
     return true;
   }
 
@@ -134,6 +155,8 @@ export class ChatConnection {
   /** Tries again now instead of waiting for the next attempt (a pull on an unreachable list). */
   retryNow(): void {
     if (this.closed || this.socket.connected) return;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     this.socket.disconnect();
     this.socket.connect();
   }

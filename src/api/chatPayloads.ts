@@ -1,9 +1,10 @@
 // The chat's payloads: what the socket events carry, read into typed records, and what is sent.
+import type { AddMessage, AddNewMessage, ChatId } from './chatProtocol';
 import { asRecord, id, recordList, text, type Row } from './read';
 
-export const PAGE_LENGTH = 10;
+export type { ChatId } from './chatProtocol';
 
-export type ChatId = string | number;
+export const PAGE_LENGTH = 10;
 
 export type ConversationSummary = {
   chat_id: ChatId | null;
@@ -69,6 +70,12 @@ export function readShowMessages(
   return row ? { single: readMessage(row) } : null;
 }
 
+/** A message id as a number, for the service's order; null where it sends none (or no number). */
+export function idOrder(message: Pick<ChatMessage, 'id'>): number | null {
+  const n = typeof message.id === 'string' && message.id !== '' ? Number(message.id) : message.id;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
 export const sameId = (a: ChatId | null, b: ChatId | null) =>
   a !== null && b !== null && String(a) === String(b);
 
@@ -83,11 +90,8 @@ export function prepareText(message: string): string {
 }
 
 export type Outgoing =
-  | { event: 'add_message'; payload: { message: string; chat_id: ChatId; file: ChatId | '' } }
-  | {
-      event: 'add_new_message';
-      payload: { message: string; user_id: ChatId | null; file: ChatId | '' };
-    };
+  | { event: 'add_message'; payload: AddMessage }
+  | { event: 'add_new_message'; payload: AddNewMessage };
 
 /** What sending a text (and maybe an uploaded file) emits; null for a blank text without a file. */
 export function outgoingMessage(

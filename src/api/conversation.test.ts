@@ -1,182 +1,16 @@
-import { resetSockets, sockets, type FakeSocket } from '../../jest/fakeSocket';
-import { signInForTest } from '../../jest/signedIn';
-import { resetProcessState } from '../core/processState';
-import { ChatConnection, lendConnection } from './chatConnection';
-import { Conversation, ECHO_TIMEOUT } from './conversation';
+import { sockets } from '../../jest/fakeSocket';
+import {
+  events,
+  flush,
+  message,
+  opened,
+  track,
+  setUpConversations,
+} from '../../jest/conversationRig';
+import { ChatConnection, lendConnection, retryDelay } from './chatConnection';
+import { Conversation } from './conversation';
 
-// Real microtasks and setImmediate for the session reads; everything timed is faked.
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
-
-const OWN = 1;
-const message = (n: number, extra: object = {}) => ({
-  id: n,
-  chat_id: 7,
-  sender_id: 103,
-  type: 'text',
-  message: `Message ${n}`,
-  created_at: '2026-12-20 10:00:00',
-  file: '',
-  thumbnail: '',
-  ...extra,
-});
-const echo = (n: number, text: string, extra: object = {}) =>
-  message(n, { sender_id: OWN, message: text, ...extra });
-const page = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => message(from - i));
-const events = (socket: FakeSocket) => socket.emitted.map((e) => e.event);
-
-let open: Conversation[] = [];
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  resetSockets();
-  // Forgets what closed conversations of earlier tests left unconfirmed.
-  resetProcessState();
-  await signInForTest();
-});
-afterEach(() => {
-  open.forEach((c) => c.close());
-  open = [];
-  jest.useRealTimers();
-});
-
-/** A conversation on a connection of its own, signed in and showing its first page. */
-async function opened(chatId: number | null = 7, otherId: number | null = 103) {
-  const conversation = new Conversation({ chatId, otherId });
-  open.push(conversation);
-  conversation.start();
-  await flush();
-  const socket = sockets[0];
-  await flush();
-  if (chatId !== null) socket.serverEmit('show_messages', page(40, 3));
-  return { conversation, socket };
-}
-
-describe('the outbox', () => {
-  it('a send while down shows at once and goes out after auth on the next connect, once', async () => {
-    const { conversation, socket } = await opened();
-    socket.drop();
-    expect(conversation.getSnapshot().online).toBe(false);
-    expect(conversation.send('Are you there?')).toBe(true);
-    expect(conversation.getSnapshot().pending).toEqual([
-      expect.objectContaining({ message: 'Are you there?', status: 'sending' }),
-    ]);
-    socket.emitted.length = 0;
-    socket.connect();
-    await flush();
-    expect(events(socket)).toEqual(['auth', 'show_messages', 'add_message']);
-    socket.serverEmit('show_messages', page(40, 3));
-    socket.reconnect();
-    await flush();
-    // Not on the wire before auth, never twice: the buffer of socket.io carries none of it.
-    expect(socket.sent('add_message')).toEqual([
-      { message: 'Are you there?', chat_id: 7, file: '' },
-    ]);
-    socket.serverEmit('show_messages', echo(41, 'Are you there?'));
-    expect(conversation.getSnapshot().pending).toEqual([]);
-    expect(conversation.getSnapshot().messages[0]).toMatchObject({ id: 41, sender_id: OWN });
-  });
-
-  it('never echoed: "not sent" after 30 s connected, and a retry sends it once', async () => {
-    const { conversation, socket } = await opened();
-    conversation.send('hello');
-    jest.advanceTimersByTime(ECHO_TIMEOUT - 1);
-    expect(conversation.getSnapshot().pending[0].status).toBe('sending');
-    jest.advanceTimersByTime(1);
-    const [failed] = conversation.getSnapshot().pending;
-    expect(failed.status).toBe('failed');
-    // Still "not sent" after a reconnect: only the parent sends it again.
-    socket.reconnect();
-    await flush();
-    socket.serverEmit('show_messages', page(40, 3));
-    expect(socket.sent('add_message')).toHaveLength(1);
-    conversation.retry(failed.localId);
-    conversation.retry(failed.localId);
-    expect(socket.sent('add_message')).toHaveLength(2);
-    expect(conversation.getSnapshot().pending[0].status).toBe('sending');
-    socket.serverEmit('show_messages', echo(41, 'hello'));
-    expect(conversation.getSnapshot().pending).toEqual([]);
-  });
-
-  it('an echo confirms the oldest pending message of its text and attachment', async () => {
-    const { conversation, socket } = await opened();
-    conversation.send('ok');
-    jest.advanceTimersByTime(10_000);
-    conversation.send('ok');
-    conversation.send('', 55);
-    const [newest, second, first] = conversation.getSnapshot().pending;
-    expect([first.message, second.message, newest.file]).toEqual(['ok', 'ok', 55]);
-    socket.serverEmit('show_messages', echo(41, 'ok'));
-    expect(conversation.getSnapshot().pending.map((p) => p.localId)).toEqual([
-      newest.localId,
-      second.localId,
-    ]);
-    // A text echo never confirms the attachment; the picture's echo (an address) does.
-    socket.serverEmit('show_messages', echo(42, '', { type: 'image', file: 'https://x/1.jpg' }));
-    expect(conversation.getSnapshot().pending.map((p) => p.localId)).toEqual([second.localId]);
-    // The first "ok" was confirmed: its clock running out fails nothing, the second's does.
-    jest.advanceTimersByTime(ECHO_TIMEOUT - 10_000);
-    expect(conversation.getSnapshot().pending[0].status).toBe('sending');
-    jest.advanceTimersByTime(10_000);
-    expect(conversation.getSnapshot().pending[0]).toMatchObject({
-      localId: second.localId,
-      status: 'failed',
-    });
-  });
-
-  it('after a drop, what the reloaded page shows stored is confirmed, the rest goes again once', async () => {
-    const { conversation, socket } = await opened();
-    conversation.send('stored before the drop');
-    conversation.send('lost in the drop');
-    socket.drop();
-    socket.connect();
-    await flush();
-    expect(socket.sent('add_message')).toHaveLength(2);
-    socket.serverEmit('show_messages', [echo(41, 'stored before the drop'), ...page(40, 3)]);
-    expect(socket.sent('add_message').slice(2)).toEqual([
-      { message: 'lost in the drop', chat_id: 7, file: '' },
-    ]);
-    expect(conversation.getSnapshot().pending.map((p) => p.message)).toEqual(['lost in the drop']);
-    expect(conversation.getSnapshot().messages.map((m) => m.id)).toEqual([41, 40, 39, 38]);
-  });
-
-  it('a chat without an id sends add_new_message; its first page confirms it', async () => {
-    const { conversation, socket } = await opened(null, 104);
-    conversation.send('first');
-    expect(socket.sent('add_new_message')).toEqual([{ message: 'first', user_id: 104, file: '' }]);
-    socket.serverEmit('get_chat_id', { chat_id: 9 });
-    socket.serverEmit('show_messages', [echo(1, 'first', { chat_id: 9 })]);
-    expect(conversation.getSnapshot().pending).toEqual([]);
-    expect(conversation.getSnapshot().messages).toHaveLength(1);
-  });
-});
-
-describe('closing with messages not confirmed', () => {
-  it('opening the chat again shows them and sends them; what went out is checked first', async () => {
-    const { conversation, socket } = await opened();
-    conversation.send('went out, echo lost');
-    socket.drop();
-    conversation.send('typed while down');
-    conversation.close();
-    const again = new Conversation({ chatId: 7, otherId: 103 });
-    open.push(again);
-    again.start();
-    expect(again.getSnapshot().pending.map((p) => p.message)).toEqual([
-      'typed while down',
-      'went out, echo lost',
-    ]);
-    await flush();
-    const second = sockets[1];
-    await flush();
-    expect(second.sent('add_message')).toEqual([]);
-    second.serverEmit('show_messages', [echo(41, 'went out, echo lost'), ...page(40, 3)]);
-    expect(second.sent('add_message')).toEqual([
-      { message: 'typed while down', chat_id: 7, file: '' },
-    ]);
-    expect(again.getSnapshot().pending.map((p) => p.message)).toEqual(['typed while down']);
-  });
-});
+setUpConversations();
 
 describe('the connection', () => {
   it('after the service closes the socket it connects again by itself and signs in again', async () => {
@@ -203,7 +37,7 @@ describe('the connection', () => {
       otherId: 103,
       connectionKey: lendConnection(connection),
     });
-    open.push(conversation);
+    track(conversation);
     conversation.start();
     await flush();
     socket.serverDisconnect();
@@ -239,6 +73,121 @@ describe('the connection', () => {
     await flush();
     expect([connection.isUnreachable, connection.isAuthenticated]).toEqual([false, true]);
     connection.close();
+  });
+});
+
+describe('a refusal after the handshake', () => {
+  /** A connection whose tries to connect are counted and fail until `succeed` is set. */
+  function refusedConnection() {
+    const connection = new ChatConnection();
+    const socket = sockets[0];
+    const tries = { n: 0, succeed: false };
+    const connect = socket.connect.bind(socket);
+    jest.spyOn(socket, 'connect').mockImplementation(() => {
+      tries.n++;
+      if (tries.succeed) return connect();
+      socket.active = true;
+      return socket;
+    });
+    return { connection, socket, tries };
+  }
+
+  it('is tried again, each wait twice the last up to 30 s, for as long as it is open', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const { connection, socket, tries } = refusedConnection();
+    connection.connect();
+    for (const wait of [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]) {
+      const before = tries.n;
+      socket.refuse();
+      jest.advanceTimersByTime(wait - 1);
+      expect(tries.n).toBe(before);
+      jest.advanceTimersByTime(1);
+      expect(tries.n).toBe(before + 1);
+    }
+    // Signed in at last: the next refusal starts from the shortest wait again.
+    tries.succeed = true;
+    socket.refuse();
+    jest.advanceTimersByTime(30_000);
+    await flush();
+    expect(connection.isAuthenticated).toBe(true);
+    socket.drop();
+    tries.succeed = false;
+    const before = tries.n;
+    socket.refuse();
+    jest.advanceTimersByTime(1000);
+    expect(tries.n).toBe(before + 1);
+    // Closed: never again.
+    connection.close();
+    socket.refuse();
+    jest.advanceTimersByTime(60_000);
+    expect(tries.n).toBe(before + 1);
+  });
+
+  it('a failure of the transport is left to socket.io, which tries again by itself', () => {
+    const { connection, socket, tries } = refusedConnection();
+    connection.connect();
+    socket.failConnect();
+    jest.advanceTimersByTime(60_000);
+    expect(tries.n).toBe(1);
+    connection.close();
+  });
+
+  it.each([
+    [0, 0, 1000],
+    [0, 0.999, 1999],
+    [3, 0.5, 12_000],
+    [5, 0, 30_000],
+    [40, 0.999, 59_970],
+  ])('try %i waits, with a jitter of %f, %i ms', (attempt, random, ms) => {
+    expect(Math.round(retryDelay(attempt, random))).toBe(ms);
+  });
+
+  it('a conversation shows "Connecting…" while refused and chats once let in', async () => {
+    const conversation = track(new Conversation({ chatId: 7, otherId: 103 }));
+    conversation.start();
+    await flush();
+    const socket = sockets[0];
+    await flush();
+    socket.drop();
+    socket.refuse();
+    expect(conversation.getSnapshot().online).toBe(false);
+    jest.advanceTimersByTime(2000);
+    await flush();
+    expect(conversation.getSnapshot().online).toBe(true);
+    expect(socket.sent('show_messages')).toHaveLength(2);
+  });
+});
+
+describe("the service's order", () => {
+  it.each([
+    ['in order', [41, 42, 43]],
+    ['one overtaken', [41, 43, 42]],
+    ['reversed', [43, 42, 41]],
+    ['the oldest last', [42, 43, 41]],
+  ])('singles arriving %s are held newest first by id', async (_, arrivals) => {
+    const { conversation, socket } = await opened();
+    for (const n of arrivals) socket.serverEmit('show_messages', message(n));
+    expect(conversation.getSnapshot().messages.map((m) => m.id)).toEqual([43, 42, 41, 40, 39, 38]);
+  });
+
+  it('a page out of order is held in order; a message without an id keeps its place', async () => {
+    const { conversation, socket } = await opened();
+    socket.serverEmit('show_messages', message(44));
+    socket.serverEmit('show_messages', message(0, { id: null, message: 'no id' }));
+    socket.serverEmit('show_messages', message(43));
+    conversation.loadMore();
+    socket.serverEmit('show_messages', [message(36), message(37), message(35)]);
+    expect(conversation.getSnapshot().messages.map((m) => m.id)).toEqual([
+      null,
+      44,
+      43,
+      40,
+      39,
+      38,
+      37,
+      36,
+      35,
+    ]);
   });
 });
 

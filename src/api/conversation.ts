@@ -1,10 +1,11 @@
-// One conversation's state outside its screen: the pages, the `get_chat_id` handshake, the reload
-// after a reconnect, `seen`, and the outbox that keeps what the parent sent until the service
-// echoes it. The screen reads it through useSyncExternalStore (subscribe / getSnapshot).
+// One conversation's state outside its screen: the pages, the `get_chat_id` handshake, the read-back
+// after a reconnect, `seen`, and the outbox (its own module) that keeps what the parent sent until
+// the service holds it. The screen reads it through useSyncExternalStore (subscribe / getSnapshot).
 import {
   appendPage,
   belongsHere,
   hold,
+  inServiceOrder,
   insertSingle,
   isLoadMoreHidden,
   withoutRepeats,
@@ -12,6 +13,7 @@ import {
 } from './chatList';
 import { borrowConnection, ChatConnection, CONNECT_TIMEOUT } from './chatConnection';
 import {
+  idOrder,
   PAGE_LENGTH,
   prepareText,
   readShowMessages,
@@ -20,25 +22,15 @@ import {
   type ChatId,
   type ChatMessage,
 } from './chatPayloads';
-import { onProcessReset } from '../core/processState';
+import { Outbox, type PendingMessage } from './outbox';
 import { asRecord, id } from './read';
-import { readParent } from './session';
+import { readSession } from './session';
 
-/** How long a message on the wire may wait for its echo while connected before it is "not sent". */
-export const ECHO_TIMEOUT = 30_000;
+export { ECHO_TIMEOUT, type PendingMessage } from './outbox';
+
 /** `seen` waits for this long a quiet after an arrival (at most SEEN_MAX_WAIT), once per burst. */
 export const SEEN_QUIET = 250;
 export const SEEN_MAX_WAIT = 1000;
-
-/** A message the parent sent that the service has not echoed yet. */
-export type PendingMessage = {
-  localId: number;
-  key: string;
-  message: string;
-  file: ChatId | '';
-  /** Sending: waiting for the connection or for the echo; failed: no echo in time (retry). */
-  status: 'sending' | 'failed';
-};
 
 export type ConversationSnapshot = {
   /** Newest first; what the service holds. */
@@ -61,25 +53,37 @@ export type ConversationOptions = {
   onArrival?: (own: boolean) => void;
 };
 
-type Entry = {
-  localId: number;
-  message: string;
-  file: ChatId | '';
-  /** waiting: for a signed-in connection; sent: on the wire, waiting for the echo. */
-  state: 'waiting' | 'sent' | 'failed';
-  /** Put on the wire at least once: a page may hold it even when its echo was lost. */
-  wired: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
+/** Pages asked again from the newest, as far as it takes to see every message still unconfirmed. */
+type ReadBack = {
+  kind: 'readingBack';
+  asked: number;
+  arrived: number;
+  pages: ChatMessage[];
+  /** Single messages that came meanwhile: newer than every page. */
+  singles: ChatMessage[];
+  timer: ReturnType<typeof setTimeout>;
 };
 
-type Reload = { remaining: number; pages: ChatMessage[]; singles: ChatMessage[] };
+/**
+ * The conversation's lifecycle, changed only through `to`. Messages go out once what the service
+ * holds is known (`chatting`, `paging`); before that (`readingBack`, `awaitingChatId`) only while
+ * nothing that went out before waits to be looked for, which they would overtake.
+ */
+type Status =
+  | { kind: 'starting' } // reading the session and the kept outbox
+  | { kind: 'connecting' } // waiting for a signed-in connection
+  | { kind: 'awaitingChatId' } // `send_contact_id` sent
+  | ReadBack
+  | { kind: 'chatting' }
+  | { kind: 'paging'; timer: ReturnType<typeof setTimeout> } // a "Load more" page on its way
+  | { kind: 'closed' };
 
-let nextLocalId = 1;
-
-// What a closed conversation had not got confirmed, by chat id: opening that chat again shows it
-// and sends it, so closing the screen while offline drops nothing the parent typed.
-const parked = new Map<string, Entry[]>();
-onProcessReset(() => parked.clear());
+function newestId(messages: readonly ChatMessage[]): number | null {
+  return messages.reduce<number | null>((max, m) => {
+    const n = idOrder(m);
+    return n !== null && (max === null || n > max) ? n : max;
+  }, null);
+}
 
 export class Conversation {
   private readonly listeners = new Set<() => void>();
@@ -88,22 +92,11 @@ export class Conversation {
   private chatId: ChatId | null;
   private readonly otherId: ChatId | null;
   private ownId: ChatId | null = null;
+  private school = '';
   private page = 1;
-  private started = false;
-  private closed = false;
-  private guard = false;
-  private guardTimer: ReturnType<typeof setTimeout> | null = null;
-  private reload: Reload | null = null;
-  /** Sends wait while a reconnect's reload may still show that an unechoed one was stored. */
-  private reconciling = false;
-  private reconcileTimer: ReturnType<typeof setTimeout> | null = null;
-  /**
-   * A chat that had no id, or one reopened with what went out before: its first page may hold
-   * messages whose echo never came to this socket.
-   */
-  private awaitingFirstPage: boolean;
+  private status: Status = { kind: 'starting' };
   private held: HeldMessage[] = [];
-  private outbox: Entry[] = [];
+  private outbox: Outbox;
   private seenTimer: ReturnType<typeof setTimeout> | null = null;
   private seenFirstAt = 0;
   private snapshot: ConversationSnapshot;
@@ -111,7 +104,7 @@ export class Conversation {
   constructor(private readonly options: ConversationOptions) {
     this.chatId = options.chatId;
     this.otherId = options.otherId;
-    this.awaitingFirstPage = options.chatId === null;
+    this.outbox = new Outbox(this.changed);
     this.snapshot = this.build();
   }
 
@@ -122,47 +115,36 @@ export class Conversation {
 
   getSnapshot = (): ConversationSnapshot => this.snapshot;
 
-  /** Reads the session, then uses the lent connection or opens one of its own. */
+  /** Reads the session and the kept outbox, then uses the lent connection or opens one of its own. */
   start(): void {
     // A screen may close and start the same model again (React's strict mode does): it starts over.
-    this.closed = false;
-    this.started = false;
+    this.to({ kind: 'starting' });
     this.page = 1;
     this.held = [];
-    this.reload = null;
-    this.reconciling = false;
-    this.awaitingFirstPage = this.chatId === null;
-    const kept = this.chatId !== null ? parked.get(String(this.chatId)) : undefined;
-    if (kept) {
-      parked.delete(String(this.chatId));
-      this.outbox = [...kept, ...this.outbox];
-      // What went out before may be stored: the first page tells, then the rest goes.
-      if (kept.some((e) => e.wired)) {
-        this.awaitingFirstPage = true;
-        this.setReconciling(true);
-      }
-      this.changed();
-    }
-    void readParent().then((parent) => {
-      if (this.closed) return;
-      this.ownId = parent?.id ?? null;
+    this.outbox = new Outbox(this.changed);
+    const outbox = this.outbox;
+    void readSession().then(async (session) => {
+      // A later start (strict mode) has its own session read: this one is over.
+      if (this.isClosed || outbox !== this.outbox) return;
+      this.ownId = session.parent?.id ?? null;
+      this.school = session.school?.subdomain ?? '';
+      if (this.chatId !== null) await this.keepOutbox(outbox, this.chatId);
+      if (this.isClosed || outbox !== this.outbox) return;
       const lent = borrowConnection(this.options.connectionKey);
       const connection = lent ?? new ChatConnection();
       this.connection = connection;
+      this.to({ kind: 'connecting' });
       this.cleanups.push(connection.listen('show_messages', this.onShowMessages));
       this.cleanups.push(connection.onChange(this.onConnectionChange));
-      // Each `auth` (the owner's, or the list's after a reconnect) starts the chat or reloads it.
-      this.cleanups.push(
-        connection.onAuthenticated(() =>
-          this.started ? this.reloadShown() : this.initalMessages(),
-        ),
-      );
+      this.cleanups.push(connection.listen('get_chat_id', this.onChatId));
+      // Each `auth` (the owner's, or the list's after a reconnect) starts the chat or reads it back.
+      this.cleanups.push(connection.onAuthenticated(this.onSignedIn));
       if (!lent) {
         connection.connect();
         // Opened here, so closed here: nothing else uses it.
         this.cleanups.push(() => connection.close());
       } else if (connection.isAuthenticated) {
-        this.initalMessages();
+        this.onSignedIn();
       }
       this.changed();
     });
@@ -170,201 +152,188 @@ export class Conversation {
 
   /** Only this conversation's own listeners go: the list keeps listening on a lent connection. */
   close(): void {
-    this.closed = true;
+    this.to({ kind: 'closed' });
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
-    this.clearGuard();
     if (this.seenTimer !== null) clearTimeout(this.seenTimer);
-    if (this.reconcileTimer !== null) clearTimeout(this.reconcileTimer);
-    for (const entry of this.outbox) {
-      if (entry.timer !== null) clearTimeout(entry.timer);
-      entry.timer = null;
-      if (entry.state === 'sent') entry.state = 'waiting';
-    }
-    if (this.chatId !== null && this.outbox.length > 0) {
-      parked.set(String(this.chatId), this.outbox);
-      this.outbox = [];
-    }
+    this.outbox.close();
     this.connection = null;
   }
 
   /** "Load more": the next older page, once until it arrives. */
   loadMore(): void {
-    if (this.guard || !this.connection || this.chatId === null) return;
-    this.guard = true;
+    if (this.status.kind !== 'chatting' || !this.connection || this.chatId === null) return;
     this.page += 1;
-    this.emitMessages(this.page);
     // A page that never comes must not keep "Load more" dead.
-    this.guardTimer = setTimeout(() => this.clearGuard(), CONNECT_TIMEOUT);
+    this.to({
+      kind: 'paging',
+      timer: setTimeout(
+        () => this.status.kind === 'paging' && this.to({ kind: 'chatting' }),
+        CONNECT_TIMEOUT,
+      ),
+    });
+    this.emitMessages(this.page);
   }
 
   /**
    * Puts a message in the outbox and shows it at once; false for a blank text without a file.
-   * It goes out when the connection is signed in, and stays until the service echoes it.
+   * It goes out once what the service holds is known, and stays until the service holds it.
    */
   send(message: string, fileId?: ChatId | null): boolean {
     const file = fileId ?? '';
     if (file === '' && message.trim() === '') return false;
-    this.outbox.push({
-      localId: nextLocalId++,
-      message: prepareText(message),
-      file,
-      state: 'waiting',
-      wired: false,
-      timer: null,
-    });
+    this.outbox.add(prepareText(message), file);
     this.flush();
-    this.changed();
     return true;
   }
 
-  /** Sends a "not sent" message again. */
+  /** A "not sent" message goes again, after looking whether the service holds it after all. */
   retry(localId: number): void {
-    const entry = this.outbox.find((e) => e.localId === localId);
-    if (!entry || entry.state !== 'failed') return;
-    entry.state = 'waiting';
-    this.flush();
-    this.changed();
+    if (!this.outbox.retry(localId)) return;
+    if (this.status.kind === 'chatting' || this.status.kind === 'paging') this.readBack();
   }
 
   // ---------------------------------------------------------------------------------------------
+
+  private get isClosed() {
+    return this.status.kind === 'closed';
+  }
+
+  /** The one place the status changes: what the last status held (a timer) goes with it. */
+  private to(next: Status) {
+    const last = this.status;
+    if (last.kind === 'readingBack' || last.kind === 'paging') clearTimeout(last.timer);
+    this.status = next;
+  }
+
+  private async keepOutbox(outbox: Outbox, chatId: ChatId) {
+    const parent = this.ownId;
+    if (parent === null || this.school === '') return;
+    await outbox.keepAt({ school: this.school, parent, chat: chatId });
+  }
 
   private emitMessages(page: number) {
     this.connection?.emit('show_messages', { length: PAGE_LENGTH, page, chat_id: this.chatId });
   }
 
-  private initalMessages = () => {
-    this.started = true;
-    const connection = this.connection;
-    if (!connection) return;
+  private onSignedIn = () => {
+    if (this.isClosed || this.status.kind === 'starting') return;
     if (this.chatId !== null) {
-      this.emitMessages(this.page);
-    } else {
-      const stop = connection.listen('get_chat_id', (payload) => {
-        const chatId = id(asRecord(payload)?.chat_id);
-        if (chatId === null || this.chatId !== null) return;
-        stop();
-        this.chatId = chatId;
-        this.emitMessages(this.page);
-      });
-      this.cleanups.push(stop);
-      connection.emit('send_contact_id', { user_id: this.otherId });
+      this.readBack();
+      return;
     }
+    this.to({ kind: 'awaitingChatId' });
+    this.connection?.emit('send_contact_id', { user_id: this.otherId });
     this.flush();
   };
 
-  private reloadShown() {
-    // What went out before the drop may have been stored: the reload tells, then the rest goes.
-    this.setReconciling(this.outbox.some((e) => e.wired));
-    if (this.chatId === null) {
-      this.awaitingFirstPage = true;
-      this.initalMessages();
-      return;
-    }
-    this.clearGuard();
-    this.reload = { remaining: this.page, pages: [], singles: [] };
+  private onChatId = (payload: unknown) => {
+    const chatId = id(asRecord(payload)?.chat_id);
+    if (chatId === null || this.chatId !== null || this.status.kind !== 'awaitingChatId') return;
+    this.chatId = chatId;
+    this.readBack();
+    // Kept from an earlier opening of this chat (rare: it had no id then): looked for too.
+    const outbox = this.outbox;
+    void this.keepOutbox(outbox, chatId).then(() => {
+      if (outbox !== this.outbox || !outbox.needsReadBack) return;
+      if (this.status.kind === 'chatting') this.readBack();
+    });
+  };
+
+  /** Asks for every page shown, then older ones until the outbox's oldest unconfirmed is passed. */
+  private readBack() {
+    this.to({
+      kind: 'readingBack',
+      asked: this.page,
+      arrived: 0,
+      pages: [],
+      singles: [],
+      timer: setTimeout(() => this.endReadBack(false), CONNECT_TIMEOUT),
+    });
     for (let page = 1; page <= this.page; page++) this.emitMessages(page);
     this.flush();
   }
 
-  private setReconciling(on: boolean) {
-    this.reconciling = on;
-    if (this.reconcileTimer !== null) clearTimeout(this.reconcileTimer);
-    this.reconcileTimer = null;
-    // A reload that never comes must not hold the outbox: it then goes out as it is.
-    if (on) {
-      this.reconcileTimer = setTimeout(() => {
-        this.reconcileTimer = null;
-        this.reconciling = false;
-        this.flush();
-      }, CONNECT_TIMEOUT);
-    }
-  }
-
   private onConnectionChange = () => {
-    if (!this.connection?.isAuthenticated) {
-      // Unechoed messages go again on the next connection (unless its reload shows them stored);
-      // their "not sent" clock counts only time connected.
-      for (const entry of this.outbox) {
-        if (entry.state !== 'sent') continue;
-        entry.state = 'waiting';
-        if (entry.timer !== null) clearTimeout(entry.timer);
-        entry.timer = null;
-      }
+    if (!this.connection?.isAuthenticated && !this.isClosed && this.status.kind !== 'starting') {
+      this.to({ kind: 'connecting' });
+      this.outbox.connectionLost();
     }
     this.changed();
   };
 
   private onShowMessages = (payload: unknown) => {
-    this.clearGuard();
     const arrival = readShowMessages(payload);
     if (!arrival) return;
-    if ('page' in arrival) {
-      const reload = this.reload;
-      if (reload) {
-        reload.pages.push(...arrival.page);
-        if (--reload.remaining > 0) return;
-        // A reconnect reloads every page shown and replaces the list, so nothing shows twice.
-        this.reload = null;
-        const before = this.held;
-        this.held = withoutRepeats([...hold(reload.singles), ...hold(reload.pages)]);
-        this.reconcile(this.held, before);
-      } else {
-        const first = this.awaitingFirstPage;
-        this.awaitingFirstPage = false;
-        const before = this.held;
-        this.held = appendPage(this.held, arrival.page);
-        if (first) this.reconcile(hold(arrival.page), before);
-      }
-    } else {
-      const message = arrival.single;
-      if (!belongsHere(message, this.chatId)) return;
-      this.reload?.singles.unshift(message);
-      const own = sameId(message.sender_id, this.ownId);
-      if (own) this.confirm(message);
-      const next = insertSingle(this.held, message);
-      if (next.length !== this.held.length) {
-        this.options.onArrival?.(own);
-        this.held = next;
-      }
-    }
+    if ('page' in arrival) this.onPage(arrival.page);
+    else this.onSingle(arrival.single);
     this.changed();
     this.scheduleSeen();
   };
 
-  /** The oldest unechoed message with this text and attachment is the one the service stored. */
-  private confirm(message: ChatMessage): boolean {
-    const index = this.outbox.findIndex(
-      (e) => e.wired && e.message === message.message && (e.file !== '') === (message.file !== ''),
-    );
-    if (index < 0) return false;
-    const [entry] = this.outbox.splice(index, 1);
-    if (entry.timer !== null) clearTimeout(entry.timer);
-    return true;
+  private onPage(page: ChatMessage[]) {
+    const status = this.status;
+    if (status.kind === 'readingBack') {
+      if (status.arrived === 0) this.outbox.pageCame(newestId([...page, ...this.held]));
+      status.pages.push(...page);
+      if (++status.arrived < status.asked) return;
+      if (this.outbox.reachedBy(page)) {
+        this.endReadBack(true);
+      } else {
+        status.asked += 1;
+        this.emitMessages(status.asked);
+      }
+      return;
+    }
+    if (status.kind === 'paging') this.to({ kind: 'chatting' });
+    if (this.status.kind === 'chatting') this.held = appendPage(this.held, page);
+  }
+
+  /** What was read back replaces the list (so nothing shows twice); the outbox learns what is held. */
+  private endReadBack(complete: boolean) {
+    const status = this.status;
+    if (status.kind !== 'readingBack') return;
+    if (complete || status.arrived > 0) {
+      this.held = inServiceOrder(withoutRepeats([...hold(status.singles), ...hold(status.pages)]));
+      this.page = Math.max(this.page, status.asked);
+    }
+    this.to({ kind: 'chatting' });
+    this.outbox.reconcile(this.held, this.ownId);
+    if (!complete) this.outbox.giveUpReadBack();
+    this.flush();
+    this.changed();
+  }
+
+  private onSingle(message: ChatMessage) {
+    if (!belongsHere(message, this.chatId)) return;
+    if (this.status.kind === 'readingBack') this.status.singles.unshift(message);
+    const own = sameId(message.sender_id, this.ownId);
+    if (own) this.outbox.confirmEcho(message);
+    const next = insertSingle(this.held, message);
+    if (next.length !== this.held.length) {
+      this.options.onArrival?.(own);
+      this.held = next;
+    }
   }
 
   /**
-   * After a reconnect's reload (or the first page of a chat that had no id, whose echo did not come
-   * to this socket): the parent's messages newer than anything held before confirm what went out.
+   * Puts waiting messages on the wire, in order: once what the service holds is known, or at once
+   * while nothing that went out before waits to be looked for (it would be overtaken).
    */
-  private reconcile(page: readonly HeldMessage[], before: readonly HeldMessage[]) {
-    const known = new Set(before.filter((m) => m.id !== null).map((m) => m.key));
-    const fresh: HeldMessage[] = [];
-    for (const message of page) {
-      if (known.has(message.key)) break;
-      if (sameId(message.sender_id, this.ownId)) fresh.push(message);
-    }
-    // Oldest first, as they were sent.
-    for (const message of fresh.reverse()) this.confirm(message);
-    this.setReconciling(false);
-    this.flush();
-  }
-
-  /** Puts waiting messages on the wire, in order, on a signed-in connection only. */
   private flush() {
     const connection = this.connection;
-    if (!connection?.isAuthenticated || !this.started || this.reconciling) return;
-    for (const entry of this.outbox) {
-      if (entry.state !== 'waiting') continue;
+    const status = this.status;
+    const known = status.kind === 'chatting' || status.kind === 'paging';
+    const early =
+      (status.kind === 'readingBack' || status.kind === 'awaitingChatId') &&
+      !this.outbox.needsReadBack;
+    if (!connection?.isAuthenticated || !(known || early)) return;
+    const newest =
+      status.kind !== 'readingBack'
+        ? newestId(this.held)
+        : status.arrived === 0
+          ? 'next page'
+          : newestId([...status.singles, ...status.pages, ...this.held]);
+    for (const entry of this.outbox.waiting()) {
       const sent =
         this.chatId !== null
           ? connection.emit('add_message', {
@@ -378,14 +347,7 @@ export class Conversation {
               file: entry.file,
             });
       if (!sent) return;
-      entry.state = 'sent';
-      entry.wired = true;
-      entry.timer = setTimeout(() => {
-        entry.timer = null;
-        if (entry.state !== 'sent') return;
-        entry.state = 'failed';
-        this.changed();
-      }, ECHO_TIMEOUT);
+      this.outbox.sent(entry, newest);
     }
   }
 
@@ -401,33 +363,19 @@ export class Conversation {
     }, wait);
   }
 
-  private clearGuard() {
-    this.guard = false;
-    if (this.guardTimer) clearTimeout(this.guardTimer);
-    this.guardTimer = null;
-  }
-
   private build(): ConversationSnapshot {
     return {
       messages: this.held,
-      pending: this.outbox
-        .map((e) => ({
-          localId: e.localId,
-          key: `p${e.localId}`,
-          message: e.message,
-          file: e.file,
-          status: e.state === 'failed' ? ('failed' as const) : ('sending' as const),
-        }))
-        .reverse(),
+      pending: this.outbox.pending(),
       loadMoreHidden: isLoadMoreHidden(this.held),
       online: this.connection?.isAuthenticated ?? false,
       ownId: this.ownId,
     };
   }
 
-  private changed() {
-    if (this.closed) return;
+  private changed = () => {
+    if (this.isClosed) return;
     this.snapshot = this.build();
     for (const listener of [...this.listeners]) listener();
-  }
+  };
 }

@@ -6,6 +6,7 @@ import type { Server as SocketIOServer, Socket } from 'socket.io';
 
 import type { DB } from '../data/db';
 import { childrenSql, type ChildRow, type SignedInParent } from '../data/children';
+import type { ChatClientEvent, ChatServerEvent } from '../../../src/api/chatProtocol';
 
 export type SocketParent = SignedInParent & { slug: string };
 
@@ -125,7 +126,7 @@ export function createSocketHub(
       : undefined;
     // The token is bound to its school; a socket naming another school is not signed in.
     if (!parent || !slug || payload?.subdomain !== slug) {
-      socket.emit('unauthorized');
+      socket.emit('unauthorized' satisfies ChatServerEvent);
       return;
     }
     const signedIn: SocketParent = {
@@ -212,7 +213,9 @@ export function createSocketHub(
       socket.disconnect(true);
     });
 
-    handle(socket, 'auth', (payload) => authenticate(socket, payload as AuthPayload));
+    handle(socket, 'auth' satisfies ChatClientEvent, (payload) =>
+      authenticate(socket, payload as AuthPayload),
+    );
   });
 
   return {

@@ -6,7 +6,7 @@ import { chatStore } from '../data/chat-records';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/http';
 import { INT32_MAX } from '../http/input-bounds';
-import { deliver, MESSAGE_LIMIT } from './school/chat';
+import { deliver, inChatOrder, MESSAGE_LIMIT } from './school/chat';
 import { setUploadThrottle } from '../media/uploads';
 import { loopbackOnly, parentFinder } from './staff';
 
@@ -56,13 +56,16 @@ export function staffChatRoutes(
         throw new HttpError(400, `${body.from} names ${found.map((s) => s.name).join(', ')}`);
       }
       const { chat } = await store.chatWith(parent.id, found[0].id);
-      const id = await store.add({
-        chatId: chat.id,
-        from: { staff: found[0].id },
-        type: 'text',
-        message: body.message,
+      const id = await inChatOrder(db, chat.id, async () => {
+        const stored = await store.add({
+          chatId: chat.id,
+          from: { staff: found[0].id },
+          type: 'text',
+          message: body.message,
+        });
+        await deliver({ store, sockets, publicUrl }, parent.id, stored);
+        return stored;
       });
-      await deliver({ store, sockets, publicUrl }, parent.id, id);
       return { data: await store.message(publicUrl(), id) };
     },
   );

@@ -1,19 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { transformDate } from '../../core/dates';
 import { navigate, pop } from '../../core/navigation';
 import { colors, themed } from '../../core/palette';
-import {
-  ChatConnection,
-  chatScreenOpened,
-  endLending,
-  lendConnection,
-  readSummaries,
-  seenPayload,
-  type ChatId,
-  type ConversationSummary,
-} from '../../api/chat';
+import { MessagesList, type ChatId, type ConversationSummary } from '../../api/chat';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -28,46 +19,17 @@ const ROW_HEIGHT = 80;
 
 /** The parent's conversations, live from the chat server; the list owns the connection. */
 export function MessagesWindow() {
-  const [summaries, setSummaries] = useState<ConversationSummary[]>([]);
-  const [busy, setBusy] = useState(true);
-  const [online, setOnline] = useState(false);
-  const [unreachable, setUnreachable] = useState(false);
-  const connection = useRef<ChatConnection | null>(null);
-  const [connectionKey, setConnectionKey] = useState<string | null>(null);
-
+  const model = useMemo(() => new MessagesList(), []);
   useEffect(() => {
-    const opened = new ChatConnection();
-    connection.current = opened;
-    const stopUsers = opened.listen('users', (payload) => setSummaries(readSummaries(payload)));
-    const key = lendConnection(opened);
-    // Lent once signed in, so a screen opened from here never speaks before `auth`.
-    const stopAuth = opened.onAuthenticated(() => {
-      setBusy(false);
-      setConnectionKey(key);
-    });
-    // A first connection that fails ends the spinner: the empty view then says why.
-    const stopChange = opened.onChange(() => {
-      setOnline(opened.isAuthenticated);
-      setUnreachable(opened.isUnreachable);
-      if (opened.isUnreachable) setBusy(false);
-    });
-    opened.connect();
-    const closed = chatScreenOpened();
-    return () => {
-      stopUsers();
-      stopAuth();
-      stopChange();
-      endLending(key);
-      // The list opened it, so the list closes it: nothing else is left using it.
-      opened.close();
-      connection.current = null;
-      closed();
-    };
-  }, []);
+    model.start();
+    return () => model.close();
+  }, [model]);
+  const { summaries, busy, online, unreachable, connectionKey } = useSyncExternalStore(
+    model.subscribe,
+    model.getSnapshot,
+  );
 
-  const setSeen = useCallback((chatId: ChatId) => {
-    connection.current?.emit('seen', seenPayload(chatId));
-  }, []);
+  const setSeen = useCallback((chatId: ChatId) => model.setSeen(chatId), [model]);
 
   const rowPressed = useCallback(
     (item: ConversationSummary) => {
@@ -83,7 +45,7 @@ export function MessagesWindow() {
     [connectionKey, setSeen],
   );
 
-  const retryPulled = useCallback(() => connection.current?.retryNow(), []);
+  const retryPulled = useCallback(() => model.retryNow(), [model]);
 
   const renderItem = useCallback(
     ({ item }: { item: ConversationSummary }) => <SummaryRow item={item} onPress={rowPressed} />,

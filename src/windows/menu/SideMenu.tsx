@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { closeDrawer, navigate, refresh, replace } from '../../core/navigation';
 import { useLive } from '../../api/live';
+import { dropOutboxes } from '../../api/outbox';
 import { readChild, readParent, removeItem } from '../../api/session';
 import { showDialog } from '../../platform/dialog';
 import { Picture } from '../../platform/image';
@@ -46,6 +47,7 @@ export function SideMenu() {
     void removeItem('user');
     void removeItem('child');
     void removeItem('school');
+    void dropOutboxes();
     replace('LoginWindow');
   };
 

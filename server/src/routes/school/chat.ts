@@ -13,6 +13,25 @@ import { avatarUrl } from '../../media/avatars';
 import type { SocketHub, SocketParent } from '../../realtime/sockets';
 import { requireChild, requireParent } from './access';
 import { ownUpload } from '../../media/uploads';
+import type {
+  ChatClientEvent,
+  ChatClientEvents,
+  ChatServerEvent,
+  ChatServerEvents,
+} from '../../../../src/api/chatProtocol';
+
+/** A socket typed with the chat protocol's events, the ones the client names too. */
+type ChatSocket = Socket<ChatClientEvents, ChatServerEvents>;
+
+/** Sends one of the protocol's events to every socket in a room. */
+function emitChat<E extends ChatServerEvent>(
+  sockets: SocketHub,
+  room: string,
+  event: E,
+  payload: Parameters<ChatServerEvents[E]>[0],
+): void {
+  sockets.emitTo(room, event, payload);
+}
 
 export const MESSAGE_LIMIT = 5000;
 const PAGE_LIMIT = 50;
@@ -61,6 +80,23 @@ export function contactFinder(db: DB) {
   };
 }
 
+// Per database, each chat's writes run one after the other, each with its emits: every socket then
+// gets a chat's messages in the order they were stored, whatever the writes' own speeds.
+const chatQueues = new WeakMap<object, Map<number, Promise<unknown>>>();
+
+/** Runs a write of one chat (its store and its `deliver`) after the chat's earlier writes. */
+export function inChatOrder<T>(db: object, chatId: number, write: () => Promise<T>): Promise<T> {
+  let queues = chatQueues.get(db);
+  if (!queues) chatQueues.set(db, (queues = new Map()));
+  const done = (queues.get(chatId) ?? Promise.resolve()).then(write);
+  const tail = done.catch(() => undefined);
+  queues.set(chatId, tail);
+  void tail.then(() => {
+    if (queues.get(chatId) === tail) queues.delete(chatId);
+  });
+  return done;
+}
+
 /** Stores a message and hands it to every socket showing its chat, and the new list to the parent. */
 export async function deliver(
   ctx: { store: ChatStore; sockets: SocketHub; publicUrl: () => string },
@@ -69,8 +105,9 @@ export async function deliver(
 ): Promise<void> {
   const record = await ctx.store.message(ctx.publicUrl(), messageId);
   if (!record) return;
-  ctx.sockets.emitTo(chatRoom(record.chat_id), 'show_messages', record);
-  ctx.sockets.emitTo(
+  emitChat(ctx.sockets, chatRoom(record.chat_id), 'show_messages', record);
+  emitChat(
+    ctx.sockets,
     ctx.sockets.parentRoom(parentId),
     'users',
     await ctx.store.summaries(ctx.publicUrl(), parentId),
@@ -118,7 +155,7 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     return { data: (await contacts.admins(parent.id, parent.school_id)).map(contactRecord) };
   });
 
-  const sendList = async (socket: Socket, parentId: number) =>
+  const sendList = async (socket: ChatSocket, parentId: number) =>
     socket.emit('users', await store.summaries(publicUrl(), parentId));
 
   function showChat(socket: Socket, chatId: number): void {
@@ -144,13 +181,19 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     }
     if (type === 'text' && message.trim() === '') return;
     if (!sockets.takeWrite(parent.id)) return;
-    const id = await store.add({ chatId, from: { parent: parent.id }, type, message, uploadId });
-    await deliver({ store, sockets, publicUrl }, parent.id, id);
+    await inChatOrder(db, chatId, async () => {
+      const id = await store.add({ chatId, from: { parent: parent.id }, type, message, uploadId });
+      await deliver({ store, sockets, publicUrl }, parent.id, id);
+    });
   }
 
   sockets.onAuth((socket, parent) => sendList(socket, parent.id));
 
-  sockets.onConnection((socket) => {
+  sockets.onConnection((connected) => {
+    const socket = connected as ChatSocket;
+    /** Handles one of the protocol's events after the socket's earlier ones. */
+    const on = (event: ChatClientEvent, handler: (payload: unknown) => Promise<void>) =>
+      sockets.handle(socket, event, handler);
     /** The chat, when it is one of this socket's parent's; null for anyone else. */
     const ownChat = async (value: unknown) => {
       const parent = sockets.parentOf(socket);
@@ -159,7 +202,7 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       return parent && chat && chat.parent_id === parent.id ? { parent, chat } : null;
     };
 
-    sockets.handle(socket, 'show_messages', async (payload: unknown) => {
+    on('show_messages', async (payload) => {
       const { chat_id, page, length } = asRecord(payload);
       const found = await ownChat(chat_id);
       const n = idOf(page);
@@ -172,7 +215,7 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       );
     });
 
-    sockets.handle(socket, 'send_contact_id', async (payload: unknown) => {
+    on('send_contact_id', async (payload) => {
       const parent = sockets.parentOf(socket);
       const staffId = idOf(asRecord(payload).user_id);
       if (!parent || staffId === null || !(await contacts.mayWrite(parent, staffId))) return;
@@ -180,19 +223,19 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       socket.emit('get_chat_id', { chat_id: chat.id });
     });
 
-    sockets.handle(socket, 'add_message', async (payload: unknown) => {
+    on('add_message', async (payload) => {
       const found = await ownChat(asRecord(payload).chat_id);
       if (found) await send(found.parent, found.chat.id, payload);
     });
 
-    sockets.handle(socket, 'add_new_message', async (payload: unknown) => {
+    on('add_new_message', async (payload) => {
       const parent = sockets.parentOf(socket);
       const staffId = idOf(asRecord(payload).user_id);
       if (!parent || staffId === null || !(await contacts.mayWrite(parent, staffId))) return;
       await send(parent, (await store.chatWith(parent.id, staffId)).chat.id, payload);
     });
 
-    sockets.handle(socket, 'seen', async (payload: unknown) => {
+    on('seen', async (payload) => {
       let chatId: unknown = payload;
       if (typeof payload === 'string') {
         try {
@@ -204,7 +247,8 @@ export function chatRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       const found = await ownChat(chatId);
       if (!found) return;
       if (!(await store.seen(found.chat.id, found.parent.id))) return;
-      sockets.emitTo(
+      emitChat(
+        sockets,
         sockets.parentRoom(found.parent.id),
         'users',
         await store.summaries(publicUrl(), found.parent.id),
