@@ -38,7 +38,7 @@ async function storedCounts(page: Page, token: string, texts: string[]) {
 }
 
 const dropSockets = async (page: Page) =>
-  expect((await page.request.post('/staff/sockets/drop')).ok()).toBe(true);
+  expect((await page.request.post('/staff/sockets/drop', { data: {} })).ok()).toBe(true);
 
 test('what waited while the service was away survives a reload and is stored and shown once', async ({
   page,
