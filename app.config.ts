@@ -19,6 +19,11 @@ if (developmentService) {
   process.env.EXPO_PUBLIC_SOCKET_URL ||= origin;
 }
 
+// Local builds and the development profile carry the development client; every other profile is
+// a release build, without its launcher's local-network use.
+const developmentBuild =
+  !process.env.EAS_BUILD_PROFILE || process.env.EAS_BUILD_PROFILE === 'development';
+
 // What the phone says when it asks; the Arabic texts go into the iOS project's ar.lproj.
 const usage = {
   NSCameraUsageDescription: {
@@ -37,11 +42,18 @@ const usage = {
 } as const;
 const usageIn = (language: 'en' | 'ar') =>
   Object.fromEntries(Object.entries(usage).map(([key, text]) => [key, text[language]]));
+// The development launcher's own English text, which it strips from release builds by that text.
+const launcherUsageInArabic = {
+  NSLocalNetworkUsageDescription:
+    'يستخدم Expo Dev Launcher الشبكة المحلية للعثور على خوادم التطوير التي تعمل على حاسوبك والاتصال بها.',
+};
 
 // Added by libraries for what the app never does: notifee's scheduled and foreground-service
 // notifications, its reboot rescheduling and do-not-disturb access; the PDF library's Wi-Fi check
-// and silent downloads. The merged manifest drops them (tools:node="remove").
+// and silent downloads; the picker's storage reading (Android's photo picker needs none). The merged
+// manifest drops them (tools:node="remove").
 const unusedAndroidPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
@@ -81,7 +93,9 @@ const config: ExpoConfig = {
       ...unusedAndroidPermissions,
     ],
   },
-  locales: { ar: { ios: usageIn('ar') } },
+  locales: {
+    ar: { ios: { ...usageIn('ar'), ...(developmentBuild ? launcherUsageInArabic : {}) } },
+  },
   web: {
     output: 'single',
     favicon: './src/assets/icon.png',
@@ -96,6 +110,9 @@ const config: ExpoConfig = {
     // The channel and icon the push adapter uses (src/core/pushChannel.ts).
     ['./plugins/withPush', { channelId: 'channelId', icon: 'notificationicon' }],
     ['./plugins/withReleasePermissions', ['android.permission.SYSTEM_ALERT_WINDOW']],
+    // The picker's camera asks for storage before Android 10, where it writes the photo there.
+    ['./plugins/withPermissionLimits', { 'android.permission.WRITE_EXTERNAL_STORAGE': 28 }],
+    ['./plugins/withReleaseWithoutLauncher', developmentBuild],
     'expo-dev-client',
     [
       'expo-splash-screen',

@@ -78,7 +78,7 @@ test.describe('focus', () => {
 test.describe('school chooser', () => {
   test('Space picks a school, and the focus goes on to the e-mail field', async ({ page }) => {
     await page.goto('/');
-    const school = page.getByRole('radio', { name: GREENFIELD, exact: true });
+    const school = page.getByRole('radio', { name: GREENFIELD });
     await school.focus();
     await page.keyboard.press('Space');
     await expect(page.getByTestId('login-school')).toHaveText(GREENFIELD);

@@ -74,12 +74,12 @@ test('80 staff messages at once all show, and the connection stays up for the ne
 }) => {
   test.setTimeout(90_000);
   const log = await openMessages(page);
-  // A row reads the name, the last message and the unread count.
+  // A row reads the name, the last message, its time and the unread count.
   await staffSays(page, 103, 'Is Omar feeling better?');
   await expect(page.getByTestId('chat-1')).toContainText('Is Omar feeling better?');
   const unread = await page.getByTestId('chat-badge-1').textContent();
   await expect(page.getByTestId('chat-1')).toHaveAccessibleName(
-    `Mr. Daniel Brooks, Is Omar feeling better?, ${unread} unread`,
+    new RegExp(`^Mr\\. Daniel Brooks, Is Omar feeling better\\?, [^,]+, ${unread} unread$`),
   );
   await page.getByTestId('chat-3').click();
   await expect(bubbles(page).first()).toBeVisible();

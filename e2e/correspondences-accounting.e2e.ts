@@ -39,10 +39,7 @@ const tile = (page: Page, name: string) =>
 async function switchChild(page: Page, child: string): Promise<void> {
   await openSideMenu(page);
   await page.getByRole('button', { name: /^Choose Child, / }).click();
-  await page
-    .getByTestId('childrens-model')
-    .getByRole('radio', { name: child, exact: true })
-    .click();
+  await page.getByTestId('childrens-model').getByRole('radio', { name: child }).click();
   await expect(page).toHaveURL(/\/(home|preschool)$/);
 }
 

@@ -63,10 +63,7 @@ const searches = (api: ApiLog, endpoint: string) => api.to(endpoint).map((call) 
 async function switchChild(page: Page, child: string): Promise<void> {
   await openSideMenu(page);
   await page.getByRole('button', { name: /^Choose Child, / }).click();
-  await page
-    .getByTestId('childrens-model')
-    .getByRole('radio', { name: child, exact: true })
-    .click();
+  await page.getByTestId('childrens-model').getByRole('radio', { name: child }).click();
   await expect(page).toHaveURL(/\/(home|preschool)$/);
 }
 

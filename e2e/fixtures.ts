@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -253,9 +253,26 @@ function describe(node: Found): string {
     : where;
 }
 
-/** What axe finds on the page as it is now: every rule, less those named. */
+const NAME_HOLDS_TEXT = 'label-content-name-mismatch';
+// Axe 4.14: 4.13 (the one @axe-core/playwright 4.13 brings; its 4.14 wants Node 22) joins the
+// texts of two blocks without a space, so no name could hold "School12 Cedar Avenue".
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * What axe finds on the page as it is now: every rule, less those named. Axe leaves out by default
+ * whether a control's spoken name holds its visible text, which voice control needs to reach it.
+ * Its guess at icon-font ligatures reads shaped Arabic words as icons (their joined letters are
+ * narrower than apart); our icons are single glyphs, so the guess is turned off.
+ */
 async function findings(page: Page, without: string[]): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(without).analyze();
+  const rules = Object.fromEntries([
+    [
+      NAME_HOLDS_TEXT,
+      { enabled: true, checks: { [NAME_HOLDS_TEXT]: { options: { pixelThreshold: 1 } } } },
+    ],
+    ...without.map((rule) => [rule, { enabled: false }]),
+  ]);
+  const { violations } = await new AxeBuilder({ page, axeSource }).options({ rules }).analyze();
   return (
     violations
       // Content outside every landmark is moderate for axe, but it is what a landmark walk misses.
@@ -292,7 +309,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 /** Picks a school in the chooser that the login screen opens with. */
 export async function chooseSchool(page: Page, school: string): Promise<void> {
-  await page.getByRole('radio', { name: school, exact: true }).click();
+  await page.getByRole('radio', { name: school }).click();
   await expect(page.getByTestId('login-school')).toHaveText(school);
 }
 

@@ -115,6 +115,8 @@ test.describe('other first children', () => {
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('login-button')).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toContainText(
+      'No child is linked to this account. Please contact the school.',
+    );
   });
 });

@@ -63,7 +63,7 @@ async function chooseChild(page: Page, api: ApiLog, child: string) {
   await expect(page.getByRole('dialog', { name: 'Choose Child' })).toBeVisible();
   await expectAccessible(page, 'the child chooser');
   api.clear();
-  await chooser.getByRole('radio', { name: child, exact: true }).click();
+  await chooser.getByRole('radio', { name: child }).click();
   await expect(chooser).toBeHidden();
 }
 

@@ -277,3 +277,61 @@ test.describe('tickets in Arabic', () => {
     await expectAccessible(page, 'the Arabic new-ticket form');
   });
 });
+
+test.describe('the new-ticket form on a narrow phone', () => {
+  const menus = [
+    { locale: 'en', tickets: 'Tickets', add: 'Add New Ticket' },
+    { locale: 'ar', tickets: 'التذاكر', add: 'إضافة تذكرة جديدة' },
+  ];
+  for (const { locale, tickets, add } of menus) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('fits the width before and after it is filled, at 320 and 390 px', async ({
+        page,
+      }, testInfo) => {
+        await signIn(page, { email: PARENT });
+        await expect(page).toHaveURL(/\/home$/);
+        await openFromMenu(page, tickets);
+        await page.getByRole('button', { name: add }).click();
+        const title = page.getByTestId('ticket-title');
+        await expect(title).toBeVisible();
+        /** Every box of the form that reaches past either edge of the window. */
+        const outside = () =>
+          page.evaluate(() => {
+            const width = document.documentElement.clientWidth;
+            const screens = [...document.querySelectorAll('main')];
+            const main = screens[screens.length - 1] ?? document.body;
+            const boxes = [...main.querySelectorAll('*')].map((node) => ({
+              node,
+              rect: node.getBoundingClientRect(),
+            }));
+            return {
+              scrolled: document.scrollingElement?.scrollLeft ?? 0,
+              wide: document.documentElement.scrollWidth > width,
+              outside: boxes
+                .filter(
+                  ({ rect }) => rect.width > 0 && (rect.left < -0.5 || rect.right > width + 0.5),
+                )
+                .map(
+                  ({ node, rect }) =>
+                    `${node.tagName} ${Math.round(rect.left)}..${Math.round(rect.right)} ${(node.textContent ?? '').slice(0, 20)}`,
+                ),
+            };
+          });
+        const clean = { scrolled: 0, wide: false, outside: [] };
+        for (const width of [320, 390]) {
+          await page.setViewportSize({ width, height: 700 });
+          await page.screenshot({
+            path: testInfo.outputPath(`new-ticket-${locale}-${width}-empty.png`),
+          });
+          expect(await outside(), `${width} px, empty`).toEqual(clean);
+          await title.fill('A title long enough to run past the edge of the phone');
+          await page.getByTestId('ticket-content').fill('Some content');
+          expect(await outside(), `${width} px, filled`).toEqual(clean);
+          await page.screenshot({ path: testInfo.outputPath(`new-ticket-${locale}-${width}.png`) });
+          await title.fill('');
+        }
+      });
+    });
+  }
+});

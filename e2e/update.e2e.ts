@@ -41,7 +41,7 @@ test.describe('an update offered to the web build', () => {
     });
     await page.goto(start());
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('radio', { name: GREENFIELD, exact: true })).toBeVisible();
+    await expect(page.getByRole('radio', { name: GREENFIELD })).toBeVisible();
     await expect(page.getByText('UPDATE AVILABLE', { exact: true })).toBeHidden();
     release();
 

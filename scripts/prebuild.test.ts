@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -20,6 +21,19 @@ const projectFiles = ['app.config.ts', 'package.json', 'eas.json', 'plugins', 's
 
 type Platform = 'android' | 'ios';
 type Variant = { platform: Platform; firebase: boolean; dir: string };
+
+type Manifest = {
+  scripts: Record<string, string>;
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+const readJson = <T>(file: string) => JSON.parse(readFileSync(join(root, file), 'utf8')) as T;
+const app = readJson<Manifest>('package.json');
+// The bare template of the app's own SDK: the one expo bundles may be a newer SDK's.
+const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
+const TEMPLATE = `${TEMPLATE_PACKAGE}@${app.devDependencies[TEMPLATE_PACKAGE]}`;
+const templateDir = join(root, 'node_modules', TEMPLATE_PACKAGE);
+const prebuildOutput = new Map<string, string>();
 
 const MAPS_KEY = 'test-maps-key';
 
@@ -62,9 +76,11 @@ async function project(base: string, name: string, firebase: boolean): Promise<s
 async function prebuild(
   { platform, firebase, dir }: Variant,
   mapsKey: string | null = platform === 'android' ? MAPS_KEY : null,
+  profile?: string,
 ): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   delete env.EAS_BUILD_PROFILE;
+  if (profile) env.EAS_BUILD_PROFILE = profile;
   delete env.GOOGLE_SERVICES_JSON;
   delete env.GOOGLE_SERVICE_INFO_PLIST;
   delete env.GOOGLE_MAPS_API_KEY;
@@ -73,10 +89,10 @@ async function prebuild(
     env.GOOGLE_SERVICES_JSON = './google-services.json';
     env.GOOGLE_SERVICE_INFO_PLIST = './GoogleService-Info.plist';
   }
-  await run('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
-    cwd: dir,
-    env,
-  });
+  // The project's own prebuild command, which names the template.
+  const args = ['run', '--silent', 'native', '--', '--no-install', '--platform', platform];
+  const { stdout, stderr } = await run('npm', args, { cwd: dir, env });
+  prebuildOutput.set(dir, stdout + stderr);
 }
 
 /** Every generated file of a platform with a digest of its contents. */
@@ -101,13 +117,20 @@ const text = (variant: Variant, file: string) => readFile(join(variant.dir, file
 const readPlist = async (variant: Variant, file: string) =>
   plist.parse(await text(variant, file)) as Record<string, unknown>;
 
-/** Every permission a manifest names: those it removes, and those it asks for. */
-function permissionsOf(manifest: string): { asked: string[]; removed: string[] } {
-  const asked: string[] = [];
+type Asked = { name: string; maxSdk?: number; replaces: boolean };
+
+/** Every permission a manifest names: those it removes, and those it asks for (up to which API). */
+function permissionsOf(manifest: string): { asked: Asked[]; removed: string[] } {
+  const asked: Asked[] = [];
   const removed: string[] = [];
   for (const [, attributes] of manifest.matchAll(/<uses-permission\s([^>]*?)\/?>/g)) {
     const name = /android:name="([^"]+)"/.exec(attributes)![1];
-    (attributes.includes('tools:node="remove"') ? removed : asked).push(name);
+    const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1];
+    if (attributes.includes('tools:node="remove"')) removed.push(name);
+    else {
+      const replaces = /tools:replace="[^"]*android:maxSdkVersion/.test(attributes);
+      asked.push({ name, maxSdk: maxSdk === undefined ? undefined : Number(maxSdk), replaces });
+    }
   }
   return { asked, removed };
 }
@@ -150,12 +173,33 @@ async function libraryManifests(): Promise<string[]> {
   return manifests;
 }
 
-/** The permissions of the merged manifest: the app's removals win over what any library asks. */
+/**
+ * The permissions of the merged manifest, each with the newest API it is asked on: the app's
+ * removals and replaced limits win over what any library asks; else the loosest limit stands.
+ */
 function merged(app: string, libraries: string[]): string[] {
   const own = permissionsOf(app);
-  const asked = new Set([...own.asked, ...libraries.flatMap((text) => permissionsOf(text).asked)]);
-  for (const name of own.removed) asked.delete(name);
-  return [...asked].sort();
+  const limits = new Map<string, number | undefined>();
+  for (const { name, maxSdk } of [
+    ...own.asked,
+    ...libraries.flatMap((text) => permissionsOf(text).asked),
+  ]) {
+    const known = limits.has(name);
+    const before = limits.get(name);
+    limits.set(
+      name,
+      !known
+        ? maxSdk
+        : before === undefined || maxSdk === undefined
+          ? undefined
+          : Math.max(before, maxSdk),
+    );
+  }
+  for (const { name, maxSdk, replaces } of own.asked) if (replaces) limits.set(name, maxSdk);
+  for (const name of own.removed) limits.delete(name);
+  return [...limits]
+    .map(([name, maxSdk]) => (maxSdk === undefined ? name : `${name} (to API ${maxSdk})`))
+    .sort();
 }
 
 function metaData(manifest: string, name: string): string | undefined {
@@ -220,7 +264,7 @@ describe('generated iOS project', () => {
     each('ios', async (variant) => {
       const info = await readPlist(variant, 'ios/Lumeq/Info.plist');
       const usages = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
-      // The development launcher's local-network text is deleted from release builds by its own build phase.
+      // A local build is a development build: its launcher finds the computer on the network.
       assert.deepEqual(usages.sort(), [
         'NSCameraUsageDescription',
         'NSLocalNetworkUsageDescription',
@@ -240,6 +284,7 @@ describe('generated iOS project', () => {
         'NSCameraUsageDescription',
         'NSPhotoLibraryUsageDescription',
         'NSMicrophoneUsageDescription',
+        'NSLocalNetworkUsageDescription',
       ]) {
         assert.match(strings, new RegExp(`^${key} = "[^"]*[\u0600-\u06ff][^"]*";$`, 'm'), key);
       }
@@ -269,15 +314,15 @@ describe('generated Android project', () => {
       const manifest = await text(variant, 'android/app/src/main/AndroidManifest.xml');
       assert.deepEqual(merged(manifest, await libraryManifests()), [
         'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+        'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS (to API 30)',
         'android.permission.CAMERA',
         'android.permission.INTERNET',
         'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.POST_NOTIFICATIONS',
-        'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
         'android.permission.WAKE_LOCK',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The picker's camera asks for it before Android 10 (API 29), and needs it there.
+        'android.permission.WRITE_EXTERNAL_STORAGE (to API 28)',
       ]);
       // The developer menu of the debug build still draws over other apps.
       assert.match(
@@ -297,6 +342,8 @@ describe('generated Android project', () => {
       'android.permission.ACCESS_NOTIFICATION_POLICY',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]) {
       assert.ok(all.includes(added), `${added} is not among the libraries' permissions`);
     }
@@ -399,4 +446,65 @@ describe('APNs environment by build profile', () => {
       assert.equal(apsEnvironment(profile), expected, String(profile));
     }
   });
+});
+
+describe('the native template', () => {
+  it("is the app's own SDK's, pinned, and given to every prebuild (the scripts' and EAS's)", async () => {
+    const template = JSON.parse(await readFile(join(templateDir, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    assert.match(app.devDependencies[TEMPLATE_PACKAGE], /^\d+\.\d+\.\d+$/);
+    assert.equal(template.version, app.devDependencies[TEMPLATE_PACKAGE]);
+    assert.equal(template.version.split('.')[0], app.dependencies.expo.split('.')[0]);
+    assert.match(app.scripts.native, new RegExp(`^expo prebuild --template ${TEMPLATE}$`));
+    const eas = readJson<{ build: Record<string, { prebuildCommand?: string }> }>('eas.json');
+    for (const [name, profile] of Object.entries(eas.build)) {
+      assert.equal(profile.prebuildCommand, `prebuild --template ${TEMPLATE}`, name);
+    }
+  });
+
+  it(
+    "makes projects of that template: its Gradle wrapper, its React Native, no other SDK's advice",
+    each('android', async (variant) => {
+      const wrapper = 'android/gradle/wrapper/gradle-wrapper.properties';
+      assert.equal(
+        await text(variant, wrapper),
+        await readFile(join(templateDir, wrapper), 'utf8'),
+      );
+      const template = JSON.parse(await readFile(join(templateDir, 'package.json'), 'utf8')) as {
+        dependencies: Record<string, string>;
+      };
+      assert.equal(template.dependencies['react-native'], app.dependencies['react-native']);
+      // Prebuild names what the template's package.json holds where the app's differs.
+      assert.doesNotMatch(prebuildOutput.get(variant.dir) ?? '', /instead of recommended/);
+    }),
+  );
+});
+
+describe('a release build (an EAS profile other than development)', () => {
+  const release: Variant[] = [];
+
+  before(async () => {
+    const dir = await project(base, 'ios-release', false);
+    release.push({ platform: 'ios', firebase: false, dir });
+    await prebuild(release[0], null, 'production');
+  });
+
+  it('carries no development launcher: no local network text, no Bonjour service', async () => {
+    const ios = release.find((variant) => variant.platform === 'ios')!;
+    const info = await readPlist(ios, 'ios/Lumeq/Info.plist');
+    assert.equal(info.NSLocalNetworkUsageDescription, undefined);
+    assert.equal(info.NSBonjourServices, undefined);
+    const strings = await text(ios, 'ios/Lumeq/Supporting/ar.lproj/InfoPlist.strings');
+    assert.doesNotMatch(strings, /NSLocalNetworkUsageDescription/);
+    assert.match(strings, /NSCameraUsageDescription/);
+  });
+
+  it(
+    'while a local build has them all',
+    each('ios', async (variant) => {
+      const info = await readPlist(variant, 'ios/Lumeq/Info.plist');
+      assert.deepEqual(info.NSBonjourServices, ['_expo._tcp']);
+    }),
+  );
 });

@@ -135,6 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<SchoolServer> {
     publicUrl,
     log: app.log,
     parentFromToken,
+    now: demoNow,
     firebaseServiceAccount: opts.firebaseServiceAccount,
     fcm: opts.fcmSender,
   });

@@ -3,19 +3,66 @@ import path from 'node:path';
 import { buildServer, repoRoot } from './app';
 import { DEMO_PASSWORD, demoSchools } from './demo/seed';
 
+const env = process.env;
+const dataDir = env.DATA_DIR || path.join(repoRoot, '.data');
+
+/** A start that cannot go on, told in one line: what is wrong and which setting mends it. */
+class StartFailure extends Error {}
+
 function portFromEnv(value: string | undefined): number {
   const port = Number(value ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be 0..65535, got ${value}`);
+    throw new StartFailure(`PORT must be a number from 0 to 65535, got "${value}".`);
   return port;
+}
+
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+]);
+
+type SystemError = Error & { code?: string; syscall?: string; path?: string };
+
+/** The line for a failure of the start that a setting explains; undefined for any other. */
+function explain(err: SystemError): string | undefined {
+  const port = env.PORT ?? '8080';
+  const host = env.HOST || '0.0.0.0';
+  if (err.syscall === 'listen') {
+    if (err.code === 'EADDRINUSE')
+      return `Port ${port} is already in use: stop what holds it, or set PORT to another port (PORT=0 takes a free one).`;
+    if (err.code === 'EACCES')
+      return `Port ${port} needs privileges this user lacks: set PORT to 1024 or above.`;
+    if (err.code === 'EADDRNOTAVAIL')
+      return `HOST ${host} is no address of this machine: set HOST to one of its addresses, or 0.0.0.0 for all.`;
+  }
+  if (err.path !== undefined && path.resolve(err.path).startsWith(path.resolve(dataDir))) {
+    const what =
+      err.code === 'EEXIST' || err.code === 'ENOTDIR'
+        ? 'is not a folder'
+        : `cannot be used (${err.code})`;
+    return `DATA_DIR ${dataDir} ${what}: set DATA_DIR to a folder this user may write to.`;
+  }
+  if (env.DATABASE_URL && URL.canParse(env.DATABASE_URL) && err.code !== undefined) {
+    // Host and port only: the address may hold the database's password.
+    const database = new URL(env.DATABASE_URL);
+    const at = `${database.hostname}:${database.port || 5432}`;
+    if (UNREACHABLE.has(err.code))
+      return `The database at ${at} cannot be reached (${err.code}): start PostgreSQL there, or set DATABASE_URL to one that runs.`;
+    // PostgreSQL's classes 28 (sign-in) and 3D (no such database).
+    if (/^(28|3D)/.test(err.code))
+      return `The database at ${at} refused DATABASE_URL: ${err.message}.`;
+  }
+  return undefined;
 }
 
 const SHUTDOWN_GRACE_MS = 30_000;
 
 async function main(): Promise<void> {
-  const env = process.env;
   const server = await buildServer({
-    dataDir: env.DATA_DIR || path.join(repoRoot, '.data'),
+    dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     redisUrl: env.REDIS_URL || undefined,
     trustProxy: env.TRUST_PROXY || undefined,
@@ -72,7 +119,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', shutdown);
 }
 
-main().catch((err) => {
-  console.error(err);
+main().catch((err: SystemError) => {
+  const line = err instanceof StartFailure ? err.message : explain(err);
+  console.error(line ?? err);
   process.exit(1);
 });

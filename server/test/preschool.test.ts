@@ -155,6 +155,33 @@ describe('the demo clock (DEMO_NOW)', async () => {
     assert.equal(res.json().data.report_date.date, `${localDay(start)} 00:00:00`);
   });
 
+  test('dates what the staff controls make, and their notifications, by its clock', async () => {
+    const controls = [
+      {
+        url: '/staff/notifications',
+        payload: { to: 'parent@lumeq.test', type: 'homework', ref: 1 },
+      },
+      { url: '/staff/events', payload: { title: 'Fair' }, table: 'events' },
+      { url: '/staff/albums', payload: { title: 'Trip', pictures: 1 }, table: 'albums' },
+      { url: '/staff/correspondences', payload: { title: 'Letter' }, table: 'correspondences' },
+      { url: '/staff/assignments', payload: { subject_id: 7, title: 'Sums' }, table: 'homeworks' },
+      { url: '/staff/tickets/reply', payload: { ticket_id: 1, reply: 'Seen' } },
+    ];
+    // The demo's moment runs on from `start`; the real clock is two months behind it.
+    const onDemoClock = (time: string) => Date.parse(`${time.replace(' ', 'T')}Z`) >= start - 1000;
+    for (const { url, payload, table } of controls) {
+      const res = await server.app.inject({ method: 'POST', url, payload });
+      assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
+      const newest = (name: string) =>
+        server.db.get(`SELECT created_at FROM ${name} ORDER BY id DESC LIMIT 1`) as Promise<{
+          created_at: string;
+        }>;
+      const made = [await newest('notifications'), ...(table ? [await newest(table)] : [])];
+      for (const { created_at } of made)
+        assert.ok(onDemoClock(created_at), `${url}: ${created_at}`);
+    }
+  });
+
   test('refuses a setting that is not a moment', async () => {
     await assert.rejects(startServer({ demoNow: 'friday' }), /DEMO_NOW must be a date and time/);
   });

@@ -24,6 +24,7 @@ export const ar: Record<StringKey, string> = {
   chooseSchoolHeaderText: 'اختر المدرسة',
   loginFormValidation: 'يرجى إدخال البريد الإلكتروني وكلمة المرور أولاً!',
   loginErrorMessage: 'البريد الإلكتروني أو كلمة المرور غير صحيحة!',
+  loginNoChildMessage: 'لا يوجد طفل مرتبط بهذا الحساب. يرجى التواصل مع المدرسة.',
 
   // menu
   chooseChildrenTitle: 'اختر الطفل',

@@ -22,6 +22,7 @@ export const en = {
   chooseSchoolHeaderText: 'Choose School',
   loginFormValidation: 'Please add email and password first !',
   loginErrorMessage: 'Email or password is wrong !',
+  loginNoChildMessage: 'No child is linked to this account. Please contact the school.',
 
   // menu
   chooseChildrenTitle: 'Choose Child',

@@ -75,7 +75,7 @@ export function CalenderView({ callback }: CalenderViewProps) {
           <ClickAbleView
             style={styles.header}
             onPress={() => setShowCalender(true)}
-            accessibilityLabel={monthLabel}
+            accessibilityLabel={`${month}, ${monthLabel}`}
             testID="calender-header"
           >
             <View style={styles.up} />

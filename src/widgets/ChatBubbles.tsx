@@ -65,7 +65,13 @@ function MediaBubble({
       <ClickAbleView
         style={[styles.box, styles.mediaBox, { backgroundColor: colours.box }]}
         onPress={() => onPress(item)}
-        accessibilityLabel={isVideo ? strings('playVideoButton') : strings('imageTitle')}
+        accessibilityLabel={[
+          isVideo ? strings('playVideoButton') : strings('imageTitle'),
+          item.message,
+          transformDate(item.created_at),
+        ]
+          .filter((part) => part !== '')
+          .join(', ')}
         testID={testID}
       >
         <View style={[picture, styles.pictureFrame]}>
@@ -84,7 +90,7 @@ function MediaBubble({
           ) : null}
         </View>
         {item.message !== '' ? (
-          <Text style={[styles.text, styles.caption]}>{item.message}</Text>
+          <Text style={[styles.text, styles.caption]}>{item.message} </Text>
         ) : null}
         <Text style={[styles.date, { color: colours.date }]}>{transformDate(item.created_at)}</Text>
       </ClickAbleView>

@@ -68,7 +68,9 @@ function ExpandableBox<T>({
       <ClickAbleView
         style={styles.strip}
         onPress={open}
-        accessibilityLabel={summary ? `${title}, ${summary}` : title}
+        accessibilityLabel={[badge ? String(badge) : '', title, summary ?? '']
+          .filter((part) => part !== '')
+          .join(', ')}
         testID={testID}
       >
         <Picture source={bgImage} style={StyleSheet.absoluteFill} contentFit="cover" />
@@ -76,12 +78,15 @@ function ExpandableBox<T>({
           <Picture source={image} style={styles.icon} contentFit="contain" />
           {badge ? (
             <View style={styles.countBadge} testID="box-count">
-              <Text style={styles.countText}>{badge}</Text>
+              <Text style={styles.countText}>{badge} </Text>
             </View>
           ) : null}
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, rtl.isRTL && styles.alignEnd]}>{title}</Text>
+          <Text style={[styles.title, rtl.isRTL && styles.alignEnd]}>
+            {title}
+            {summary ? ' ' : null}
+          </Text>
           {summary ? (
             // The school's own words may be English: they line up under the Arabic title.
             <Text

@@ -32,7 +32,7 @@ export function RadioRow({
       onPress={onPress}
       accessibilityRole="radio"
       checked={false}
-      accessibilityLabel={title}
+      accessibilityLabel={detail ? `${title}, ${detail}` : title}
     >
       <View style={[styles.radio, { borderColor: circleColor }]} />
       <Picture
@@ -43,7 +43,11 @@ export function RadioRow({
         ]}
       />
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        {/* A space between the lines keeps their words apart where the page's text is read whole. */}
+        <Text style={styles.title}>
+          {title}
+          {detail ? ' ' : null}
+        </Text>
         <Text style={styles.detail} numberOfLines={2}>
           {detail}
         </Text>

@@ -1,6 +1,5 @@
 import { forwardRef, useState } from 'react';
 import {
-  Dimensions,
   Pressable,
   StyleSheet,
   Text,
@@ -135,12 +134,13 @@ const styles = themed(() =>
     ),
     left: { textAlign: 'left', writingDirection: 'ltr' },
     right: { textAlign: 'right', writingDirection: 'rtl' },
+    // The field's own box: a window-wide cover reached past the screen's edge beside an icon.
     cover: {
       position: 'absolute',
       top: 0,
+      bottom: 0,
       left: 0,
-      height: 70,
-      width: Dimensions.get('window').width,
+      right: 0,
       backgroundColor: colors.transparent,
     },
   }),

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 
-import type { DB } from '../data/db';
+import { sqlTime, type DB } from '../data/db';
 import { fcmMessage, fcmSender, type FcmMessage, type FcmSender } from './fcm';
 import { markSignedIn } from './sockets';
 import {
@@ -44,6 +44,8 @@ export type PushDeps = {
   log: FastifyBaseLogger;
   /** The signed-in parent a bearer token stands for, or null. */
   parentFromToken: (token: string) => Promise<{ id: number } | null>;
+  /** The demo's clock: notifications are dated by it, like the seeded ones. */
+  now: () => number;
   firebaseServiceAccount?: string;
   /** A sender to use instead of firebase-admin (tests). */
   fcm?: FcmSender;
@@ -73,7 +75,7 @@ function fcmData(record: NotificationRecord): Record<string, string> {
 }
 
 export function createPushService(deps: PushDeps): PushService {
-  const { db, io, publicUrl, log, parentFromToken } = deps;
+  const { db, io, publicUrl, log, parentFromToken, now } = deps;
   const store = notificationStore(db);
   const tokensOf = db.prepare('SELECT token, platform FROM push_tokens WHERE parent_id = ?');
   const holderOf = db.prepare('SELECT parent_id FROM push_tokens WHERE token = ?');
@@ -159,7 +161,7 @@ export function createPushService(deps: PushDeps): PushService {
     tx?: DB,
   ): Promise<NotificationRecord> {
     const records = tx ? notificationStore(tx) : store;
-    const id = await records.add(parentId, input);
+    const id = await records.add(parentId, input, { createdAt: sqlTime(now()) });
     return (await records.get(parentId, id, publicUrl()))!;
   }
 

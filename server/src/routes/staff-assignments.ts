@@ -17,7 +17,7 @@ const DEFAULT_PARENT = 'parent@lumeq.test';
 // A teacher sets an assignment for a class: it is stored, and every parent of the class is notified.
 export function staffAssignmentRoutes(
   scope: FastifyInstance,
-  { db, push, publicUrl }: ServiceContext,
+  { db, push, publicUrl, demoNow }: ServiceContext,
 ) {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const findParent = parentFinder(db);
@@ -107,7 +107,7 @@ export function staffAssignmentRoutes(
           subject_id: subject.id,
           title: body.title,
           body: body.body ?? '',
-          created_at: sqlTime(Date.now()),
+          created_at: sqlTime(demoNow()),
           files: body.files ?? [],
         });
         // One notification per child, so that each opens on the right child.

@@ -111,7 +111,7 @@ export function staffSharedRoutes(
       const id = await store.addAlbum({
         school_id: school,
         title: b.title,
-        created_at: sqlTime(Date.now()),
+        created_at: sqlTime(demoNow()),
         pictures: count,
       });
       const notified = await notifyAll(school, {
@@ -158,7 +158,7 @@ export function staffSharedRoutes(
         title: b.title,
         body: b.body ?? b.title,
         file_type: b.file ?? 'pdf',
-        created_at: sqlTime(Date.now()),
+        created_at: sqlTime(demoNow()),
       });
       await push.createNotification(parent.id, {
         type: 'correspondence',

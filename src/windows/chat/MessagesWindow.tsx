@@ -111,12 +111,12 @@ const SummaryRow = memo(function SummaryRow({ item, onPress }: SummaryRowProps) 
       <View style={styles.body}>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2} testID="chat-row-name">
-            {item.username}
+            {item.username}{' '}
           </Text>
           <Preview item={item} />
         </View>
         <View style={styles.meta}>
-          <Text style={styles.date}>{transformDate(item.created_at)}</Text>
+          <Text style={styles.date}>{transformDate(item.created_at)} </Text>
           {item.count !== 0 ? (
             <View style={styles.badge} testID={`chat-badge-${String(item.chat_id)}`}>
               <Text style={styles.badgeText}>{item.count}</Text>
@@ -129,7 +129,7 @@ const SummaryRow = memo(function SummaryRow({ item, onPress }: SummaryRowProps) 
   );
 });
 
-/** What a screen reader reads for a row: the name, the last message, and the unread count. */
+/** What a screen reader reads for a row: what it shows, in order, with "unread" after the count. */
 function rowLabel(item: ConversationSummary): string {
   const last =
     item.type === 'text'
@@ -140,14 +140,16 @@ function rowLabel(item: ConversationSummary): string {
           ? strings('videosTitle')
           : '';
   const unread = item.count > 0 ? strings('unreadCountText', { count: item.count }) : '';
-  return [item.username, last, unread].filter((part) => part !== '').join(', ');
+  return [item.username, last, transformDate(item.created_at), unread]
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 function Preview({ item }: { item: ConversationSummary }) {
   if (item.type === 'text') {
     return (
       <Text style={styles.preview} numberOfLines={2}>
-        {item.message}
+        {item.message}{' '}
       </Text>
     );
   }
@@ -156,7 +158,7 @@ function Preview({ item }: { item: ConversationSummary }) {
     <View style={styles.media}>
       <Icon icon={item.type === 'image' ? 'image' : 'videocam'} size={16} color={colors.textGrey} />
       <Text style={styles.mediaText}>
-        {strings(item.type === 'image' ? 'imageTitle' : 'videosTitle')}
+        {strings(item.type === 'image' ? 'imageTitle' : 'videosTitle')}{' '}
       </Text>
     </View>
   );

@@ -139,7 +139,7 @@ const ContactRow = memo(function ContactRow({ item, tab, onPress }: ContactRowPr
     <ClickAbleView
       style={styles.row}
       onPress={() => onPress(item)}
-      accessibilityLabel={subjects ? `${subjects} ${name}` : name}
+      accessibilityLabel={subjects ? `${subjects}, ${name}` : name}
       testID={`contact-${item.id ?? ''}`}
     >
       <Picture source={item.profile_picture} style={styles.avatar} />
@@ -147,7 +147,7 @@ const ContactRow = memo(function ContactRow({ item, tab, onPress }: ContactRowPr
         {subjects ? (
           <>
             <Text style={styles.subjects} numberOfLines={2}>
-              {subjects}
+              {subjects}{' '}
             </Text>
             <Text style={styles.name} numberOfLines={2} testID="contact-name">
               {name}

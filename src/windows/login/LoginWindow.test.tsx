@@ -136,7 +136,7 @@ describe('LoginWindow', () => {
     expect(JSON.parse((await readItem('child')) ?? '{}')).toEqual(children[0]);
   });
 
-  it('a parent without children stays here, signed in, without a message', async () => {
+  it('a parent without children stays here, signed in, and is told why', async () => {
     await openAndChooseSchool();
     fill('parent@x.y', 'pw');
     await waitFor(() => expect(waiting().some((url) => url.includes('parent-login'))).toBe(true));
@@ -144,7 +144,9 @@ describe('LoginWindow', () => {
     await waitFor(async () => expect(await readItem('user')).not.toBeNull());
     expect(await readItem('child')).toBeNull();
     expect(replace).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('banner-error')).toBeNull();
+    expect(
+      await screen.findByText('No child is linked to this account. Please contact the school.'),
+    ).toBeTruthy();
   });
 
   it('a failed school list leaves an empty chooser that a pull fetches again', async () => {

@@ -63,8 +63,11 @@ export function LoginWindow() {
           }
           void writeItem('user', signIn.user);
           const { child } = signIn;
-          // Without children the parent stays here, signed in, with nothing to show.
-          if (!child) return;
+          // Without children the parent stays here, signed in, told why nothing opens.
+          if (!child) {
+            showBanner('error', strings('errorTitle'), strings('loginNoChildMessage'));
+            return;
+          }
           void writeItem('child', child.stored);
           askHomeAhead(child);
           replace(homeRouteFor(child));
