@@ -83,7 +83,7 @@ export function makeAuthenticator(
     if (!found) return null;
     const parent = {
       ...found.parent,
-      children: (await children.all(found.parent.id)) as ChildRow[],
+      children: await children.all(found.parent.id),
     };
     if (currentVersion !== undefined)
       checked.set(token, currentVersion, { parent, exp: found.exp });
