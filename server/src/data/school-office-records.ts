@@ -72,6 +72,7 @@ export const accountingEntry = Type.Object({
 
 type EventSummary = Static<typeof eventSummary>;
 type EventDetails = Static<typeof eventDetails>;
+type AlbumSummary = Static<typeof albumSummary>;
 type AlbumDetails = Static<typeof albumDetails>;
 type AccountingEntry = Static<typeof accountingEntry>;
 
@@ -111,7 +112,7 @@ export type NewAccountingEntry = {
   notes: string;
 };
 
-type AlbumRow = Omit<Static<typeof albumSummary>, 'original_cover'> & { cover_id: number | null };
+type AlbumRow = Omit<AlbumSummary, 'original_cover'> & { cover_id: number | null };
 type CorrespondenceRow = { id: number; title: string; file_type: FileType; created_at: string };
 type AccountingRow = Omit<AccountingEntry, 'accountant'> & { accountant: string | null };
 
@@ -199,11 +200,7 @@ export function schoolOfficeStore(db: DB) {
       });
     },
 
-    async albums(
-      schoolId: number,
-      page: number,
-      base: string,
-    ): Promise<Static<typeof albumSummary>[]> {
+    async albums(schoolId: number, page: number, base: string): Promise<AlbumSummary[]> {
       const rows = await albumPage.all(
         schoolId,
         ALBUMS_PAGE_SIZE,
@@ -243,11 +240,7 @@ export function schoolOfficeStore(db: DB) {
       });
     },
 
-    async correspondences(
-      studentId: number,
-      page: number,
-      base: string,
-    ): Promise<Static<typeof correspondence>[]> {
+    async correspondences(studentId: number, page: number, base: string) {
       const rows = await correspondencePage.all(
         studentId,
         CORRESPONDENCES_PAGE_SIZE,
@@ -268,11 +261,7 @@ export function schoolOfficeStore(db: DB) {
       return (await addCorrespondenceRow.run(entry)).lastId;
     },
 
-    async accounting(
-      studentId: number,
-      kind: AccountingKind,
-      page: number,
-    ): Promise<AccountingEntry[]> {
+    async accounting(studentId: number, kind: AccountingKind, page: number) {
       const rows = await accountingPage.all(
         studentId,
         kind,
