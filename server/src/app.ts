@@ -195,10 +195,9 @@ async function sharedTokenSecret(db: DB): Promise<string> {
     "INSERT INTO meta (key, value) VALUES ('token_secret', ?) ON CONFLICT (key) DO NOTHING",
     crypto.randomBytes(32).toString('hex'),
   );
-  const row = (await db.get("SELECT value FROM meta WHERE key = 'token_secret'")) as {
-    value: string;
-  };
-  return row.value;
+  // Inserted just before unless another process had.
+  const row = await db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'token_secret'");
+  return row!.value;
 }
 
 // Rooms and fetchSockets reach the sockets of every process through Redis's publish/subscribe.

@@ -61,8 +61,8 @@ const messageSql = `
 export type ChatStore = ReturnType<typeof chatStore>;
 
 export function chatStore(db: DB) {
-  const chatById = db.prepare('SELECT id, parent_id, staff_id FROM chats WHERE id = ?');
-  const chatBetween = db.prepare(
+  const chatById = db.prepare<ChatRow>('SELECT id, parent_id, staff_id FROM chats WHERE id = ?');
+  const chatBetween = db.prepare<ChatRow>(
     'SELECT id, parent_id, staff_id FROM chats WHERE parent_id = ? AND staff_id = ?',
   );
   const insertChat = db.prepare(
@@ -71,15 +71,15 @@ export function chatStore(db: DB) {
   const insertMessageSql = `
     INSERT INTO chat_messages (chat_id, sender_kind, sender_id, type, message, upload_id, generated, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
-  const messageById = db.prepare(`${messageSql} WHERE m.id = ?`);
-  const page = db.prepare(
+  const messageById = db.prepare<MessageRow>(`${messageSql} WHERE m.id = ?`);
+  const page = db.prepare<MessageRow>(
     `${messageSql} WHERE m.chat_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
   );
   const addUnreadSql = 'UPDATE chats SET parent_unread = parent_unread + 1 WHERE id = ?';
   const clearUnread = db.prepare(
     'UPDATE chats SET parent_unread = 0 WHERE id = ? AND parent_id = ? AND parent_unread > 0',
   );
-  const summaries = db.prepare(`
+  const summaries = db.prepare<Omit<ChatSummary, 'avatar'> & { staff_id: number }>(`
     SELECT c.id AS chat_id, s.id AS staff_id, s.name AS username, c.parent_unread AS count,
            m.message, m.type, m.created_at
     FROM chats c
@@ -112,14 +112,14 @@ export function chatStore(db: DB) {
   }
 
   return {
-    chat: async (id: number) => ((await chatById.get(id)) as ChatRow | undefined) ?? null,
+    chat: async (id: number) => (await chatById.get(id)) ?? null,
     /** The chat of a parent with a member of staff, created when there is none yet. */
     async chatWith(
       parentId: number,
       staffId: number,
       at = Date.now(),
     ): Promise<{ chat: ChatRow; created: boolean }> {
-      const found = (await chatBetween.get(parentId, staffId)) as ChatRow | undefined;
+      const found = await chatBetween.get(parentId, staffId);
       if (found) return { chat: found, created: false };
       const id = (await insertChat.run(parentId, staffId, sqlTime(at))).lastId;
       return { chat: { id, parent_id: parentId, staff_id: staffId }, created: true };
@@ -147,7 +147,7 @@ export function chatStore(db: DB) {
       });
     },
     async message(base: string, id: number): Promise<ChatMessageRecord | null> {
-      const row = (await messageById.get(id)) as MessageRow | undefined;
+      const row = await messageById.get(id);
       return row ? toRecord(base, row) : null;
     },
     /** Page `n` (from 1) of `length` messages, newest first. */
@@ -157,17 +157,16 @@ export function chatStore(db: DB) {
       n: number,
       length: number,
     ): Promise<ChatMessageRecord[]> {
-      return ((await page.all(chatId, length, (n - 1) * length)) as MessageRow[]).map((r) =>
-        toRecord(base, r),
-      );
+      return (await page.all(chatId, length, (n - 1) * length)).map((r) => toRecord(base, r));
     },
     /** Clears the parent's unread count; true when there was one. */
     seen: async (chatId: number, parentId: number) =>
       (await clearUnread.run(chatId, parentId)).changes > 0,
     async summaries(base: string, parentId: number): Promise<ChatSummary[]> {
-      return (
-        (await summaries.all(parentId)) as (Omit<ChatSummary, 'avatar'> & { staff_id: number })[]
-      ).map(({ staff_id, ...s }) => ({ ...s, avatar: avatarUrl(base, 'staff', staff_id) }));
+      return (await summaries.all(parentId)).map(({ staff_id, ...s }) => ({
+        ...s,
+        avatar: avatarUrl(base, 'staff', staff_id),
+      }));
     },
   };
 }

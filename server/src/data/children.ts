@@ -1,5 +1,7 @@
 // A parent's children and their classes: what sign-in answers, and what every signed-in request
 // and socket carries to tell which children are the parent's own.
+import { sql } from './store';
+
 export type ChildRow = {
   id: number;
   name: string;
@@ -16,7 +18,7 @@ export type SignedInParent = {
   children: ChildRow[];
 };
 
-export const childrenSql = `
+export const childrenSql = sql<ChildRow>(`
   SELECT s.id, s.name, c.id AS class_id, c.name AS class_name, c.preschool
   FROM students s JOIN classes c ON c.id = s.class_id
-  WHERE s.parent_id = ? ORDER BY s.id`;
+  WHERE s.parent_id = ? ORDER BY s.id`);

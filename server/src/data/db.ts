@@ -408,9 +408,7 @@ export async function resetIdSequences(db: DB, tables = numberedTables): Promise
 }
 
 export async function getMeta(db: DB, key: string): Promise<string | undefined> {
-  const row = (await db.get('SELECT value FROM meta WHERE key = ?', key)) as
-    | { value: string }
-    | undefined;
+  const row = await db.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', key);
   return row?.value;
 }
 

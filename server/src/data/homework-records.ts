@@ -1,35 +1,48 @@
+import { Type, type Static } from 'typebox';
+
 import { defaultFileName, fileUrl, type FileType } from '../media/attachments';
 import { resetIdSequences, type DB } from './db';
 import { avatarUrl } from '../media/avatars';
+import { nullable, person } from './shapes';
 
 export const HOMEWORK_PAGE_SIZE = 10;
 
+export const homeworkSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  created_at: Type.String(),
+  body: Type.String(),
+  // The number of comments; the client reads this spelling.
+  homwork_counts: Type.Integer(),
+  // Without comments: an empty body and nulls.
+  last_comment: Type.Object({
+    body: Type.String(),
+    created_at: nullable(Type.String()),
+    student: nullable(person),
+  }),
+});
+
+export const homeworkDetails = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  created_at: Type.String(),
+  body: Type.String(),
+  // Absent from older records, as clients know them.
+  files: Type.Optional(Type.Array(Type.Object({ type: Type.String(), url: Type.String() }))),
+});
+
 /** A commenter, child or staff, in the shape the client reads for both. */
-export type Commenter = { name: string; profile_picture: string };
+export const homeworkComment = Type.Object({
+  id: Type.Integer(),
+  body: Type.String(),
+  created_at: Type.String(),
+  student: person,
+});
 
-export type HomeworkSummary = {
-  id: number;
-  title: string;
-  created_at: string;
-  body: string;
-  /** The number of comments; the client reads this spelling. */
-  homwork_counts: number;
-  last_comment:
-    | { body: string; created_at: string; student: Commenter }
-    | { body: ''; created_at: null; student: null };
-};
-
-export type HomeworkFile = { type: FileType; url: string };
-
-export type HomeworkDetails = {
-  id: number;
-  title: string;
-  created_at: string;
-  body: string;
-  files?: HomeworkFile[];
-};
-
-export type HomeworkComment = { id: number; body: string; created_at: string; student: Commenter };
+type Commenter = Static<typeof person>;
+type HomeworkSummary = Static<typeof homeworkSummary>;
+type HomeworkDetails = Static<typeof homeworkDetails>;
+type HomeworkComment = Static<typeof homeworkComment>;
 
 export type NewHomework = {
   class_id: number;
@@ -43,6 +56,8 @@ export type NewHomework = {
 };
 
 type CommenterColumns = { student_id: number | null; staff_id: number | null; name: string };
+
+type CommentRow = CommenterColumns & Omit<HomeworkComment, 'student'>;
 
 type SummaryRow = {
   id: number;
@@ -115,17 +130,17 @@ function toSummary(row: SummaryRow, base: string): HomeworkSummary {
 export type HomeworkStore = ReturnType<typeof homeworkStore>;
 
 export function homeworkStore(db: DB) {
-  const page = db.prepare(`${summarySelect}
+  const page = db.prepare<SummaryRow>(`${summarySelect}
     WHERE h.class_id = ? AND h.subject_id = ?
     ORDER BY h.created_at DESC, h.id DESC LIMIT ? OFFSET ?`);
-  const summary = db.prepare(`${summarySelect} WHERE h.id = ?`);
-  const byId = db.prepare(
+  const summary = db.prepare<SummaryRow>(`${summarySelect} WHERE h.id = ?`);
+  const byId = db.prepare<HomeworkRow>(
     'SELECT id, class_id, title, created_at, body, files_field FROM homeworks WHERE id = ?',
   );
-  const files = db.prepare(
+  const files = db.prepare<{ id: number; type: FileType }>(
     'SELECT id, type FROM homework_files WHERE homework_id = ? ORDER BY position, id',
   );
-  const comments = db.prepare(`
+  const comments = db.prepare<CommentRow>(`
     SELECT c.id, c.body, c.created_at, c.student_id, c.staff_id, ${commenterName} AS name
     FROM homework_comments c
     LEFT JOIN students cs ON cs.id = c.student_id
@@ -153,22 +168,22 @@ export function homeworkStore(db: DB) {
       base: string,
     ): Promise<HomeworkSummary[]> {
       const offset = (pageNumber - 1) * HOMEWORK_PAGE_SIZE;
-      const rows = (await page.all(classId, subjectId, HOMEWORK_PAGE_SIZE, offset)) as SummaryRow[];
+      const rows = await page.all(classId, subjectId, HOMEWORK_PAGE_SIZE, offset);
       return rows.map((row) => toSummary(row, base));
     },
 
     async summary(id: number, base: string): Promise<HomeworkSummary | undefined> {
-      const row = (await summary.get(id)) as SummaryRow | undefined;
+      const row = await summary.get(id);
       return row && toSummary(row, base);
     },
 
     /** The class an assignment was set for, to check who may read it. */
     async classOf(id: number): Promise<number | undefined> {
-      return ((await byId.get(id)) as HomeworkRow | undefined)?.class_id;
+      return (await byId.get(id))?.class_id;
     },
 
     async details(id: number, base: string): Promise<HomeworkDetails | undefined> {
-      const row = (await byId.get(id)) as HomeworkRow | undefined;
+      const row = await byId.get(id);
       if (!row) return undefined;
       const details: HomeworkDetails = {
         id: row.id,
@@ -176,7 +191,7 @@ export function homeworkStore(db: DB) {
         created_at: row.created_at,
         body: row.body,
       };
-      const attached = (await files.all(id)) as { id: number; type: FileType }[];
+      const attached = await files.all(id);
       if (row.files_field || attached.length > 0) {
         details.files = attached.map((f) => ({
           type: f.type,
@@ -188,11 +203,7 @@ export function homeworkStore(db: DB) {
 
     /** Oldest first, as a conversation reads. */
     async comments(id: number, base: string): Promise<HomeworkComment[]> {
-      const rows = (await comments.all(id)) as (CommenterColumns & {
-        id: number;
-        body: string;
-        created_at: string;
-      })[];
+      const rows = await comments.all(id);
       return rows.map((r) => ({
         id: r.id,
         body: r.body,

@@ -1,5 +1,8 @@
+import { Type, type Static } from 'typebox';
+
 import { sqlTime, type DB } from './db';
 import { avatarUrl, logoUrl } from '../media/avatars';
+import { nullable } from './shapes';
 
 /** Both forms are in use: a record, or the JSON text of one. Stored and sent back as given. */
 export type ReportDate = { date: string } | string;
@@ -16,26 +19,35 @@ export type NotificationInput = {
   report_date?: ReportDate | null;
 };
 
-/** The fields a client routes a notification by. */
-export type RoutingFields = {
-  type: string;
-  reference_id: number | null;
-  student_id: number | null;
-  report_date: ReportDate | null;
-  ticket_id: number | null;
-  homework_id: number | null;
-  username: string | null;
-  sender_profile_picture: string | null;
-};
+const idOrNull = nullable(Type.Integer());
+const textOrNull = nullable(Type.String());
 
-export type NotificationRecord = RoutingFields & {
-  id: number;
-  date: string;
-  title: string;
-  message: string;
-  read: 0 | 1;
-  sender: { name: string; image: string };
-};
+/** A notification as the list shows it and a push opens it. */
+export const notification = Type.Object({
+  id: Type.Integer(),
+  date: Type.String(),
+  title: Type.String(),
+  message: Type.String(),
+  read: Type.Integer(),
+  sender: Type.Object({ name: Type.String(), image: Type.String() }),
+  type: Type.String(),
+  reference_id: idOrNull,
+  student_id: idOrNull,
+  // Stored as given: a record or the JSON text of one.
+  report_date: Type.Union([Type.Object({ date: Type.String() }), Type.String(), Type.Null()]),
+  ticket_id: idOrNull,
+  homework_id: idOrNull,
+  username: textOrNull,
+  sender_profile_picture: textOrNull,
+});
+
+export type NotificationRecord = Static<typeof notification>;
+
+/** The fields a client routes a notification by. */
+export type RoutingFields = Omit<
+  NotificationRecord,
+  'id' | 'date' | 'title' | 'message' | 'read' | 'sender'
+>;
 
 type Extra = { ticket_id?: number; homework_id?: number; report_date?: ReportDate };
 
@@ -144,8 +156,8 @@ export function notificationStore(db: DB) {
        (parent_id, type, title, body, sender_id, reference_id, student_id, extra, is_read, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
-  const byId = db.prepare(`${select} WHERE n.id = ? AND n.parent_id = ?`);
-  const page = db.prepare(
+  const byId = db.prepare<Row>(`${select} WHERE n.id = ? AND n.parent_id = ?`);
+  const page = db.prepare<Row>(
     `${select} WHERE n.parent_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
   );
 
@@ -179,13 +191,13 @@ export function notificationStore(db: DB) {
 
     /** One of the parent's notifications; another parent's is as absent as an unknown id. */
     async get(parentId: number, id: number, base: string): Promise<NotificationRecord | undefined> {
-      const row = (await byId.get(id, parentId)) as Row | undefined;
+      const row = await byId.get(id, parentId);
       return row && toRecord(row, base);
     },
 
     /** Newest first; pages count from 1. */
     async page(parentId: number, pageNumber: number, base: string): Promise<NotificationRecord[]> {
-      const rows = (await page.all(parentId, PAGE_SIZE, (pageNumber - 1) * PAGE_SIZE)) as Row[];
+      const rows = await page.all(parentId, PAGE_SIZE, (pageNumber - 1) * PAGE_SIZE);
       return rows.map((row) => toRecord(row, base));
     },
   };

@@ -6,11 +6,22 @@ import pg from 'pg';
 
 export type RunResult = { changes: number; lastId: number };
 
-export type Statement = {
-  get(...params: unknown[]): Promise<unknown>;
-  all(...params: unknown[]): Promise<unknown[]>;
+/** A prepared statement whose rows are of type Row: `undefined` from `get` when there is none. */
+export type Statement<Row = unknown> = {
+  get(...params: unknown[]): Promise<Row | undefined>;
+  all(...params: unknown[]): Promise<Row[]>;
   run(...params: unknown[]): Promise<RunResult>;
 };
+
+declare const rowType: unique symbol;
+
+/**
+ * SQL text that names the type of its rows, for a text several modules prepare: each statement
+ * prepared from it answers that type without saying so again.
+ */
+export type Sql<Row> = string & { readonly [rowType]?: Row };
+
+export const sql = <Row>(text: string): Sql<Row> => text;
 
 export type TransactionOptions = {
   /** Only one such transaction at a time across every process (schema, seeding). */
@@ -20,9 +31,9 @@ export type TransactionOptions = {
 export type Store = {
   readonly dialect: 'sqlite' | 'postgres';
   /** A statement bound to this store (or transaction); prepared once per SQL text. */
-  prepare(sql: string): Statement;
-  get(sql: string, ...params: unknown[]): Promise<unknown>;
-  all(sql: string, ...params: unknown[]): Promise<unknown[]>;
+  prepare<Row = unknown>(sql: Sql<Row> | string): Statement<Row>;
+  get<Row = unknown>(sql: string, ...params: unknown[]): Promise<Row | undefined>;
+  all<Row = unknown>(sql: string, ...params: unknown[]): Promise<Row[]>;
   run(sql: string, ...params: unknown[]): Promise<RunResult>;
   /** Statements without parameters, several at once (the schema). */
   exec(sql: string): Promise<void>;
@@ -66,7 +77,8 @@ export function sqliteStore(db: Database.Database): Store & { raw: Database.Data
     lastId: Number(info.lastInsertRowid),
   });
 
-  function statementOf(sql: string, inside: boolean): Statement {
+  // The rows are what the caller's SQL selects: its type is taken on the caller's word, here only.
+  function statementOf<Row>(sql: string, inside: boolean): Statement<Row> {
     const s = compiled(sql);
     // A statement with RETURNING is a reader to better-sqlite3; its row gives the id.
     const run = s.reader
@@ -86,15 +98,19 @@ export function sqliteStore(db: Database.Database): Store & { raw: Database.Data
           return Promise.reject(err as Error);
         }
       };
-    return { get: call((...p) => s.get(...p)), all: call((...p) => s.all(...p)), run: call(run) };
+    return {
+      get: call((...p) => s.get(...p) as Row | undefined),
+      all: call((...p) => s.all(...p) as Row[]),
+      run: call(run),
+    };
   }
 
   function view(inside: boolean): Store {
     const store: Store = {
       dialect: 'sqlite',
-      prepare: (sql) => statementOf(sql, inside),
-      get: (sql, ...params) => statementOf(sql, inside).get(...params),
-      all: (sql, ...params) => statementOf(sql, inside).all(...params),
+      prepare: <Row>(sql: string) => statementOf<Row>(sql, inside),
+      get: <Row>(sql: string, ...params: unknown[]) => statementOf<Row>(sql, inside).get(...params),
+      all: <Row>(sql: string, ...params: unknown[]) => statementOf<Row>(sql, inside).all(...params),
       run: (sql, ...params) => statementOf(sql, inside).run(...params),
       exec: async (sql) => {
         if (inside) db.exec(sql);
@@ -268,10 +284,11 @@ export async function postgresStore(url: string): Promise<Store & { pool: pg.Poo
     return reaching(on.query({ name: t.name, text: t.text, values: valuesOf(t, params) }));
   };
 
-  function statementOf(on: Queryable, sql: string): Statement {
+  // As on SQLite: the rows' type is the caller's word for what its SQL selects.
+  function statementOf<Row>(on: Queryable, sql: string): Statement<Row> {
     return {
-      get: async (...params) => (await query(on, sql, params)).rows[0],
-      all: async (...params) => (await query(on, sql, params)).rows,
+      get: async (...params) => (await query(on, sql, params)).rows[0] as Row | undefined,
+      all: async (...params) => (await query(on, sql, params)).rows as Row[],
       run: async (...params) => {
         const result = await query(on, sql, params);
         const row = result.rows[0] as { id?: number } | undefined;
@@ -283,9 +300,9 @@ export async function postgresStore(url: string): Promise<Store & { pool: pg.Poo
   function view(on: Queryable, inside: boolean): Store {
     const store: Store = {
       dialect: 'postgres',
-      prepare: (sql) => statementOf(on, sql),
-      get: (sql, ...params) => statementOf(on, sql).get(...params),
-      all: (sql, ...params) => statementOf(on, sql).all(...params),
+      prepare: <Row>(sql: string) => statementOf<Row>(on, sql),
+      get: <Row>(sql: string, ...params: unknown[]) => statementOf<Row>(on, sql).get(...params),
+      all: <Row>(sql: string, ...params: unknown[]) => statementOf<Row>(on, sql).all(...params),
       run: (sql, ...params) => statementOf(on, sql).run(...params),
       exec: async (sql) => {
         await reaching(on.query(sql));

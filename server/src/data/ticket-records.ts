@@ -1,20 +1,46 @@
 // Support tickets with their files and replies; shared by the parents' routes, the staff control
 // and the seed.
+import { Type, type Static } from 'typebox';
+
 import { fileUrl, type FileType } from '../media/attachments';
 import { sqlTime, type DB } from './db';
 import { avatarUrl } from '../media/avatars';
 import { uploadUrl } from '../media/uploads';
+import { person } from './shapes';
 
 export const TICKET_PAGE_SIZE = 10;
 
-type TicketRow = {
-  id: number;
-  parent_id: number;
-  title: string;
-  description: string;
-  status: number;
-  created_at: string;
+const ticketFields = {
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  status: Type.Integer(),
+  created_at: Type.String(),
 };
+export const ticketSummary = Type.Object(ticketFields);
+
+export const ticketDetails = Type.Object({
+  ...ticketFields,
+  files: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      type: Type.String(),
+      name: Type.String(),
+      url: Type.String(),
+    }),
+  ),
+  replies: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      reply: Type.String(),
+      created_at: Type.String(),
+      user: person,
+    }),
+  ),
+});
+
+type TicketSummary = Static<typeof ticketSummary>;
+type TicketRow = TicketSummary & { parent_id: number };
 type FileRow = {
   id: number;
   type: string;
@@ -53,15 +79,15 @@ export function ticketStore(db: DB) {
   const insertReply = db.prepare(
     'INSERT INTO ticket_replies (ticket_id, parent_id, staff_id, reply, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
   );
-  const byId = db.prepare('SELECT * FROM tickets WHERE id = ?');
-  const page = db.prepare(`
+  const byId = db.prepare<TicketRow>('SELECT * FROM tickets WHERE id = ?');
+  const page = db.prepare<TicketSummary>(`
     SELECT id, title, description, status, created_at FROM tickets WHERE parent_id = ?
     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
-  const files = db.prepare(`
+  const files = db.prepare<FileRow>(`
     SELECT f.id, f.type, f.name, f.upload_id, u.extension
     FROM ticket_files f LEFT JOIN uploads u ON u.id = f.upload_id
     WHERE f.ticket_id = ? ORDER BY f.position`);
-  const replies = db.prepare(`
+  const replies = db.prepare<ReplyRow>(`
     SELECT r.id, r.reply, r.created_at, r.parent_id, r.staff_id, COALESCE(p.name, s.name) AS author
     FROM ticket_replies r
     LEFT JOIN parents p ON p.id = r.parent_id LEFT JOIN staff s ON s.id = r.staff_id
@@ -77,7 +103,7 @@ export function ticketStore(db: DB) {
   }
 
   return {
-    get: async (id: number) => (await byId.get(id)) as TicketRow | undefined,
+    get: (id: number) => byId.get(id),
 
     add: (input: TicketInput): Promise<number> =>
       db.transaction(async (tx) => {
@@ -103,8 +129,7 @@ export function ticketStore(db: DB) {
         }
         for (const uploadId of input.uploads ?? []) {
           position += 1;
-          const kind =
-            ((await tx.get(uploadKind, uploadId)) as { kind: string } | undefined)?.kind ?? 'image';
+          const kind = (await tx.get<{ kind: string }>(uploadKind, uploadId))?.kind ?? 'image';
           await tx.run(
             insertFile,
             id,
@@ -130,18 +155,18 @@ export function ticketStore(db: DB) {
 
     close: async (id: number) => void (await close.run(id)),
 
-    async page(parentId: number, pageNumber: number) {
+    page(parentId: number, pageNumber: number) {
       return page.all(parentId, TICKET_PAGE_SIZE, (pageNumber - 1) * TICKET_PAGE_SIZE);
     },
 
-    async details(id: number, base: string) {
-      const ticket = (await byId.get(id)) as TicketRow | undefined;
+    async details(id: number, base: string): Promise<Static<typeof ticketDetails> | null> {
+      const ticket = await byId.get(id);
       if (!ticket) return null;
       const { parent_id: _owner, ...shown } = ticket;
       return {
         ...shown,
-        files: ((await files.all(id)) as FileRow[]).map((file) => fileRecord(base, file)),
-        replies: ((await replies.all(id)) as ReplyRow[]).map((r) => ({
+        files: (await files.all(id)).map((file) => fileRecord(base, file)),
+        replies: (await replies.all(id)).map((r) => ({
           id: r.id,
           reply: r.reply,
           created_at: r.created_at,

@@ -110,12 +110,12 @@ export async function seedChatsOnce(db: DB, now: number): Promise<void> {
 }
 
 async function seedChats(db: DB, now: number): Promise<void> {
-  const classId = db.prepare('SELECT id FROM classes WHERE name = ?');
+  const classId = db.prepare<{ id: number }>('SELECT id FROM classes WHERE name = ?');
   const teach = db.prepare(
     'INSERT INTO teaching (staff_id, class_id, subject_id) VALUES (?, ?, ?)',
   );
   for (const [staffId, className, subjectIds] of teaching) {
-    const row = (await classId.get(className)) as { id: number } | undefined;
+    const row = await classId.get(className);
     if (!row) continue;
     for (const subjectId of subjectIds) await teach.run(staffId, row.id, subjectId);
   }

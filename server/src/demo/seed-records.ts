@@ -344,13 +344,10 @@ async function seedExamResults(db: DB): Promise<void> {
 }
 
 export async function seedSchoolRecords(db: DB, now: number): Promise<void> {
-  const classes = (await db.all(
+  const classes = await db.all<{ id: number; name: string }>(
     'SELECT id, name FROM classes WHERE school_id = ?',
     GREENFIELD,
-  )) as {
-    id: number;
-    name: string;
-  }[];
+  );
   await seedHomeworks(db, new Map(classes.map((c) => [c.name, c.id])), now);
   await seedAttendance(db, now);
   await seedExamResults(db);

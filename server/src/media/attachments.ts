@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import type { DB } from '../data/db';
+import type { Statement } from '../data/store';
 import { paginate, wrap, writePdf, type PdfLine } from '../demo/drawing/pdf';
 import { createPictureFiles, type Drawing } from '../demo/drawing/picture-files';
 import type { PictureKind } from '../demo/drawing/pictures';
@@ -216,8 +217,8 @@ export type Attachments = {
 
 export function createAttachments({ db, dataDir }: { db: DB; dataDir: string }): Attachments {
   const lookups = Object.fromEntries(
-    Object.entries(ownerSql).map(([owner, sql]) => [owner, db.prepare(sql)]),
-  ) as Record<FileOwner, ReturnType<typeof db.prepare>>;
+    Object.entries(ownerSql).map(([owner, sql]) => [owner, db.prepare<FileRow>(sql)]),
+  ) as Record<FileOwner, Statement<FileRow>>;
   // Drawn pictures are kept as files in DATA_DIR (beside SQLite's database); see picture-files.ts.
   const pictures = createPictureFiles(path.join(dataDir, 'pictures'));
   // Files never change once made; documents take milliseconds to write, so they are kept too.
@@ -242,7 +243,7 @@ export function createAttachments({ db, dataDir }: { db: DB; dataDir: string }):
     owners: Object.keys(ownerSql) as FileOwner[],
     async file(owner, file) {
       const [id, extension] = file.split('.');
-      const row = (await lookups[owner].get(Number(id))) as FileRow | undefined;
+      const row = await lookups[owner].get(Number(id));
       // A video message also serves its thumbnail as a picture of the same id.
       const served = row?.type === 'video' && extension === 'png' ? 'image' : row?.type;
       if (!row || !served || formats[served].extension !== extension) return null;
@@ -253,11 +254,9 @@ export function createAttachments({ db, dataDir }: { db: DB; dataDir: string }):
       };
     },
     async drawAhead() {
-      const rows = (await db.prepare(firstSeenSql).all()) as {
-        owner: 'album' | 'event';
-        id: number;
-        title: string;
-      }[];
+      const rows = await db.all<{ owner: 'album' | 'event'; id: number; title: string }>(
+        firstSeenSql,
+      );
       pictures.drawAhead(rows.map((row) => pictureOf(row.owner, row)));
     },
     close: () => pictures.close(),

@@ -1,3 +1,4 @@
+import { BRIGHTS, HAIRS, SKINS } from '../demo/drawing/colours';
 import { signedUrl } from '../http/signed-urls';
 
 export type AvatarKind = 'parent' | 'student' | 'staff';
@@ -9,16 +10,7 @@ export const avatarNameSql: Record<AvatarKind, string> = {
   staff: 'SELECT name FROM staff WHERE id = ?',
 };
 
-const palette = [
-  '#1e88e5',
-  '#43a047',
-  '#e53935',
-  '#8e24aa',
-  '#fb8c00',
-  '#00897b',
-  '#3949ab',
-  '#6d4c41',
-];
+const palette = [...BRIGHTS, '#3949ab', '#6d4c41'];
 
 export function logoUrl(base: string, slug: string): string {
   return `${base}/media/logo/${slug}.svg`;
@@ -65,9 +57,8 @@ export function pictureSvg(name: string, shape: 'circle' | 'square'): string {
   );
 }
 
-const skins = ['#f8d5b8', '#eec19d', '#d9a27a', '#b97d55', '#8d5a3b', '#f3c9a8'];
-const hairs = ['#2b1b12', '#4a2c1a', '#7a4a24', '#b5793a', '#d9b26a', '#1c1c1c', '#6b3b2a'];
-const shirts = ['#1e88e5', '#43a047', '#e53935', '#8e24aa', '#fb8c00', '#00897b', '#3949ab'];
+const hairs = [...HAIRS, '#6b3b2a'];
+const shirts = [...BRIGHTS, '#3949ab'];
 const backdrops = ['#e3f2fd', '#e8f5e9', '#fff3e0', '#f3e5f5', '#e0f7fa', '#fce4ec', '#f1f8e9'];
 
 function hashOf(name: string): number {
@@ -84,7 +75,7 @@ function hashOf(name: string): number {
 export function portraitSvg(name: string, kind: AvatarKind): string {
   const h = hashOf(name);
   const pick = <T>(list: T[], shift: number) => list[(h >>> shift) % list.length];
-  const skin = pick(skins, 0);
+  const skin = pick(SKINS, 0);
   const hair = pick(hairs, 5);
   const shirt = pick(shirts, 10);
   const backdrop = pick(backdrops, 15);

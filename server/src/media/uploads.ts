@@ -89,11 +89,11 @@ export async function ownUpload(
   id: number,
 ): Promise<{ id: number; kind: 'image' | 'video'; extension: string } | null> {
   return (
-    ((await db.get(
+    (await db.get<{ id: number; kind: 'image' | 'video'; extension: string }>(
       'SELECT id, kind, extension FROM uploads WHERE id = ? AND parent_id = ?',
       id,
       parentId,
-    )) as { id: number; kind: 'image' | 'video'; extension: string } | undefined) ?? null
+    )) ?? null
   );
 }
 

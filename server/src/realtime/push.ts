@@ -77,8 +77,12 @@ function fcmData(record: NotificationRecord): Record<string, string> {
 export function createPushService(deps: PushDeps): PushService {
   const { db, io, publicUrl, log, parentFromToken, now } = deps;
   const store = notificationStore(db);
-  const tokensOf = db.prepare('SELECT token, platform FROM push_tokens WHERE parent_id = ?');
-  const holderOf = db.prepare('SELECT parent_id FROM push_tokens WHERE token = ?');
+  const tokensOf = db.prepare<{ token: string; platform: string | null }>(
+    'SELECT token, platform FROM push_tokens WHERE parent_id = ?',
+  );
+  const holderOf = db.prepare<{ parent_id: number }>(
+    'SELECT parent_id FROM push_tokens WHERE token = ?',
+  );
   const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ?');
   const fcm =
     deps.fcm ?? (deps.firebaseServiceAccount ? fcmSender(deps.firebaseServiceAccount) : null);
@@ -114,7 +118,7 @@ export function createPushService(deps: PushDeps): PushService {
   // Another parent's token would hand this socket that parent's messages. A token moves to
   // another parent only on the socket that registered it (the same page, signed in again).
   async function mayTake(socket: Socket, token: string, parentId: number, previous?: string) {
-    const holder = (await holderOf.get(token)) as { parent_id: number } | undefined;
+    const holder = await holderOf.get(token);
     if (holder && holder.parent_id !== parentId && previous !== token) return false;
     const others = await io.in(room(token)).fetchSockets();
     return others.every((s) => s.id === socket.id || s.data.pushParentId === parentId);
@@ -167,7 +171,7 @@ export function createPushService(deps: PushDeps): PushService {
 
   async function deliver(parentId: number, record: NotificationRecord): Promise<Delivered> {
     const delivered: Delivered = { web: 0, fcm: 0 };
-    const tokens = (await tokensOf.all(parentId)) as { token: string; platform: string | null }[];
+    const tokens = await tokensOf.all(parentId);
     await Promise.all(
       // Each count is added after its own send: `count += await send()` would read the count
       // before the wait and lose the other phones' deliveries.

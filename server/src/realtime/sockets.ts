@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 
 import type { DB } from '../data/db';
-import { childrenSql, type ChildRow, type SignedInParent } from '../data/children';
+import { childrenSql, type SignedInParent } from '../data/children';
 import type { ChatClientEvent, ChatServerEvent } from '../../../src/api/chatProtocol';
 
 export type SocketParent = SignedInParent & { slug: string };
@@ -96,7 +96,7 @@ export function createSocketHub(
   /** The client's address (behind trusted proxies, the one they forwarded). */
   addressOf: (request: IncomingMessage) => string = (request) => request.socket.remoteAddress ?? '',
 ): SocketHub {
-  const schoolSlug = db.prepare('SELECT slug FROM schools WHERE id = ?');
+  const schoolSlug = db.prepare<{ slug: string }>('SELECT slug FROM schools WHERE id = ?');
   const children = db.prepare(childrenSql);
   const authListeners: AuthListener[] = [];
   const beforeAuthListeners: ((socket: Socket) => void)[] = [];
@@ -121,9 +121,7 @@ export function createSocketHub(
 
     const jwt = payload?.jwt_auth;
     const parent = typeof jwt === 'string' ? await parentFromToken(jwt) : null;
-    const slug = parent
-      ? ((await schoolSlug.get(parent.school_id)) as { slug: string } | undefined)?.slug
-      : undefined;
+    const slug = parent ? (await schoolSlug.get(parent.school_id))?.slug : undefined;
     // The token is bound to its school; a socket naming another school is not signed in.
     if (!parent || !slug || payload?.subdomain !== slug) {
       socket.emit('unauthorized' satisfies ChatServerEvent);
@@ -132,7 +130,7 @@ export function createSocketHub(
     const signedIn: SocketParent = {
       ...parent,
       slug,
-      children: (await children.all(parent.id)) as ChildRow[],
+      children: await children.all(parent.id),
     };
     socket.data.parent = signedIn;
     markSignedIn(socket);

@@ -49,7 +49,7 @@ export function adminRoutes(
   { db, publicUrl, appUpdate }: Pick<ServiceContext, 'db' | 'publicUrl' | 'appUpdate'>,
 ): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const schools = db.prepare('SELECT id, slug, name, address FROM schools ORDER BY id');
+  const schools = db.prepare<SchoolRow>('SELECT id, slug, name, address FROM schools ORDER BY id');
 
   const version = databaseVersion(db);
   // Every phone asks for the list at each start; it changes only with the database (without a
@@ -57,7 +57,7 @@ export function adminRoutes(
   let listed: { key: string; text: ReturnType<FastifyReply['serialize']> } | null = null;
 
   const schoolList = async (base: string) => ({
-    data: ((await schools.all()) as SchoolRow[]).map((s) => ({
+    data: (await schools.all()).map((s) => ({
       id: s.id,
       name: s.name,
       address: s.address,

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import type { Statement } from '../data/store';
 import { HttpError } from '../http/http';
 import { avatarNameSql, pictureSvg, portraitSvg, type AvatarKind } from '../media/avatars';
 
@@ -20,10 +21,10 @@ function sendSvg(reply: FastifyReply, svg: string, cache?: string): FastifyReply
 
 export function mediaRoutes(scope: FastifyInstance, { db }: Pick<ServiceContext, 'db'>): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const schoolName = db.prepare('SELECT name FROM schools WHERE slug = ?');
+  const schoolName = db.prepare<{ name: string }>('SELECT name FROM schools WHERE slug = ?');
   const names = Object.fromEntries(
-    Object.entries(avatarNameSql).map(([kind, sql]) => [kind, db.prepare(sql)]),
-  ) as Record<AvatarKind, ReturnType<typeof db.prepare>>;
+    Object.entries(avatarNameSql).map(([kind, sql]) => [kind, db.prepare<{ name: string }>(sql)]),
+  ) as Record<AvatarKind, Statement<{ name: string }>>;
 
   app.get(
     '/media/logo/:file',
@@ -31,9 +32,7 @@ export function mediaRoutes(scope: FastifyInstance, { db }: Pick<ServiceContext,
       schema: { params: Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]+\\.svg$' }) }) },
     },
     async (request, reply) => {
-      const row = (await schoolName.get(request.params.file.slice(0, -4))) as
-        | { name: string }
-        | undefined;
+      const row = await schoolName.get(request.params.file.slice(0, -4));
       if (!row) throw new HttpError(404, 'Not found');
       return sendSvg(reply, pictureSvg(row.name, 'square'), 'public, max-age=86400');
     },
@@ -51,9 +50,7 @@ export function mediaRoutes(scope: FastifyInstance, { db }: Pick<ServiceContext,
     },
     async (request, reply) => {
       const { kind, file } = request.params;
-      const row = (await names[kind].get(Number(file.slice(0, -4)))) as
-        | { name: string }
-        | undefined;
+      const row = await names[kind].get(Number(file.slice(0, -4)));
       if (!row) throw new HttpError(404, 'Not found');
       return sendSvg(reply, portraitSvg(row.name, kind));
     },

@@ -23,13 +23,15 @@ export function staffAssignmentRoutes(
   const findParent = parentFinder(db);
   const store = homeworkStore(db);
   const children = db.prepare(childrenSql);
-  const classByName = db.prepare('SELECT id, name FROM classes WHERE school_id = ? AND name = ?');
+  const classByName = db.prepare<{ id: number; name: string }>(
+    'SELECT id, name FROM classes WHERE school_id = ? AND name = ?',
+  );
   const classSubjects = db.prepare(classSubjectsSql);
-  const pupils = db.prepare(
+  const pupils = db.prepare<{ id: number; parent_id: number; name: string }>(
     'SELECT id, parent_id, name FROM students WHERE class_id = ? ORDER BY id',
   );
   // The class teacher, else the school's office staff.
-  const sender = db.prepare(`
+  const sender = db.prepare<{ id: number }>(`
     SELECT id FROM staff WHERE class_id = ? OR (school_id = ? AND class_id IS NULL)
     ORDER BY class_id IS NULL, id LIMIT 1`);
 
@@ -44,9 +46,7 @@ export function staffAssignmentRoutes(
       if (!child) throw new HttpError(400, `${to} has no child in a school class; name the class`);
       return { id: child.class_id, name: child.class_name };
     }
-    const found = (await classByName.get(schoolId, name)) as
-      | { id: number; name: string }
-      | undefined;
+    const found = await classByName.get(schoolId, name);
     if (!found) throw new HttpError(404, `No class named ${name} in this school`);
     if (!kids.some((c) => c.class_id === found.id)) {
       throw new HttpError(400, `${to} has no child in ${name}`);
@@ -78,11 +78,11 @@ export function staffAssignmentRoutes(
       const parent = await findParent(to, body.school);
       const klass = await pickClass(
         to,
-        (await children.all(parent.id)) as ChildRow[],
+        await children.all(parent.id),
         parent.school_id,
         body.class,
       );
-      const subjects = (await classSubjects.all(klass.id)) as { id: number; name: string }[];
+      const subjects = await classSubjects.all(klass.id);
       const subject = subjects.find((s) => s.id === body.subject_id);
       if (!subject) {
         const taught = subjects.map((s) => `${s.id} ${s.name}`).join(', ') || 'none';
@@ -92,14 +92,8 @@ export function staffAssignmentRoutes(
         );
       }
 
-      const senderId = (
-        (await sender.get(klass.id, parent.school_id)) as { id: number } | undefined
-      )?.id;
-      const kids = (await pupils.all(klass.id)) as {
-        id: number;
-        parent_id: number;
-        name: string;
-      }[];
+      const senderId = (await sender.get(klass.id, parent.school_id))?.id;
+      const kids = await pupils.all(klass.id);
       // The assignment, its files and its notifications are stored together or not at all.
       const { id, notices } = await db.transaction(async (tx) => {
         const id = await homeworkStore(tx).add({

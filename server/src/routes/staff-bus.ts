@@ -13,11 +13,11 @@ type BusRow = { id: number; bus_no: string; slug: string };
 export function staffBusRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const tracker = busTrackerFor(db);
-  const buses = db.prepare(`
+  const buses = db.prepare<BusRow>(`
     SELECT b.id, b.bus_no, s.slug FROM buses b JOIN schools s ON s.id = b.school_id ORDER BY b.id`);
 
   async function pickBus(busNo: string | undefined, school: string | undefined): Promise<BusRow> {
-    const all = (await buses.all()) as BusRow[];
+    const all = await buses.all();
     const found = all.filter(
       (b) =>
         (busNo === undefined || b.bus_no === busNo) && (school === undefined || b.slug === school),
@@ -27,7 +27,7 @@ export function staffBusRoutes(scope: FastifyInstance, { db }: ServiceContext): 
   }
 
   app.get('/staff/bus', { onRequest: loopbackOnly }, async () => ({
-    data: ((await buses.all()) as BusRow[]).map((b) => ({
+    data: (await buses.all()).map((b) => ({
       bus_no: b.bus_no,
       school: b.slug,
       position: tracker.positionOf(b.id),

@@ -18,8 +18,10 @@ export function staffChatRoutes(
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const findParent = parentFinder(db);
   const store = chatStore(db);
-  const staffById = db.prepare('SELECT id, name FROM staff WHERE id = ? AND school_id = ?');
-  const staffByName = db.prepare(
+  const staffById = db.prepare<{ id: number; name: string }>(
+    'SELECT id, name FROM staff WHERE id = ? AND school_id = ?',
+  );
+  const staffByName = db.prepare<{ id: number; name: string }>(
     'SELECT id, name FROM staff WHERE school_id = ? AND lower(name) LIKE lower(?) ORDER BY id',
   );
 
@@ -44,13 +46,11 @@ export function staffChatRoutes(
       const parent = await findParent(body.to, body.school);
       const byId = typeof body.from === 'number' || /^[0-9]+$/.test(body.from);
       // An id past PostgreSQL's integer names nobody, as on SQLite.
-      const found = (
-        byId
-          ? Number(body.from) > INT32_MAX
-            ? []
-            : await staffById.all(Number(body.from), parent.school_id)
-          : await staffByName.all(parent.school_id, `%${String(body.from).replace(/[%_]/g, '')}%`)
-      ) as { id: number; name: string }[];
+      const found = byId
+        ? Number(body.from) > INT32_MAX
+          ? []
+          : await staffById.all(Number(body.from), parent.school_id)
+        : await staffByName.all(parent.school_id, `%${String(body.from).replace(/[%_]/g, '')}%`);
       if (found.length === 0) throw new HttpError(404, `No member of staff ${body.from} here`);
       if (found.length > 1) {
         throw new HttpError(400, `${body.from} names ${found.map((s) => s.name).join(', ')}`);

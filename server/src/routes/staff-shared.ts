@@ -8,7 +8,7 @@ import { sqlTime } from '../data/db';
 import { HttpError } from '../http/http';
 import { defaultTitle, type NotificationInput } from '../data/notification-records';
 import { schoolOfficeStore } from '../data/school-office-records';
-import { childrenSql, type ChildRow } from '../data/children';
+import { childrenSql } from '../data/children';
 import { loopbackOnly, parentFinder } from './staff';
 
 const DEFAULT_SCHOOL = 'greenfield';
@@ -27,24 +27,25 @@ export function staffSharedRoutes(
   const store = schoolOfficeStore(db);
   const findParent = parentFinder(db);
   const children = db.prepare(childrenSql);
-  const schoolBySlug = db.prepare('SELECT id FROM schools WHERE slug = ?');
-  const parentsOf = db.prepare('SELECT id FROM parents WHERE school_id = ? ORDER BY id');
-  const office = db.prepare(
+  const schoolBySlug = db.prepare<{ id: number }>('SELECT id FROM schools WHERE slug = ?');
+  const parentsOf = db.prepare<{ id: number }>(
+    'SELECT id FROM parents WHERE school_id = ? ORDER BY id',
+  );
+  const office = db.prepare<{ id: number }>(
     'SELECT id FROM staff WHERE school_id = ? ORDER BY class_id IS NOT NULL, id LIMIT 1',
   );
 
   async function schoolId(name: string | undefined): Promise<number> {
-    const row = (await schoolBySlug.get(name ?? DEFAULT_SCHOOL)) as { id: number } | undefined;
+    const row = await schoolBySlug.get(name ?? DEFAULT_SCHOOL);
     if (!row) throw new HttpError(404, `No school ${name}`);
     return row.id;
   }
 
-  const senderOf = async (school: number) =>
-    ((await office.get(school)) as { id: number } | undefined)?.id ?? null;
+  const senderOf = async (school: number) => (await office.get(school))?.id ?? null;
 
   /** One notification per parent of the school; answers how many were notified. */
   async function notifyAll(school: number, input: Omit<NotificationInput, 'sender_id'>) {
-    const parents = (await parentsOf.all(school)) as { id: number }[];
+    const parents = await parentsOf.all(school);
     const sender = await senderOf(school);
     for (const p of parents) {
       await push.createNotification(p.id, { ...input, sender_id: sender });
@@ -143,7 +144,7 @@ export function staffSharedRoutes(
       const b = request.body;
       const to = b.to ?? DEFAULT_PARENT;
       const parent = await findParent(to, b.school);
-      const kids = (await children.all(parent.id)) as ChildRow[];
+      const kids = await children.all(parent.id);
       const child = b.student_id === undefined ? kids[0] : kids.find((c) => c.id === b.student_id);
       if (!child) {
         throw new HttpError(

@@ -12,10 +12,10 @@ import { loopbackOnly } from './staff';
 export function staffTicketRoutes(scope: FastifyInstance, { db, push }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = ticketStore(db);
-  const officeStaff = db.prepare(
+  const officeStaff = db.prepare<{ id: number }>(
     'SELECT id FROM staff WHERE school_id = ? ORDER BY class_id IS NOT NULL, id LIMIT 1',
   );
-  const schoolOf = db.prepare('SELECT school_id FROM parents WHERE id = ?');
+  const schoolOf = db.prepare<{ school_id: number }>('SELECT school_id FROM parents WHERE id = ?');
 
   app.post(
     '/staff/tickets/reply',
@@ -34,8 +34,9 @@ export function staffTicketRoutes(scope: FastifyInstance, { db, push }: ServiceC
       const ticket = await store.get(ticket_id);
       if (!ticket) throw new HttpError(404, `No ticket ${ticket_id}`);
       if (ticket.status !== 0) throw new HttpError(409, `Ticket ${ticket_id} is closed`);
-      const school = ((await schoolOf.get(ticket.parent_id)) as { school_id: number }).school_id;
-      const staffId = ((await officeStaff.get(school)) as { id: number } | undefined)?.id;
+      // Every ticket's parent is a row of parents (a foreign key).
+      const school = (await schoolOf.get(ticket.parent_id))!.school_id;
+      const staffId = (await officeStaff.get(school))?.id;
       if (staffId === undefined) throw new HttpError(400, 'This school has no staff to reply');
       const id = await store.reply(ticket_id, { staff_id: staffId }, reply);
       if (close) await store.close(ticket_id);

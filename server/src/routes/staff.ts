@@ -113,11 +113,11 @@ export async function jsonWritesOnly(request: FastifyRequest): Promise<void> {
 
 /** The parent an email names, in the named school or the only school that knows the email. */
 export function parentFinder(db: DB) {
-  const parentsByEmail = db.prepare(`
+  const parentsByEmail = db.prepare<ParentRow>(`
     SELECT p.id, p.school_id, s.slug FROM parents p JOIN schools s ON s.id = p.school_id
     WHERE lower(p.email) = lower(?) ORDER BY s.id`);
   return async (email: string, school: string | undefined): Promise<ParentRow> => {
-    const all = (await parentsByEmail.all(email)) as ParentRow[];
+    const all = await parentsByEmail.all(email);
     const found = school ? all.filter((p) => p.slug === school) : all;
     if (found.length === 0) {
       throw new HttpError(404, `No parent with the email ${email}${school ? ` in ${school}` : ''}`);
@@ -149,15 +149,16 @@ export function staffRoutes(scope: FastifyInstance, { db, push, demoNow }: Servi
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const findParent = parentFinder(db);
   const children = db.prepare(childrenSql);
-  const classTeacher = db.prepare('SELECT id FROM staff WHERE class_id = ? ORDER BY id LIMIT 1');
+  const classTeacher = db.prepare<{ id: number }>(
+    'SELECT id FROM staff WHERE class_id = ? ORDER BY id LIMIT 1',
+  );
   // Office staff (no class) first; a teacher only when the school has no office staff.
-  const officeStaff = db.prepare(
+  const officeStaff = db.prepare<{ id: number }>(
     'SELECT id FROM staff WHERE school_id = ? ORDER BY class_id IS NOT NULL, id LIMIT 1',
   );
-  const anyTeacher = db.prepare(
+  const anyTeacher = db.prepare<{ id: number }>(
     'SELECT id FROM staff WHERE school_id = ? AND class_id IS NOT NULL ORDER BY id LIMIT 1',
   );
-  const idOf = (row: unknown) => (row as { id: number } | undefined)?.id;
 
   function pickChild(kids: ChildRow[], kind: Kind, studentId: number | undefined) {
     if (studentId !== undefined) {
@@ -177,12 +178,12 @@ export function staffRoutes(scope: FastifyInstance, { db, push, demoNow }: Servi
     kids: ChildRow[],
   ) {
     const teacherChild = child ?? (type === 'chat' ? kids[0] : undefined);
-    const teacher = teacherChild && idOf(await classTeacher.get(teacherChild.class_id));
+    const teacher = teacherChild && (await classTeacher.get(teacherChild.class_id))?.id;
     if (teacher) return teacher;
     if (type === 'chat') {
-      return idOf(await anyTeacher.get(schoolId)) ?? idOf(await officeStaff.get(schoolId));
+      return (await anyTeacher.get(schoolId))?.id ?? (await officeStaff.get(schoolId))?.id;
     }
-    return idOf(await officeStaff.get(schoolId));
+    return (await officeStaff.get(schoolId))?.id;
   }
 
   app.post(
@@ -214,7 +215,7 @@ export function staffRoutes(scope: FastifyInstance, { db, push, demoNow }: Servi
         throw new HttpError(400, `A ${body.type} notification needs ref`);
       }
       const parent = await findParent(body.to, body.school);
-      const kids = (await children.all(parent.id)) as ChildRow[];
+      const kids = await children.all(parent.id);
       const child = pickChild(kids, kind, body.student_id);
       const senderId = (await pickSender(body.type, parent.school_id, child, kids)) ?? null;
       const ref = body.ref === undefined ? null : Number(body.ref);

@@ -1,5 +1,6 @@
 // The raster under the drawn pictures: colours, a seeded generator, and a canvas that fills shapes
 // with soft edges row by row.
+import { BRIGHTS, HAIRS, SKINS } from './colours';
 
 export type RGB = [number, number, number];
 type Paint = RGB | ((x: number, y: number) => RGB);
@@ -37,18 +38,9 @@ const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 export const WHITE: RGB = [255, 255, 255];
 export const INK = hex('#37474f');
-export const skins = ['#f8d5b8', '#eec19d', '#d9a27a', '#b97d55', '#8d5a3b', '#f3c9a8'].map(hex);
-export const hairs = ['#2b1b12', '#4a2c1a', '#7a4a24', '#b5793a', '#d9b26a', '#1c1c1c'].map(hex);
-export const brights = [
-  '#1e88e5',
-  '#43a047',
-  '#e53935',
-  '#8e24aa',
-  '#fb8c00',
-  '#00897b',
-  '#fdd835',
-  '#ec407a',
-].map(hex);
+export const skins = SKINS.map(hex);
+export const hairs = HAIRS.map(hex);
+export const brights = [...BRIGHTS, '#fdd835', '#ec407a'].map(hex);
 
 export class Canvas {
   // Clamped: blending may stray a hair outside 0..255, which a plain Uint8Array would wrap.

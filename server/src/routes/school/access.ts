@@ -36,15 +36,13 @@ type ParentRow = Omit<SignedInParent, 'children'>;
 
 /** The parent a bearer token stands for, in the school the token names; null when invalid. */
 function makeTokenLookup({ db, tokenSecret }: Pick<ServiceContext, 'db' | 'tokenSecret'>) {
-  const parentInSchool = db.prepare(`
+  const parentInSchool = db.prepare<ParentRow>(`
     SELECT p.id, p.school_id, p.email, p.name
     FROM parents p JOIN schools s ON s.id = p.school_id
     WHERE p.id = ? AND s.slug = ?`);
   return async (token: string): Promise<{ parent: ParentRow; exp: number } | null> => {
     const payload = verifyToken(tokenSecret, token);
-    const parent = payload
-      ? ((await parentInSchool.get(payload.sub, payload.school)) as ParentRow | undefined)
-      : undefined;
+    const parent = payload ? await parentInSchool.get(payload.sub, payload.school) : undefined;
     return parent ? { parent, exp: payload!.exp } : null;
   };
 }
@@ -83,7 +81,7 @@ export function makeAuthenticator(
     if (!found) return null;
     const parent = {
       ...found.parent,
-      children: (await children.all(found.parent.id)) as ChildRow[],
+      children: await children.all(found.parent.id),
     };
     if (currentVersion !== undefined)
       checked.set(token, currentVersion, { parent, exp: found.exp });

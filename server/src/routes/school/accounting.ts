@@ -2,25 +2,17 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TOptional } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { listAnswer, nullable } from './answers';
+import { listAnswer } from './answers';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http/http';
-import { schoolOfficeStore, type AccountingKind } from '../../data/school-office-records';
+import {
+  accountingEntry,
+  schoolOfficeStore,
+  type AccountingKind,
+} from '../../data/school-office-records';
 import { requireChild } from './access';
 
 type PageKey = 'transaction_page' | 'installment_page';
-
-const entry = Type.Object({
-  id: Type.Integer(),
-  payment_type: Type.String(),
-  payment_name: Type.String(),
-  due_date: Type.String(),
-  type: Type.String(),
-  cost: Type.String(),
-  notes: Type.String(),
-  // Booked by the system rather than by a member of staff.
-  accountant: nullable(Type.Object({ name: Type.String() })),
-});
 
 // One child's transactions and installments; each list takes its page under its own key.
 export function accountingRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
@@ -45,7 +37,7 @@ export function accountingRoutes(scope: FastifyInstance, { db }: ServiceContext)
             >),
             id: integerText,
           }),
-          response: listAnswer(entry),
+          response: listAnswer(accountingEntry),
         },
       },
       async (request) => {

@@ -1,35 +1,8 @@
-// Pieces of the reads' response schemas. fast-json-stringify writes only the fields a schema lists,
-// in its order and as its types, so each schema names every field its handler returns.
-import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
-
-const scalars = new Set(['string', 'integer', 'number', 'boolean']);
-
-/**
- * The value or null. For a scalar, a list of two types: fast-json-stringify writes it after a typeof
- * check, where an anyOf runs a validator on every value to pick its branch.
- */
-export const nullable = <T extends TSchema>(schema: T): TUnsafe<Static<T> | null> => {
-  const { type } = schema as { type?: unknown };
-  return Type.Unsafe<Static<T> | null>(
-    typeof type === 'string' && scalars.has(type)
-      ? { ...schema, type: [type, 'null'] }
-      : Type.Union([schema, Type.Null()]),
-  );
-};
+// The answers of the reads: `{ data }`, its schema made of the stores' pieces (data/shapes.ts).
+import { Type, type TSchema } from 'typebox';
 
 /** The 200 answer `{ data }` of a read. */
 export const answer = <T extends TSchema>(data: T) => ({ 200: Type.Object({ data }) });
 
 /** The 200 answer `{ data: [...] }` of a list. */
 export const listAnswer = <T extends TSchema>(item: T) => answer(Type.Array(item));
-
-/** A child or a member of staff as shown beside what they wrote. */
-export const person = Type.Object({ name: Type.String(), profile_picture: Type.String() });
-
-/** An event's or an album's picture. */
-export const picture = Type.Object({
-  id: Type.Integer(),
-  type: Type.String(),
-  url: Type.String(),
-  original_url: Type.String(),
-});

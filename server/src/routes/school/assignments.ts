@@ -1,47 +1,25 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { answer, listAnswer, nullable, person } from './answers';
+import { answer, listAnswer } from './answers';
 import type { ServiceContext } from '../../context';
-import { homeworkStore } from '../../data/homework-records';
+import {
+  homeworkComment,
+  homeworkDetails,
+  homeworkStore,
+  homeworkSummary,
+} from '../../data/homework-records';
+import { sql } from '../../data/store';
 import { HttpError, integerText, pageText } from '../../http/http';
 import { requireChild, requireParent } from './access';
 
+const subject = Type.Object({ id: Type.Integer(), name: Type.String() });
+
 /** The subjects a class is taught: those of its timetable. */
-export const classSubjectsSql = `
+export const classSubjectsSql = sql<Static<typeof subject>>(`
   SELECT DISTINCT s.id, s.name FROM lessons l JOIN subjects s ON s.id = l.subject_id
-  WHERE l.class_id = ? ORDER BY s.id`;
-
-const summary = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  created_at: Type.String(),
-  body: Type.String(),
-  homwork_counts: Type.Integer(),
-  // Without comments: an empty body and nulls.
-  last_comment: Type.Object({
-    body: Type.String(),
-    created_at: nullable(Type.String()),
-    student: nullable(person),
-  }),
-});
-
-const details = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  created_at: Type.String(),
-  body: Type.String(),
-  // Absent from older records, as clients know them.
-  files: Type.Optional(Type.Array(Type.Object({ type: Type.String(), url: Type.String() }))),
-});
-
-const comment = Type.Object({
-  id: Type.Integer(),
-  body: Type.String(),
-  created_at: Type.String(),
-  student: person,
-});
+  WHERE l.class_id = ? ORDER BY s.id`);
 
 export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -63,14 +41,12 @@ export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: Serv
       config: { cachedAnswer: true },
       schema: {
         querystring: Type.Object({ user_id: integerText }),
-        response: listAnswer(Type.Object({ id: Type.Integer(), name: Type.String() })),
+        response: listAnswer(subject),
       },
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
-      return {
-        data: (await classSubjects.all(child.class_id)) as { id: number; name: string }[],
-      };
+      return { data: await classSubjects.all(child.class_id) };
     },
   );
 
@@ -84,7 +60,7 @@ export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: Serv
           page: Type.Optional(pageText),
           id: integerText,
         }),
-        response: listAnswer(summary),
+        response: listAnswer(homeworkSummary),
       },
     },
     async (request) => {
@@ -101,7 +77,7 @@ export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: Serv
     '/homeworks/getDetails',
     {
       config: { cachedAnswer: true },
-      schema: { querystring: Type.Object({ id: integerText }), response: answer(details) },
+      schema: { querystring: Type.Object({ id: integerText }), response: answer(homeworkDetails) },
     },
     async (request) => {
       const id = Number(request.query.id);
@@ -116,7 +92,7 @@ export function assignmentRoutes(scope: FastifyInstance, { db, publicUrl }: Serv
   app.get(
     '/homeworks/:id/comments',
     {
-      schema: { params: Type.Object({ id: integerText }), response: listAnswer(comment) },
+      schema: { params: Type.Object({ id: integerText }), response: listAnswer(homeworkComment) },
       config: { cachedAnswer: true },
     },
     async (request) => {

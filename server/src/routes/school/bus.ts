@@ -1,13 +1,13 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { answer, nullable } from './answers';
 import { busTrackerFor } from '../../realtime/bus-tracker';
 import type { ServiceContext } from '../../context';
+import { nullable } from '../../data/shapes';
 import { integerText } from '../../http/http';
 import { avatarUrl } from '../../media/avatars';
 import { requireChild } from './access';
+import { cachedRead } from './reads';
 
 type BusRow = {
   id: number;
@@ -22,52 +22,40 @@ export const busOfStudentSql = `
   FROM bus_riders r JOIN buses b ON b.id = r.bus_id LEFT JOIN staff s ON s.id = b.matron_id
   WHERE r.student_id = ?`;
 
-export function busRoutes(
-  scope: FastifyInstance,
-  { db, publicUrl, sockets }: ServiceContext,
-): void {
-  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const busOf = db.prepare(busOfStudentSql);
+const matronInfo = Type.Object({
+  // A child who takes no bus has neither; a bus may have no matron.
+  bus: nullable(Type.Object({ id: Type.Integer(), bus_no: Type.String() })),
+  matron: nullable(
+    Type.Object({
+      name: Type.String(),
+      phone: Type.String(),
+      profile_picture: Type.String(),
+    }),
+  ),
+});
+
+export function busRoutes(app: FastifyInstance, { db, publicUrl, sockets }: ServiceContext): void {
+  const busOf = db.prepare<BusRow>(busOfStudentSql);
   const tracker = busTrackerFor(db);
   app.addHook('onClose', async () => tracker.stop());
 
-  app.get(
+  cachedRead(
+    app,
     '/bus/matron_info',
-    {
-      config: { cachedAnswer: true },
-      schema: {
-        querystring: Type.Object({ user_id: integerText }),
-        response: answer(
-          Type.Object({
-            // A child who takes no bus has neither; a bus may have no matron.
-            bus: nullable(Type.Object({ id: Type.Integer(), bus_no: Type.String() })),
-            matron: nullable(
-              Type.Object({
-                name: Type.String(),
-                phone: Type.String(),
-                profile_picture: Type.String(),
-              }),
-            ),
-          }),
-        ),
-      },
-    },
-    async (request) => {
-      const child = requireChild(request, Number(request.query.user_id));
-      const bus = (await busOf.get(child.id)) as BusRow | undefined;
-      if (!bus) return { data: { bus: null, matron: null } };
+    { query: { user_id: integerText }, data: matronInfo },
+    async (request, { user_id }) => {
+      const bus = await busOf.get(requireChild(request, Number(user_id)).id);
+      if (!bus) return { bus: null, matron: null };
       return {
-        data: {
-          bus: { id: bus.id, bus_no: bus.bus_no },
-          matron:
-            bus.matron_id === null
-              ? null
-              : {
-                  name: bus.matron_name ?? '',
-                  phone: bus.matron_phone,
-                  profile_picture: avatarUrl(publicUrl(), 'staff', bus.matron_id),
-                },
-        },
+        bus: { id: bus.id, bus_no: bus.bus_no },
+        matron:
+          bus.matron_id === null
+            ? null
+            : {
+                name: bus.matron_name ?? '',
+                phone: bus.matron_phone,
+                profile_picture: avatarUrl(publicUrl(), 'staff', bus.matron_id),
+              },
       };
     },
   );
@@ -84,7 +72,7 @@ export function busRoutes(
         typeof given === 'string' && /^[0-9]{1,9}$/.test(given) ? Number(given) : given;
       // Only a child of this parent; anything else learns nothing, not even whether it exists.
       const child = parent.children.find((c) => c.id === studentId);
-      const bus = child ? ((await busOf.get(child.id)) as BusRow | undefined) : undefined;
+      const bus = child ? await busOf.get(child.id) : undefined;
       if (bus) tracker.watch(socket, bus.id);
       else tracker.unwatch(socket);
     });

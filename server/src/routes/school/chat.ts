@@ -46,7 +46,7 @@ export function contactFinder(db: DB) {
     db.dialect === 'postgres'
       ? 'string_agg(sub.name, chr(31))'
       : 'group_concat(sub.name, char(31))';
-  const teachersOfClass = db.prepare(`
+  const teachersOfClass = db.prepare<Contact>(`
     SELECT s.id, s.name, c.id AS chat_id, ${subjectList} AS subjects
     FROM staff s
     LEFT JOIN teaching t ON t.staff_id = s.id AND t.class_id = @class
@@ -54,7 +54,7 @@ export function contactFinder(db: DB) {
     LEFT JOIN chats c ON c.staff_id = s.id AND c.parent_id = @parent
     WHERE s.class_id = @class OR t.class_id = @class
     GROUP BY s.id, c.id ORDER BY s.class_id IS DISTINCT FROM @class, s.id`);
-  const office = db.prepare(`
+  const office = db.prepare<Contact>(`
     SELECT s.id, s.name, c.id AS chat_id FROM staff s
     LEFT JOIN chats c ON c.staff_id = s.id AND c.parent_id = @parent
     -- The office: neither teachers nor the bus matrons, who are reached by phone.
@@ -63,9 +63,9 @@ export function contactFinder(db: DB) {
     ORDER BY s.id`);
   return {
     teachers: async (parentId: number, classId: number) =>
-      (await teachersOfClass.all({ class: classId, parent: parentId })) as Contact[],
+      teachersOfClass.all({ class: classId, parent: parentId }),
     admins: async (parentId: number, schoolId: number) =>
-      (await office.all({ school: schoolId, parent: parentId })) as Contact[],
+      office.all({ school: schoolId, parent: parentId }),
     /** Whether the parent may write to this member of staff. */
     async mayWrite(parent: SocketParent, staffId: number): Promise<boolean> {
       if ((await this.admins(parent.id, parent.school_id)).some((c) => c.id === staffId)) {

@@ -86,7 +86,7 @@ export function fileRoutes(app: FastifyInstance, { db, dataDir, publicUrl }: Ser
 /** Serves uploaded files; outside the school API so that image and video elements can load them. */
 export function uploadedFileRoutes(scope: FastifyInstance, { db, dataDir }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const kindOf = db.prepare('SELECT extension FROM uploads WHERE id = ?');
+  const kindOf = db.prepare<{ extension: string }>('SELECT extension FROM uploads WHERE id = ?');
   const dir = uploadDir(dataDir);
 
   app.get(
@@ -100,7 +100,7 @@ export function uploadedFileRoutes(scope: FastifyInstance, { db, dataDir }: Serv
     },
     async (request, reply) => {
       const [id, extension] = request.params.file.split('.');
-      const row = (await kindOf.get(Number(id))) as { extension: string } | undefined;
+      const row = await kindOf.get(Number(id));
       const format = byExtension.get(extension);
       if (!row || row.extension !== extension || !format) throw new HttpError(404, 'Not found');
       const bytes = await fs.promises

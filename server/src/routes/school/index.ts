@@ -39,7 +39,7 @@ const signedInFeatures: Feature[] = [
 ];
 
 export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const schoolBySlug = ctx.db.prepare('SELECT id, slug, name FROM schools WHERE slug = ?');
+  const schoolBySlug = ctx.db.prepare<School>('SELECT id, slug, name FROM schools WHERE slug = ?');
   const version = databaseVersion(ctx.db);
   const schools = new VersionedCache<School>(1_000);
   app.decorateRequest('school', null);
@@ -55,7 +55,7 @@ export async function schoolRoutes(app: FastifyInstance, ctx: ServiceContext): P
         const current = version ? versionOf(request, version) : null;
         request.school = (current !== null ? schools.get(slug, current) : undefined) ?? null;
         if (!request.school) {
-          request.school = ((await schoolBySlug.get(slug)) as School | undefined) ?? null;
+          request.school = (await schoolBySlug.get(slug)) ?? null;
           if (!request.school) throw new HttpError(404, 'School not found');
           if (current !== null) schools.set(slug, current, request.school);
         }

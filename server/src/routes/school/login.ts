@@ -6,7 +6,7 @@ import { burnPasswordCheck, issueToken, verifyPassword } from '../../http/auth';
 import type { ServiceContext } from '../../context';
 import { HttpError } from '../../http/http';
 import { avatarUrl } from '../../media/avatars';
-import { childrenSql, type ChildRow } from '../../data/children';
+import { childrenSql } from '../../data/children';
 import { requireSchool } from './access';
 
 type ParentRow = { id: number; name: string; email: string; password_hash: string };
@@ -14,7 +14,7 @@ type ParentRow = { id: number; name: string; email: string; password_hash: strin
 export function loginRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db, tokenSecret, publicUrl, loginLimits } = ctx;
-  const parentByEmail = db.prepare(
+  const parentByEmail = db.prepare<ParentRow>(
     'SELECT id, name, email, password_hash FROM parents WHERE school_id = ? AND lower(email) = lower(?)',
   );
   const children = db.prepare(childrenSql);
@@ -40,7 +40,7 @@ export function loginRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       if (!ticket) {
         throw new HttpError(429, 'Too many failed sign-in attempts; try again in a few minutes');
       }
-      const found = (await parentByEmail.get(school.id, email)) as ParentRow | undefined;
+      const found = await parentByEmail.get(school.id, email);
       // Only an address whose key is the account's own signs in: PostgreSQL's lower() reads U+0130
       // as "i" where JavaScript's does not (nor SQLite's), and such a spelling, counted under a
       // key of its own, would get guesses of its own.
@@ -61,7 +61,7 @@ export function loginRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
           name: parent.name,
           email: parent.email,
           profile_picture: avatarUrl(base, 'parent', parent.id),
-          children: ((await children.all(parent.id)) as ChildRow[]).map((c) => ({
+          children: (await children.all(parent.id)).map((c) => ({
             id: c.id,
             name: c.name,
             class: c.class_name,

@@ -2,38 +2,17 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { listAnswer, nullable } from './answers';
+import { listAnswer } from './answers';
 import type { ServiceContext } from '../../context';
 import { sqlTime } from '../../data/db';
 import { HttpError } from '../../http/http';
-import { notificationStore } from '../../data/notification-records';
+import { notification, notificationStore } from '../../data/notification-records';
 import { WEB_TOKEN } from '../../realtime/push';
 import { requireParent } from './access';
+import { pagedList } from './reads';
 
 // FCM tokens run to about 200 characters; ours are 36.
 const pushToken = Type.String({ minLength: 1, maxLength: 1024 });
-
-const idOrNull = nullable(Type.Integer());
-const textOrNull = nullable(Type.String());
-
-/** A notification as the list shows it and a push opens it. */
-const notification = Type.Object({
-  id: Type.Integer(),
-  date: Type.String(),
-  title: Type.String(),
-  message: Type.String(),
-  read: Type.Integer(),
-  sender: Type.Object({ name: Type.String(), image: Type.String() }),
-  type: Type.String(),
-  reference_id: idOrNull,
-  student_id: idOrNull,
-  // Stored as given: a record or the JSON text of one.
-  report_date: Type.Union([Type.Object({ date: Type.String() }), Type.String(), Type.Null()]),
-  ticket_id: idOrNull,
-  homework_id: idOrNull,
-  username: textOrNull,
-  sender_profile_picture: textOrNull,
-});
 
 /** Devices of one parent; the least recently signed-in go first. */
 export const MAX_TOKENS_PER_PARENT = 50;
@@ -44,7 +23,7 @@ export function notificationRoutes(
 ): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = notificationStore(db);
-  const unread = db.prepare(
+  const unread = db.prepare<{ counter: number }>(
     'SELECT COUNT(*) AS counter FROM notifications WHERE parent_id = ? AND is_read = 0',
   );
   const markRead = db.prepare(
@@ -58,7 +37,9 @@ export function notificationRoutes(
       parent_id = excluded.parent_id, platform = excluded.platform,
       lang = excluded.lang, updated_at = excluded.updated_at`;
   const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ? AND parent_id = ?');
-  const holderOf = db.prepare('SELECT parent_id FROM push_tokens WHERE token = ?');
+  const holderOf = db.prepare<{ parent_id: number }>(
+    'SELECT parent_id FROM push_tokens WHERE token = ?',
+  );
   // Ties within a second go by the row's place in the table, the later written last.
   const rowOrder = db.dialect === 'postgres' ? 'ctid' : 'rowid';
   const dropOldest = `
@@ -78,29 +59,14 @@ export function notificationRoutes(
       schema: { response: listAnswer(Type.Object({ counter: Type.Integer() })) },
     },
     async (request) => {
-      const { counter } = (await unread.get(requireParent(request).id)) as { counter: number };
+      // COUNT(*) always answers a row.
+      const { counter } = (await unread.get(requireParent(request).id))!;
       return { data: [{ counter }] };
     },
   );
 
-  app.get(
-    '/notifications',
-    {
-      config: { cachedAnswer: true },
-      schema: {
-        querystring: Type.Object({
-          page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,8}$' })),
-        }),
-        response: listAnswer(notification),
-      },
-    },
-    async (request) => ({
-      data: await store.page(
-        requireParent(request).id,
-        Number(request.query.page ?? 1),
-        publicUrl(),
-      ),
-    }),
+  pagedList(scope, '/notifications', { item: notification }, (request, page) =>
+    store.page(requireParent(request).id, page, publicUrl()),
   );
 
   app.post(
@@ -138,7 +104,7 @@ export function notificationRoutes(
         throw new HttpError(403, 'user_id is not the signed-in parent');
       }
       if (WEB_TOKEN.test(token)) {
-        const holder = (await holderOf.get(token)) as { parent_id: number } | undefined;
+        const holder = await holderOf.get(token);
         if (holder?.parent_id !== parent.id && !(await push.registeredWebToken(parent.id, token))) {
           throw new HttpError(403, 'This push token was not handed to you');
         }

@@ -47,8 +47,10 @@ function parsed(json: string | null): unknown {
 
 export function preschoolRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const reports = db.prepare('SELECT * FROM daily_reports WHERE student_id = ? AND date = ?');
-  const meals = db.prepare(
+  const reports = db.prepare<ReportRow>(
+    'SELECT * FROM daily_reports WHERE student_id = ? AND date = ?',
+  );
+  const meals = db.prepare<MealRow>(
     'SELECT id, type_name, foods FROM school_meals WHERE school_id = ? AND date = ? ORDER BY position',
   );
 
@@ -59,7 +61,7 @@ export function preschoolRoutes(scope: FastifyInstance, { db }: ServiceContext):
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.user_id));
-      const rows = (await reports.all(child.id, normalDay(request.query.date))) as ReportRow[];
+      const rows = await reports.all(child.id, normalDay(request.query.date));
       return {
         data: rows.map((r) => ({
           ...r,
@@ -77,7 +79,7 @@ export function preschoolRoutes(scope: FastifyInstance, { db }: ServiceContext):
     },
     async (request) => {
       const school = requireSchool(request);
-      const rows = (await meals.all(school.id, normalDay(request.query.date))) as MealRow[];
+      const rows = await meals.all(school.id, normalDay(request.query.date));
       return {
         data: rows.map((r) => ({
           id: r.id,

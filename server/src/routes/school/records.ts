@@ -2,10 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { listAnswer, nullable } from './answers';
+import { listAnswer } from './answers';
 import type { ServiceContext } from '../../context';
 import { integerText, pageText } from '../../http/http';
 import { avatarUrl } from '../../media/avatars';
+import { nullable } from '../../data/shapes';
 import { requireChild } from './access';
 
 export const RECORDS_PAGE_SIZE = 10;
@@ -66,12 +67,12 @@ function groupText(rows: ExamRow[]): string {
 
 export function recordRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const attendance = db.prepare(`
+  const attendance = db.prepare<AttendanceRow>(`
     SELECT a.id, a.date, s.id AS student_id, s.name, a.session_number, a.attended
     FROM attendance a JOIN students s ON s.id = a.student_id
     WHERE a.student_id = ?
     ORDER BY a.date DESC, a.session_number DESC, a.id DESC LIMIT ? OFFSET ?`);
-  const exams = db.prepare(`
+  const exams = db.prepare<ExamRow>(`
     SELECT e.id, e.group_title, s.name AS subject, e.exam_name, e.result, e.min_pass_mark, e.max_mark
     FROM exam_results e JOIN subjects s ON s.id = e.subject_id
     WHERE e.student_id = ? ORDER BY e.id LIMIT ? OFFSET ?`);
@@ -85,11 +86,7 @@ export function recordRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceC
     },
     async (request) => {
       const child = requireChild(request, Number(request.query.id));
-      const rows = (await attendance.all(
-        child.id,
-        RECORDS_PAGE_SIZE,
-        offset(request.query.page),
-      )) as AttendanceRow[];
+      const rows = await attendance.all(child.id, RECORDS_PAGE_SIZE, offset(request.query.page));
       const base = publicUrl();
       return {
         data: rows.map((r) => ({
@@ -110,11 +107,7 @@ export function recordRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceC
     { schema: pagedByChild, config: { cachedAnswer: true } },
     async (request, reply) => {
       const child = requireChild(request, Number(request.query.id));
-      const rows = (await exams.all(
-        child.id,
-        RECORDS_PAGE_SIZE,
-        offset(request.query.page),
-      )) as ExamRow[];
+      const rows = await exams.all(child.id, RECORDS_PAGE_SIZE, offset(request.query.page));
       // Past the last page the client expects an empty list, not an empty map.
       if (rows.length === 0) return { data: [] };
       return reply.type('application/json; charset=utf-8').send(groupText(rows));

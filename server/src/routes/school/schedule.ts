@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { listAnswer } from './answers';
@@ -7,12 +7,16 @@ import type { ServiceContext } from '../../context';
 import { integerText } from '../../http/http';
 import { requireChild, requireSchool } from './access';
 
+const schoolDay = Type.Object({ id: Type.Integer(), day: Type.String() });
+
 type LessonRow = { id: number; period: number; subject_id: number; subject_name: string };
 
 export function scheduleRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const days = db.prepare('SELECT id, day FROM school_days WHERE school_id = ? ORDER BY id');
-  const lessons = db.prepare(`
+  const days = db.prepare<Static<typeof schoolDay>>(
+    'SELECT id, day FROM school_days WHERE school_id = ? ORDER BY id',
+  );
+  const lessons = db.prepare<LessonRow>(`
     SELECT l.id, l.period, s.id AS subject_id, s.name AS subject_name
     FROM lessons l JOIN subjects s ON s.id = l.subject_id
     WHERE l.class_id = ? AND l.day_id = ? ORDER BY l.period`);
@@ -21,10 +25,10 @@ export function scheduleRoutes(scope: FastifyInstance, { db }: ServiceContext): 
     '/schooling_days',
     {
       config: { cachedAnswer: true },
-      schema: { response: listAnswer(Type.Object({ id: Type.Integer(), day: Type.String() })) },
+      schema: { response: listAnswer(schoolDay) },
     },
     async (request) => ({
-      data: (await days.all(requireSchool(request).id)) as { id: number; day: string }[],
+      data: await days.all(requireSchool(request).id),
     }),
   );
 
@@ -46,7 +50,7 @@ export function scheduleRoutes(scope: FastifyInstance, { db }: ServiceContext): 
     async (request) => {
       const child = requireChild(request, Number(request.query.student_id));
       // Any integer day is accepted; one the school does not teach on simply has no lessons.
-      const rows = (await lessons.all(child.class_id, Number(request.query.day))) as LessonRow[];
+      const rows = await lessons.all(child.class_id, Number(request.query.day));
       return {
         data: rows.map((r) => ({
           id: r.id,

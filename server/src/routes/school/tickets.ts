@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { answer, listAnswer, person } from './answers';
+import { answer, listAnswer } from './answers';
 import type { ServiceContext } from '../../context';
 import { HttpError, integerText, pageText } from '../../http/http';
-import { ticketStore } from '../../data/ticket-records';
+import { ticketDetails, ticketStore, ticketSummary } from '../../data/ticket-records';
 import { requireParent } from './access';
 
 // Ids arrive as the client received them: a number, or its digits as text.
@@ -16,39 +16,12 @@ const ticketId = Type.Union([
 
 const notBlank = (text: string) => text.trim().length > 0;
 
-const ticketFields = {
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.String(),
-  status: Type.Integer(),
-  created_at: Type.String(),
-};
-const ticketSummary = Type.Object(ticketFields);
-
-const ticketDetails = Type.Object({
-  ...ticketFields,
-  files: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      type: Type.String(),
-      name: Type.String(),
-      url: Type.String(),
-    }),
-  ),
-  replies: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      reply: Type.String(),
-      created_at: Type.String(),
-      user: person,
-    }),
-  ),
-});
-
 export function ticketRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const store = ticketStore(db);
-  const uploadOwner = db.prepare('SELECT parent_id FROM uploads WHERE id = ?');
+  const uploadOwner = db.prepare<{ parent_id: number }>(
+    'SELECT parent_id FROM uploads WHERE id = ?',
+  );
 
   /** Tickets belong to the parent who opened them; to anyone else they do not exist. */
   async function ownTicket(request: FastifyRequest, id: number | string) {
@@ -69,10 +42,7 @@ export function ticketRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceC
       config: { cachedAnswer: true },
     },
     async (request) => ({
-      data: (await store.page(
-        requireParent(request).id,
-        Number(request.query.page ?? 1),
-      )) as Static<typeof ticketSummary>[],
+      data: await store.page(requireParent(request).id, Number(request.query.page ?? 1)),
     }),
   );
 
@@ -132,7 +102,7 @@ export function ticketRoutes(scope: FastifyInstance, { db, publicUrl }: ServiceC
       }
       const uploads = [...new Set((fileIDs ?? []).map(Number))];
       for (const upload of uploads) {
-        const owner = (await uploadOwner.get(upload)) as { parent_id: number } | undefined;
+        const owner = await uploadOwner.get(upload);
         // Another parent's upload is refused exactly like one that does not exist.
         if (owner?.parent_id !== parent.id) {
           throw new HttpError(400, `File ${upload} is not one of your uploads`);
