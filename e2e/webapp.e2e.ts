@@ -1,7 +1,21 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { openMessages } from './chatLog';
-import { expect, signInForPushes, tapPush, test } from './fixtures';
+import {
+  chooseSchool,
+  expect,
+  GREENFIELD,
+  PASSWORD,
+  signInForPushes,
+  startService,
+  tapPush,
+  test,
+} from './fixtures';
 
 const PARENT = 'parent@lumeq.test';
 
@@ -147,5 +161,193 @@ test.describe('every screen has an address', () => {
     await page.goto('/event/1?child=55');
     await expect(page).toHaveURL(/\/preschool$/);
     expect(await storedChild()).toMatchObject({ id: 42 });
+  });
+});
+
+/** Waits until the shell's worker is active and this page is one of its clients. */
+async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // A first visit installs the worker; the page loaded after it is the worker's.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+/** The paths of everything in the caches the page's origin holds. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        found.push(new URL(request.url).pathname);
+      }
+    }
+    return found;
+  });
+}
+
+const dist = path.join(__dirname, '..', 'dist');
+
+test.describe("the shell's worker", () => {
+  test('keeps the exported client and nothing the school or the media answered', async ({
+    page,
+  }) => {
+    await signInForPushes(page);
+    await controlledByWorker(page);
+    // Screens that ask the school, its media and pictures, answered while the worker is up.
+    await tapPush(page, { to: PARENT, type: 'album', ref: 3 });
+    await expect(page.getByTestId('album-thumbnail').locator('img').first()).toBeVisible();
+    await page.goto('/notifications');
+    await expect(page.locator('[data-testid^="notification-"]').first()).toBeVisible();
+
+    const cached = await cachedPaths(page);
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
+    expect(cached.some((p) => p.startsWith('/_expo/static/js/web/index-'))).toBe(true);
+    // Every entry is a file of the export: no answer of an API, no media link, no upload.
+    expect(cached.filter((p) => !existsSync(path.join(dist, p)))).toEqual([]);
+    expect(cached.filter((p) => /^\/(api|schools|media|socket\.io|staff)\//.test(p))).toEqual([]);
+  });
+
+  test('a reload without the school opens the client and its unreachable state; its return brings the answers', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumeq-e2e-offline-'));
+    let service = await startService({ dataDir });
+    try {
+      await page.goto(service.url);
+      await chooseSchool(page, GREENFIELD);
+      await page.getByTestId('login-email').fill(PARENT);
+      await page.getByTestId('login-password').fill(PASSWORD);
+      await page.getByTestId('login-button').click();
+      await expect(page).toHaveURL(/\/home$/);
+      await page.goto(`${service.url}/notifications`);
+      await controlledByWorker(page);
+      const rows = page.locator('[data-testid^="notification-"]');
+      await expect(rows.first()).toBeVisible();
+
+      const port = Number(new URL(service.url).port);
+      await service.stop();
+      await page.reload();
+      // The page, its scripts and the signed-in chunk come from the worker.
+      await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+      await expect(
+        page.getByText('The school could not be reached. Pull to try again.'),
+      ).toBeVisible({ timeout: 20_000 });
+      await expect(rows).toHaveCount(0);
+
+      service = await startService({ port, dataDir });
+      await page.reload();
+      await expect(rows.first()).toBeVisible();
+    } finally {
+      await service.stop();
+    }
+  });
+
+  test('a new build is picked up: said once, and the next start runs it', async ({ browser }) => {
+    test.setTimeout(90_000);
+    // A build of its own, served by a service of its own, to be replaced while the page is open.
+    const webDir = mkdtempSync(path.join(os.tmpdir(), 'lumeq-e2e-build-'));
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumeq-e2e-update-'));
+    cpSync(dist, webDir, { recursive: true });
+    let service = await startService({ dataDir, settings: { WEB_DIR: webDir } });
+    const context = await browser.newContext();
+    try {
+      let page = await context.newPage();
+      await page.goto(service.url);
+      await controlledByWorker(page);
+      const told = page.getByText(
+        'A new version is ready: it opens the next time you start the app',
+      );
+
+      // The next build: another page, and so another worker.
+      const index = path.join(webDir, 'index.html');
+      writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', '<title>Next '));
+      execFileSync('node', [path.join(__dirname, '..', 'scripts', 'service-worker.mjs'), webDir]);
+      const port = Number(new URL(service.url).port);
+      await service.stop();
+      service = await startService({ port, dataDir, settings: { WEB_DIR: webDir } });
+
+      await page.reload();
+      await expect(told).toBeVisible({ timeout: 20_000 });
+      await expect(told).toBeHidden();
+      // Once: a reload while the new worker waits says nothing again.
+      await page.reload();
+      await expect(page.getByTestId('login-button')).toBeVisible();
+      // The page's own check has run once it registered; one more finds nothing newer.
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      await expect(told).toHaveCount(0);
+      const waiting = () =>
+        page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting);
+      expect(await waiting()).toBe(true);
+
+      // Closed and started again: the new build's worker serves the page.
+      await page.close();
+      page = await context.newPage();
+      await page.goto(service.url);
+      await expect.poll(waiting).toBe(false);
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      await expect(page).toHaveTitle(/^Next /);
+    } finally {
+      await context.close();
+      await service.stop();
+      rmSync(webDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a push delivered to the worker shows one notification with its title', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await signInForPushes(page);
+    await controlledByWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const registered = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find((r) => r.scopeURL === `${baseURL}/` && !r.isDeleted);
+        if (ours) resolve(ours.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    const message = {
+      notification: { title: 'Ticket reply', body: 'The office answered' },
+      data: { type: 'ticket', ticket_id: '3' },
+    };
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: baseURL!,
+      registrationId: await registered,
+      data: JSON.stringify(message),
+    });
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          data: n.data as unknown,
+        })),
+      );
+    await expect.poll(shown).toEqual([{ ...message.notification, data: message.data }]);
+
+    // Its click, in the worker, opens the ticket in the page through the client's routing.
+    const [worker] = context.serviceWorkers();
+    await worker.evaluate(async () => {
+      type Scope = {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
+      const scope = self as unknown as Scope;
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+    await expect(page).toHaveURL(/\/ticket\/3\?child=31$/);
+    await expect(page.getByTestId('ticket-header')).toBeVisible();
+
+    // With no window open, the worker opens the client with the data in its address.
+    await page.goto(`/?notification=${encodeURIComponent(JSON.stringify(message.data))}`);
+    await expect(page).toHaveURL(/\/ticket\/3\?child=31$/);
+    await expect(page.getByTestId('ticket-header')).toBeVisible();
   });
 });
