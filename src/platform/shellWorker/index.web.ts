@@ -1,17 +1,17 @@
+import { loadRegister } from './load.web';
 import type { KeepShell } from './types';
 
 // The worker (dist/sw.js, written by scripts/service-worker.mjs after an export) is registered
-// once the page has loaded and gone idle: the first screen's code and requests never wait for
-// it, nor for the shell it then fetches.
+// once the page has loaded and gone idle, by code of its own chunk: the first screen's code and
+// requests never wait for it, nor for the shell it then fetches.
 export const keepShell: KeepShell = (onUpdate) => {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return () => undefined;
   let live = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const register = () => {
     if (!live) return;
-    navigator.serviceWorker.register('/sw.js').then(
-      (registration) => watchUpdates(registration, onUpdate),
-      // Without a worker (a private window, a refused one) the page works as a page.
+    loadRegister().then(
+      (m) => live && m.register(onUpdate),
       () => undefined,
     );
   };
@@ -29,13 +29,3 @@ export const keepShell: KeepShell = (onUpdate) => {
     window.removeEventListener('load', whenIdle);
   };
 };
-
-function watchUpdates(registration: ServiceWorkerRegistration, onUpdate: () => void) {
-  registration.addEventListener('updatefound', () => {
-    const next = registration.installing;
-    next?.addEventListener('statechange', () => {
-      // The first worker has nothing to replace; a newer one waits until the client is closed.
-      if (next.state === 'installed' && navigator.serviceWorker.controller) onUpdate();
-    });
-  });
-}
