@@ -127,6 +127,34 @@ test.describe('every screen has an address', () => {
     });
   }
 
+  test("the browser's back and forward move between the home and a record's address", async ({
+    page,
+  }) => {
+    await signInForPushes(page);
+    await tapPush(page, { to: PARENT, type: 'ticket', ref: 3 });
+    await expect(page).toHaveURL(/\/ticket\/3\?child=31$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('schedule-day-button')).toBeVisible();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/ticket\/3\?child=31$/);
+    await expect(page.getByTestId('ticket-header')).toBeVisible();
+  });
+
+  // A second window of the same parent opens what the first one shows.
+  test('a link copied into another window shows the same screen', async ({ page, context }) => {
+    await signInForPushes(page);
+    await tapPush(page, { to: PARENT, type: 'album', ref: 3 });
+    await expect(page.getByTestId('album-header')).toBeVisible();
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await expect(other).toHaveURL(page.url());
+    await expect(other.getByTestId('album-header')).toHaveText(
+      (await page.getByTestId('album-header').textContent()) ?? '',
+    );
+    await other.close();
+  });
+
   test('a reload on a conversation keeps it, with whom it is', async ({ page }) => {
     await openMessages(page);
     await page.getByTestId('chat-1').click();
