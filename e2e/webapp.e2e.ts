@@ -58,10 +58,13 @@ test.describe('installable', () => {
     expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito']);
   });
 
-  test("the Arabic table's page links the Arabic manifest, right to left", async ({ browser }) => {
-    const context = await browser.newContext({ locale: 'ar' });
+  test("the Arabic table's page links the Arabic manifest, right to left", async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ locale: 'ar', baseURL });
     const page = await context.newPage();
-    await page.goto(test.info().project.use.baseURL ?? '/');
+    await page.goto('/');
     const link = page.locator('link[rel="manifest"]');
     await expect(link).toHaveAttribute('href', '/manifest-ar.webmanifest');
     const manifest = (await (await page.request.get('/manifest-ar.webmanifest')).json()) as object;
