@@ -191,7 +191,7 @@ test.describe('assignment details', () => {
     });
     api.clear();
     await tapPush(page, { to: PARENT, type: 'homework', ref: 1 });
-    await expect(page).toHaveURL(/\/assignment$/);
+    await expect(page).toHaveURL(/\/assignment\/\d+\?child=\d+$/);
     // Both wait here unanswered: a client that waited for one before the other would send one.
     await expect.poll(() => held.length).toBe(2);
     for (const route of held) await route.continue();
@@ -236,7 +236,7 @@ test.describe('assignment details', () => {
         .getByTestId('assignments-list')
         .getByRole('button', { name: new RegExp(`^${escaped(title)}`) })
         .click();
-      await expect(page).toHaveURL(/\/assignment$/);
+      await expect(page).toHaveURL(/\/assignment\/\d+\?child=\d+$/);
       await expect(page.getByTestId('assignment-header')).toContainText(title);
       await expect.poll(() => detailRequests(api)).toContain(`homeworks/getDetails?id=${id}`);
       await expect(page.getByTestId('attachment-bar')).toHaveCount(0);
@@ -280,7 +280,7 @@ test.describe('assignment details', () => {
         'homeworks/1/comments',
       );
       await tapPush(page, { to: PARENT, type: 'homework', ref: 1 });
-      await expect(page).toHaveURL(/\/assignment$/);
+      await expect(page).toHaveURL(/\/assignment\/\d+\?child=\d+$/);
       await expect(page.getByTestId('assignment-header')).toContainText(details.title);
       await expectComments(page, comments);
       await expect(page.getByTestId('attachment-bar')).toHaveCount(bar);

@@ -9,7 +9,7 @@ test('a chat notification opens the conversation on a connection of its own', as
   await signInForPushes(page, PARENT);
   log.clear();
   await tapPush(page, { to: PARENT, type: 'chat', ref: 2 });
-  await expect(page).toHaveURL(/\/conversation$/);
+  await expect(page).toHaveURL(/\/conversation\?\S*child=\d+$/);
   await expect(bubbles(page)).toHaveCount(8);
   await expectAccessible(page, 'a conversation opened from a notification');
   const sent = log.chatSent();
@@ -94,7 +94,7 @@ test('start chat: a teacher without a chat gets one by send_contact_id, then add
 
   log.clear();
   await page.getByTestId('contact-104').click();
-  await expect(page).toHaveURL(/\/conversation$/);
+  await expect(page).toHaveURL(/\/conversation\?\S*child=\d+$/);
   await expect.poll(() => log.received('get_chat_id').length).toBe(1);
   expect(log.chatSent()[0]).toEqual(
     expect.objectContaining({ event: 'send_contact_id', payload: { user_id: 104 } }),

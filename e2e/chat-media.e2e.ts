@@ -93,7 +93,7 @@ test('a video bubble opens the player on its file, above which the close button 
   );
   expect(top).toBe(true);
   await close.click();
-  await expect(page).toHaveURL(/\/conversation$/);
+  await expect(page).toHaveURL(/\/conversation\?\S*child=\d+$/);
 });
 
 /** An RGB PNG of random pixels: noise does not compress, as a real photo hardly does. */

@@ -22,7 +22,7 @@ test('the list: auth first, seeded chats with badges, seen before the chat opens
 
   log.clear();
   await page.getByTestId('chat-1').click();
-  await expect(page).toHaveURL(/\/conversation$/);
+  await expect(page).toHaveURL(/\/conversation\?\S*child=\d+$/);
   await expect.poll(() => log.received('show_messages').length).toBe(1);
   const [seen, page1] = log.chatSent();
   expect(seen).toMatchObject({ event: 'seen', payload: '1' });

@@ -100,7 +100,7 @@ test.describe('events', () => {
     await expectAccessible(page, 'the events list');
 
     await cards.first().click();
-    await expect(page).toHaveURL(/\/event$/);
+    await expect(page).toHaveURL(/\/event\/\d+\?child=\d+$/);
     await expect.poll(() => searches(api, 'events/details')).toEqual([`?id=${data[0].id}`]);
     await expect(page.getByTestId('event-details')).toContainText(`Date : ${data[0].date}`);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -126,7 +126,7 @@ test.describe('events', () => {
     const { data } = await askService<{ data: EventDetails }>(page, token, 'events/details?id=1');
     expect(data.files).toHaveLength(3);
     await tapPush(page, { to: PARENT, type: 'event', ref: 1 });
-    await expect(page).toHaveURL(/\/event$/);
+    await expect(page).toHaveURL(/\/event\/\d+\?child=\d+$/);
 
     const details = page.getByTestId('event-details');
     for (const line of [
@@ -164,7 +164,7 @@ test.describe('events', () => {
       .getByTestId('notifications-list')
       .getByRole('button', { name: /science fair opens next Tuesday/ })
       .click();
-    await expect(page).toHaveURL(/\/event$/);
+    await expect(page).toHaveURL(/\/event\/\d+\?child=\d+$/);
     await expect(page.getByTestId('event-details')).toContainText('Grades 3 to 6');
     await expect(page.getByTestId('event-cover')).toHaveCount(1);
 
@@ -198,7 +198,7 @@ test.describe('gallery', () => {
 
     const big = data.findIndex((album) => album.media_count > 30);
     await cards.nth(big).click();
-    await expect(page).toHaveURL(/\/album$/);
+    await expect(page).toHaveURL(/\/album\/\d+\?child=\d+$/);
     const album = await askService<{ data: AlbumDetails }>(
       page,
       token,
@@ -229,7 +229,7 @@ test.describe('gallery', () => {
   }) => {
     await signInForPushes(page);
     await tapPush(page, { to: PARENT, type: 'album', ref: 3 });
-    await expect(page).toHaveURL(/\/album$/);
+    await expect(page).toHaveURL(/\/album\/\d+\?child=\d+$/);
     await expect(page.getByTestId('album-header')).toContainText('KG 2 colours week');
     await expect(page.getByTestId('album-thumbnail')).toHaveCount(9);
 
@@ -249,7 +249,7 @@ test.describe('staff controls', () => {
       url: '/staff/events',
       body: { title: 'Kite festival', pictures: 2 },
       message: 'Kite festival',
-      address: /\/event$/,
+      address: /\/event\/\d+\?child=\d+$/,
       shows: (page: Page) => expect(page.getByTestId('event-cover')).toHaveCount(1),
     },
     {
@@ -257,7 +257,7 @@ test.describe('staff controls', () => {
       url: '/staff/albums',
       body: { title: 'Kite festival photos', pictures: 5 },
       message: '5 new photos: Kite festival photos',
-      address: /\/album$/,
+      address: /\/album\/\d+\?child=\d+$/,
       shows: (page: Page) => expect(page.getByTestId('album-thumbnail')).toHaveCount(5),
     },
     {

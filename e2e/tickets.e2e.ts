@@ -76,7 +76,7 @@ test.describe('tickets', () => {
     const token = await openTickets(page, api);
     const ticket = await openTicket(page, token, 0);
     await page.getByTestId(`ticket-${ticket.id}`).click();
-    await expect(page).toHaveURL(/\/ticket$/);
+    await expect(page).toHaveURL(/\/ticket\/\d+\?child=\d+$/);
     const details = (
       await askService<{ data: Details }>(page, token, `tickets/getDetails?id=${ticket.id}`)
     ).data;
@@ -223,13 +223,13 @@ test.describe('tickets', () => {
     expect(searches.slice(loads - 1)).toEqual([`?id=${ticket.id}`, `?id=${ticket.id}`]);
     await expect(page.getByText('About the other ticket')).toHaveCount(0);
     await expect(input).toHaveValue('Half a thought');
-    await expect(page).toHaveURL(/\/ticket$/);
+    await expect(page).toHaveURL(/\/ticket\/\d+\?child=\d+$/);
   });
 
   test('a "ticket" notification opens its details', async ({ page }) => {
     await signInForPushes(page, PARENT);
     await tapPush(page, { to: PARENT, type: 'ticket', ref: 3 });
-    await expect(page).toHaveURL(/\/ticket$/);
+    await expect(page).toHaveURL(/\/ticket\/\d+\?child=\d+$/);
     await expect(page.getByTestId('ticket-header')).toContainText('Allergy information');
   });
 

@@ -22,7 +22,7 @@ async function openAssignment(page: Page, api: ApiLog, id: number): Promise<Deta
     `homeworks/getDetails?id=${id}`,
   );
   await tapPush(page, { to: 'parent@lumeq.test', type: 'homework', ref: id });
-  await expect(page).toHaveURL(/\/assignment$/);
+  await expect(page).toHaveURL(/\/assignment\/\d+\?child=\d+$/);
   await expect(page.getByTestId('assignment-header')).toContainText(data.title);
   return data;
 }
@@ -107,7 +107,7 @@ test.describe('attachments of an assignment', () => {
     expect(warnings.filter((text) => /fake worker/i.test(text))).toEqual([]);
 
     await page.getByTestId('file-reader-close').click();
-    await expect(page).toHaveURL(/\/assignment$/);
+    await expect(page).toHaveURL(/\/assignment\/\d+\?child=\d+$/);
     await expect(page.getByTestId('attachment-bar')).toBeVisible();
   });
 
@@ -140,7 +140,7 @@ test.describe('attachments of an assignment', () => {
     await expectAccessible(page, 'the document reader');
 
     await page.getByTestId('file-reader-close').click();
-    await expect(page).toHaveURL(/\/assignment$/);
+    await expect(page).toHaveURL(/\/assignment\/\d+\?child=\d+$/);
     await expect(page.getByTestId('assignment-header')).toContainText(title);
   });
 });

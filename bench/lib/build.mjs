@@ -30,5 +30,11 @@ export async function exportWeb({ label, cwd, outArg, outDir, skipIfBuilt, log }
     process.stderr.write(Buffer.concat(output));
     throw new Error(`build ${label} failed (exit ${code})`);
   }
+  // ...and its service worker, written over the export as scripts/export.sh does.
+  if (fs.existsSync(path.join(cwd, 'scripts', 'service-worker.mjs'))) {
+    spawnSync('node', [path.join(cwd, 'scripts', 'service-worker.mjs'), outDir], {
+      stdio: 'inherit',
+    });
+  }
   log(`build ${label}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

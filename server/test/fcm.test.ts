@@ -76,6 +76,21 @@ describe('FCM delivery', async () => {
     }
   });
 
+  test("sends to a browser's FCM token as to a phone's, with the same fields", async () => {
+    fcm.messages.length = 0;
+    assert.equal((await subscribe('browser-fcm', kg, 'web')).statusCode, 200);
+    const res = await notify({ to: 'kg@lumeq.test', type: 'event', ref: 2, message: 'Fair' });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json().delivered, { web: 0, fcm: 2 });
+    assert.deepEqual(fcm.messages.map((m) => m.token).sort(), ['browser-fcm', 'other-parent']);
+    const [browser, phone] = ['browser-fcm', 'other-parent'].map(
+      (token) => fcm.messages.find((m) => m.token === token)!,
+    );
+    assert.deepEqual(browser.notification, phone.notification);
+    assert.deepEqual(browser.data, phone.data);
+    assert.equal(browser.notification.body, 'Fair');
+  });
+
   test('drops the tokens FCM will never deliver to, and keeps the ones that failed for now', async () => {
     fcm.messages.length = 0;
     for (const token of ['dead-1', 'dead-2', 'busy']) await subscribe(token, parent, 'android');

@@ -167,13 +167,19 @@ export async function readChild(): Promise<SessionChild | null> {
  * (ids compare as text: a notification may name the child 15 as "15"). False when there is none.
  */
 export async function chooseChild(childId: string | number): Promise<boolean> {
-  const parent = asRecord(parseRecord(await readItem('user'))?.user);
+  const row = childRecord(await readItem('user'), childId);
+  if (row === null) return false;
+  await writeItem('child', row);
+  return true;
+}
+
+/** The stored parent's child with this id as the session keeps it, or null when there is none. */
+export function childRecord(storedUser: string | null, childId: string | number): string | null {
+  const parent = asRecord(parseRecord(storedUser)?.user);
   const row = recordList(parent?.children).find(
     (kid) => text(kid.id) !== '' && text(kid.id) === String(childId),
   );
-  if (!row) return false;
-  await writeItem('child', JSON.stringify(row));
-  return true;
+  return row ? JSON.stringify(row) : null;
 }
 
 // On a phone the token goes to the platform's secure store and the stored record keeps the rest.

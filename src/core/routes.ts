@@ -31,7 +31,7 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-/** Web paths, one per route; parameters never go into the address (they may hold actions). */
+/** Web paths (and deep links' paths), one per route. */
 export const routePaths: Record<RouteName, string> = {
   SplashWindow: '',
   LoginWindow: 'login',
@@ -60,3 +60,18 @@ export const routePaths: Record<RouteName, string> = {
   StartChatWindow: 'start-chat',
   VideoPlayerWindow: 'video',
 };
+
+/**
+ * The parameters a screen's address keeps: what it needs to draw again from a reload or a link.
+ * Every other parameter (an action, a connection, a media link, a stamp) stays out of it, and a
+ * screen with no row here is addressed by its path alone.
+ */
+export const addressParams = {
+  AssignmentDetailsWindow: ['id'],
+  EventDetailsWindow: ['id'],
+  GalleryDetailsWindow: ['id'],
+  TicketDetailsWindow: ['id'],
+  DailyReportsWindow: ['date', 'student_id'],
+  // A new chat has no `chat_id` yet: the other person's `id` names it.
+  ConversationWindow: ['chat_id', 'id', 'username'],
+} as const satisfies Partial<Record<RouteName, readonly string[]>>;

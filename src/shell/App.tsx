@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { localeTableReady } from '../strings';
+import { localeTableReady, strings } from '../strings';
+import { config } from '../core/config';
 import '../core/launchScreen';
 import { setNavigator, type Navigator } from '../core/navigation';
 import { setRestartHandler } from '../core/restart';
@@ -9,7 +10,8 @@ import type { RouteName } from '../core/routes';
 import { watchContrast } from '../platform/contrast';
 import { useAppFonts } from '../platform/fonts';
 import { untilForeground } from '../platform/push/background';
-import { BannerHost } from '../widgets/Banner';
+import { keepShell } from '../platform/shellWorker';
+import { BannerHost, showBanner } from '../widgets/Banner';
 import { LoginWindow } from '../windows/login/LoginWindow';
 import { entryFrameReady, takeEarlyEntry } from './earlyEntry';
 import { showEntryAddress } from './entryAddress';
@@ -133,7 +135,13 @@ function Client() {
     return () => setRestartHandler(null);
   }, []);
   useEffect(() => watchContrast(), []);
-  if (!fontsReady || !startReady) return null;
+  const drawn = fontsReady && startReady;
+  // After the first screen: keeping the shell for offline starts never holds up this one.
+  useEffect(() => {
+    if (!drawn) return;
+    return keepShell(() => showBanner('success', config.name, strings('newBuildReadyText')));
+  }, [drawn]);
+  if (!drawn) return null;
   return (
     <>
       <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>

@@ -10,7 +10,7 @@ import type { RootStackParamList, RouteName } from '../core/routes';
 import { LoginWindow } from '../windows/login/LoginWindow';
 import { HomeWindow, PreschoolHome } from './drawers';
 import { createStackNavigator } from './navigators';
-import { addressedRoute, linking } from './linking';
+import { linkingFor } from './linking';
 import { screens, preloadScreens } from './screens';
 import { navigationRef, stackNavigator } from './stackNavigator';
 
@@ -26,12 +26,9 @@ export type SignedInStackProps = {
 
 /** The one stack of the signed-in client, with every screen a signed-in parent can open. */
 export function SignedInStack({ initialRoute }: SignedInStackProps) {
-  // A reload of a screen the home opens keeps it open, with the home below it for the back button.
-  const [initialState] = useState(() => {
-    const addressed = addressedRoute(initialRoute);
-    const routes = [{ name: initialRoute }, ...(addressed ? [{ name: addressed }] : [])];
-    return { routes, index: routes.length - 1 };
-  });
+  // A reload or a link opens the screen its address names, with the home below it for the back
+  // button; the entry already chose the home.
+  const [linking] = useState(() => linkingFor(initialRoute));
   // Before the screens' effects: a home may route a notification as soon as it opens.
   useLayoutEffect(() => setNavigator(stackNavigator), []);
   // Once the home is up, the other screens load while the parent reads it.
@@ -41,8 +38,6 @@ export function SignedInStack({ initialRoute }: SignedInStackProps) {
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
-        // The entry already chose the home: the address only adds a screen above it.
-        initialState={initialState}
         documentTitle={{ formatter: () => config.name }}
       >
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>

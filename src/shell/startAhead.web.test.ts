@@ -44,3 +44,27 @@ describe("a returning parent's start in a browser", () => {
     );
   });
 });
+
+describe("an address of a child (a link from another window) in a browser's start", () => {
+  const family = JSON.stringify({
+    token: 't',
+    user: { name: 'Sara', children: [{ id: 31 }, { id: 42, preschool: true }] },
+  });
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it.each([
+    [
+      "another of the parent's children: chosen before the start reads it",
+      '42',
+      '{"id":42,"preschool":true}',
+      'PreschoolHome',
+    ],
+    ['the child shown', '31', '{"id":31}', 'HomeWindow'],
+    ["a child who is not the parent's: the stored one stays", '55', '{"id":31}', 'HomeWindow'],
+  ])('%s', (_what, addressed, stored, route) => {
+    window.history.replaceState(null, '', `/event/1?child=${addressed}`);
+    const aheadRoute = startWith({ user: family, child: '{"id":31}' });
+    expect(localStorage.getItem('child')).toBe(stored);
+    expect(aheadRoute()).toBe(route);
+  });
+});

@@ -1,5 +1,5 @@
 import { askHomeAhead } from '../api/homeAhead';
-import { storedChild } from '../api/session';
+import { childRecord, storedChild } from '../api/session';
 import { homeRouteFor } from '../core/navigation';
 import type { RouteName } from '../core/routes';
 import { loadSignedIn } from './signedInLoader';
@@ -13,6 +13,18 @@ function stored(key: 'user' | 'child'): string | null {
     return window.localStorage.getItem(key);
   } catch {
     return null;
+  }
+}
+
+// An address of another child of this parent (a link from another window) opens on that child:
+// it is chosen before anything reads the session.
+const addressed = new URLSearchParams(window.location.search).get('child');
+const switched = addressed === null ? null : childRecord(stored('user'), addressed);
+if (switched !== null && switched !== stored('child')) {
+  try {
+    window.localStorage.setItem('child', switched);
+  } catch {
+    // no storage: the stored child stays, and the address opens the home
   }
 }
 

@@ -6,6 +6,7 @@ export const ar: Record<StringKey, string> = {
   updateMessageText: 'يتوفر تحديث جديد في المتجر',
   updateText: 'تحديث',
   skipText: 'تخطي',
+  newBuildReadyText: 'إصدار جديد جاهز: يفتح في المرة القادمة التي تبدأ فيها التطبيق',
 
   // toolbar
   appname: 'ولي الأمر',

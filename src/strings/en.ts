@@ -4,6 +4,7 @@ export const en = {
   updateMessageText: 'There is new update avilable in the store',
   updateText: 'Update',
   skipText: 'Skip',
+  newBuildReadyText: 'A new version is ready: it opens the next time you start the app',
 
   // toolbar
   appname: 'Parent',

@@ -18,6 +18,12 @@ setTableLanguage(tableLanguage());
 
 // A page says which language it is in (screen readers and the browser's translation read it).
 if (typeof document !== 'undefined') document.documentElement.lang = locale.split('-')[0] || 'en';
+// An installed app takes its language and direction from the manifest of the table in use.
+if (typeof document !== 'undefined' && tableLanguage() !== 'en') {
+  document
+    .getElementById('manifest')
+    ?.setAttribute('href', `/manifest-${tableLanguage()}.webmanifest`);
+}
 
 // Layouts are never mirrored, whatever the language.
 I18nManager.allowRTL(false);

@@ -51,7 +51,9 @@ export type PushDeps = {
   fcm?: FcmSender;
 };
 
-const FCM_PLATFORMS = new Set(['android', 'ios']);
+// A browser's FCM token is subscribed as `web`, like the page's own: only the service's own
+// `web-…` tokens go over the socket, every other token to FCM.
+const FCM_PLATFORMS = new Set(['android', 'ios', 'web']);
 
 // Tokens that FCM will never deliver to again; keeping them would only repeat the failure.
 const DEAD_FCM_TOKEN = new Set([
@@ -176,7 +178,7 @@ export function createPushService(deps: PushDeps): PushService {
       // Each count is added after its own send: `count += await send()` would read the count
       // before the wait and lose the other phones' deliveries.
       tokens.map(async ({ token, platform }) => {
-        if (platform === 'web') {
+        if (platform === 'web' && WEB_TOKEN.test(token)) {
           const sent = await sendWeb(parentId, token, record);
           delivered.web += sent;
         } else if (fcm && platform && FCM_PLATFORMS.has(platform)) {

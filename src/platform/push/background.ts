@@ -5,3 +5,17 @@ export function registerBackgroundHandlers(): void {}
 export function untilForeground(): Promise<void> | null {
   return null;
 }
+
+// A page the service worker opened for a clicked notification names its data in the address; it is
+// read as the page's first modules load, before the stack writes the address of the home.
+let launchData: string | null =
+  typeof window === 'undefined'
+    ? null
+    : new URLSearchParams(window.location.search).get('notification');
+
+/** The data of the notification whose click opened this page, once. */
+export function takeLaunchNotification(): string | null {
+  const data = launchData;
+  launchData = null;
+  return data;
+}

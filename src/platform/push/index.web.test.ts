@@ -64,3 +64,49 @@ describe('the page push token', () => {
     await expect(nonsense).resolves.toBeNull();
   });
 });
+
+describe("a notification the shell's worker showed, clicked", () => {
+  const worker = new EventTarget();
+  beforeAll(() =>
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true }),
+  );
+  afterAll(() => Reflect.deleteProperty(navigator, 'serviceWorker'));
+  const post = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
+
+  it('while the page is open reaches the handler with its data, until it stops', () => {
+    const handler = jest.fn();
+    const stop = createPushService().onNotificationOpened(handler);
+    post({ type: 'lumeq:notification-opened', data: { type: 'event', reference_id: '1' } });
+    post({ type: 'something-else', data: { type: 'ticket' } });
+    post('lumeq:notification-opened');
+    post({ type: 'lumeq:notification-opened', data: [1] });
+    expect(handler.mock.calls).toEqual([
+      [{ data: { type: 'event', reference_id: '1' } }],
+      [{ data: {} }],
+    ]);
+    stop();
+    post({ type: 'lumeq:notification-opened', data: {} });
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'its data, once',
+      encodeURIComponent('{"type":"ticket","ticket_id":"3"}'),
+      { data: { type: 'ticket', ticket_id: '3' } },
+    ],
+    ['a record that is no JSON: nothing', '%7B', null],
+    ['no notification: nothing', null, null],
+  ])('that opened the page gives %s', async (_what, param, initial) => {
+    window.history.replaceState(null, '', param === null ? '/' : `/?notification=${param}`);
+    let service: typeof createPushService = createPushService;
+    jest.isolateModules(() => {
+      ({ createPushService: service } =
+        jest.requireActual<typeof import('./index.web')>('./index.web'));
+    });
+    window.history.replaceState(null, '', '/home');
+    const push = service();
+    await expect(push.getInitialNotification()).resolves.toEqual(initial);
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+  });
+});

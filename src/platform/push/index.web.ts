@@ -3,12 +3,16 @@ import { io, type Socket } from 'socket.io-client';
 import { config } from '../../core/config';
 import { asRecord } from '../../api/read';
 import { readItem, readToken } from '../../api/session';
+import { takeLaunchNotification } from './background';
 import { clearPagePushes, showPagePush } from './PagePush';
 import type { PushMessage, PushService } from './types';
 
 export type { PushMessage, PushService };
 
 const WEB_TOKEN = /^web-[0-9a-f]{32}$/;
+
+// What public/push-worker.js posts to an open page when its notification is clicked.
+const WORKER_OPENED = 'lumeq:notification-opened';
 
 /**
  * No FCM reaches a browser here: the school service delivers push messages over its socket, to a
@@ -52,7 +56,17 @@ export function createPushService(): PushService {
     createChannel: async () => undefined,
     onNotificationOpened: (handler) => {
       opened.add(handler);
-      return () => opened.delete(handler);
+      // A notification the service worker showed, clicked while this page was open.
+      const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+      const listener = (event: MessageEvent) => {
+        const record = asRecord(event.data);
+        if (record?.type === WORKER_OPENED) handler({ data: asRecord(record.data) ?? {} });
+      };
+      worker?.addEventListener('message', listener);
+      return () => {
+        opened.delete(handler);
+        worker?.removeEventListener('message', listener);
+      };
     },
     onForegroundMessage: (handler) => {
       const listener = (message: unknown) => {
@@ -71,7 +85,15 @@ export function createPushService(): PushService {
       connect().on('push:message', listener);
       return () => socket?.off('push:message', listener);
     },
-    getInitialNotification: async () => null,
+    getInitialNotification: async () => {
+      const launch = takeLaunchNotification();
+      if (launch === null) return null;
+      try {
+        return { data: asRecord(JSON.parse(launch)) ?? {} };
+      } catch {
+        return null;
+      }
+    },
     displayNotification: async (message) => {
       if (typeof document !== 'undefined' && document.hidden && browserNotificationsAllowed()) {
         const shown = new Notification(message.title ?? '', {

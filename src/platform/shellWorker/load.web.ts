@@ -1,0 +1,2 @@
+/** The registering code, in a chunk of its own. */
+export const loadRegister = () => import('./register.web');
