@@ -54,10 +54,9 @@ test('what waited while the service was away survives a reload and is stored and
   await expect(pending(page)).toHaveCount(2);
 
   await page.reload();
-  await expect(page.getByTestId('toolbar-chat')).toBeVisible();
+  // The address opens the conversation again, and what waited shows in it at once.
+  await expect(pending(page)).toHaveCount(2);
   tap.down = false;
-  await page.getByTestId('toolbar-chat').click();
-  await page.getByTestId(`chat-${CHAT}`).click();
   for (const text of texts) {
     await expect(bubbles(page).filter({ hasText: text })).toHaveCount(1, { timeout: 20_000 });
   }

@@ -261,8 +261,11 @@ test.describe("the shell's worker", () => {
       await page.reload();
       // The page, its scripts and the signed-in chunk come from the worker.
       await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+      // The home beneath fails its reads too: the list's own state is the one looked for.
       await expect(
-        page.getByText('The school could not be reached. Pull to try again.'),
+        page
+          .getByTestId('notifications-list')
+          .getByText('The school could not be reached. Pull to try again.'),
       ).toBeVisible({ timeout: 20_000 });
       await expect(rows).toHaveCount(0);
 
