@@ -349,12 +349,23 @@ test.describe("the shell's worker", () => {
       notification: { title: 'Ticket reply', body: 'The office answered' },
       data: { type: 'ticket', ticket_id: '3' },
     };
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: baseURL!,
-      registrationId: await registered,
-      data: JSON.stringify(message),
+    // What the worker asks the browser to show, call by call.
+    const [worker] = context.serviceWorkers();
+    await worker.evaluate(() => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        __shown: unknown[];
+      };
+      const show = scope.registration.showNotification.bind(scope.registration);
+      scope.__shown = [];
+      scope.registration.showNotification = async (title, options) => {
+        await show(title, options);
+        scope.__shown.push({ title, body: options?.body, data: options?.data });
+      };
     });
-    const shown = () =>
+    const asked = () =>
+      worker.evaluate(() => (self as unknown as { __shown: unknown[] }).__shown.slice());
+    const held = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
           title: n.title,
@@ -362,10 +373,30 @@ test.describe("the shell's worker", () => {
           data: n.data as unknown,
         })),
       );
-    await expect.poll(shown).toEqual([{ ...message.notification, data: message.data }]);
+    const expected = { ...message.notification, data: message.data };
+    // Headless Chromium now and then forgets a notification the moment the worker has shown it
+    // (shown, never listed by getNotifications): each push is checked to show exactly one, and
+    // another push is sent until the browser holds one for the click.
+    for (let push = 1; push <= 5; push++) {
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: baseURL!,
+        registrationId: await registered,
+        data: JSON.stringify(message),
+      });
+      await expect.poll(asked).toHaveLength(push);
+      expect((await asked())[push - 1]).toEqual(expected);
+      const listed = await expect
+        .poll(held, { timeout: 2000 })
+        .toEqual([expected])
+        .then(
+          () => true,
+          () => false,
+        );
+      if (listed) break;
+    }
+    expect(await held()).toEqual([expected]);
 
     // Its click, in the worker, opens the ticket in the page through the client's routing.
-    const [worker] = context.serviceWorkers();
     await worker.evaluate(async () => {
       type Scope = {
         registration: ServiceWorkerRegistration;

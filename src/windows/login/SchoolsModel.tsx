@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { arrivedSchools, getSchools, type School } from '../../api/admin';
-import { useLive } from '../../api/live';
 import { writeItem } from '../../api/session';
 import { strings } from '../../strings';
 import { RefreshControl } from '../../platform/refresh';
 import { EmptyView } from '../../widgets/EmptyView';
 import { RadioRow } from '../../widgets/RadioRow';
 import { SelectBoxHeader } from '../../widgets/SelectBoxHeader';
+import { useRead } from '../../widgets/useRead';
 import { webProps } from '../../core/web';
 import { colors, themed } from '../../core/palette';
 
@@ -23,37 +23,13 @@ export type SchoolsModelProps = {
 export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
   // The page may already hold the list: then the first frame shows it and nothing is asked.
   const [early] = useState(arrivedSchools);
-  const [data, setData] = useState<School[]>(() => early ?? []);
-  const [loading, setLoading] = useState(!early);
-  const { live } = useLive();
-
-  const getData = useCallback(
-    (done?: () => void) => {
-      void getSchools(
-        live({
-          success: (schools) => {
-            setData(schools);
-            setLoading(false);
-            done?.();
-          },
-          error: () => {
-            setLoading(false);
-            done?.();
-          },
-        }),
-      );
-    },
-    [live],
-  );
-
-  useEffect(() => {
-    if (!early) getData();
-  }, [early, getData]);
+  const read = useRead(getSchools, { initial: early ?? undefined, autoLoad: !early });
+  const data = read.data ?? [];
 
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
     setRefreshing(true);
-    getData(() => setRefreshing(false));
+    read.refresh(() => setRefreshing(false));
   };
 
   const chooseSchool = (school: School) => {
@@ -71,7 +47,7 @@ export function SchoolsModel({ callback, slideIn = true }: SchoolsModelProps) {
       <View style={styles.shade}>
         <View style={styles.panel} testID="schools-model">
           <SelectBoxHeader title={strings('chooseSchoolHeaderText')} />
-          {loading ? (
+          {read.loading ? (
             <ActivityIndicator
               accessibilityLabel={strings('loadingText')}
               style={styles.spinner}
