@@ -3,15 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bubbles, heldTexts, openMessages, PARENT, pending, SocketLog, staffSays } from './chatLog';
-import {
-  chooseSchool,
-  expect,
-  expectAccessible,
-  GREENFIELD,
-  PASSWORD,
-  startService,
-  test,
-} from './fixtures';
+import { expect, expectAccessible, signIn, startService, test } from './fixtures';
 
 test('a message sent while the service is stopped is stored and shown once after it starts', async ({
   page,
@@ -21,11 +13,7 @@ test('a message sent while the service is stopped is stored and shown once after
   let service = await startService({ dataDir });
   try {
     const log = new SocketLog(page);
-    await page.goto(service.url);
-    await chooseSchool(page, GREENFIELD);
-    await page.getByTestId('login-email').fill(PARENT);
-    await page.getByTestId('login-password').fill(PASSWORD);
-    await page.getByTestId('login-button').click();
+    await signIn(page, { email: PARENT, at: service.url });
     await expect(page).toHaveURL(/\/home$/);
     await page.getByTestId('toolbar-chat').click();
     await page.getByTestId('chat-3').click();

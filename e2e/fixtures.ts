@@ -313,14 +313,20 @@ export async function chooseSchool(page: Page, school: string): Promise<void> {
   await expect(page.getByTestId('login-school')).toHaveText(school);
 }
 
-export type Credentials = { school?: string; email: string; password?: string };
+export type Credentials = {
+  school?: string;
+  email: string;
+  password?: string;
+  /** The page to open: a service of the test's own; else the worker's. */
+  at?: string;
+};
 
 /** Opens the client, picks the school, fills both fields and presses Login. */
 export async function signIn(
   page: Page,
-  { school = GREENFIELD, email, password = PASSWORD }: Credentials,
+  { school = GREENFIELD, email, password = PASSWORD, at = '/' }: Credentials,
 ): Promise<void> {
-  await page.goto('/');
+  await page.goto(at);
   await chooseSchool(page, school);
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);

@@ -6,16 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { openMessages } from './chatLog';
-import {
-  chooseSchool,
-  expect,
-  GREENFIELD,
-  PASSWORD,
-  signInForPushes,
-  startService,
-  tapPush,
-  test,
-} from './fixtures';
+import { expect, signIn, signInForPushes, startService, tapPush, test } from './fixtures';
 
 const PARENT = 'parent@lumeq.test';
 
@@ -245,11 +236,7 @@ test.describe("the shell's worker", () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumeq-e2e-offline-'));
     let service = await startService({ dataDir });
     try {
-      await page.goto(service.url);
-      await chooseSchool(page, GREENFIELD);
-      await page.getByTestId('login-email').fill(PARENT);
-      await page.getByTestId('login-password').fill(PASSWORD);
-      await page.getByTestId('login-button').click();
+      await signIn(page, { email: PARENT, at: service.url });
       await expect(page).toHaveURL(/\/home$/);
       await page.goto(`${service.url}/notifications`);
       await controlledByWorker(page);
