@@ -58,7 +58,8 @@ function settledNodeCount(list) {
 
 function synthetic(count, from) {
   return Array.from({ length: count }, (_, i) => ({
-    id: 900000 + from + i,
+    // Below every stored id: the conversation holds messages in the service's id order.
+    id: -(from + i + 1),
     chat_id: CHAT,
     sender_id: i % 2 ? 1 : 101,
     type: 'text',
