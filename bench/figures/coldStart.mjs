@@ -6,7 +6,7 @@ const READY_TIMEOUT_MS = 30_000;
 
 // What "interactive" means on each page: Playwright's locator is the judge, the in-page
 // condition below only timestamps the first frame where the same condition held.
-const targets = {
+export const targets = {
   ours: {
     role: 'radio',
     name: 'Greenfield International School',
@@ -50,8 +50,12 @@ function readyHolds(target) {
   return false;
 }
 
-/** One cold load in a fresh context: ms from navigation start to the first ready frame. */
-async function coldLoad(browser, url, target) {
+/**
+ * One cold load in a fresh context: ms from navigation start to the first ready frame.
+ * `prepare(page)` runs before the navigation (a phone's network and CPU, a trace), `inspect(page)`
+ * once the page is ready, before it closes.
+ */
+export async function coldLoad(browser, url, target, { prepare, inspect } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(
@@ -60,6 +64,7 @@ async function coldLoad(browser, url, target) {
       }),
     );
     const page = await context.newPage();
+    await prepare?.(page);
     await page.goto(url, { waitUntil: 'commit' });
     await target.locator(page).waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
     const polled = await page.evaluate(() => performance.now());
@@ -69,13 +74,18 @@ async function coldLoad(browser, url, target) {
       .waitForFunction(() => window.__benchDrawnAt, null, { timeout: 2_000, polling: 'raf' })
       .then((h) => h.jsonValue())
       .catch(() => undefined);
+    await inspect?.(page);
     return { framed, polled, complete };
   } finally {
     await context.close();
   }
 }
 
-export async function measure(ctx) {
+/**
+ * Cold loads of both pages, alternated: `runs` medians of the first ready frame, after one
+ * discarded load each. Logged under `label`.
+ */
+export async function alternatedColdStarts(ctx, { label, prepare }) {
   const sides = ['ours', 'bare'];
   const samples = { ours: [], bare: [] };
   const polled = { ours: [], bare: [] };
@@ -83,13 +93,13 @@ export async function measure(ctx) {
   let incomplete = 0;
 
   // One discarded load each: first requests also pay for server JIT and disk cache.
-  for (const side of sides) await coldLoad(ctx.browser, ctx.urls[side], targets[side]);
+  for (const side of sides) await coldLoad(ctx.browser, ctx.urls[side], targets[side], { prepare });
 
   for (let i = 0; i < ctx.runs; i++) {
     // Swap who goes first each round so neither side always follows the other.
     const order = i % 2 === 0 ? sides : [...sides].reverse();
     for (const side of order) {
-      const r = await coldLoad(ctx.browser, ctx.urls[side], targets[side]);
+      const r = await coldLoad(ctx.browser, ctx.urls[side], targets[side], { prepare });
       if (r.framed === undefined) fallbacks++;
       if (!r.complete) incomplete++;
       samples[side].push(r.framed ?? r.polled);
@@ -101,19 +111,18 @@ export async function measure(ctx) {
   for (const side of sides) {
     const s = samples[side];
     ctx.log(
-      `cold start ${side.padEnd(4)}: median ${fmt(median(s))}, p90 ${fmt(percentile(s, 90))}, ` +
+      `${label} ${side.padEnd(4)}: median ${fmt(median(s))}, p90 ${fmt(percentile(s, 90))}, ` +
         `min ${fmt(Math.min(...s))}, max ${fmt(Math.max(...s))} (${s.length} runs; ` +
         `as seen by Playwright's polling: median ${fmt(median(polled[side]))})`,
     );
   }
-  if (incomplete)
-    ctx.log(`cold start: WARNING ${incomplete} load(s) had no Login button when ready`);
-  if (fallbacks) ctx.log(`cold start: ${fallbacks} load(s) fell back to the polled time`);
+  if (incomplete) ctx.log(`${label}: WARNING ${incomplete} load(s) had no Login button when ready`);
+  if (fallbacks) ctx.log(`${label}: ${fallbacks} load(s) fell back to the polled time`);
 
-  return {
-    name: 'cold_start_ms',
-    ours: round(median(samples.ours), 1),
-    baseline: round(median(samples.bare), 1),
-    maxRatio: 1.3,
-  };
+  return { ours: round(median(samples.ours), 1), baseline: round(median(samples.bare), 1) };
+}
+
+export async function measure(ctx) {
+  const { ours, baseline } = await alternatedColdStarts(ctx, { label: 'cold start' });
+  return { name: 'cold_start_ms', ours, baseline, maxRatio: 1.3 };
 }

@@ -50,5 +50,10 @@ export async function measure(ctx) {
   }
   if (!lazy.length) ctx.log('  lazy chunks (ours): none');
 
-  return { name: 'initial_js_gzip_bytes', ours: totals.ours, baseline: totals.bare, maxRatio: 1.3 };
+  return {
+    name: 'initial_js_gzip_bytes',
+    ours: totals.ours,
+    baseline: totals.bare,
+    maxRatio: 1.25,
+  };
 }
