@@ -1,4 +1,4 @@
-import 'expo';
+import './src/shell/expoRuntime';
 // Before the rest of the client: a returning parent's home starts loading with the page.
 import './src/shell/startAhead';
 import { AppRegistry, Platform } from 'react-native';

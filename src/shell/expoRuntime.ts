@@ -1,0 +1,2 @@
+// Expo's runtime, with its native modules' core.
+import 'expo';
