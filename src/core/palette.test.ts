@@ -22,4 +22,21 @@ describe('the palette on a phone', () => {
     setContrastMode('standard');
     expect(styles.title.backgroundColor).toBe('#01ce86');
   });
+
+  it('builds a sheet when it is first read, not when a module makes it', () => {
+    const make = jest.fn(() =>
+      StyleSheet.create({ row: { color: colors.brand }, gap: { height: 4 } }),
+    );
+    const styles = themed(make);
+    expect(make).not.toHaveBeenCalled();
+
+    expect(Object.keys(styles)).toEqual(['row', 'gap']);
+    expect({ ...styles }.gap).toEqual({ height: 4 });
+    expect('row' in styles).toBe(true);
+    expect(make).toHaveBeenCalledTimes(1);
+
+    setContrastMode('more');
+    expect(styles.row.color).toBe('#018858');
+    expect(make).toHaveBeenCalledTimes(2);
+  });
 });

@@ -143,12 +143,15 @@ export function themed<Styles extends object>(make: () => Styles): Styles {
     }
     return styles;
   };
-  const view = {} as Styles;
-  for (const key of Object.keys(current())) {
-    Object.defineProperty(view, key, {
-      enumerable: true,
-      get: () => current()[key as keyof Styles],
-    });
-  }
-  return view;
+  // Built on first use, not as the module loads: a page evaluates many screens it never draws,
+  // and on the web every sheet built inserts its rules into the page.
+  return new Proxy({} as Styles, {
+    get: (_, key) => Reflect.get(current(), key),
+    has: (_, key) => Reflect.has(current(), key),
+    ownKeys: () => Reflect.ownKeys(current()),
+    getOwnPropertyDescriptor: (_, key) => {
+      const found = Reflect.getOwnPropertyDescriptor(current(), key);
+      return found && { ...found, configurable: true };
+    },
+  });
 }

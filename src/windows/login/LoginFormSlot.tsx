@@ -1,0 +1,7 @@
+import LoginForm, { type LoginFormSlotProps } from './LoginForm';
+
+/** The phones' bundle holds every screen: the form is drawn with the chooser. */
+export function LoginFormSlot({ fallback, ...form }: LoginFormSlotProps) {
+  void fallback;
+  return <LoginForm {...form} />;
+}
