@@ -6,12 +6,14 @@ import {
   expect,
   expectAccessible,
   openFromMenu,
+  pullDown,
   scrollListToEnd,
   signIn,
   signInForPushes,
   tapPush,
   test,
   tokenOf,
+  UNREACHABLE,
   weekdayOf,
   type ApiLog,
 } from './fixtures';
@@ -166,6 +168,27 @@ test.describe('assignments of a subject', () => {
     await expect(chooser).toBeHidden();
     await expect(page.getByTestId('subject-selector')).toHaveText('Math');
     await expect.poll(() => listQueries(api)).toEqual(['?subject=7&page=1&id=31']);
+  });
+
+  test('a failed subjects request says so in the chooser; a pull asks again', async ({
+    page,
+    api,
+  }) => {
+    await signInHome(page, api);
+    const subjects = '**/api/subjects/student?*';
+    await page.route(subjects, (route) => route.abort('failed'));
+    await openFromMenu(page, 'Assignment');
+    const chooser = page.getByTestId('subject-chooser');
+    const empty = chooser.getByTestId('empty-view');
+    await expect(empty).toHaveText(UNREACHABLE);
+    // Nothing to choose: the chooser offers the way back.
+    await expect(page.getByTestId('select-box-close')).toBeVisible();
+    await expectAccessible(page, 'the subject chooser when the school cannot be reached');
+    await page.unroute(subjects);
+    await pullDown(page, empty);
+    await expect(chooser.getByRole('button', { name: 'Math', exact: true })).toBeVisible();
+    await expect(empty).toHaveCount(0);
+    await expect(page.getByTestId('select-box-close')).toHaveCount(0);
   });
 });
 

@@ -5,12 +5,14 @@ import {
   expect,
   expectAccessible,
   openFromMenu,
+  pullDown,
   scrollListToEnd,
   signIn,
   signInForPushes,
   tapPush,
   test,
   tokenOf,
+  UNREACHABLE,
   type ApiLog,
 } from './fixtures';
 
@@ -125,6 +127,39 @@ test.describe('exam results', () => {
         .slice(0, 4)
         .map((call) => call.url.search),
     ).toEqual([1, 2, 3, 4].map((n) => `?page=${n}&id=31`));
+  });
+});
+
+test.describe('exam results when the school cannot be reached', () => {
+  const results = '**/api/exams/results?*';
+
+  test('an empty first answer is the empty list, not the unreachable state', async ({
+    page,
+    api,
+  }) => {
+    await page.route(results, (route) => route.fulfill({ json: { data: [] } }));
+    await signInHome(page, api);
+    await openFromMenu(page, 'Exams Results');
+    const list = page.getByTestId('exams-list');
+    await expect(list.getByTestId('empty-view')).toHaveText('Orvanta');
+    await expect(list.getByTestId('list-loading-footer')).toHaveCount(0);
+  });
+
+  test('a failed first load says so; a pull once the school answers shows the groups', async ({
+    page,
+    api,
+  }) => {
+    await page.route(results, (route) => route.abort('failed'));
+    await signInHome(page, api);
+    await openFromMenu(page, 'Exams Results');
+    const list = page.getByTestId('exams-list');
+    await expect(list.getByTestId('empty-view')).toHaveText(UNREACHABLE);
+    await expectAccessible(page, 'the exam results when the school cannot be reached');
+    await page.unroute(results);
+    await pullDown(page, list);
+    await expect(list.getByTestId('exam-group').first()).toHaveText('2025');
+    await expect(list.getByTestId('empty-view')).toHaveCount(0);
+    expect(api.to('exams/results')[0].url.search).toBe('?page=1&id=31');
   });
 });
 

@@ -28,8 +28,11 @@ export function rawList(body: unknown): unknown[] {
   return Array.isArray(data) ? data : [];
 }
 
-/** One page of a paged list: its records as read, and how many entries the answer held. */
-export type Page<T> = { items: T[]; count: number };
+/**
+ * One page of a paged list: its records as read, and how many entries the answer held; no count
+ * where the answer's shape gives none (a record of groups), which tells nothing of the list's end.
+ */
+export type Page<T> = { items: T[]; count?: number };
 
 /**
  * A page of a paged list from its body's `data`. `count` includes entries that are no record:

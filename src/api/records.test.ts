@@ -45,15 +45,14 @@ describe('attendance pages', () => {
 
 describe('exam result pages', () => {
   const mark = { subject_name: '', exam_name: '', result: '', max_mark: '', passed: true };
+  const heading = (title: string) => ({ kind: 'heading', title });
+  const line = (result: object) => ({ kind: 'result', result: { ...mark, ...result } });
 
   it.each([
-    ['a null body', null, { groups: [], ended: false }],
-    ['the empty page after the last', { data: [] }, { groups: [], ended: true }],
-    [
-      'a list of results instead of groups',
-      { data: [{ exam_name: 'x' }] },
-      { groups: [], ended: false },
-    ],
+    ['a null body', null, { items: [] }],
+    ['a text', { data: 'oops' }, { items: [] }],
+    ['the empty page after the last', { data: [] }, { items: [], count: 0 }],
+    ['a list of results instead of groups', { data: [{ exam_name: 'x' }] }, { items: [] }],
     [
       'a whole result',
       {
@@ -70,30 +69,42 @@ describe('exam result pages', () => {
         },
       },
       {
-        groups: [
-          {
-            title: 'Final',
-            results: [
-              {
-                subject_name: 'Math',
-                exam_name: 'Term 1',
-                result: '45',
-                max_mark: '100',
-                passed: false,
-              },
-            ],
-          },
+        items: [
+          heading('Final'),
+          line({
+            subject_name: 'Math',
+            exam_name: 'Term 1',
+            result: '45',
+            max_mark: '100',
+            passed: false,
+          }),
         ],
-        ended: false,
       },
     ],
     [
       'a group that is no list, stray results and fields of the wrong type',
       { data: { Quiz: 'x', Final: [null, { subject: 'Math', exam_name: 3, result: {} }, 'y'] } },
-      { groups: [{ title: 'Final', results: [{ ...mark, exam_name: '3' }] }], ended: false },
+      { items: [heading('Final'), line({ exam_name: '3' })] },
     ],
+    ['a group without results', { data: { Final: [] } }, { items: [heading('Final')] }],
   ])('%s', (_what, body, page) => {
     expect(readExamsPage(body)).toEqual(page);
+  });
+
+  it('puts whole-number titles first, ascending, and keeps word titles in order after them', () => {
+    // JSON text keeps "12" before "3"; the object that JSON.parse gives does too for words.
+    const body = JSON.parse(
+      '{"data":{"Midterm":[],"12":[{"exam_name":"a"}],"Final":[],"3":[{"exam_name":"b"}],"03":[]}}',
+    );
+    expect(readExamsPage(body).items).toEqual([
+      heading('3'),
+      line({ exam_name: 'b' }),
+      heading('12'),
+      line({ exam_name: 'a' }),
+      heading('Midterm'),
+      heading('Final'),
+      heading('03'),
+    ]);
   });
 });
 

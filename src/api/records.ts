@@ -28,11 +28,8 @@ export type ExamResult = {
   passed: boolean;
 };
 
-/** One group of a results page, in the order the answer gave it. */
-export type ExamGroup = { title: string; results: ExamResult[] };
-
-/** A results page: its groups, and whether it was the empty page after the last. */
-export type ExamsPage = { groups: ExamGroup[]; ended: boolean };
+/** A line of the results list: a group's heading, or one result under it. */
+export type ExamLine = { kind: 'heading'; title: string } | { kind: 'result'; result: ExamResult };
 
 /** A mark below the pass mark fails; equal to it passes. */
 export function isPass(result: unknown, passMark: unknown): boolean {
@@ -50,16 +47,31 @@ export function readExamResult(row: Row): ExamResult {
   };
 }
 
+const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
+
+/** Whole-number titles first, in ascending order, then the others in the order they came. */
+function byTitle<G extends [string, unknown]>(groups: G[]): G[] {
+  const numbered = groups
+    .filter(([title]) => WHOLE_NUMBER.test(title))
+    .sort(([a], [b]) => Number(a) - Number(b));
+  return [...numbered, ...groups.filter(([title]) => !WHOLE_NUMBER.test(title))];
+}
+
 /**
- * The `data` of a results page: a record of groups; a group that is not a list is left out. An
- * empty list is the page after the last.
+ * The `data` of a results page, a record of groups, as the lines of the list: each group's heading
+ * and its results, groups ordered by `byTitle`; a group that is not a list is left out. An empty
+ * list is the page after the last (count 0); a page of groups gives no count.
  */
-export function readExamsPage(body: unknown): ExamsPage {
+export function readExamsPage(body: unknown): Page<ExamLine> {
   const data = asRecord(body)?.data;
-  const groups = Object.entries(asRecord(data) ?? {})
-    .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]))
-    .map(([title, results]) => ({ title, results: recordList(results, readExamResult) }));
-  return { groups, ended: Array.isArray(data) && data.length === 0 };
+  const groups = Object.entries(asRecord(data) ?? {}).filter(
+    (entry): entry is [string, unknown[]] => Array.isArray(entry[1]),
+  );
+  const items = byTitle(groups).flatMap(([title, results]): ExamLine[] => [
+    { kind: 'heading', title },
+    ...recordList(results, readExamResult).map((result) => ({ kind: 'result' as const, result })),
+  ]);
+  return { items, count: Array.isArray(data) && data.length === 0 ? 0 : undefined };
 }
 
 // Both name the child as `id`: the one a notification named, else the chosen child.
@@ -78,7 +90,7 @@ export function getAttendance(
 export function getExamsResult(
   page: number,
   childId: ChildId | null | undefined,
-  callbacks: Callbacks<ExamsPage>,
+  callbacks: Callbacks<Page<ExamLine>>,
 ) {
   return get(`exams/results?page=${q(page)}`, callbacks, {
     read: readExamsPage,

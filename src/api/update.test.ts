@@ -57,7 +57,7 @@ describe('checkForUpdate', () => {
     ['a server error', { status: 500, body: { message: 'down' } }],
   ])('reads %s as no update', async (_name, reply) => {
     const onAnswer = jest.fn();
-    void checkForUpdate(onAnswer);
+    void checkForUpdate('ios', onAnswer);
     await answer('app/update', reply);
     await allAnswered();
     expect(onAnswer).toHaveBeenCalledTimes(1);
@@ -66,13 +66,13 @@ describe('checkForUpdate', () => {
 
   it('hands on the decoded answer', async () => {
     const onAnswer = jest.fn();
-    void checkForUpdate(onAnswer);
+    void checkForUpdate('android', onAnswer);
     const request = await answer('app/update', {
       status: 200,
       body: { data: { update: true, force_update: true, url: store } },
     });
     await allAnswered();
-    expect(new URL(request.url).search).toBe('?platform=ios&version=1&name=parent');
+    expect(new URL(request.url).search).toBe('?platform=android&version=1&name=parent');
     expect(onAnswer).toHaveBeenCalledWith({ update: true, force_update: true, url: store });
   });
 });

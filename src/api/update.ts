@@ -1,6 +1,4 @@
 // The update check: its own module, loaded after the first frame, so the first load carries none of it.
-import { Platform } from 'react-native';
-
 import { config } from '../core/config';
 import { asRecord } from './read';
 import { get, q, type Callbacks } from './request';
@@ -24,8 +22,9 @@ export function readUpdateInfo(body: unknown): UpdateInfo {
   return { update: true, force_update: data.force_update === true, url };
 }
 
-export function getUpdateInfo(callbacks: Callbacks<UpdateInfo>) {
-  const query = `platform=${q(Platform.OS)}&version=${q(config.version)}&name=${q(config.appid)}`;
+/** `system` is the one the client runs on (`ios`, `android`, `web`), which the caller knows. */
+export function getUpdateInfo(system: string, callbacks: Callbacks<UpdateInfo>) {
+  const query = `platform=${q(system)}&version=${q(config.version)}&name=${q(config.appid)}`;
   return get(`${config.production.schoolsBaseurl}app/update?${query}`, callbacks, {
     absolute: true,
     read: readUpdateInfo,
@@ -33,6 +32,6 @@ export function getUpdateInfo(callbacks: Callbacks<UpdateInfo>) {
 }
 
 /** Asks whether this build should update; a failure reads as no update. */
-export function checkForUpdate(onAnswer: (info: UpdateInfo) => void) {
-  return getUpdateInfo({ success: onAnswer, error: () => onAnswer(noUpdate) });
+export function checkForUpdate(system: string, onAnswer: (info: UpdateInfo) => void) {
+  return getUpdateInfo(system, { success: onAnswer, error: () => onAnswer(noUpdate) });
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import type { UpdateInfo } from '../api/update';
+import { systemName } from '../platform/system';
 import { loadUpdateCheck, loadUpdateDialog } from './updateDialog';
 
 const ForceUpdateModel = lazy(() =>
@@ -16,7 +17,7 @@ export function UpdateHost() {
   useEffect(() => {
     let live = true;
     loadUpdateCheck().then(
-      ({ checkForUpdate }) => checkForUpdate((answer) => live && setInfo(answer)),
+      ({ checkForUpdate }) => checkForUpdate(systemName(), (answer) => live && setInfo(answer)),
       // Without the check's code (offline) there is nothing to tell.
       () => undefined,
     );

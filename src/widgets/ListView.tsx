@@ -13,7 +13,10 @@ import { EmptyView } from './EmptyView';
 import { strings } from '../strings';
 import { colors, themed } from '../core/palette';
 
-/** What a paged screen hands back when a page arrives: its item count, or nothing on failure. */
+/**
+ * What a paged screen hands back when a page arrives: its item count (0 ends the list), or nothing
+ * on failure or when the page gives no count.
+ */
 export type PageCompletion = (count?: number) => void;
 
 export type ListViewProps<Item> = {

@@ -77,12 +77,11 @@ describe('ToolBar counter', () => {
       bars.map(([what, bar, buttons]) => [os, what, bar, buttons] as const),
     ),
   )('on %s with %s the title keeps clear of them, and no more', (os, _what, bar, buttons) => {
-    const shown = Platform.OS;
-    Platform.OS = os;
+    const shown = jest.replaceProperty(Platform, 'OS', os);
     try {
       render(bar);
     } finally {
-      Platform.OS = shown;
+      shown.restore();
     }
     const { left, right } = StyleSheet.flatten(screen.getByRole('header').props.style);
     if (buttons) expect(right).toBeGreaterThanOrEqual(100);

@@ -100,6 +100,18 @@ describe('usePagedList', () => {
     expect(done.mock.calls).toEqual([completion]);
   });
 
+  it('appends a page that gives no count and hands its completion none (the list goes on)', () => {
+    const { asked, answer, hook } = mountHook();
+    answer(0, rows('a'));
+    const done = jest.fn();
+    act(() => hook.result.current.onEndReached(done));
+    act(() => {
+      asked[1].callbacks.success?.({ items: [{ name: 'b' }] });
+    });
+    expect(names(hook.result.current.data)).toEqual(['a', 'b']);
+    expect(done.mock.calls).toEqual([[undefined]]);
+  });
+
   it('a failed first page ends the spinner with an empty list', () => {
     const { fail, hook } = mountHook();
     fail(0);

@@ -11,7 +11,8 @@ export type PageLoader<T> = (page: number, callbacks: Callbacks<Page<T>>) => unk
 /**
  * The screen's side of the paged-list contract: a page counter from 1; a refresh loads page 1 and
  * replaces the list; the end of the list loads the next page and appends it. Each completion gets
- * the number of entries the answer held (empty ones included), or nothing on failure.
+ * the number of entries the answer held (empty ones included), or nothing on failure or when the
+ * page gives no count.
  */
 export function usePagedList<T>(
   load: PageLoader<T>,

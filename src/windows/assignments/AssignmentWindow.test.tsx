@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { answer, installFakeServer, sent, waiting } from '../../../jest/fakeServer';
@@ -118,5 +118,22 @@ describe('AssignmentWindow', () => {
     await answer('subjects/student', reply);
     fireEvent.press(await screen.findByTestId('select-box-close'));
     expect(pop).toHaveBeenCalled();
+  });
+
+  it('a failed subjects request says the school could not be reached; a pull asks again', async () => {
+    render(<AssignmentWindow />);
+    await answer('subjects/student', { status: 500, body: {} });
+    const chooser = await screen.findByTestId('subject-chooser');
+    expect(
+      within(chooser).getByText('The school could not be reached. Pull to try again.'),
+    ).toBeTruthy();
+    act(() => {
+      within(chooser).UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    await answer('subjects/student', subjects);
+    expect(await within(chooser).findByText('Science')).toBeTruthy();
+    expect(within(chooser).queryByText(/could not be reached/)).toBeNull();
+    // Now a subject can be chosen: no way back before the first choice.
+    expect(screen.queryByTestId('select-box-close')).toBeNull();
   });
 });

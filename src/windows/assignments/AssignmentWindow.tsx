@@ -1,12 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate, pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { transformDate } from '../../core/dates';
 import { getAssignments, getSubjects, type Assignment, type Subject } from '../../api/assignments';
-import { useLive } from '../../api/live';
 import { Picture } from '../../platform/image';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
@@ -18,6 +17,7 @@ import { StatusBarShade } from '../../widgets/StatusBarShade';
 import { ToolBar } from '../../widgets/ToolBar';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { usePagedList, type PageLoader } from '../../widgets/usePagedList';
+import { useRead } from '../../widgets/useRead';
 import { Spinner } from '../../widgets/Spinner';
 import { colors, themed } from '../../core/palette';
 
@@ -27,29 +27,16 @@ export function AssignmentWindow() {
   const prompt = strings('chooseSubjectText');
   const [selectedSubject, setSelectedSubject] = useState(() => params?.subjectName || prompt);
   const [showModal, setShowModal] = useState(params?.subjectId == null);
-  const [subjects, setSubjects] = useState<Subject[]>([]);
-  const [subjectsAnswered, setSubjectsAnswered] = useState(false);
   // Read by the loader at each request, so a new subject takes effect at once.
   const subjectId = useRef<number | string | undefined>(params?.subjectId);
-  const { live } = useLive();
+  const subjects = useRead(getSubjects);
+  const choices: Subject[] = subjects.data ?? [];
 
   const loadPage = useCallback<PageLoader<Assignment>>((page, callbacks) => {
     if (subjectId.current == null) return;
     return getAssignments(subjectId.current, page, callbacks);
   }, []);
   const list = usePagedList(loadPage, { autoLoad: params?.subjectId != null });
-
-  useEffect(() => {
-    void getSubjects(
-      live({
-        success: (list: Subject[]) => {
-          setSubjects(list);
-          setSubjectsAnswered(true);
-        },
-        error: () => setSubjectsAnswered(true),
-      }),
-    );
-  }, [live]);
 
   const changeSubject = (name: string, subject: number | string) => {
     setSelectedSubject(name);
@@ -61,7 +48,7 @@ export function AssignmentWindow() {
   const hasSubject = selectedSubject !== prompt;
   // Before any choice the chooser has no close button, unless nothing can be chosen: then it
   // offers one that goes back, so the parent is never stuck.
-  const cannotChoose = !hasSubject && subjectsAnswered && subjects.length === 0;
+  const cannotChoose = !hasSubject && !subjects.loading && choices.length === 0;
   const closeChooser = hasSubject ? () => setShowModal(false) : cannotChoose ? pop : undefined;
 
   return (
@@ -93,7 +80,9 @@ export function AssignmentWindow() {
             animationType="slide"
             closeButton={closeChooser !== undefined}
             onPressCloseButton={closeChooser}
-            data={subjects}
+            data={choices}
+            unreachable={subjects.unreachable}
+            onRefresh={subjects.refresh}
             testID="subject-chooser"
             accessibilityLabel={prompt}
             renderHeader={() => <SelectBoxHeader title={prompt} />}

@@ -107,17 +107,56 @@ describe('ExamsWindow', () => {
     expect(screen.queryByTestId('list-loading-footer')).toBeNull();
   });
 
-  it('a failed first request says the school could not be reached; a pull asks page 1 again', async () => {
-    render(<ExamsWindow />);
-    await answer('exams/results', { status: 500, body: {} });
-    expect(
-      await screen.findByText('The school could not be reached. Pull to try again.'),
-    ).toBeTruthy();
+  const pull = () =>
     act(() => {
       screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
     });
-    await answer('exams/results?page=1', { status: 200, body: { data: [] } });
-    // An empty answer is the empty view of a list without results.
-    expect(await screen.findByText('Orvanta')).toBeTruthy();
+  const unreachable = 'The school could not be reached. Pull to try again.';
+
+  it.each([
+    ['groups', { data: { Final: [result('Final A', 70)] } }, 'Math (Final A)', 'Orvanta'],
+    // The empty view of a list without results, not the unreachable one.
+    ['the empty list', { data: [] }, 'Orvanta', unreachable],
+  ])('answered with %s, shows %p, not %p, and no pull', async (_what, body, shown, absent) => {
+    render(<ExamsWindow />);
+    await answer('exams/results?page=1', { status: 200, body });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(absent)).toBeNull();
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl).toBeUndefined();
+  });
+
+  it('a failed first request says the school could not be reached; a pull asks page 1 again', async () => {
+    render(<ExamsWindow />);
+    await answer('exams/results', { status: 500, body: {} });
+    expect(await screen.findByText(unreachable)).toBeTruthy();
+    pull();
+    await answer('exams/results?page=1', {
+      status: 200,
+      body: { data: { Final: [result('Final A', 70)] } },
+    });
+    expect(await screen.findByText('Math (Final A)')).toBeTruthy();
+    expect(screen.queryByText(unreachable)).toBeNull();
+    // Once results show, the list only grows.
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl).toBeUndefined();
+    expect(asked('exams/results')).toEqual([
+      'exams/results?page=1&id=31',
+      'exams/results?page=1&id=31',
+    ]);
+  });
+
+  it('a failed later page keeps the results and the turning footer', async () => {
+    render(<ExamsWindow />);
+    await answer('exams/results?page=1', {
+      status: 200,
+      body: { data: { Final: [result('Final A', 70)] } },
+    });
+    await screen.findByText('Math (Final A)');
+    act(() => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
+    await answer('page=2', { status: 500, body: {} });
+    expect(screen.getByText('Math (Final A)')).toBeTruthy();
+    expect(screen.getByTestId('list-loading-footer')).toBeTruthy();
+    expect(screen.queryByText(unreachable)).toBeNull();
   });
 });
