@@ -1,10 +1,19 @@
-import { Image } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
 
 import type { PictureProps } from './types';
 
 export type { PictureProps };
 
-// The browser's own image element draws every format and caches: no image library is shipped.
+/** A remote address, or a bundled picture: the web export hands those over as `{ uri }`. */
+function addressOf(source: PictureProps['source']): string | undefined {
+  if (typeof source === 'string') return source || undefined;
+  const uri = (source as { uri?: unknown } | null | undefined)?.uri;
+  return typeof uri === 'string' && uri ? uri : undefined;
+}
+
+// The browser's own image element draws every format, loads and caches: no image library, and no
+// state of its own to draw again once a picture has arrived.
 export function Picture({
   source,
   style,
@@ -13,17 +22,29 @@ export function Picture({
   accessibilityLabel,
   testID,
 }: PictureProps) {
-  if (source == null || source === '') return <Image style={style} source={{}} aria-hidden />;
+  const uri = addressOf(source);
   return (
-    <Image
-      source={typeof source === 'string' ? { uri: source } : source}
-      style={style}
-      resizeMode={contentFit}
-      blurRadius={blurRadius}
-      accessibilityLabel={accessibilityLabel}
-      alt={accessibilityLabel ?? ''}
-      aria-hidden={accessibilityLabel ? undefined : true}
-      testID={testID}
-    />
+    <View style={[styles.frame, style]} testID={testID} aria-hidden={uri ? undefined : true}>
+      {uri
+        ? unstable_createElement('img', {
+            src: uri,
+            alt: accessibilityLabel ?? '',
+            'aria-hidden': accessibilityLabel ? undefined : true,
+            draggable: false,
+            decoding: 'async',
+            style: [
+              styles.fill,
+              { objectFit: contentFit },
+              blurRadius ? { filter: `blur(${blurRadius}px)` } : null,
+            ],
+          })
+        : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // As the platform's image view: its box is the style's, and the picture never spills out.
+  frame: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});
