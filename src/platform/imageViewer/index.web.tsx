@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { strings } from '../../strings';
 import { DocumentCard } from './DocumentCard';
+import { Picture } from '../image';
 import type { ImageViewerProps } from './types';
 import { webProps, webStyle, type WebOnlyProps } from '../../core/web';
 import { colors, themed } from '../../core/palette';
@@ -152,10 +153,9 @@ export default function ImageViewer({ slides, index, onClose, onOpenDocument }: 
             {slides.map((slide, at) => (
               <View key={`${at}-${slide.url}`} style={{ width, height }}>
                 {slide.isPicture ? (
-                  <Image
-                    source={{ uri: slide.url }}
-                    resizeMode="contain"
-                    accessibilityRole="image"
+                  <Picture
+                    source={slide.url}
+                    contentFit="contain"
                     accessibilityLabel={`${at + 1} / ${count}`}
                     testID={at === current ? 'image-viewer-current' : undefined}
                     style={[

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { navigate, pop } from '../../core/navigation';
 import { getGallery, type AlbumSummary } from '../../api/gallery';
@@ -54,13 +54,7 @@ const AlbumCard = memo(function AlbumCard({ item }: { item: AlbumSummary }) {
       {/* An album without pictures yet shows the placeholder, not an empty box. */}
       <Picture source={cover || photoPlaceholder} style={styles.cover} />
       <View style={styles.label}>
-        <Image
-          source={label}
-          style={styles.labelPicture}
-          resizeMode="stretch"
-          accessibilityIgnoresInvertColors
-          aria-hidden
-        />
+        <Picture source={label} style={styles.labelPicture} contentFit="fill" />
         <Text style={styles.title} numberOfLines={2}>
           {item.title}
         </Text>
