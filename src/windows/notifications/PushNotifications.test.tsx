@@ -39,6 +39,7 @@ function fakeService(overrides: Partial<PushService> = {}): FakeService {
     getInitialNotification: jest.fn(async () => null),
     displayNotification: jest.fn(async () => undefined),
     clearTray: jest.fn(async () => undefined),
+    forgetToken: jest.fn(async () => undefined),
     close: jest.fn(),
     ...overrides,
   };

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { navigate as stackNavigate, refresh as stackRefresh } from '../../core/navigation';
@@ -26,11 +26,17 @@ export type PushNotificationsProps = {
 export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotificationsProps>(
   function PushNotifications({ navigate, refresh }, ref) {
     const { isAlive } = useLive();
+    const pushService = useRef<PushService | null>(null);
 
     useImperativeHandle(ref, () => ({
       unsubcribe: (done) => {
+        const service = pushService.current;
+        const finish = () => {
+          done?.();
+          void service?.forgetToken().catch(() => undefined);
+        };
         void readItem('fcmToken').then((token) =>
-          unSubscribe({ token }, { success: () => done?.(), error: () => done?.() }),
+          unSubscribe({ token }, { success: finish, error: finish }),
         );
       },
     }));
@@ -43,6 +49,7 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
         // No push facility on this build (for example, no Firebase project): the client works without.
         return;
       }
+      pushService.current = service;
       const stops: (() => void)[] = [];
 
       const callback = (message: PushMessage) => {
@@ -98,6 +105,7 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
       return () => {
         stops.forEach((stop) => stop());
         service.close();
+        pushService.current = null;
       };
     }, [isAlive, navigate, refresh]);
 
