@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, themed } from '../../core/palette';
 import { strings } from '../../strings';
-import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { browserFcm } from './fcm.web';
 
 /**
@@ -27,14 +26,15 @@ export function BrowserPushOffer() {
   return (
     <View style={styles.offer} testID="browser-push-offer">
       <Text style={styles.text}>{strings('browserPushOfferText')}</Text>
-      <ClickAbleView
+      <Pressable
         style={styles.button}
+        accessibilityRole="button"
         onPress={turnOnPressed}
         disabled={asking}
         testID="browser-push-turn-on"
       >
         <Text style={styles.buttonText}>{strings('browserPushTurnOn')}</Text>
-      </ClickAbleView>
+      </Pressable>
     </View>
   );
 }

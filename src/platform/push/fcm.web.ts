@@ -1,6 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 
 import { config, type FirebaseWebConfig } from '../../core/config';
+import { loadFirebase } from './loadFirebase.web';
 import { logRegistrationFailure } from './registrationLog';
 
 type Sdk = {
@@ -22,9 +23,6 @@ export type BrowserFcm = {
   /** Sign-out: FCM forgets the token this page obtained. */
   forget(): Promise<void>;
 };
-
-/** The SDK is loaded only once the parent allows notifications or is asked: never at start. */
-export const loadFirebase = () => import('./firebaseSdk.web');
 
 export function createBrowserFcm(settings: FirebaseWebConfig | null): BrowserFcm {
   let sdk: Promise<Sdk | null> | null = null;

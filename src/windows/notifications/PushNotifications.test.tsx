@@ -201,8 +201,11 @@ describe('PushNotifications', () => {
       expect(waiting()).toContain('https://s.example/api/notification/unsubscribe'),
     );
     expect(sent.at(-1)?.body).toEqual({ token: 'old-token' });
+    // The push service forgets the token only once the server no longer sends to it.
+    expect(mockService.forgetToken).not.toHaveBeenCalled();
     respond('unsubscribe', answer);
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(mockService.forgetToken).toHaveBeenCalledTimes(1);
   });
 
   it('unsubcribe without a stored token sends a null token', async () => {
