@@ -37,7 +37,7 @@ const SETTINGS: FirebaseWebConfig = {
   vapidKey: 'vapid-public-key',
 };
 
-const registration = { scope: '/' };
+const registration = { scope: '/', active: {} };
 let permission: NotificationPermission;
 const requestPermission = jest.fn<Promise<NotificationPermission>, []>();
 const getRegistration = jest.fn<Promise<object | undefined>, []>();
@@ -194,6 +194,32 @@ describe('with a Firebase web app', () => {
     getRegistration.mockResolvedValue(undefined);
     await expect(browserFcm(SETTINGS).fcm.currentToken()).resolves.toBeNull();
     expect(mockSdk.loaded).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['activates: the token, on it', 'activated', 'fcm-token'],
+    ['fails to install: none, and the SDK is not loaded', 'redundant', null],
+  ])("allowed, while the shell's worker installs: when it %s", async (_what, end, token) => {
+    permission = 'granted';
+    const installing = Object.assign(new EventTarget(), { state: 'installing' });
+    const starting = { scope: '/', active: null, installing, waiting: null };
+    getRegistration.mockResolvedValue(starting);
+    const asked = browserFcm(SETTINGS).fcm.currentToken();
+    // A subscription before the worker runs would fail: nothing is asked of FCM meanwhile.
+    for (const state of ['installed', 'activating']) {
+      installing.state = state;
+      installing.dispatchEvent(new Event('statechange'));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockSdk.getToken).not.toHaveBeenCalled();
+    installing.state = end;
+    installing.dispatchEvent(new Event('statechange'));
+    await expect(asked).resolves.toBe(token);
+    expect(mockSdk.loaded).toHaveBeenCalledTimes(token ? 2 : 0);
+    if (token)
+      expect(mockSdk.getToken.mock.calls[0][1]).toEqual(
+        expect.objectContaining({ serviceWorkerRegistration: starting }),
+      );
   });
 
   it('a token FCM refuses to give is none, logged once with its reason', async () => {

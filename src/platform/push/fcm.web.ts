@@ -65,7 +65,7 @@ export function createBrowserFcm(settings: FirebaseWebConfig | null): BrowserFcm
   const token = async (): Promise<string | null> => {
     if (!settings) return null;
     // The shell's worker takes the pushes: given it, the SDK registers no worker of its own.
-    const registration = await navigator.serviceWorker.getRegistration();
+    const registration = await activeRegistration();
     if (!registration) return null;
     const loaded = await load(settings);
     if (!loaded) return null;
@@ -105,6 +105,25 @@ export function createBrowserFcm(settings: FirebaseWebConfig | null): BrowserFcm
       await held?.deleteToken(held.messaging).catch(() => undefined);
     },
   };
+}
+
+/**
+ * The shell's worker once it runs: a push subscription needs an active worker, and the SDK waits
+ * for none that it is given. Null when none is registered or its install fails.
+ */
+async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (!registration || registration.active) return registration ?? null;
+  const incoming = registration.installing ?? registration.waiting;
+  if (!incoming) return null;
+  return new Promise((resolve) => {
+    const watch = () => {
+      if (incoming.state !== 'activated' && incoming.state !== 'redundant') return;
+      incoming.removeEventListener('statechange', watch);
+      resolve(incoming.state === 'activated' ? registration : null);
+    };
+    incoming.addEventListener('statechange', watch);
+  });
 }
 
 export const browserFcm = createBrowserFcm(config.firebaseWeb);

@@ -42,7 +42,7 @@ jest.mock('../../platform/push/fcm.web', () => {
 
 let permission: NotificationPermission;
 const requestPermission = jest.fn(async () => (permission = 'granted'));
-const registration = { scope: '/' };
+const registration = { scope: '/', active: {} };
 
 beforeAll(() => {
   Object.defineProperty(window, 'Notification', {
