@@ -94,7 +94,7 @@ describe('without a Firebase web app in the build', () => {
       permission = state;
       const { fcm, tokens } = browserFcm(null);
       expect(fcm.offered()).toBe(false);
-      await expect(fcm.currentToken()).resolves.toBeNull();
+      await fcm.renew();
       await fcm.ask();
       await fcm.forget();
       expect(requestPermission).not.toHaveBeenCalled();
@@ -120,9 +120,10 @@ describe('with a Firebase web app', () => {
     ['refused: nothing', 'denied', false, null],
   ] as const)('a browser %s', async (_what, state, offered, token) => {
     permission = state;
-    const { fcm } = browserFcm(SETTINGS);
+    const { fcm, tokens } = browserFcm(SETTINGS);
     expect(fcm.offered()).toBe(offered);
-    await expect(fcm.currentToken()).resolves.toBe(token);
+    await fcm.renew();
+    expect(tokens).toEqual(token ? [token] : []);
     expect(requestPermission).not.toHaveBeenCalled();
     // The SDK is loaded only for a parent who allowed notifications.
     expect(mockSdk.loaded).toHaveBeenCalledTimes(token ? 2 : 0);
@@ -131,7 +132,7 @@ describe('with a Firebase web app', () => {
   it("takes the token with the project's settings and the shell's own worker", async () => {
     permission = 'granted';
     const { fcm } = browserFcm(SETTINGS);
-    await fcm.currentToken();
+    await fcm.renew();
     expect(mockSdk.initializeApp.mock.calls).toEqual([
       [
         {
@@ -186,13 +187,16 @@ describe('with a Firebase web app', () => {
     expect(tokens).toEqual([]);
     expect(mockSdk.getToken).not.toHaveBeenCalled();
     expect(fcm.offered()).toBe(false);
-    await expect(fcm.currentToken()).resolves.toBeNull();
+    await fcm.renew();
+    expect(tokens).toEqual([]);
   });
 
   it("allowed, without the shell's worker: no token, and the SDK is not loaded", async () => {
     permission = 'granted';
     getRegistration.mockResolvedValue(undefined);
-    await expect(browserFcm(SETTINGS).fcm.currentToken()).resolves.toBeNull();
+    const { fcm, tokens } = browserFcm(SETTINGS);
+    await fcm.renew();
+    expect(tokens).toEqual([]);
     expect(mockSdk.loaded).not.toHaveBeenCalled();
   });
 
@@ -204,7 +208,8 @@ describe('with a Firebase web app', () => {
     const installing = Object.assign(new EventTarget(), { state: 'installing' });
     const starting = { scope: '/', active: null, installing, waiting: null };
     getRegistration.mockResolvedValue(starting);
-    const asked = browserFcm(SETTINGS).fcm.currentToken();
+    const { fcm, tokens } = browserFcm(SETTINGS);
+    const renewed = fcm.renew();
     // A subscription before the worker runs would fail: nothing is asked of FCM meanwhile.
     for (const state of ['installed', 'activating']) {
       installing.state = state;
@@ -214,7 +219,8 @@ describe('with a Firebase web app', () => {
     expect(mockSdk.getToken).not.toHaveBeenCalled();
     installing.state = end;
     installing.dispatchEvent(new Event('statechange'));
-    await expect(asked).resolves.toBe(token);
+    await renewed;
+    expect(tokens).toEqual(token ? [token] : []);
     expect(mockSdk.loaded).toHaveBeenCalledTimes(token ? 2 : 0);
     if (token)
       expect(mockSdk.getToken.mock.calls[0][1]).toEqual(
@@ -230,9 +236,10 @@ describe('with a Firebase web app', () => {
         code: 'messaging/token-subscribe-failed',
       }),
     );
-    const { fcm } = browserFcm(SETTINGS);
-    await expect(fcm.currentToken()).resolves.toBeNull();
-    await expect(fcm.currentToken()).resolves.toBeNull();
+    const { fcm, tokens } = browserFcm(SETTINGS);
+    await fcm.renew();
+    await fcm.renew();
+    expect(tokens).toEqual([]);
     expect(warn.mock.calls).toEqual([
       [
         'Push registration failed: messaging/token-subscribe-failed Request is missing required authentication',
@@ -251,7 +258,7 @@ describe('with a Firebase web app', () => {
   ])('sign-out %s', async (_what, obtained, deleted) => {
     permission = 'granted';
     const { fcm } = browserFcm(SETTINGS);
-    if (obtained) await fcm.currentToken();
+    if (obtained) await fcm.renew();
     await fcm.forget();
     await fcm.forget();
     expect(mockSdk.deleteToken).toHaveBeenCalledTimes(deleted);

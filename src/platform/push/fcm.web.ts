@@ -14,11 +14,11 @@ type Sdk = {
 export type BrowserFcm = {
   /** Whether the parent may be asked: the build has a Firebase web app and the browser has not decided. */
   offered(): boolean;
-  /** The browser's FCM token when notifications are already allowed; never asks. */
-  currentToken(): Promise<string | null>;
-  /** On the parent's gesture: asks for the permission, then hands the token to the listeners. */
+  /** When notifications are already allowed: takes the token, never asking, for the listeners. */
+  renew(): Promise<void>;
+  /** On the parent's gesture: asks for the permission, then takes the token for the listeners. */
   ask(): Promise<void>;
-  /** A token obtained by `ask`. Returns the unsubscriber. */
+  /** A token that `renew` or `ask` obtained. Returns the unsubscriber. */
   onToken(listener: (token: string) => void): () => void;
   /** Sign-out: FCM forgets the token this page obtained. */
   forget(): Promise<void>;
@@ -31,6 +31,9 @@ export function createBrowserFcm(settings: FirebaseWebConfig | null): BrowserFcm
   // The SDK that obtained this page's token, whose registration `deleteToken` works on.
   let holder: Sdk | null = null;
   const listeners = new Set<(token: string) => void>();
+  const hand = (value: string | null) => {
+    if (value) listeners.forEach((listener) => listener(value));
+  };
 
   // What the SDK needs, read without loading it.
   const permission = (): NotificationPermission | null =>
@@ -85,15 +88,15 @@ export function createBrowserFcm(settings: FirebaseWebConfig | null): BrowserFcm
 
   return {
     offered: () => permission() === 'default' && !unsupported,
-    currentToken: async () => (permission() === 'granted' ? token() : null),
+    renew: async () => {
+      if (permission() === 'granted') hand(await token());
+    },
     ask: async () => {
       if (permission() !== 'default' || !settings) return;
       // Asked at once, within the gesture; the SDK loads meanwhile.
       const answer = Notification.requestPermission();
       void load(settings);
-      if ((await answer) !== 'granted') return;
-      const value = await token();
-      if (value) listeners.forEach((listener) => listener(value));
+      if ((await answer) === 'granted') hand(await token());
     },
     onToken: (listener) => {
       listeners.add(listener);

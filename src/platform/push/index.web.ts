@@ -74,8 +74,13 @@ export function createPushService(): PushService {
     // Notifications inside the page need no permission.
     hasPermission: async () => true,
     requestPermission: async () => true,
-    getToken: async () => (await browserFcm.currentToken()) ?? socketToken(),
-    // The parent allowed notifications in this run: the FCM token takes over from the socket's.
+    // The socket's token at once; the browser's FCM token, once it comes, takes over through
+    // onTokenRefresh, so a token request that never settles (no way to the push service) holds
+    // up neither the socket's way nor the registrar's listeners.
+    getToken: () => {
+      void browserFcm.renew();
+      return socketToken();
+    },
     onTokenRefresh: (handler) =>
       browserFcm.onToken((token) => {
         disconnect();

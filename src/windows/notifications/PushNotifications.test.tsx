@@ -101,6 +101,10 @@ describe('PushNotifications', () => {
       ...(subscriptions()[0].body as object),
       token: 'new-token',
     });
+    // The replaced token is cancelled, so the server stops sending to it.
+    expect(
+      sent.filter((r) => r.url.endsWith('/notification/unsubscribe')).map((r) => r.body),
+    ).toEqual([{ token: 'device-token' }]);
     await waitFor(async () => expect(await readItem('fcmToken')).toBe('new-token'));
     const stop = jest.mocked(mockService.onTokenRefresh).mock.results[0].value;
     view.unmount();

@@ -61,6 +61,9 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
       let registered: string | null = null;
       const register = (token: string) => {
         if (token === registered || !isAlive()) return;
+        // A token this run replaced is cancelled, so the server stops sending to it (a browser's
+        // socket token, once its FCM token comes).
+        if (registered) void unSubscribe({ token: registered }, {});
         registered = token;
         void sendSubscription(token, service.platformName);
         void writeItem('fcmToken', token);

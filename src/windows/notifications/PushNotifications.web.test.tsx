@@ -80,16 +80,28 @@ beforeEach(async () => {
 const subscriptions = () =>
   sent.filter((r) => r.url === 'https://s.example/api/notification/subscribe').map((r) => r.body);
 
+let navigate: jest.Mock;
+
 function mountRegistrar() {
   const ref = createRef<PushNotificationsHandle>();
+  navigate = jest.fn();
   render(
     <>
-      <PushNotifications ref={ref} navigate={jest.fn()} refresh={jest.fn()} />
+      <PushNotifications ref={ref} navigate={navigate} refresh={jest.fn()} />
       <BrowserPushOffer />
     </>,
   );
   return ref;
 }
+
+const unsubscriptions = () =>
+  sent.filter((r) => r.url.endsWith('/notification/unsubscribe')).map((r) => r.body);
+
+/** A click on a notification the shell's worker showed, posted to the open page. */
+const workerClick = (data: object) =>
+  navigator.serviceWorker.dispatchEvent(
+    new MessageEvent('message', { data: { type: 'lumeq:notification-opened', data } }),
+  );
 
 /** The page's socket asked the service for its own token: hand it one. */
 async function socketHandsToken(token: string) {
@@ -107,14 +119,42 @@ const subscription = (token: string) => ({
 });
 
 describe('a browser registered through FCM', () => {
-  it('allowed before: its FCM token is subscribed at start, without asking, and no socket opens', async () => {
+  it("allowed before: at start, without asking, the FCM token takes over from the socket's", async () => {
     permission = 'granted';
+    let giveToken: (token: string) => void = () => undefined;
+    mockSdk.getToken.mockImplementationOnce(() => new Promise((resolve) => (giveToken = resolve)));
     mountRegistrar();
-    await waitFor(() => expect(subscriptions()).toEqual([subscription('browser-fcm-token')]));
+    const socketToken = `web-${'c'.repeat(32)}`;
+    await socketHandsToken(socketToken);
+    await waitFor(() => expect(subscriptions()).toEqual([subscription(socketToken)]));
+    await waitFor(() => expect(mockSdk.getToken).toHaveBeenCalled());
+
+    act(() => giveToken('browser-fcm-token'));
+    await waitFor(() =>
+      expect(subscriptions()).toEqual([
+        subscription(socketToken),
+        subscription('browser-fcm-token'),
+      ]),
+    );
+    // The server stops sending to the socket's token, and the page leaves the socket.
+    expect(unsubscriptions()).toEqual([{ token: socketToken }]);
+    expect(sockets[0].connected).toBe(false);
     await waitFor(async () => expect(await readItem('fcmToken')).toBe('browser-fcm-token'));
     expect(requestPermission).not.toHaveBeenCalled();
-    expect(sockets).toHaveLength(0);
     expect(screen.queryByTestId('browser-push-offer')).toBeNull();
+  });
+
+  it('a token request that never settles (no way to FCM) holds up neither the socket nor the clicks', async () => {
+    permission = 'granted';
+    mockSdk.getToken.mockImplementationOnce(() => new Promise(() => undefined));
+    mountRegistrar();
+    const socketToken = `web-${'d'.repeat(32)}`;
+    await socketHandsToken(socketToken);
+    await waitFor(() => expect(subscriptions()).toEqual([subscription(socketToken)]));
+    await waitFor(() => {
+      workerClick({ type: 'event', reference_id: '5' });
+      expect(navigate).toHaveBeenCalledWith('EventDetailsWindow', { id: '5' });
+    });
   });
 
   it("not asked yet: the socket's token first; the parent's tap asks, and the FCM token takes over", async () => {
@@ -128,6 +168,7 @@ describe('a browser registered through FCM', () => {
     await waitFor(() => expect(subscriptions()).toHaveLength(2));
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(subscriptions()[1]).toEqual(subscription('browser-fcm-token'));
+    expect(unsubscriptions()).toEqual([{ token: `web-${'a'.repeat(32)}` }]);
     await waitFor(async () => expect(await readItem('fcmToken')).toBe('browser-fcm-token'));
     // Pushes now come through FCM: the page holds no socket for them.
     expect(sockets[0].connected).toBe(false);
