@@ -1,3 +1,4 @@
+import { browserWithPush, FIREBASE_WEB_APP as SETTINGS } from '../../../jest/browserPush';
 import type { FirebaseWebConfig } from '../../core/config';
 import { resetRegistrationLog } from './registrationLog';
 
@@ -29,42 +30,8 @@ jest.mock('./loadFirebase.web', () => ({
   loadFirebase: () => Promise.resolve(jest.requireActual('./firebaseSdk.web')),
 }));
 
-const SETTINGS: FirebaseWebConfig = {
-  apiKey: 'api-key',
-  projectId: 'lumeq-web',
-  appId: '1:42:web:abc',
-  messagingSenderId: '42',
-  vapidKey: 'vapid-public-key',
-};
-
 const registration = { scope: '/', active: {} };
-let permission: NotificationPermission;
-const requestPermission = jest.fn<Promise<NotificationPermission>, []>();
-const getRegistration = jest.fn<Promise<object | undefined>, []>();
-
-beforeAll(() => {
-  // What a browser that takes push has, and jsdom lacks.
-  Object.defineProperty(window, 'Notification', {
-    configurable: true,
-    value: {
-      get permission() {
-        return permission;
-      },
-      requestPermission,
-    },
-  });
-  Object.defineProperty(window, 'PushManager', { configurable: true, value: class {} });
-  Object.defineProperty(window, 'indexedDB', { configurable: true, value: {} });
-  Object.defineProperty(navigator, 'serviceWorker', {
-    configurable: true,
-    value: { getRegistration },
-  });
-});
-afterAll(() => {
-  for (const name of ['Notification', 'PushManager', 'indexedDB'])
-    Reflect.deleteProperty(window, name);
-  Reflect.deleteProperty(navigator, 'serviceWorker');
-});
+const browser = browserWithPush();
 
 beforeEach(() => {
   jest.resetModules();
@@ -72,10 +39,10 @@ beforeEach(() => {
   resetRegistrationLog();
   mockSdk.supported = true;
   mockSdk.getToken.mockResolvedValue('fcm-token');
-  permission = 'default';
+  browser.permission = 'default';
   // The parent's answer to the browser's question becomes its permission.
-  requestPermission.mockImplementation(async () => (permission = 'granted'));
-  getRegistration.mockResolvedValue(registration);
+  browser.requestPermission.mockImplementation(async () => (browser.permission = 'granted'));
+  browser.getRegistration.mockResolvedValue(registration);
 });
 
 /** A fresh module registry: the SDK counts as loaded only if this run loads it. */
@@ -91,13 +58,13 @@ describe('without a Firebase web app in the build', () => {
   it.each(['default', 'granted', 'denied'] as const)(
     'with the permission %s: nothing offered, asked, obtained or loaded',
     async (state) => {
-      permission = state;
+      browser.permission = state;
       const { fcm, tokens } = browserFcm(null);
       expect(fcm.offered()).toBe(false);
       await fcm.renew();
       await fcm.ask();
       await fcm.forget();
-      expect(requestPermission).not.toHaveBeenCalled();
+      expect(browser.requestPermission).not.toHaveBeenCalled();
       expect(tokens).toEqual([]);
       expect(mockSdk.loaded).not.toHaveBeenCalled();
     },
@@ -119,18 +86,18 @@ describe('with a Firebase web app', () => {
     ['allowed: the token, silently', 'granted', false, 'fcm-token'],
     ['refused: nothing', 'denied', false, null],
   ] as const)('a browser %s', async (_what, state, offered, token) => {
-    permission = state;
+    browser.permission = state;
     const { fcm, tokens } = browserFcm(SETTINGS);
     expect(fcm.offered()).toBe(offered);
     await fcm.renew();
     expect(tokens).toEqual(token ? [token] : []);
-    expect(requestPermission).not.toHaveBeenCalled();
+    expect(browser.requestPermission).not.toHaveBeenCalled();
     // The SDK is loaded only for a parent who allowed notifications.
     expect(mockSdk.loaded).toHaveBeenCalledTimes(token ? 2 : 0);
   });
 
   it("takes the token with the project's settings and the shell's own worker", async () => {
-    permission = 'granted';
+    browser.permission = 'granted';
     const { fcm } = browserFcm(SETTINGS);
     await fcm.renew();
     expect(mockSdk.initializeApp.mock.calls).toEqual([
@@ -161,25 +128,28 @@ describe('with a Firebase web app', () => {
     ['refuses: no token, and the offer ends', 'denied', [], false],
     ['dismisses the question: no token, and the offer stays', 'default', [], true],
   ] as const)('asked on a tap, a parent who %s', async (_what, answer, tokens, offeredAfter) => {
-    requestPermission.mockImplementation(async () => (permission = answer));
+    browser.requestPermission.mockImplementation(async () => (browser.permission = answer));
     const { fcm, tokens: handed } = browserFcm(SETTINGS);
     await fcm.ask();
-    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(browser.requestPermission).toHaveBeenCalledTimes(1);
     expect(handed).toEqual(tokens);
     expect(mockSdk.getToken).toHaveBeenCalledTimes(tokens.length);
     expect(fcm.offered()).toBe(offeredAfter);
   });
 
   it('asks nothing once the browser has decided', async () => {
-    permission = 'denied';
+    browser.permission = 'denied';
     const { fcm } = browserFcm(SETTINGS);
     await fcm.ask();
-    expect(requestPermission).not.toHaveBeenCalled();
+    expect(browser.requestPermission).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the SDK finds the browser unsupported: the offer ends', () => (mockSdk.supported = false)],
-    ["the shell's worker is not registered", () => getRegistration.mockResolvedValue(undefined)],
+    [
+      "the shell's worker is not registered",
+      () => browser.getRegistration.mockResolvedValue(undefined),
+    ],
   ])('asked, no token when %s', async (_what, arrange) => {
     arrange();
     const { fcm, tokens } = browserFcm(SETTINGS);
@@ -192,8 +162,8 @@ describe('with a Firebase web app', () => {
   });
 
   it("allowed, without the shell's worker: no token, and the SDK is not loaded", async () => {
-    permission = 'granted';
-    getRegistration.mockResolvedValue(undefined);
+    browser.permission = 'granted';
+    browser.getRegistration.mockResolvedValue(undefined);
     const { fcm, tokens } = browserFcm(SETTINGS);
     await fcm.renew();
     expect(tokens).toEqual([]);
@@ -204,10 +174,10 @@ describe('with a Firebase web app', () => {
     ['activates: the token, on it', 'activated', 'fcm-token'],
     ['fails to install: none, and the SDK is not loaded', 'redundant', null],
   ])("allowed, while the shell's worker installs: when it %s", async (_what, end, token) => {
-    permission = 'granted';
+    browser.permission = 'granted';
     const installing = Object.assign(new EventTarget(), { state: 'installing' });
     const starting = { scope: '/', active: null, installing, waiting: null };
-    getRegistration.mockResolvedValue(starting);
+    browser.getRegistration.mockResolvedValue(starting);
     const { fcm, tokens } = browserFcm(SETTINGS);
     const renewed = fcm.renew();
     // A subscription before the worker runs would fail: nothing is asked of FCM meanwhile.
@@ -230,7 +200,7 @@ describe('with a Firebase web app', () => {
 
   it('a token FCM refuses to give is none, logged once with its reason', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    permission = 'granted';
+    browser.permission = 'granted';
     mockSdk.getToken.mockRejectedValue(
       Object.assign(new Error('Request is missing required authentication'), {
         code: 'messaging/token-subscribe-failed',
@@ -256,7 +226,7 @@ describe('with a Firebase web app', () => {
       0,
     ],
   ])('sign-out %s', async (_what, obtained, deleted) => {
-    permission = 'granted';
+    browser.permission = 'granted';
     const { fcm } = browserFcm(SETTINGS);
     if (obtained) await fcm.renew();
     await fcm.forget();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 
+import { browserWithPush } from '../../../jest/browserPush';
 import { installFakeServer, respond, sent } from '../../../jest/fakeServer';
 import { resetSockets, sockets } from '../../../jest/fakeSocket';
 import { forgetSessionCache, readItem, writeItem } from '../../api/session';
@@ -30,45 +31,20 @@ jest.mock('../../platform/push/fcm.web', () => {
   );
   return {
     ...actual,
-    browserFcm: actual.createBrowserFcm({
-      apiKey: 'api-key',
-      projectId: 'lumeq-web',
-      appId: '1:42:web:abc',
-      messagingSenderId: '42',
-      vapidKey: 'vapid-public-key',
-    }),
+    browserFcm: actual.createBrowserFcm(
+      jest.requireActual<typeof import('../../../jest/browserPush')>('../../../jest/browserPush')
+        .FIREBASE_WEB_APP,
+    ),
   };
 });
 
-let permission: NotificationPermission;
-const requestPermission = jest.fn(async () => (permission = 'granted'));
 const registration = { scope: '/', active: {} };
-
-beforeAll(() => {
-  Object.defineProperty(window, 'Notification', {
-    configurable: true,
-    value: {
-      get permission() {
-        return permission;
-      },
-      requestPermission,
-    },
-  });
-  Object.defineProperty(window, 'PushManager', { configurable: true, value: class {} });
-  Object.defineProperty(window, 'indexedDB', { configurable: true, value: {} });
-  Object.defineProperty(navigator, 'serviceWorker', {
-    configurable: true,
-    value: Object.assign(new EventTarget(), { getRegistration: async () => registration }),
-  });
-});
-afterAll(() => {
-  for (const name of ['Notification', 'PushManager', 'indexedDB'])
-    Reflect.deleteProperty(window, name);
-  Reflect.deleteProperty(navigator, 'serviceWorker');
-});
+const browser = browserWithPush();
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  browser.requestPermission.mockImplementation(async () => (browser.permission = 'granted'));
+  browser.getRegistration.mockResolvedValue(registration);
   installFakeServer();
   resetSockets();
   forgetSessionCache();
@@ -120,7 +96,7 @@ const subscription = (token: string) => ({
 
 describe('a browser registered through FCM', () => {
   it("allowed before: at start, without asking, the FCM token takes over from the socket's", async () => {
-    permission = 'granted';
+    browser.permission = 'granted';
     let giveToken: (token: string) => void = () => undefined;
     mockSdk.getToken.mockImplementationOnce(() => new Promise((resolve) => (giveToken = resolve)));
     mountRegistrar();
@@ -140,12 +116,12 @@ describe('a browser registered through FCM', () => {
     expect(unsubscriptions()).toEqual([{ token: socketToken }]);
     expect(sockets[0].connected).toBe(false);
     await waitFor(async () => expect(await readItem('fcmToken')).toBe('browser-fcm-token'));
-    expect(requestPermission).not.toHaveBeenCalled();
+    expect(browser.requestPermission).not.toHaveBeenCalled();
     expect(screen.queryByTestId('browser-push-offer')).toBeNull();
   });
 
   it('a token request that never settles (no way to FCM) holds up neither the socket nor the clicks', async () => {
-    permission = 'granted';
+    browser.permission = 'granted';
     mockSdk.getToken.mockImplementationOnce(() => new Promise(() => undefined));
     mountRegistrar();
     const socketToken = `web-${'d'.repeat(32)}`;
@@ -158,15 +134,15 @@ describe('a browser registered through FCM', () => {
   });
 
   it("not asked yet: the socket's token first; the parent's tap asks, and the FCM token takes over", async () => {
-    permission = 'default';
+    browser.permission = 'default';
     mountRegistrar();
     await socketHandsToken(`web-${'a'.repeat(32)}`);
     await waitFor(() => expect(subscriptions()).toEqual([subscription(`web-${'a'.repeat(32)}`)]));
-    expect(requestPermission).not.toHaveBeenCalled();
+    expect(browser.requestPermission).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByTestId('browser-push-turn-on'));
     await waitFor(() => expect(subscriptions()).toHaveLength(2));
-    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(browser.requestPermission).toHaveBeenCalledTimes(1);
     expect(subscriptions()[1]).toEqual(subscription('browser-fcm-token'));
     expect(unsubscriptions()).toEqual([{ token: `web-${'a'.repeat(32)}` }]);
     await waitFor(async () => expect(await readItem('fcmToken')).toBe('browser-fcm-token'));
@@ -176,8 +152,8 @@ describe('a browser registered through FCM', () => {
   });
 
   it("refused on the tap: the socket's token stays, and the offer goes", async () => {
-    permission = 'default';
-    requestPermission.mockImplementationOnce(async () => (permission = 'denied'));
+    browser.permission = 'default';
+    browser.requestPermission.mockImplementationOnce(async () => (browser.permission = 'denied'));
     mountRegistrar();
     await socketHandsToken(`web-${'b'.repeat(32)}`);
     fireEvent.click(screen.getByTestId('browser-push-turn-on'));
@@ -188,7 +164,7 @@ describe('a browser registered through FCM', () => {
   });
 
   it('sign-out cancels the subscription, then FCM forgets the token', async () => {
-    permission = 'granted';
+    browser.permission = 'granted';
     const ref = mountRegistrar();
     await waitFor(async () => expect(await readItem('fcmToken')).toBe('browser-fcm-token'));
     const done = jest.fn();
