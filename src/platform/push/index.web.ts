@@ -28,7 +28,8 @@ export function createPushService(): PushService {
   const open = (message: PushMessage) => opened.forEach((handler) => handler(message));
   const foreground = new Set<(message: PushMessage) => void>();
 
-  // Opened only for the socket's token: a page on FCM holds no connection for push.
+  // Its pushes reach the handlers of this run whenever they were added; once the FCM token takes
+  // over, the socket is left and nothing more comes this way.
   const connect = () => {
     if (socket) return socket;
     socket = io(config.production.socket.uri, { transports: ['websocket', 'polling'] });
