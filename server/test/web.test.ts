@@ -88,7 +88,7 @@ describe('web client', async () => {
     }
   });
 
-  test('the page and its files carry the policy: own scripts, worker, socket of its host, map tiles', async () => {
+  test('the page and its files carry the policy: own scripts, worker, socket of its host, FCM, map tiles', async () => {
     for (const url of ['/', BUNDLE]) {
       const res = await app.inject({ url, headers: { ...html, host: 'school.example:8443' } });
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
@@ -102,7 +102,13 @@ describe('web client', async () => {
       assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${hash}'`]);
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
       assert.deepEqual(policy.get('worker-src'), ["'self'", 'blob:']);
-      for (const source of ['ws://school.example:8443', 'wss://school.example:8443']) {
+      for (const source of [
+        'ws://school.example:8443',
+        'wss://school.example:8443',
+        // The browser's FCM token, for a client built with a Firebase web app.
+        'https://firebaseinstallations.googleapis.com',
+        'https://fcmregistrations.googleapis.com',
+      ]) {
         assert.ok(policy.get('connect-src')?.includes(source), source);
       }
       for (const source of [

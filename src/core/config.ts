@@ -21,6 +21,28 @@ function productionEnvironment(): Environment {
   };
 }
 
+/** A Firebase project's web app: public identifiers, with which a browser takes push messages. */
+export type FirebaseWebConfig = {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string;
+  /** The public key of the project's web push certificate. */
+  vapidKey: string;
+};
+
+/** Given at build time like the phones' Firebase files; without all of it, browsers get no FCM. */
+function firebaseWebConfig(): FirebaseWebConfig | null {
+  const apiKey = process.env.EXPO_PUBLIC_FIREBASE_API_KEY;
+  const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+  const appId = process.env.EXPO_PUBLIC_FIREBASE_APP_ID;
+  const messagingSenderId = process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID;
+  const vapidKey = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY;
+  return apiKey && projectId && appId && messagingSenderId && vapidKey
+    ? { apiKey, projectId, appId, messagingSenderId, vapidKey }
+    : null;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -44,6 +66,7 @@ export const config = {
   version: '1',
   dev: { schoolsBaseurl: `${HOSTED.admin}/api/`, socket: { uri: `${HOSTED.socket}:8090` } },
   production: productionEnvironment(),
+  firebaseWeb: firebaseWebConfig(),
   production2: { schoolsBaseurl: `${HOSTED.admin}/api/`, socket: { uri: `${HOSTED.socket}:8080` } },
 } as const satisfies {
   dev: Environment;

@@ -50,6 +50,8 @@ export const ar: Record<StringKey, string> = {
   notificationChannelName: 'إشعارات المدرسة',
   notificationChannelDescription: 'الواجبات والفعاليات والرسائل وأخبار أخرى من مدرسة طفلك.',
   notificationsWindowTitle: 'الإشعارات',
+  browserPushOfferText: 'احصل على أخبار المدرسة في هذا المتصفح، حتى عندما يكون Lumeq مغلقًا.',
+  browserPushTurnOn: 'تفعيل',
 
   // schedule
   sessionNameText: 'الحصة:',

@@ -49,6 +49,8 @@ export const en = {
   notificationChannelDescription:
     "Homework, events, messages and other news from your child's school.",
   notificationsWindowTitle: 'Notifications',
+  browserPushOfferText: "Get the school's news in this browser, even when Lumeq is closed.",
+  browserPushTurnOn: 'Turn on',
 
   // schedule
   sessionNameText: 'Session :',

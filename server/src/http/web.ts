@@ -28,6 +28,11 @@ function cacheControlFor(relativePath: string): string {
 
 // Map tiles of the bus screen come from these; everything else is the service's own.
 const tileOrigins = ['https://tile.openstreetmap.org', 'https://server.arcgisonline.com'];
+// Where the Firebase SDK of a client built with a Firebase web app asks for the browser's token.
+const fcmOrigins = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
 
 // A Host header is outside input: only a plain name or address with a port goes into the policy.
 const plainHost = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?$/i;
@@ -42,7 +47,7 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The page's policy: its own scripts and chunks, pdf.js's worker, the socket, the map tiles. */
+/** The page's policy: its own scripts and chunks, pdf.js's worker, the socket, FCM, the map tiles. */
 export function contentSecurityPolicy(
   host: string | undefined,
   publicUrl: string,
@@ -60,7 +65,7 @@ export function contentSecurityPolicy(
     ["script-src 'self'", ...inlineScripts].join(' '),
     "worker-src 'self' blob:",
     // blob:: a picked photo is read back from the object URL the page made of it.
-    `connect-src 'self' ${origin} blob: ${[...sockets].join(' ')}`,
+    `connect-src 'self' ${origin} blob: ${[...sockets, ...fcmOrigins].join(' ')}`,
     // react-native-web writes its styles into style elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${origin} data: blob: ${tileOrigins.join(' ')}`,

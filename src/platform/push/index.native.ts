@@ -23,6 +23,7 @@ import { AppState, Platform } from 'react-native';
 
 import { NOTIFICATION_ICON, PUSH_CHANNEL_ID } from '../../core/pushChannel';
 import { strings } from '../../strings';
+import { logRegistrationFailure, resetRegistrationLog } from './registrationLog';
 import type { PushMessage, PushService } from './types';
 
 export type { PushMessage, PushService };
@@ -111,18 +112,6 @@ const once =
   (message: PushMessage): void => {
     if (firstTap(message)) handler(message);
   };
-
-let failureLogged = false;
-
-/** Tells the log once per run that this device could not register, with the reason only. */
-function logRegistrationFailure(error: unknown) {
-  if (failureLogged) return;
-  failureLogged = true;
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  console.warn(
-    `Push registration failed: ${text(code) ?? 'unknown'} ${text(message) ?? ''}`.trim(),
-  );
-}
 
 /**
  * Called from the entry, before the root registers: a data message that arrives while the app is in
@@ -235,13 +224,15 @@ export function createPushService(): PushService {
     clearTray: async () => {
       await notifee.cancelAllNotifications();
     },
+    // A phone's token names the install: it stays, and the next sign-in subscribes it again.
+    forgetToken: async () => undefined,
     close: () => undefined,
   };
 }
 
 /** Tests only: a new run, in which a failed registration is logged again. */
 export function resetPushForTesting(): void {
-  failureLogged = false;
+  resetRegistrationLog();
   pressListeners.clear();
   tapped.clear();
 }

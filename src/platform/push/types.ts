@@ -33,6 +33,8 @@ export type PushService = {
   getInitialNotification(): Promise<PushMessage | null>;
   displayNotification(message: PushMessage): Promise<void>;
   clearTray(): Promise<void>;
+  /** Sign-out, once the server has dropped the subscription: the push service forgets the token. */
+  forgetToken(): Promise<void>;
   /** Ends what the service holds open for this run. */
   close(): void;
 };

@@ -11,6 +11,7 @@ import {
   type NotificationEntry,
 } from '../../api/notifications';
 import { Picture } from '../../platform/image';
+import { BrowserPushOffer } from '../../platform/push/BrowserPushOffer';
 import { strings } from '../../strings';
 import { ClickAbleView } from '../../widgets/ClickAbleView';
 import { PagedListView } from '../../widgets/PagedListView';
@@ -60,6 +61,7 @@ export function NotificationsWindow() {
       <StatusBarShade />
       <ToolBar title={strings('notificationsWindowTitle')} leftButtonPressed={pop} />
       <ScreenBody>
+        <BrowserPushOffer />
         <PagedListView
           list={list}
           testID="notifications-list"

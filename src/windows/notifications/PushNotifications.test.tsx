@@ -39,6 +39,7 @@ function fakeService(overrides: Partial<PushService> = {}): FakeService {
     getInitialNotification: jest.fn(async () => null),
     displayNotification: jest.fn(async () => undefined),
     clearTray: jest.fn(async () => undefined),
+    forgetToken: jest.fn(async () => undefined),
     close: jest.fn(),
     ...overrides,
   };
@@ -100,6 +101,10 @@ describe('PushNotifications', () => {
       ...(subscriptions()[0].body as object),
       token: 'new-token',
     });
+    // The replaced token is cancelled, so the server stops sending to it.
+    expect(
+      sent.filter((r) => r.url.endsWith('/notification/unsubscribe')).map((r) => r.body),
+    ).toEqual([{ token: 'device-token' }]);
     await waitFor(async () => expect(await readItem('fcmToken')).toBe('new-token'));
     const stop = jest.mocked(mockService.onTokenRefresh).mock.results[0].value;
     view.unmount();
@@ -200,8 +205,11 @@ describe('PushNotifications', () => {
       expect(waiting()).toContain('https://s.example/api/notification/unsubscribe'),
     );
     expect(sent.at(-1)?.body).toEqual({ token: 'old-token' });
+    // The push service forgets the token only once the server no longer sends to it.
+    expect(mockService.forgetToken).not.toHaveBeenCalled();
     respond('unsubscribe', answer);
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(mockService.forgetToken).toHaveBeenCalledTimes(1);
   });
 
   it('unsubcribe without a stored token sends a null token', async () => {

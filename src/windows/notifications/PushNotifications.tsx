@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { navigate as stackNavigate, refresh as stackRefresh } from '../../core/navigation';
@@ -26,11 +26,17 @@ export type PushNotificationsProps = {
 export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotificationsProps>(
   function PushNotifications({ navigate, refresh }, ref) {
     const { isAlive } = useLive();
+    const pushService = useRef<PushService | null>(null);
 
     useImperativeHandle(ref, () => ({
       unsubcribe: (done) => {
+        const service = pushService.current;
+        const finish = () => {
+          done?.();
+          void service?.forgetToken().catch(() => undefined);
+        };
         void readItem('fcmToken').then((token) =>
-          unSubscribe({ token }, { success: () => done?.(), error: () => done?.() }),
+          unSubscribe({ token }, { success: finish, error: finish }),
         );
       },
     }));
@@ -43,6 +49,7 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
         // No push facility on this build (for example, no Firebase project): the client works without.
         return;
       }
+      pushService.current = service;
       const stops: (() => void)[] = [];
 
       const callback = (message: PushMessage) => {
@@ -54,6 +61,9 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
       let registered: string | null = null;
       const register = (token: string) => {
         if (token === registered || !isAlive()) return;
+        // A token this run replaced is cancelled, so the server stops sending to it (a browser's
+        // socket token, once its FCM token comes).
+        if (registered) void unSubscribe({ token: registered }, {});
         registered = token;
         void sendSubscription(token, service.platformName);
         void writeItem('fcmToken', token);
@@ -98,6 +108,7 @@ export const PushNotifications = forwardRef<PushNotificationsHandle, PushNotific
       return () => {
         stops.forEach((stop) => stop());
         service.close();
+        pushService.current = null;
       };
     }, [isAlive, navigate, refresh]);
 
