@@ -1,5 +1,6 @@
 import { asRecord, dataList, id, readPage, text, type Page, type Row } from './read';
-import { get, getAhead, post, q, type Callbacks, type PostResponse } from './request';
+import { counterPath } from './homeAhead';
+import { get, post, q, type Callbacks, type PostResponse } from './request';
 
 /**
  * What a notification concerns: the routing fields of a list entry or of a push message's data.
@@ -86,14 +87,9 @@ export function getNotifications(page: number, callbacks: Callbacks<Page<Notific
   });
 }
 
-/** The counter asked ahead (`askCounterAhead`) is taken here and read the same way. */
+/** The counter asked ahead (`askHomeAhead`) is taken here and read the same way. */
 export function getNotificationsCounter(callbacks: Callbacks<string | null>) {
-  return get('notifications/counter', callbacks, { read: readCounter });
-}
-
-/** The unread counter both homes' toolbars ask for as they open. */
-export function askCounterAhead(): void {
-  void getAhead('notifications/counter');
+  return get(counterPath, callbacks, { read: readCounter });
 }
 
 export function notificationsRead(body: { id: unknown }, callbacks: Callbacks<PostResponse>) {

@@ -1,8 +1,8 @@
 import { asRecord, id, recordList, text, type Row } from './read';
-import { get, getAhead, q, takeArrived, type Callbacks } from './request';
+import { childKey, schoolDaysPath, schedulePath } from './homeAhead';
+import { get, takeArrived, type Callbacks } from './request';
 
-/** The school's day ids are the weekday index (0 Sunday) plus 2. */
-export const dayIdOf = (weekday: number) => weekday + 2;
+export { dayIdOf } from './homeAhead';
 
 /** A school day of the chooser; `id` is null when it reads as no number (nothing to ask). */
 export type SchoolDay = { id: number | null; day: string };
@@ -23,10 +23,6 @@ export function readLesson(row: Row): Lesson {
 export const readSchoolDays = (body: unknown) => recordList(asRecord(body)?.data, readSchoolDay);
 export const readLessons = (body: unknown) => recordList(asRecord(body)?.data, readLesson);
 
-const schoolDaysPath = 'schooling_days';
-const schedulePath = (day: number) => `schedule?day=${q(day)}`;
-const childKey = { child: { key: 'student_id' } };
-
 export function getSchoolDay(callbacks: Callbacks<SchoolDay[]>) {
   return get(schoolDaysPath, callbacks, { read: readSchoolDays });
 }
@@ -34,12 +30,6 @@ export function getSchoolDay(callbacks: Callbacks<SchoolDay[]>) {
 /** The lessons of a day for the chosen child. */
 export function getSchedule(day: number, callbacks: Callbacks<Lesson[]>) {
   return get(schedulePath(day), callbacks, { ...childKey, read: readLessons });
-}
-
-/** What the schedule home asks first: the school's days and today's lessons. */
-export function askScheduleHomeAhead(): void {
-  void getAhead(schoolDaysPath);
-  void getAhead(schedulePath(dayIdOf(new Date().getDay())), childKey);
 }
 
 /** What was asked ahead for the schedule home and has arrived already (each undefined if not). */

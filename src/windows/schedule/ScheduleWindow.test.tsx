@@ -9,7 +9,7 @@ import {
   sent,
   waiting,
 } from '../../../jest/fakeServer';
-import { askScheduleHomeAhead } from '../../api/schedule';
+import { askScheduleHomeAhead } from '../../api/homeAhead';
 import { resetProcessState } from '../../core/processState';
 import { navigate } from '../../core/navigation';
 import { forgetSessionCache, writeItem } from '../../api/session';
