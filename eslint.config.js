@@ -7,13 +7,14 @@ const reactNative = require('eslint-plugin-react-native');
 const a11y = require('eslint-plugin-react-native-a11y');
 
 // The client's layers, lowest first: a folder may import its own and the ones before it, never a later
-// one. The secret store is the one adapter below the request layer, which keeps the token in it.
+// one. The secret and key-value stores are the adapters below the request layer, which keeps the
+// session in them.
 const layers = ['core', 'strings', 'api', 'platform', 'widgets', 'windows', 'shell'];
 const layerZones = layers.flatMap((layer, index) =>
   layers.slice(index + 1).map((higher) => ({
     target: `./src/${layer}`,
     from: `./src/${higher}`,
-    except: layer === 'api' && higher === 'platform' ? ['./secret'] : [],
+    except: layer === 'api' && higher === 'platform' ? ['./secret', './storage'] : [],
     message: `src/${higher} sits above src/${layer}: import downward only.`,
   })),
 );

@@ -2,9 +2,9 @@
 // is kept on the device (per school, parent and chat) across a reload or an app the system ended,
 // and dropped on sign-out. The protocol carries no message id: a stored copy is recognised by its
 // sender, text, attachment and order (CONTRIBUTING, "The chat's outbox").
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { onProcessReset } from '../core/processState';
+import { keyValueStore } from '../platform/storage';
 import { idOrder, PAGE_LENGTH, sameId, type ChatId, type ChatMessage } from './chatPayloads';
 
 /** How long a message on the wire may wait for its echo while connected before it is "not sent". */
@@ -59,8 +59,8 @@ onProcessReset(() => memory.clear());
 /** Forgets every kept outbox (sign-out: a shared phone must not show one parent's words to the next). */
 export async function dropOutboxes(): Promise<void> {
   memory.clear();
-  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
-  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+  const keys = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+  if (keys.length > 0) await keyValueStore.multiRemove(keys);
 }
 
 async function readKept(place: OutboxPlace): Promise<Kept> {
@@ -69,7 +69,7 @@ async function readKept(place: OutboxPlace): Promise<Kept> {
   if (known) return known;
   const kept: Kept = { entries: [], claimed: [] };
   try {
-    const parsed = JSON.parse((await AsyncStorage.getItem(key)) ?? '{}') as Partial<Kept> | null;
+    const parsed = JSON.parse((await keyValueStore.getItem(key)) ?? '{}') as Partial<Kept> | null;
     if (Array.isArray(parsed?.entries)) kept.entries = parsed.entries.filter(isStored);
     if (Array.isArray(parsed?.claimed)) {
       kept.claimed = parsed.claimed.filter((n): n is number => typeof n === 'number');
@@ -311,8 +311,8 @@ export class Outbox {
     memory.set(key, kept);
     const write =
       stored.length > 0
-        ? AsyncStorage.setItem(key, JSON.stringify(kept))
-        : AsyncStorage.removeItem(key);
+        ? keyValueStore.setItem(key, JSON.stringify(kept))
+        : keyValueStore.removeItem(key);
     write.catch(() => undefined);
   }
 }

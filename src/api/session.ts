@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { secretStore } from '../platform/secret';
+import { keyValueStore } from '../platform/storage';
 import { asRecord, id, recordList, text, type Row } from './read';
 
 export type SessionKey = 'school' | 'user' | 'child' | 'fcmToken';
@@ -30,7 +29,7 @@ export function knownInfo(): SessionInfo | undefined {
 
 export async function readItem(key: SessionKey): Promise<string | null> {
   if (memory.has(key)) return memory.get(key) ?? null;
-  const stored = await AsyncStorage.getItem(key);
+  const stored = await keyValueStore.getItem(key);
   const value = key === 'user' && stored != null ? await withToken(stored) : stored;
   // A write that happened while we were reading wins.
   if (!memory.has(key)) memory.set(key, value);
@@ -40,17 +39,18 @@ export async function readItem(key: SessionKey): Promise<string | null> {
 export function writeItem(key: SessionKey, value: string): Promise<void> {
   memory.set(key, value);
   if (key === 'user') return saveUser(value);
-  return AsyncStorage.setItem(key, value);
+  return keyValueStore.setItem(key, value);
 }
 
 export function removeItem(key: SessionKey): Promise<void> {
   memory.set(key, null);
   if (key === 'user' && secretStore.isAvailable) {
-    return Promise.all([AsyncStorage.removeItem(key), secretStore.deleteSecret(TOKEN_SECRET)]).then(
-      () => undefined,
-    );
+    return Promise.all([
+      keyValueStore.removeItem(key),
+      secretStore.deleteSecret(TOKEN_SECRET),
+    ]).then(() => undefined);
   }
-  return AsyncStorage.removeItem(key);
+  return keyValueStore.removeItem(key);
 }
 
 /** The three session texts, unparsed; a missing key gives null. */
@@ -186,12 +186,12 @@ export function childRecord(storedUser: string | null, childId: string | number)
 async function saveUser(stored: string): Promise<void> {
   const record = secretStore.isAvailable ? parseRecord(stored) : null;
   if (!record || typeof record.token !== 'string') {
-    await AsyncStorage.setItem('user', stored);
+    await keyValueStore.setItem('user', stored);
     return;
   }
   const { token, ...rest } = record;
   await secretStore.setSecret(TOKEN_SECRET, token);
-  await AsyncStorage.setItem('user', JSON.stringify(rest));
+  await keyValueStore.setItem('user', JSON.stringify(rest));
 }
 
 async function withToken(stored: string): Promise<string> {

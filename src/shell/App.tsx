@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { localeTableReady, strings } from '../strings';
 import { config } from '../core/config';
@@ -9,6 +8,7 @@ import { setRestartHandler } from '../core/restart';
 import type { RouteName } from '../core/routes';
 import { watchContrast } from '../platform/contrast';
 import { useAppFonts } from '../platform/fonts';
+import { SafeArea } from '../platform/safeArea';
 import { untilForeground } from '../platform/push/background';
 import { keepShell } from '../platform/shellWorker';
 import { BannerHost, showBanner } from '../widgets/Banner';
@@ -17,7 +17,6 @@ import { entryFrameReady, takeEarlyEntry } from './earlyEntry';
 import { showEntryAddress } from './entryAddress';
 import { aheadRoute, startAhead } from './startAhead';
 import { loadedStack, loadSignedIn, type SignedInStackType } from './signedInLoader';
-import { startMetrics } from './startMetrics';
 import { SplashWindow } from './SplashWindow';
 import { SPLASH_HOLD_MS } from './splashHold';
 import { UpdateHost } from './UpdateHost';
@@ -144,10 +143,10 @@ function Client() {
   if (!drawn) return null;
   return (
     <>
-      <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
+      <SafeArea key={generation}>
         <Root />
         <BannerHost />
-      </SafeAreaProvider>
+      </SafeArea>
       {/* Outside the restart's key: asked once per process, and a skipped dialog stays closed. */}
       <UpdateHost />
     </>

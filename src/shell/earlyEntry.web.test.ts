@@ -11,10 +11,9 @@ function load(): () => 'LoginWindow' | null {
 
 /** A fresh page with `stored` in its store: the entry decided while its bundle ran. */
 async function freshPage(stored: Stored) {
-  const storage = jest.requireMock('@react-native-async-storage/async-storage');
-  await storage.clear();
+  localStorage.clear();
   for (const [key, value] of Object.entries(stored))
-    await storage.setItem(key, JSON.stringify(value));
+    localStorage.setItem(key, JSON.stringify(value));
   const take = load();
   // What the first render sees: the store's answer came before React drew.
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -39,8 +38,7 @@ describe('the entry decided while the page loads', () => {
   });
 
   it('is not used when the first render comes before the store answered', async () => {
-    const storage = jest.requireMock('@react-native-async-storage/async-storage');
-    await storage.clear();
+    localStorage.clear();
     const take = load();
     expect(take()).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { BannerSlide } from './BannerSlide';
 import { colors, themed } from '../core/palette';
 

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { colors } from '../core/palette';
 
 /** Light status-bar text over the dark brand colour (the bar itself is see-through edge to edge). */

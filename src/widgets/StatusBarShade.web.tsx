@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { colors } from '../core/palette';
 
 /** A page has no status bar to style: only the shade under a top inset, where there is one. */

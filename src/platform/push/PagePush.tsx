@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../safeArea';
 import { ToolbarHeight } from '../look';
 import { strings } from '../../strings';
 import { usePaintedOnce } from '../../core/usePaintedOnce';

@@ -7,7 +7,7 @@ const KNOWN = `web-${'0123456789abcdef'.repeat(2)}`;
 beforeEach(async () => {
   resetSockets();
   forgetSessionCache();
-  await jest.requireMock('@react-native-async-storage/async-storage').clear();
+  localStorage.clear();
   await writeItem('user', JSON.stringify({ id: 7, token: 'jwt-of-the-parent' }));
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { pop } from '../../core/navigation';
 import { getDriverInfo, openBusConnection, type BusPosition, type DriverInfo } from '../../api/bus';
 import { showDialog } from '../../platform/dialog';

@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { pop } from '../../core/navigation';
 import { colors, themed } from '../../core/palette';
 import type { RootStackParamList } from '../../core/routes';

@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { pop } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../strings';

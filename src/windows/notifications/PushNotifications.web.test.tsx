@@ -48,7 +48,7 @@ beforeEach(async () => {
   installFakeServer();
   resetSockets();
   forgetSessionCache();
-  await jest.requireMock('@react-native-async-storage/async-storage').clear();
+  localStorage.clear();
   await writeItem('school', JSON.stringify({ url: 'https://s.example' }));
   await writeItem('user', JSON.stringify({ token: 't', user: { id: 9, children: [] } }));
 });

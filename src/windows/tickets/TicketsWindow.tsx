@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { navigate, pop } from '../../core/navigation';
 import { transformDate } from '../../core/dates';
 import { getTicketsList, type TicketSummary } from '../../api/tickets';
