@@ -1,5 +1,6 @@
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openAddress } from '../platform/links';
 import { strings } from '../strings';
 import { colors, themed } from '../core/palette';
 
@@ -25,7 +26,7 @@ export function ForceUpdateModel({ force_update, url, goToNexPage }: ForceUpdate
               style={[styles.button, styles.update]}
               accessibilityRole="button"
               accessibilityLabel={strings('updateText')}
-              onPress={() => void Linking.openURL(url).catch(() => undefined)}
+              onPress={() => openAddress(url)}
             >
               <Text style={styles.updateText}>{strings('updateText')}</Text>
             </Pressable>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { openAddress } from '../../platform/links';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { pop } from '../../core/navigation';
 import { getDriverInfo, openBusConnection, type BusPosition, type DriverInfo } from '../../api/bus';
@@ -62,7 +63,7 @@ export function BusTrackingWindow() {
         text: strings('callDriverPrompetYes'),
         // Without a number there is nobody to dial.
         onPress: () => {
-          if (phone.trim()) Linking.openURL(`tel:${phone}`).catch(() => undefined);
+          if (phone.trim()) openAddress(`tel:${phone}`);
         },
       },
       { text: strings('callDriverPrompetNo'), style: 'cancel' },
