@@ -1,3 +1,5 @@
+import { LOGIN_PATH } from './loginPath';
+
 /** Route names of the one stack and the parameters each route reads. */
 export type RootStackParamList = {
   SplashWindow: undefined;
@@ -34,7 +36,7 @@ export type RouteName = keyof RootStackParamList;
 /** Web paths (and deep links' paths), one per route. */
 export const routePaths: Record<RouteName, string> = {
   SplashWindow: '',
-  LoginWindow: 'login',
+  LoginWindow: LOGIN_PATH,
   HomeWindow: 'home',
   PreschoolHome: 'preschool',
   AssignmentWindow: 'assignments',

@@ -1,4 +1,5 @@
-import { routePaths, type RouteName } from '../core/routes';
+import { LOGIN_PATH } from '../core/loginPath';
+import type { RouteName } from '../core/routes';
 
 /**
  * The login, drawn before the stack exists, still says where the parent is; the splash leaves the
@@ -6,6 +7,6 @@ import { routePaths, type RouteName } from '../core/routes';
  */
 export function showEntryAddress(route: RouteName): void {
   if (route !== 'LoginWindow') return;
-  const path = `/${routePaths.LoginWindow}`;
+  const path = `/${LOGIN_PATH}`;
   if (window.location.pathname !== path) window.history.replaceState(null, '', path);
 }

@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { keyboardCoversWindow } from '../platform/keyboard';
+import { keyboardCoversWindow, LiftAboveKeyboard } from '../platform/keyboard';
 import { themed } from '../core/palette';
 
 export type KeyboardAvoidKeyboardProps = {
@@ -30,9 +23,9 @@ export function KeyboardAvoidKeyboard({ children, style, lift }: KeyboardAvoidKe
   if (!keyboardCoversWindow()) return <View style={[styles.fill, style]}>{children}</View>;
   if (lift) {
     return (
-      <KeyboardAvoidingView style={[styles.fill, style]} behavior="padding">
+      <LiftAboveKeyboard style={[styles.fill, style]} behavior="padding">
         {children}
-      </KeyboardAvoidingView>
+      </LiftAboveKeyboard>
     );
   }
   return (

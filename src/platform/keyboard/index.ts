@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Platform } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform } from 'react-native';
 
 /** Only iOS lays the keyboard over the window: Android makes the window smaller, a page scrolls. */
 export const keyboardCoversWindow = (): boolean => Platform.OS === 'ios';
+
+/** A container that lifts what it holds above a keyboard covering the window. */
+export const LiftAboveKeyboard = KeyboardAvoidingView;
 
 /**
  * How high the keyboard lies over the window: 0 while it is hidden, and always where it covers
