@@ -1,6 +1,6 @@
 // Where a phone's cold start goes: one traced load of each page under the phone emulation, printed
 // as a timeline (requests with their round trips and bytes, the main thread's long tasks, the
-// first ready frame). Usage: node bench/trace-start.mjs [--no-build] [--runs N]
+// first ready frame). Usage: node bench/trace-start.mjs [--no-build] [--runs N] [--loopback]
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +16,8 @@ import { median } from './lib/stats.mjs';
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(benchDir, '..');
 const build = !process.argv.includes('--no-build');
+// Without the phone's emulation: the page as the loopback figure sees it.
+const loopback = process.argv.includes('--loopback');
 const runsAt = process.argv.indexOf('--runs');
 const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 3;
 
@@ -41,7 +43,7 @@ function mainThreadTasks(events, navStartTs) {
     (e) =>
       (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
       e.ph === 'X' &&
-      e.dur > 3000,
+      e.dur > (loopback ? 1000 : 3000),
   );
   return tasks.map((task) => {
     const inside = onMain.filter(
@@ -71,7 +73,7 @@ async function traceOnce(browser, url, side) {
   let trace;
   const result = await coldLoad(browser, url, targets[side], {
     prepare: async (page) => {
-      await emulatePhone(page);
+      if (!loopback) await emulatePhone(page);
       page.on('requestfinished', async (request) => {
         const sizes = await request.sizes().catch(() => undefined);
         requests.push({

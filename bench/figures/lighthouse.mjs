@@ -51,5 +51,5 @@ export async function measure(ctx) {
         `(median ${scores[side]}; last run ${runs.at(-1).detail})`,
     );
   }
-  return { name: 'lighthouse_performance', ours: scores.ours, baseline: scores.bare, minOurs: 90 };
+  return { name: 'lighthouse_performance', ours: scores.ours, baseline: scores.bare, minOurs: 98 };
 }
