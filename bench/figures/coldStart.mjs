@@ -11,8 +11,14 @@ export const targets = {
     role: 'radio',
     name: 'Greenfield International School',
     locator: (page) => page.getByRole('radio', { name: 'Greenfield International School' }),
-    // Checked, not timed: the chooser alone is not a usable login screen.
-    alsoPresent: (page) => page.getByRole('button', { name: 'Login' }),
+    // Checked after the timed frame: the chooser alone is not a usable login screen, and its fields
+    // arrive once it is painted. A parent's tap on the school must find them (ms after the tap).
+    thenUsable: async (page) => {
+      const tapped = performance.now();
+      await page.getByRole('radio', { name: 'Greenfield International School' }).click();
+      await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: READY_TIMEOUT_MS });
+      return performance.now() - tapped;
+    },
   },
   bare: {
     text: 'Open up App.js to start working on your app!',
@@ -68,14 +74,14 @@ export async function coldLoad(browser, url, target, { prepare, inspect } = {}) 
     await page.goto(url, { waitUntil: 'commit' });
     await target.locator(page).waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
     const polled = await page.evaluate(() => performance.now());
-    const complete = target.alsoPresent ? (await target.alsoPresent(page).count()) > 0 : true;
     // The watcher may be one frame behind Playwright; give it a moment before giving up on it.
     const framed = await page
       .waitForFunction(() => window.__benchDrawnAt, null, { timeout: 2_000, polling: 'raf' })
       .then((h) => h.jsonValue())
       .catch(() => undefined);
     await inspect?.(page);
-    return { framed, polled, complete };
+    const usableAfterTap = await target.thenUsable?.(page).catch(() => null);
+    return { framed, polled, usableAfterTap };
   } finally {
     await context.close();
   }
@@ -90,7 +96,8 @@ export async function alternatedColdStarts(ctx, { label, prepare }) {
   const samples = { ours: [], bare: [] };
   const polled = { ours: [], bare: [] };
   let fallbacks = 0;
-  let incomplete = 0;
+  let unusable = 0;
+  const afterTap = [];
 
   // One discarded load each: first requests also pay for server JIT and disk cache.
   for (const side of sides) await coldLoad(ctx.browser, ctx.urls[side], targets[side], { prepare });
@@ -101,7 +108,8 @@ export async function alternatedColdStarts(ctx, { label, prepare }) {
     for (const side of order) {
       const r = await coldLoad(ctx.browser, ctx.urls[side], targets[side], { prepare });
       if (r.framed === undefined) fallbacks++;
-      if (!r.complete) incomplete++;
+      if (r.usableAfterTap === null) unusable++;
+      else if (r.usableAfterTap !== undefined) afterTap.push(r.usableAfterTap);
       samples[side].push(r.framed ?? r.polled);
       polled[side].push(r.polled);
     }
@@ -116,7 +124,12 @@ export async function alternatedColdStarts(ctx, { label, prepare }) {
         `as seen by Playwright's polling: median ${fmt(median(polled[side]))})`,
     );
   }
-  if (incomplete) ctx.log(`${label}: WARNING ${incomplete} load(s) had no Login button when ready`);
+  if (afterTap.length)
+    ctx.log(
+      `${label}: the Login button was there ${fmt(median(afterTap))} after the tap on a school (median, as Playwright saw it)`,
+    );
+  if (unusable)
+    ctx.log(`${label}: WARNING ${unusable} load(s) showed no Login button after the tap`);
   if (fallbacks) ctx.log(`${label}: ${fallbacks} load(s) fell back to the polled time`);
 
   return { ours: round(median(samples.ours), 1), baseline: round(median(samples.bare), 1) };

@@ -14,7 +14,8 @@ async function loginToHome(browser, url) {
     await context.addInitScript(firstFrameScript(scheduleDrawn, { afterTap: true }));
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByRole('radio', { name: credentials.school, exact: true }).click();
+    // The radio's name is the school's, then its address.
+    await page.getByRole('radio', { name: credentials.school }).click();
     await page.getByTestId('login-email').fill(credentials.email);
     await page.getByTestId('login-password').fill(credentials.password);
     await page.waitForTimeout(1000);
