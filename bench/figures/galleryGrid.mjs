@@ -90,8 +90,8 @@ async function openAlbum(page) {
   await page.evaluate(armFirstRowWatch, THUMBNAIL);
   await page.evaluate(() => (window.__answeredAt = null));
   await page.locator('[data-testid="album-card"]').first().click();
-  // An album's address names it: /album?id=….
-  await page.waitForURL(/\/album\?/, { timeout: TIMEOUT_MS });
+  // An album's address names it and the child: /album/1?child=31.
+  await page.waitForURL(/\/album\/\d+(\?|$)/, { timeout: TIMEOUT_MS });
   const firstRow = await page.evaluate(() => window.__firstRow);
   const nodes = await page.evaluate(settledNodeCount, GRID);
   return { firstRow, nodes };
