@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { exportWeb } from './lib/build.mjs';
+import { exportBoth } from './lib/build.mjs';
 import { chromiumPath } from './lib/chromium.mjs';
 import { startService } from './lib/service.mjs';
 import { round } from './lib/stats.mjs';
@@ -59,22 +59,7 @@ async function main() {
   const figures = await loadFigures(opts.only);
   const dirs = { ours: path.join(outDir, 'ours'), bare: path.join(outDir, 'bare') };
 
-  await exportWeb({
-    label: 'ours',
-    cwd: root,
-    outArg: 'bench/out/ours',
-    outDir: dirs.ours,
-    skipIfBuilt: !opts.build,
-    log,
-  });
-  await exportWeb({
-    label: 'bare',
-    cwd: path.join(benchDir, 'bare'),
-    outArg: '../out/bare',
-    outDir: dirs.bare,
-    skipIfBuilt: !opts.build,
-    log,
-  });
+  await exportBoth({ root, dirs, build: opts.build, log });
 
   const cleanups = [];
   const cleanup = async () => {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { coldLoad, targets } from './figures/coldStart.mjs';
-import { exportWeb } from './lib/build.mjs';
+import { exportBoth } from './lib/build.mjs';
 import { chromiumPath } from './lib/chromium.mjs';
 import { emulatePhone } from './lib/phone.mjs';
 import { startService } from './lib/service.mjs';
@@ -32,7 +32,6 @@ const WORK = {
   Layout: 'layout',
   UpdateLayoutTree: 'style',
   Paint: 'paint',
-  ResourceReceivedData: null,
 };
 
 function mainThreadTasks(events, navStartTs) {
@@ -145,22 +144,7 @@ async function main() {
     bare: path.join(benchDir, 'out', 'bare'),
   };
   const log = (line) => console.log(line);
-  await exportWeb({
-    label: 'ours',
-    cwd: root,
-    outArg: 'bench/out/ours',
-    outDir: dirs.ours,
-    skipIfBuilt: !build,
-    log,
-  });
-  await exportWeb({
-    label: 'bare',
-    cwd: path.join(benchDir, 'bare'),
-    outArg: '../out/bare',
-    outDir: dirs.bare,
-    skipIfBuilt: !build,
-    log,
-  });
+  await exportBoth({ root, dirs, build, log });
   const services = {};
   for (const side of ['ours', 'bare'])
     services[side] = await startService({ root, webDir: dirs[side], label: side });

@@ -38,3 +38,23 @@ export async function exportWeb({ label, cwd, outArg, outDir, skipIfBuilt, log }
   }
   log(`build ${label}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
+
+/** Our client and the bare page, each into its `dirs` entry (skipped when built and not `build`). */
+export async function exportBoth({ root, dirs, build, log }) {
+  await exportWeb({
+    label: 'ours',
+    cwd: root,
+    outArg: 'bench/out/ours',
+    outDir: dirs.ours,
+    skipIfBuilt: !build,
+    log,
+  });
+  await exportWeb({
+    label: 'bare',
+    cwd: path.join(root, 'bench', 'bare'),
+    outArg: '../out/bare',
+    outDir: dirs.bare,
+    skipIfBuilt: !build,
+    log,
+  });
+}

@@ -83,14 +83,14 @@ export default function LoginForm({ logo, school, chooseSchool, focusEmail }: Lo
 
   return (
     <>
-      <KeyboardAvoidKeyboard style={formStyles.flex} lift>
-        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAvoidKeyboard style={styles.flex} lift>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {logo}
-          <View style={formStyles.field}>
-            <OutlineIcon icon="mail" size={22} color={colors.white} style={formStyles.fieldIcon} />
+          <View style={styles.field}>
+            <OutlineIcon icon="mail" size={22} color={colors.white} style={styles.fieldIcon} />
             <TextField
               ref={emailField}
-              style={formStyles.flex}
+              style={styles.flex}
               label={strings('emailTextField')}
               value={email}
               onChangeText={setEmail}
@@ -104,16 +104,16 @@ export default function LoginForm({ logo, school, chooseSchool, focusEmail }: Lo
               testID="login-email"
             />
           </View>
-          <View style={formStyles.field}>
+          <View style={styles.field}>
             <OutlineIcon
               icon="lock-closed"
               size={22}
               color={colors.white}
-              style={formStyles.fieldIcon}
+              style={styles.fieldIcon}
             />
             <TextField
               ref={passwordField}
-              style={formStyles.flex}
+              style={styles.flex}
               label={strings('passwordTextField')}
               value={password}
               onChangeText={setPassword}
@@ -128,13 +128,13 @@ export default function LoginForm({ logo, school, chooseSchool, focusEmail }: Lo
             />
           </View>
           <Pressable
-            style={formStyles.button}
+            style={styles.button}
             onPress={loginButtonClicked}
             accessibilityRole="button"
             accessibilityLabel={strings('loginButtonTitle')}
             testID="login-button"
           >
-            <Text style={formStyles.buttonText}>{strings('loginButtonTitle')}</Text>
+            <Text style={styles.buttonText}>{strings('loginButtonTitle')}</Text>
           </Pressable>
           <Pressable
             // Not while signing in: the chooser would cover the sign-in's outcome.
@@ -145,7 +145,7 @@ export default function LoginForm({ logo, school, chooseSchool, focusEmail }: Lo
             accessibilityLabel={school}
             testID="login-school"
           >
-            <Text style={formStyles.schoolLink}>{school}</Text>
+            <Text style={styles.schoolLink}>{school}</Text>
           </Pressable>
         </ScrollView>
       </KeyboardAvoidKeyboard>
@@ -154,7 +154,7 @@ export default function LoginForm({ logo, school, chooseSchool, focusEmail }: Lo
   );
 }
 
-export const formStyles = themed(() =>
+const styles = themed(() =>
   StyleSheet.create({
     flex: { flex: 1 },
     content: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 30 },
