@@ -62,6 +62,24 @@ test.describe('school chooser', () => {
   });
 });
 
+test('the sign-in fields come with a later try when their first request is lost', async ({
+  page,
+}) => {
+  // A phone's network drops the one request for the fields' code, made once the chooser is up.
+  let lost = 0;
+  await page.route(/\/LoginForm-[0-9a-f]+\.js$/, (route) =>
+    lost++ === 0 ? route.abort('connectionreset') : route.continue(),
+  );
+  await page.goto('/');
+  await chooseSchool(page, GREENFIELD);
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  expect(lost).toBe(2);
+  await page.getByTestId('login-email').fill(PARENT);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test.describe('sign-in', () => {
   test('a tap on a field, label included, puts the typing there', async ({ page }) => {
     await page.goto('/');
