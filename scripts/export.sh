@@ -22,6 +22,7 @@ what=${1:-all}
 if [[ $what == web || $what == all ]]; then
   node scripts/public-files.mjs
   quiet_export -p web --output-dir dist
+  node scripts/compile-hints.mjs
   node scripts/service-worker.mjs
 fi
 if [[ $what == native || $what == all ]]; then

@@ -37,6 +37,7 @@ if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mti
     ...process.env,
     EXPO_OFFLINE: '1',
   });
+  quietly('node', [join(root, 'scripts', 'compile-hints.mjs'), webDir]);
   quietly('node', [join(root, 'scripts', 'service-worker.mjs'), webDir]);
   // Metro's own summary, e.g. "Web Bundled 49453ms index.ts (802 modules)".
   const bundled = output

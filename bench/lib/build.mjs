@@ -30,11 +30,10 @@ export async function exportWeb({ label, cwd, outArg, outDir, skipIfBuilt, log }
     process.stderr.write(Buffer.concat(output));
     throw new Error(`build ${label} failed (exit ${code})`);
   }
-  // ...and its service worker, written over the export as scripts/export.sh does.
-  if (fs.existsSync(path.join(cwd, 'scripts', 'service-worker.mjs'))) {
-    spawnSync('node', [path.join(cwd, 'scripts', 'service-worker.mjs'), outDir], {
-      stdio: 'inherit',
-    });
+  // ...then the start scripts' compile hints and its service worker, as scripts/export.sh does.
+  for (const step of ['compile-hints.mjs', 'service-worker.mjs']) {
+    if (fs.existsSync(path.join(cwd, 'scripts', step)))
+      spawnSync('node', [path.join(cwd, 'scripts', step), outDir], { stdio: 'inherit' });
   }
   log(`build ${label}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
