@@ -143,4 +143,31 @@ test.describe('attachments of an assignment', () => {
     await expect(page).toHaveURL(/\/assignment\/\d+\?child=\d+$/);
     await expect(page.getByTestId('assignment-header')).toContainText(title);
   });
+
+  test('a viewer whose code the network dropped can be left, and comes with a later try', async ({
+    page,
+    api,
+  }) => {
+    await openAssignment(page, api, 1);
+    // Every chunk asked from here on is the viewer's.
+    let dropping = true;
+    let asked = 0;
+    await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (route) => {
+      asked++;
+      return dropping ? route.abort('connectionreset') : route.continue();
+    });
+
+    await page.getByTestId('attachment-bar').click();
+    await expect(page.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+    await page.getByTestId('viewer-waiting-close').click();
+    await expect(page.getByTestId('attachment-bar')).toBeVisible();
+
+    // Opened again with the first try dropped: the timed try brings the viewer.
+    const before = asked;
+    await page.getByTestId('attachment-bar').click();
+    await expect.poll(() => asked).toBeGreaterThan(before);
+    dropping = false;
+    await expect(page.getByTestId('image-viewer')).toBeVisible();
+    await expect(page.getByTestId('image-viewer-position')).toHaveText('1 / 3');
+  });
 });

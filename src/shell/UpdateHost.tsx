@@ -1,12 +1,11 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { UpdateInfo } from '../api/update';
+import { chunkLoader, useChunk } from '../core/useChunk';
 import { systemName } from '../platform/system';
 import { loadUpdateCheck, loadUpdateDialog } from './updateDialog';
 
-const ForceUpdateModel = lazy(() =>
-  loadUpdateDialog().then((m) => ({ default: m.ForceUpdateModel })),
-);
+const loadDialog = chunkLoader(() => loadUpdateDialog().then((m) => m.ForceUpdateModel));
 
 /**
  * Asks once whether this build should update and shows the dialog over whatever screen is up:
@@ -14,6 +13,9 @@ const ForceUpdateModel = lazy(() =>
  */
 export function UpdateHost() {
   const [info, setInfo] = useState<UpdateInfo | null>(null);
+  // Asked only once there is something to show; a dropped chunk is asked again.
+  const [ForceUpdateModel, setForceUpdateModel] = useState(() => loadDialog.loaded ?? null);
+  useChunk(loadDialog, setForceUpdateModel, Boolean(info?.update) && !ForceUpdateModel);
   useEffect(() => {
     let live = true;
     loadUpdateCheck().then(
@@ -25,14 +27,12 @@ export function UpdateHost() {
       live = false;
     };
   }, []);
-  if (!info?.update) return null;
+  if (!info?.update || !ForceUpdateModel) return null;
   return (
-    <Suspense fallback={null}>
-      <ForceUpdateModel
-        force_update={info.force_update}
-        url={info.url}
-        goToNexPage={() => setInfo(null)}
-      />
-    </Suspense>
+    <ForceUpdateModel
+      force_update={info.force_update}
+      url={info.url}
+      goToNexPage={() => setInfo(null)}
+    />
   );
 }

@@ -1,14 +1,16 @@
-import { lazy, Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../core/navigation';
+import { CloseButton } from './CloseButton';
+import { chunkLoader, useChunk } from '../core/useChunk';
 import type { FileLink } from '../api/files';
 import { strings } from '../strings';
 import type { Slide } from '../platform/imageViewer/types';
 import { colors, themed } from '../core/palette';
 
 // The viewer loads when a picture is first opened, not with the client.
-const ImageViewer = lazy(() => import('../platform/imageViewer'));
+const loadViewer = chunkLoader(() => import('../platform/imageViewer').then((m) => m.default));
 
 export type ZoomImagesModelProps = {
   /**
@@ -43,6 +45,8 @@ export function slidesOf(images: ZoomImagesModelProps['images']): Slide[] {
 export function ZoomImagesModel({ images, index, closeWindow }: ZoomImagesModelProps) {
   // Built once, when the viewer opens.
   const [slides] = useState(() => slidesOf(images));
+  const [ImageViewer, setImageViewer] = useState(() => loadViewer.loaded ?? null);
+  useChunk(loadViewer, setImageViewer, !ImageViewer);
   const openDocument = (slide: Slide) => {
     // The viewer is a layer above the screen: it goes, so the reader is not drawn beneath it.
     closeWindow();
@@ -50,14 +54,25 @@ export function ZoomImagesModel({ images, index, closeWindow }: ZoomImagesModelP
   };
   return (
     <View style={styles.panel}>
-      <Suspense fallback={null}>
+      {ImageViewer ? (
         <ImageViewer
           slides={slides}
           index={index}
           onClose={closeWindow}
           onOpenDocument={openDocument}
         />
-      </Suspense>
+      ) : (
+        // Until the viewer is here (a dropped chunk is asked again), the parent can still leave.
+        <>
+          <ActivityIndicator
+            accessibilityLabel={strings('loadingText')}
+            style={styles.spinner}
+            color={colors.white}
+            size="large"
+          />
+          <CloseButton style={styles.close} onPress={closeWindow} testID="viewer-waiting-close" />
+        </>
+      )}
     </View>
   );
 }
@@ -65,5 +80,7 @@ export function ZoomImagesModel({ images, index, closeWindow }: ZoomImagesModelP
 const styles = themed(() =>
   StyleSheet.create({
     panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.brandDark, zIndex: 500 },
+    spinner: { marginTop: 120 },
+    close: { position: 'absolute', top: 20, left: 12 },
   }),
 );

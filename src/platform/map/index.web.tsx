@@ -1,24 +1,30 @@
-import { lazy, Suspense } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { BusMapProps } from './types';
 import { colors } from '../../core/palette';
+import { chunkLoader, useChunk } from '../../core/useChunk';
 
 export type { BusMapProps, MapType, Region } from './types';
 
 // Leaflet and its stylesheet are loaded with the bus screen, never with the first page.
-const LeafletMap = lazy(() =>
+const loadLeafletMap = chunkLoader(() =>
   import('./LeafletMap').then(async (m) => {
     await m.stylesheetReady();
-    return m;
+    return m.default;
   }),
 );
 
-/** Leaflet with two tile layers, standard and satellite; the shade holds its place meanwhile. */
+/**
+ * Leaflet with two tile layers, standard and satellite; the shade holds its place meanwhile, and
+ * while a dropped chunk is asked again.
+ */
 export function BusMap(props: BusMapProps) {
-  return (
-    <Suspense fallback={<View style={[props.style, { backgroundColor: colors.pale3 }]} />}>
-      <LeafletMap {...props} />
-    </Suspense>
+  const [LeafletMap, setLeafletMap] = useState(() => loadLeafletMap.loaded ?? null);
+  useChunk(loadLeafletMap, setLeafletMap, !LeafletMap);
+  return LeafletMap ? (
+    <LeafletMap {...props} />
+  ) : (
+    <View style={[props.style, { backgroundColor: colors.pale3 }]} />
   );
 }

@@ -1,9 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { pop } from '../../core/navigation';
+import { chunkLoader, useChunk } from '../../core/useChunk';
 import type { RootStackParamList } from '../../core/routes';
 import { strings } from '../../strings';
 import { CloseButton } from '../../widgets/CloseButton';
@@ -11,7 +12,7 @@ import { Icon } from '../../widgets/Icon';
 import { colors, themed } from '../../core/palette';
 
 // The PDF reader loads when a document is first opened, not with the client.
-const PdfView = lazy(() => import('../../platform/pdf'));
+const loadPdfView = chunkLoader(() => import('../../platform/pdf').then((m) => m.default));
 
 /** A document full screen, with one button to close it. */
 export function FilesReaderWindow() {
@@ -20,6 +21,9 @@ export function FilesReaderWindow() {
   const [failed, setFailed] = useState(!url);
   const { top } = useSafeAreaInsets();
   const onError = useCallback(() => setFailed(true), []);
+  // A dropped chunk is asked again; the spinner stays meanwhile.
+  const [PdfView, setPdfView] = useState(() => loadPdfView.loaded ?? null);
+  useChunk(loadPdfView, setPdfView, !failed && !PdfView);
 
   return (
     <View role="main" style={[styles.screen, { paddingTop: top + 15 }]}>
@@ -29,19 +33,15 @@ export function FilesReaderWindow() {
           <Icon icon="document-text-outline" size={64} color={colors.white} />
           <Text style={styles.failureText}>{strings('documentFailureText')}</Text>
         </View>
+      ) : PdfView ? (
+        <PdfView url={url} onError={onError} />
       ) : (
-        <Suspense
-          fallback={
-            <ActivityIndicator
-              accessibilityLabel={strings('loadingText')}
-              style={styles.spinner}
-              color={colors.white}
-              size="large"
-            />
-          }
-        >
-          <PdfView url={url} onError={onError} />
-        </Suspense>
+        <ActivityIndicator
+          accessibilityLabel={strings('loadingText')}
+          style={styles.spinner}
+          color={colors.white}
+          size="large"
+        />
       )}
       <CloseButton
         style={[styles.close, { top: top + 10 }]}
