@@ -8,7 +8,7 @@ const Part = () => <Text>the chunk</Text>;
 
 function Slot({ load, wanted = true }: { load: ChunkLoader<typeof Part>; wanted?: boolean }) {
   const [Loaded, setLoaded] = useState(() => load.loaded ?? null);
-  useChunk(load, setLoaded, wanted && !Loaded);
+  useChunk(load, setLoaded, wanted);
   return Loaded ? <Loaded /> : <Text>waiting</Text>;
 }
 
@@ -56,8 +56,9 @@ describe('a chunk drawn once it has loaded', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('is drawn in the first frame of a later slot once its loader has it', async () => {
-    const load = chunkLoader(() => Promise.resolve(Part));
+  it('is drawn in the first frame of a later slot once its loader has it, and not asked again', async () => {
+    const inner = jest.fn(() => Promise.resolve(Part));
+    const load = chunkLoader(inner);
     const first = render(<Slot load={load} />);
     await pass(0);
     expect(screen.getByText('the chunk')).toBeTruthy();
@@ -65,5 +66,7 @@ describe('a chunk drawn once it has loaded', () => {
 
     render(<Slot load={load} />);
     expect(screen.getByText('the chunk')).toBeTruthy();
+    await pass(0);
+    expect(inner).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,19 +17,20 @@ export function chunkLoader<T>(load: () => Promise<T>): ChunkLoader<T> {
 }
 
 /**
- * Loads `load` (a chunk's component) into its holder's state through `set`, while `wanted`: the
+ * Loads `load` (a chunk's component) into its holder's state through `set`, once `wanted`: the
  * holder keeps the component, so it is drawn as one. A phone's network may drop the request,
  * which would leave a lazy component throwing with nothing to catch it: here a failed load is
  * asked again on a timer (1 s, doubling up to 15 s), and at once when the browser reports the
- * network back. The holder's first state can be `load.loaded`: what an earlier screen loaded.
+ * network back. The holder's first state is `load.loaded`, what an earlier screen loaded: then
+ * nothing is asked.
  */
 export function useChunk<T>(
   load: ChunkLoader<T>,
   set: Dispatch<SetStateAction<T | null>>,
-  wanted: boolean,
+  wanted = true,
 ): void {
   useEffect(() => {
-    if (!wanted) return;
+    if (!wanted || load.loaded !== undefined) return;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let delay = FIRST_RETRY_MS;

@@ -15,7 +15,7 @@ export function UpdateHost() {
   const [info, setInfo] = useState<UpdateInfo | null>(null);
   // Asked only once there is something to show; a dropped chunk is asked again.
   const [ForceUpdateModel, setForceUpdateModel] = useState(() => loadDialog.loaded ?? null);
-  useChunk(loadDialog, setForceUpdateModel, Boolean(info?.update) && !ForceUpdateModel);
+  useChunk(loadDialog, setForceUpdateModel, Boolean(info?.update));
   useEffect(() => {
     let live = true;
     loadUpdateCheck().then(

@@ -46,7 +46,7 @@ export function ZoomImagesModel({ images, index, closeWindow }: ZoomImagesModelP
   // Built once, when the viewer opens.
   const [slides] = useState(() => slidesOf(images));
   const [ImageViewer, setImageViewer] = useState(() => loadViewer.loaded ?? null);
-  useChunk(loadViewer, setImageViewer, !ImageViewer);
+  useChunk(loadViewer, setImageViewer);
   const openDocument = (slide: Slide) => {
     // The viewer is a layer above the screen: it goes, so the reader is not drawn beneath it.
     closeWindow();

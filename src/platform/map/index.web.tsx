@@ -21,7 +21,7 @@ const loadLeafletMap = chunkLoader(() =>
  */
 export function BusMap(props: BusMapProps) {
   const [LeafletMap, setLeafletMap] = useState(() => loadLeafletMap.loaded ?? null);
-  useChunk(loadLeafletMap, setLeafletMap, !LeafletMap);
+  useChunk(loadLeafletMap, setLeafletMap);
   return LeafletMap ? (
     <LeafletMap {...props} />
   ) : (

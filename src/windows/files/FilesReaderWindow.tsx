@@ -23,7 +23,7 @@ export function FilesReaderWindow() {
   const onError = useCallback(() => setFailed(true), []);
   // A dropped chunk is asked again; the spinner stays meanwhile.
   const [PdfView, setPdfView] = useState(() => loadPdfView.loaded ?? null);
-  useChunk(loadPdfView, setPdfView, !failed && !PdfView);
+  useChunk(loadPdfView, setPdfView, !failed);
 
   return (
     <View role="main" style={[styles.screen, { paddingTop: top + 15 }]}>

@@ -1,8 +1,8 @@
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 
 import { usePaintedOnce } from '../../core/usePaintedOnce';
 import { useChunk } from '../../core/useChunk';
-import type { LoginFormProps, LoginFormSlotProps } from './LoginForm';
+import type { LoginFormSlotProps } from './LoginForm';
 import { loadLoginForm } from './loadLoginForm';
 
 /**
@@ -11,7 +11,7 @@ import { loadLoginForm } from './loadLoginForm';
  * network may drop that request: the logo stays and the fields come with a later try.
  */
 export function LoginFormSlot({ fallback, ...form }: LoginFormSlotProps) {
-  const [Form, setForm] = useState<ComponentType<LoginFormProps> | null>(null);
-  useChunk(loadLoginForm, setForm, usePaintedOnce() && !Form);
+  const [Form, setForm] = useState(() => loadLoginForm.loaded ?? null);
+  useChunk(loadLoginForm, setForm, usePaintedOnce());
   return Form ? <Form {...form} /> : fallback;
 }

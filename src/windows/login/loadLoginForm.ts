@@ -1,7 +1,4 @@
-import type { ComponentType } from 'react';
-
-import type { LoginFormProps } from './LoginForm';
+import { chunkLoader } from '../../core/useChunk';
 
 /** The sign-in fields' chunk; a failed load may be asked again. */
-export const loadLoginForm = (): Promise<ComponentType<LoginFormProps>> =>
-  import('./LoginForm').then((m) => m.default);
+export const loadLoginForm = chunkLoader(() => import('./LoginForm').then((m) => m.default));
